@@ -1,0 +1,1 @@
+export { ClientChoiceScreen as default } from '@/screens/ClientChoiceScreen';

@@ -1,0 +1,72 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Redirect, router } from 'expo-router';
+import { Tabs } from 'expo-router/js-tabs';
+import { useColorScheme, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors } from '@/constants/Colors';
+import { useUserStore } from '@/stores/useUserStore';
+
+/** The bar floats on a backdrop that reaches below its bottom margin, so no gap shows under it. */
+const BAR_MARGIN = 5;
+
+export default function LogLayout() {
+  const signedIn = useUserStore((s) => s.user);
+  const colors = Colors[useColorScheme() === 'dark' ? 'dark' : 'light'];
+  const insets = useSafeAreaInsets();
+
+  if (!signedIn) return <Redirect href="/" />;
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarHideOnKeyboard: true,
+        tabBarActiveTintColor: colors.mainButton,
+        tabBarInactiveTintColor: colors.tabIconDefault,
+        tabBarLabelStyle: { fontSize: 10 },
+        tabBarStyle: {
+          backgroundColor: 'transparent',
+          borderTopWidth: 0,
+          elevation: 0,
+          marginBottom: BAR_MARGIN,
+          paddingBottom: insets.bottom,
+        },
+        tabBarBackground: () => (
+          <View
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              bottom: -BAR_MARGIN,
+              backgroundColor: colors.background,
+              borderTopWidth: 1,
+              borderTopColor: colors.elevation,
+            }}
+          />
+        ),
+      }}
+    >
+      <Tabs.Screen
+        name="settings"
+        options={{
+          title: 'Settings',
+          tabBarIcon: ({ color, size }) => <MaterialCommunityIcons name="arrow-left" color={color} size={size} />,
+        }}
+        listeners={{
+          tabPress: (event) => {
+            event.preventDefault();
+            router.replace('/(app)/settings');
+          },
+        }}
+      />
+      <Tabs.Screen
+        name="changelog"
+        options={{
+          title: 'Changelog',
+          tabBarIcon: ({ color, size }) => <MaterialCommunityIcons name="history" color={color} size={size} />,
+        }}
+      />
+    </Tabs>
+  );
+}

@@ -1,0 +1,9 @@
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>/src', '<rootDir>/app'],
+  setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
+  // The first cold run transforms the whole of React Native and Expo.
+  testTimeout: 30000,
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+};

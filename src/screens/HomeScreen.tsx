@@ -1,0 +1,13 @@
+import { router } from 'expo-router';
+import { Button, View } from 'react-native';
+
+import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+
+export function HomeScreen() {
+  return (
+    <View style={{ flex: 1 }}>
+      <PlaceholderScreen title="Terminal home" description="Employees hold their card to the tablet here to clock in and out." />
+      <Button title="Settings" onPress={() => router.push('/(app)/settings')} />
+    </View>
+  );
+}

@@ -1,0 +1,45 @@
+/** Records exchanged with the workforce-management service. Only the fields the terminal reads are typed; the rest travel along untouched. */
+
+/** Identifiers arrive as JSON numbers or as text and are passed on as received. */
+export type Id = number | string;
+
+export interface Mandant {
+  ID: Id;
+  name: string;
+  app_zeiten_logout?: string | null;
+  [field: string]: unknown;
+}
+
+export type CardValue = string | string[];
+
+export interface ClientRelatedUser {
+  ID: Id;
+  name: string;
+  rfid?: CardValue | null;
+  tagId?: CardValue | null;
+  cardId?: CardValue | null;
+  rfidTag?: CardValue | null;
+  [field: string]: unknown;
+}
+
+export interface Stempelwert {
+  ID: Id;
+  name: string;
+  status: number | string;
+  [field: string]: unknown;
+}
+
+export interface Stempelzeit {
+  ID: Id;
+  wert: Id;
+  zeit: string;
+  status?: number | string | null;
+  del?: number | string | null;
+  [field: string]: unknown;
+}
+
+export interface Sondertag {
+  datum: string;
+  typ: string;
+  [field: string]: unknown;
+}

@@ -1,0 +1,56 @@
+import { create } from 'zustand';
+
+import type { Stempelwert } from '@/services/api/types';
+
+interface ArbeitenState {
+  arbeiten: Stempelwert[] | null;
+  statusOneArbeiten: Stempelwert[] | null;
+  statusTwoArbeiten: Stempelwert[] | null;
+  arbeitenLoading: boolean;
+  selectedArbeit: Stempelwert | null;
+}
+
+interface ArbeitenActions {
+  setArbeiten: (list: Stempelwert[] | null) => void;
+  getArbeiten: () => Stempelwert[] | null;
+  clearArbeiten: () => void;
+  setStatusOneArbeiten: (list: Stempelwert[] | null) => void;
+  getStatusOneArbeiten: () => Stempelwert[] | null;
+  clearStatusOneArbeiten: () => void;
+  setStatusTwoArbeiten: (list: Stempelwert[] | null) => void;
+  getStatusTwoArbeiten: () => Stempelwert[] | null;
+  clearStatusTwoArbeiten: () => void;
+  setArbeitenLoading: () => void;
+  clearArbeitenLoading: () => void;
+  setSelectedArbeit: (record: Stempelwert | null) => void;
+  getSelectedArbeit: () => Stempelwert | null;
+  clearSelectedArbeit: () => void;
+  resetStore: () => void;
+}
+
+const initialState: ArbeitenState = {
+  arbeiten: null,
+  statusOneArbeiten: null,
+  statusTwoArbeiten: null,
+  arbeitenLoading: false,
+  selectedArbeit: null,
+};
+
+export const useArbeitenStore = create<ArbeitenState & ArbeitenActions>()((set, get) => ({
+  ...initialState,
+  setArbeiten: (list) => set({ arbeiten: list }),
+  getArbeiten: () => get().arbeiten,
+  clearArbeiten: () => set({ arbeiten: null }),
+  setStatusOneArbeiten: (list) => set({ statusOneArbeiten: list }),
+  getStatusOneArbeiten: () => get().statusOneArbeiten,
+  clearStatusOneArbeiten: () => set({ statusOneArbeiten: null }),
+  setStatusTwoArbeiten: (list) => set({ statusTwoArbeiten: list }),
+  getStatusTwoArbeiten: () => get().statusTwoArbeiten,
+  clearStatusTwoArbeiten: () => set({ statusTwoArbeiten: null }),
+  setArbeitenLoading: () => set({ arbeitenLoading: true }),
+  clearArbeitenLoading: () => set({ arbeitenLoading: false }),
+  setSelectedArbeit: (record) => set({ selectedArbeit: record }),
+  getSelectedArbeit: () => get().selectedArbeit,
+  clearSelectedArbeit: () => set({ selectedArbeit: null }),
+  resetStore: () => set(initialState),
+}));

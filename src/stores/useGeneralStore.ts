@@ -1,0 +1,87 @@
+import { create } from 'zustand';
+
+export interface PasscodeOverlayState {
+  visible: boolean;
+  title: string;
+  subtitle: string;
+  submitLabel: string;
+}
+
+export interface PasscodeOverlayRequest {
+  title: string;
+  subtitle?: string;
+  submitLabel?: string;
+}
+
+interface GeneralState {
+  loading: boolean;
+  error: string | null;
+  errorTitle: string | null;
+  successMessage: string | null;
+  successTitle: string | null;
+  logoutPassRequired: boolean;
+  blockApp: boolean;
+  passcodeOverlay: PasscodeOverlayState;
+}
+
+interface GeneralActions {
+  setError: (message: string | null) => void;
+  clearError: () => void;
+  setErrorTitle: (title: string | null) => void;
+  clearErrorTitle: () => void;
+  setSuccessMessage: (message: string | null) => void;
+  clearSuccessMessage: () => void;
+  setSuccessTitle: (title: string | null) => void;
+  clearSuccessTitle: () => void;
+  setLoading: () => void;
+  clearLoading: () => void;
+  setLogoutPassRequired: () => void;
+  clearLogoutPassRequired: () => void;
+  setBlockApp: () => void;
+  clearBlockApp: () => void;
+  openPasscodeOverlay: (request: PasscodeOverlayRequest) => void;
+  clearPasscodeOverlay: () => void;
+  resetStore: () => void;
+}
+
+const closedPasscodeOverlay: PasscodeOverlayState = {
+  visible: false,
+  title: '',
+  subtitle: '',
+  submitLabel: '',
+};
+
+const initialState: GeneralState = {
+  loading: false,
+  error: null,
+  errorTitle: null,
+  successMessage: null,
+  successTitle: null,
+  logoutPassRequired: false,
+  blockApp: false,
+  passcodeOverlay: closedPasscodeOverlay,
+};
+
+export const useGeneralStore = create<GeneralState & GeneralActions>()((set) => ({
+  ...initialState,
+  setError: (message) => set({ error: message }),
+  clearError: () => set({ error: null }),
+  setErrorTitle: (title) => set({ errorTitle: title }),
+  clearErrorTitle: () => set({ errorTitle: null }),
+  setSuccessMessage: (message) => set({ successMessage: message }),
+  clearSuccessMessage: () => set({ successMessage: null }),
+  setSuccessTitle: (title) => set({ successTitle: title }),
+  clearSuccessTitle: () => set({ successTitle: null }),
+  setLoading: () => set({ loading: true }),
+  clearLoading: () => set({ loading: false }),
+  setLogoutPassRequired: () => set({ logoutPassRequired: true }),
+  clearLogoutPassRequired: () => set({ logoutPassRequired: false }),
+  setBlockApp: () => set({ blockApp: true }),
+  clearBlockApp: () => set({ blockApp: false }),
+  openPasscodeOverlay: ({ title, subtitle, submitLabel }) =>
+    set({
+      passcodeOverlay: { visible: true, title, subtitle: subtitle ?? '', submitLabel: submitLabel ?? '' },
+    }),
+  clearPasscodeOverlay: () => set({ passcodeOverlay: closedPasscodeOverlay }),
+  resetStore: () => set(initialState),
+}));
