@@ -1,0 +1,26 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { startApp, type App } from './support/app';
+
+describe('a terminal that has never been signed in', () => {
+  let app: App;
+  before(async () => {
+    app = await startApp();
+  });
+  after(() => app?.close());
+
+  it('opens on the login route', async () => {
+    const page = await app.newPage();
+    await page.goto('/');
+    await page.getByRole('heading', { name: 'Login' }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/login');
+  });
+
+  it('sends a deep link into the terminal back to the login', async () => {
+    const page = await app.newPage();
+    await page.goto('/home');
+    await page.getByRole('heading', { name: 'Login' }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/login');
+  });
+});

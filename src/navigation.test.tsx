@@ -1,0 +1,83 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import { resetStores } from '@/stores/resetStores';
+import { useGeneralStore } from '@/stores/useGeneralStore';
+import { useMandatenStore } from '@/stores/useMandatenStore';
+import { useUserStore } from '@/stores/useUserStore';
+
+interface Session {
+  signedIn: boolean;
+  skipMandantenChoice?: boolean;
+  blockApp?: boolean;
+}
+
+function startSession({ signedIn, skipMandantenChoice = false, blockApp = false }: Session) {
+  if (signedIn) useUserStore.getState().setUser();
+  useMandatenStore.getState().setSkipMandantenChoice(skipMandantenChoice);
+  if (blockApp) useGeneralStore.getState().setBlockApp();
+}
+
+function renderApp(initialUrl = '/') {
+  return renderRouter('./app', { initialUrl });
+}
+
+describe('start route', () => {
+  it.each<[string, string[], Session]>([
+    ['signed out', ['(auth)', 'login'], { signedIn: false, skipMandantenChoice: true }],
+    ['the only client selected and enabled', ['(app)', 'home'], { signedIn: true, skipMandantenChoice: true }],
+    ['several clients', ['(client)', 'clientChoice'], { signedIn: true }],
+    ['the only client blocked', ['(client)', 'clientChoice'], { signedIn: true, skipMandantenChoice: true, blockApp: true }],
+  ])('%s leads to %j', (_case, segments, session) => {
+    startSession(session);
+    const router = renderApp();
+    expect(router.getSegments()).toEqual(segments);
+  });
+});
+
+describe('group guards', () => {
+  it('the client group sends a signed-out visitor back to the start, which shows the login', () => {
+    const router = renderApp('/clientChoice');
+    expect(router.getSegments()).toEqual(['(auth)', 'login']);
+  });
+
+  it('the client group moves on to the home screen when the choice is skipped and the app is enabled', () => {
+    startSession({ signedIn: true, skipMandantenChoice: true });
+    const router = renderApp('/clientChoice');
+    expect(router.getSegments()).toEqual(['(app)', 'home']);
+  });
+
+  it('the client group follows a blocked-app layer that clears the block', () => {
+    startSession({ signedIn: true, skipMandantenChoice: true, blockApp: true });
+    const router = renderApp();
+    expect(router.getSegments()).toEqual(['(client)', 'clientChoice']);
+
+    act(() => useGeneralStore.getState().clearBlockApp());
+    expect(router.getSegments()).toEqual(['(app)', 'home']);
+  });
+
+  it.each([
+    ['the home screen', '/home'],
+    ['the change log', '/changelog'],
+  ])('a sign-out on %s leads back to the login', (_case, url) => {
+    startSession({ signedIn: true, skipMandantenChoice: true });
+    const router = renderApp(url);
+    expect(router.getPathname()).toBe(url);
+
+    act(() => {
+      resetStores();
+    });
+    expect(router.getSegments()).toEqual(['(auth)', 'login']);
+  });
+});
+
+describe('change log tab bar', () => {
+  it('the Settings tab shows the settings screen, never its own empty screen', () => {
+    startSession({ signedIn: true, skipMandantenChoice: true });
+    const router = renderApp('/changelog');
+    expect(screen.getByRole('heading', { name: 'Changelog' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: /Settings/ }));
+
+    expect(router.getSegments()).toEqual(['(app)', 'settings']);
+  });
+});
