@@ -1,0 +1,83 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { launchChromium } from './lib/chromium';
+import { serveStatic } from './lib/staticServer';
+import { distDir, ensureWebBuild } from './lib/webBuild';
+
+const RUNS = 5;
+
+function jsFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return jsFiles(path);
+    return name.endsWith('.js') ? [path] : [];
+  });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/**
+ * Runs in the page before any of its scripts. A mutation observer notices the first text in the app's root; the
+ * next animation frame is the one that paints it, and its time is the figure. (Frames requested this early, before
+ * the document has rendered once, are never served, so the probe cannot poll by frames from the start.)
+ */
+function firstTextProbe() {
+  const observer = new MutationObserver(() => {
+    const rootElement = document.getElementById('root');
+    if (!rootElement || rootElement.innerText.trim().length === 0) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      (window as unknown as { __firstText: number }).__firstText = performance.now();
+    });
+  });
+  observer.observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+async function firstTextTimes(url: string): Promise<number[]> {
+  const browser = await launchChromium();
+  try {
+    const times: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+      const page = await context.newPage();
+      await page.addInitScript(firstTextProbe);
+      await page.goto(url);
+      const handle = await page.waitForFunction(() => (window as unknown as { __firstText?: number }).__firstText);
+      times.push((await handle.jsonValue()) as number);
+      await context.close();
+    }
+    return times;
+  } finally {
+    await browser.close();
+  }
+}
+
+async function main() {
+  ensureWebBuild({ force: true });
+
+  const files = jsFiles(join(distDir, '_expo'));
+  const raw = files.reduce((sum, file) => sum + statSync(file).size, 0);
+  const gzipped = files.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
+
+  const server = await serveStatic(distDir);
+  try {
+    const times = await firstTextTimes(server.url);
+    console.log('\nWeb build');
+    console.log(`  JavaScript: ${(gzipped / 1024).toFixed(1)} KiB gzipped (${(raw / 1024).toFixed(1)} KiB raw, ${files.length} files)`);
+    console.log(`  First route text painted: median ${median(times).toFixed(0)} ms over ${RUNS} fresh contexts`);
+    console.log(`    runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
+  } finally {
+    await server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
