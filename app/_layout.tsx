@@ -9,7 +9,8 @@ export default function RootLayout() {
   const scheme = useColorScheme();
   return (
     <ThemeProvider value={scheme === 'dark' ? DarkTheme : DefaultTheme}>
-      <Stack>
+      {/* The routes the stack does not name (index, the change log group) are not shown with a header either. */}
+      <Stack screenOptions={{ headerShown: false }}>
         <Stack.Screen name="(client)" options={{ headerShown: false }} />
         <Stack.Screen name="(app)" options={{ headerShown: false }} />
         <Stack.Screen name="(auth)" options={{ headerShown: false }} />

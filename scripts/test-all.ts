@@ -6,14 +6,17 @@ import { join } from 'node:path';
 import { runEndToEnd, type Counts } from './e2e';
 import { root } from './lib/webBuild';
 
-function sh(command: string, args: string[]): number {
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+/** Runs a command in the project; a quiet one shows its output only when it fails. */
+function sh(command: string, args: string[], { quiet = false } = {}): number {
+  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  const result = spawnSync(command, args, { cwd: root, env, stdio: quiet ? 'pipe' : 'inherit', encoding: 'utf8' });
+  if (quiet && result.status !== 0) process.stdout.write(`${result.stdout}${result.stderr}`);
   return result.status ?? 1;
 }
 
 /** A check that is not a test runner counts as one test. */
-function check(command: string, args: string[]): Counts {
-  return sh(command, args) === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
+function check(command: string, args: string[], options?: { quiet?: boolean }): Counts {
+  return sh(command, args, options) === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
 }
 
 function jest(): Counts {
@@ -32,6 +35,16 @@ function jest(): Counts {
   }
 }
 
+/** The tablet's bundle: catches a module that resolves for the web but not for the device. */
+function androidBundle(): Counts {
+  const dir = mkdtempSync(join(tmpdir(), 'android-export-'));
+  try {
+    return check('npx', ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', dir], { quiet: true });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 async function endToEnd(): Promise<Counts> {
   try {
     return await runEndToEnd();
@@ -45,6 +58,7 @@ const steps: [string, () => Counts | Promise<Counts>][] = [
   ['typecheck', () => check('npx', ['tsc', '--noEmit'])],
   ['lint', () => check('npx', ['eslint', '.', '--max-warnings', '0'])],
   ['unit and component tests', jest],
+  ['tablet bundle', androidBundle],
   ['end-to-end tests', endToEnd],
 ];
 

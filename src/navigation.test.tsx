@@ -71,6 +71,12 @@ describe('group guards', () => {
 });
 
 describe('change log tab bar', () => {
+  it('the settings address opens the settings screen, not the empty tab behind the bar', () => {
+    startSession({ signedIn: true, skipMandantenChoice: true });
+    const router = renderApp('/settings');
+    expect(router.getSegments()).toEqual(['(app)', 'settings']);
+  });
+
   it('the Settings tab shows the settings screen, never its own empty screen', () => {
     startSession({ signedIn: true, skipMandantenChoice: true });
     const router = renderApp('/changelog');
