@@ -8,13 +8,16 @@ describe('a terminal that has never been signed in', () => {
   before(async () => {
     app = await startApp();
   });
-  after(() => app?.close());
+  after(async () => {
+    await app?.close();
+  });
 
   it('opens on the login route', async () => {
     const page = await app.newPage();
     await page.goto('/');
     await page.getByRole('heading', { name: 'Login' }).waitFor();
     assert.equal(new URL(page.url()).pathname, '/login');
+    assert.deepEqual(app.pageErrors, []);
   });
 
   it('sends a deep link into the terminal back to the login', async () => {

@@ -7,6 +7,8 @@ import { distDir } from '../../scripts/lib/webBuild';
 export interface App {
   url: string;
   browser: Browser;
+  /** Uncaught exceptions of every page opened so far; a module that throws on import on the web shows here. */
+  pageErrors: string[];
   /** A fresh browser profile: no stored credentials or preferences. */
   newPage: (options?: { viewport?: { width: number; height: number }; colorScheme?: 'light' | 'dark' }) => Promise<Page>;
   close: () => Promise<void>;
@@ -23,13 +25,17 @@ export async function startApp(): Promise<App> {
     throw error;
   }
   const contexts: BrowserContext[] = [];
+  const pageErrors: string[] = [];
   return {
     url: server.url,
     browser,
+    pageErrors,
     async newPage({ viewport = { width: 1280, height: 800 }, colorScheme = 'light' } = {}) {
       const context = await browser.newContext({ viewport, colorScheme, baseURL: server.url });
       contexts.push(context);
-      return context.newPage();
+      const page = await context.newPage();
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+      return page;
     },
     async close() {
       await Promise.all(contexts.map((context) => context.close()));
