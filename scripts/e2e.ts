@@ -10,7 +10,7 @@ export interface Counts {
   failed: number;
 }
 
-/** Runs every e2e/*.test.ts against the web export, printing the spec report; resolves with the counts. */
+/** Runs every e2e/*.test.ts against the web export, printing the runner's report as it goes; resolves with the counts. */
 export async function runEndToEnd(): Promise<Counts> {
   ensureWebBuild();
   const e2eDir = join(root, 'e2e');
