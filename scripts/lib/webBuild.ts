@@ -26,10 +26,18 @@ function buildEnv(): Record<string, string> {
   );
 }
 
+function readStampEnv(): Record<string, string> | null {
+  try {
+    return (JSON.parse(readFileSync(stampFile, 'utf8')) as { env: Record<string, string> }).env;
+  } catch {
+    return null;
+  }
+}
+
 function isStale(): string | null {
-  if (!existsSync(stampFile)) return 'no web build yet';
-  const stamp = JSON.parse(readFileSync(stampFile, 'utf8')) as { env: Record<string, string> };
-  if (JSON.stringify(stamp.env) !== JSON.stringify(buildEnv())) return 'build settings changed';
+  const stampEnv = existsSync(join(distDir, 'index.html')) ? readStampEnv() : null;
+  if (!stampEnv) return 'no complete web build yet';
+  if (JSON.stringify(stampEnv) !== JSON.stringify(buildEnv())) return 'build settings changed';
   const builtAt = statSync(stampFile).mtimeMs;
   if (sources.some((source) => newestMtime(join(root, source)) > builtAt)) return 'sources changed';
   return null;
