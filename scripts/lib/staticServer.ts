@@ -19,6 +19,11 @@ export async function serveStatic(dir: string, { host = '127.0.0.1', port = 0 } 
   const shownHost = host.includes(':') ? `[${host}]` : host;
   return {
     url: `http://${shownHost}:${address.port}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        // An open browser keeps idle connections alive, which would hold the close back for seconds.
+        server.closeAllConnections();
+      }),
   };
 }
