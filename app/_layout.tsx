@@ -9,11 +9,11 @@ export default function RootLayout() {
   const scheme = useColorScheme();
   return (
     <ThemeProvider value={scheme === 'dark' ? DarkTheme : DefaultTheme}>
-      {/* The routes the stack does not name (index, the change log group) are not shown with a header either. */}
+      {/* No header on any route, the undeclared index and change log group included: each group brings its own. */}
       <Stack screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="(client)" options={{ headerShown: false }} />
-        <Stack.Screen name="(app)" options={{ headerShown: false }} />
-        <Stack.Screen name="(auth)" options={{ headerShown: false }} />
+        <Stack.Screen name="(client)" />
+        <Stack.Screen name="(app)" />
+        <Stack.Screen name="(auth)" />
       </Stack>
       <StatusBar style="auto" />
     </ThemeProvider>

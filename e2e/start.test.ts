@@ -25,5 +25,6 @@ describe('a terminal that has never been signed in', () => {
     await page.goto('/home');
     await page.getByRole('heading', { name: 'Login' }).waitFor();
     assert.equal(new URL(page.url()).pathname, '/login');
+    assert.deepEqual(app.pageErrors, []);
   });
 });
