@@ -1,6 +1,27 @@
 import { cleanup } from '@testing-library/react-native';
 
+import { createMemoryStore, type MemoryStore } from '@/platform/keyValueStore';
+import { setStorageBackends } from '@/services/storage/keyValue';
+
 import { resetAllStores } from './stores';
+
+declare global {
+  var __nodeFetch: typeof fetch;
+  /** This test's device stores, fresh for every test. */
+  var testStorage: { secure: MemoryStore; plain: MemoryStore };
+}
+
+// AsyncStorage throws on import without its native module; every test uses the in-memory stores instead.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+Object.defineProperty(globalThis, 'fetch', { value: globalThis.__nodeFetch, writable: true, configurable: true });
+
+beforeEach(() => {
+  globalThis.testStorage = { secure: createMemoryStore(), plain: createMemoryStore() };
+  setStorageBackends(globalThis.testStorage);
+});
 
 afterEach(() => {
   // Unmount first, so the reset does not re-render a finished test's screens.

@@ -1,3 +1,8 @@
+import { initialClockOutSummaryDisplayState, useClockOutSummaryDisplayStore } from '@/stores/useClockOutSummaryDisplayStore';
+import { initialDisplayLanguageOnHomeState, useDisplayLanguageOnHomeStore } from '@/stores/useDisplayLanguageOnHomeStore';
+import { initialDisplaySizeState, useDisplaySizeStore } from '@/stores/useDisplaySizeStore';
+import { useFavoritesStore } from '@/stores/useFavoritesStore';
+import { initialVersionNoticeState, useVersionNoticeStore } from '@/stores/useVersionNoticeStore';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useConfigStore } from '@/stores/useConfigStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
@@ -23,6 +28,12 @@ export const sessionStores = {
   useStempelImageStore,
 };
 
+/** Sessions and preferences alike: a test's process starts as a fresh run would. */
 export function resetAllStores() {
   for (const store of Object.values(sessionStores)) store.getState().resetStore();
+  useClockOutSummaryDisplayStore.setState(initialClockOutSummaryDisplayState);
+  useDisplayLanguageOnHomeStore.setState(initialDisplayLanguageOnHomeState);
+  useDisplaySizeStore.setState(initialDisplaySizeState);
+  useFavoritesStore.getState().resetStore();
+  useVersionNoticeStore.setState(initialVersionNoticeState);
 }

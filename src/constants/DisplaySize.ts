@@ -1,0 +1,18 @@
+export type DisplaySize = 'small' | 'medium' | 'large' | 'xlarge';
+
+export interface DisplaySizeConfig {
+  icon: number;
+  fontSize: number;
+  tileWidth: number;
+  tileHeight: number;
+}
+
+/** Work-item tile dimensions per display size, in layout units; the settings offer them in this order. */
+export const DISPLAY_SIZE_MAP: Record<DisplaySize, DisplaySizeConfig> = {
+  small: { icon: 36, fontSize: 12, tileWidth: 72, tileHeight: 92 },
+  medium: { icon: 45, fontSize: 14, tileWidth: 88, tileHeight: 108 },
+  large: { icon: 56, fontSize: 16, tileWidth: 104, tileHeight: 124 },
+  xlarge: { icon: 86, fontSize: 22, tileWidth: 160, tileHeight: 190 },
+};
+
+export const DISPLAY_SIZES = Object.keys(DISPLAY_SIZE_MAP) as DisplaySize[];

@@ -1,0 +1,207 @@
+import { useMandatenStore } from '@/stores/useMandatenStore';
+import { useUserStore } from '@/stores/useUserStore';
+
+import { getServiceBaseUrl } from './serviceBaseUrl';
+import type { Id } from './types';
+
+export const STEMPEL_TERMINAL_API = 'appstempelterminal';
+
+/** A request that did not give a usable answer: no connection, a status outside 2xx, or a body of the wrong kind. */
+export class ApiError extends Error {
+  constructor(
+    message: string,
+    /** The HTTP status, when an answer arrived. */
+    readonly status?: number,
+    /** The answer body, parsed as JSON where it is JSON, else its text. */
+    readonly body?: unknown,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+/** The service's own words for a failure: the body's member (`message`, or `error` for card requests), else the failure's description, else the fixed text. */
+export function failureMessage(error: unknown, fallback: string, member: 'message' | 'error' = 'message'): string {
+  const body = error instanceof ApiError ? error.body : undefined;
+  if (body && typeof body === 'object') {
+    const value = (body as Record<string, unknown>)[member];
+    if (typeof value === 'string' && value.trim()) return value;
+  }
+  if (error instanceof Error && error.message) return error.message;
+  return fallback;
+}
+
+type QueryValue = string | number;
+
+/** Percent-encodes every inserted value, so an identifier can never change a path or add a query key. */
+const component = (value: Id | QueryValue) => encodeURIComponent(String(value));
+
+function query(pairs: [string, QueryValue][]): string {
+  return pairs.map(([key, value]) => `${component(key)}=${component(value)}`).join('&');
+}
+
+function baseUrl(): string {
+  const base = getServiceBaseUrl();
+  if (!base.ok) throw new ApiError(base.reason);
+  return base.url;
+}
+
+function mandantPath(mandantId: Id | null = useMandatenStore.getState().selectedMandantenId): string {
+  if (mandantId === null || mandantId === undefined || mandantId === '') throw new ApiError('No client is selected.');
+  return `${baseUrl()}/api/${component(mandantId)}`;
+}
+
+/** The action endpoint for the selected client, read when the URL is built. */
+export function getStempelTerminalApiUrl(action: string, params: [string, QueryValue][] = []): string {
+  return `${mandantPath()}/${STEMPEL_TERMINAL_API}?${query([['action', action], ...params])}`;
+}
+
+export function getStempelTerminalApiUrlForMandant(mandantId: Id, action: string, params: [string, QueryValue][] = []): string {
+  return `${mandantPath(mandantId)}/${STEMPEL_TERMINAL_API}?${query([['action', action], ...params])}`;
+}
+
+/** Basic authorization from the session's credentials. Basic carries ISO-8859-1 bytes, so a character beyond it fails the request before it is sent. */
+export function getAuthHeaders(): Record<string, string> {
+  const { userEmail, userPassword } = useUserStore.getState();
+  const credentials = `${userEmail ?? ''}:${userPassword ?? ''}`;
+  if (/[^\u0000-\u00ff]/.test(credentials)) {
+    throw new ApiError('The e-mail address or password contains a character that cannot be sent.');
+  }
+  return { Authorization: `Basic ${btoa(credentials)}`, 'Content-Type': 'application/json' };
+}
+
+export interface PunchBody {
+  user: Id;
+  wert: Id;
+  zeit: string;
+  text: 'tablet_app';
+}
+
+export interface CardBody {
+  rfid: string;
+  user: number;
+}
+
+export const punchBody = (user: Id, wert: Id, at: Date = new Date()): PunchBody => ({
+  user,
+  wert,
+  zeit: at.toISOString(),
+  text: 'tablet_app',
+});
+
+export const cardBody = (rfid: string, user: Id): CardBody => ({ rfid, user: Number(user) });
+
+export interface ApiRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  body?: PunchBody | CardBody;
+  /** The answer is raw bytes rather than JSON. */
+  binary?: boolean;
+}
+
+const day = (date: string) => component(date);
+
+/** Every request the terminal sends. URLs are built when called, so each goes to the client selected at that moment. */
+export const requests = {
+  mandanten: (): ApiRequest => ({ method: 'GET', url: `${baseUrl()}/api/0/mandanten` }),
+  appActive: (): ApiRequest => ({ method: 'GET', url: `${mandantPath()}/appconfig?action=stempelterminalapp_active` }),
+  userStempelwerteConfig: (userId: Id): ApiRequest => ({
+    method: 'GET',
+    url: `${mandantPath()}/appconfig?action=stempelterminal_user_stempelwerte&user=${component(userId)}`,
+  }),
+  checkUserStempelwert: (userId: Id): ApiRequest => ({
+    method: 'GET',
+    url: getStempelTerminalApiUrl('check_user_stempelwert', [['user', String(userId)]]),
+  }),
+  logoutPassword: (): ApiRequest => ({ method: 'GET', url: `${mandantPath()}/appconfig?action=logout_password` }),
+  users: (): ApiRequest => ({ method: 'GET', url: `${mandantPath()}/user` }),
+  arbeiten: (): ApiRequest => ({ method: 'GET', url: `${mandantPath()}/stempelzeiten` }),
+  stempelwerteList: (userId: Id): ApiRequest => ({
+    method: 'GET',
+    url: getStempelTerminalApiUrl('stempelwerte_list', [['user', String(userId)]]),
+  }),
+  userStempelwerte: (userId: Id): ApiRequest => ({ method: 'GET', url: `${mandantPath()}/stempelzeiten?user=${component(userId)}` }),
+  postStempelzeit: (body: PunchBody): ApiRequest => ({ method: 'POST', url: `${mandantPath()}/stempelzeiten`, body }),
+  userStempelzeiten: (userId: Id, date: string): ApiRequest => ({
+    method: 'GET',
+    url: `${mandantPath()}/stempelzeiten?user=${component(userId)}&ab=${day(date)}&bis=${day(date)}`,
+  }),
+  userSondertage: (userId: Id, from: string, to: string): ApiRequest => ({
+    method: 'GET',
+    url: `${mandantPath()}/user_sondertage?user=${component(userId)}&ab=${day(from)}&bis=${day(to)}`,
+  }),
+  addUserRfid: (body: CardBody): ApiRequest => ({ method: 'POST', url: `${mandantPath()}/apppersonal?action=add_user_rfid`, body }),
+  removeUserRfid: (body: CardBody): ApiRequest => ({
+    method: 'POST',
+    url: `${mandantPath()}/apppersonal?action=remove_user_rfid`,
+    body,
+  }),
+  imagesManifest: (): ApiRequest => ({
+    method: 'GET',
+    url: getStempelTerminalApiUrl('stempelwerte_images_manifest', [['scope', 'mandant']]),
+  }),
+  image: (wert: Id): ApiRequest => ({
+    method: 'GET',
+    url: getStempelTerminalApiUrl('stempelwerte_image', [['wert', String(wert)]]),
+    binary: true,
+  }),
+};
+
+async function readBody(response: Response): Promise<unknown> {
+  const text = await response.text();
+  if (!text) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+async function send(request: ApiRequest): Promise<Response> {
+  const headers = getAuthHeaders();
+  let response: Response;
+  try {
+    response = await fetch(request.url, {
+      method: request.method,
+      headers,
+      body: request.body === undefined ? undefined : JSON.stringify(request.body),
+    });
+  } catch (error) {
+    throw new ApiError(error instanceof Error && error.message ? error.message : 'The service could not be reached.');
+  }
+  if (!response.ok) {
+    throw new ApiError(`The service answered with status ${response.status}.`, response.status, await readBody(response).catch(() => null));
+  }
+  return response;
+}
+
+/**
+ * Sends a request and gives the JSON answer; an empty answer (such as 204) gives null. With
+ * `anyBody`, a 2xx answer that is not JSON is handed on as its text instead of failing.
+ */
+export async function sendRequest(request: ApiRequest, { anyBody = false } = {}): Promise<unknown> {
+  const response = await send(request);
+  let text: string;
+  try {
+    text = await response.text();
+  } catch (error) {
+    throw new ApiError(error instanceof Error && error.message ? error.message : 'The answer could not be read.', response.status);
+  }
+  if (!text) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    if (anyBody) return text;
+    throw new ApiError('The service answered with something that is not JSON.', response.status, text);
+  }
+}
+
+/** Sends a request whose answer is raw bytes. */
+export async function sendBinaryRequest(request: ApiRequest): Promise<ArrayBuffer> {
+  const response = await send(request);
+  try {
+    return await response.arrayBuffer();
+  } catch (error) {
+    throw new ApiError(error instanceof Error && error.message ? error.message : 'The answer could not be read.', response.status);
+  }
+}

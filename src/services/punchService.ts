@@ -1,0 +1,122 @@
+import { ApiError, failureMessage, punchBody, requests, sendRequest } from '@/services/api/client';
+import type { Id, Stempelwert } from '@/services/api/types';
+import { useArbeitenStore } from '@/stores/useArbeitenStore';
+import { useGeneralStore } from '@/stores/useGeneralStore';
+import { useStempelZeitenStore } from '@/stores/useStempelZeitenStore';
+import { useUserStore } from '@/stores/useUserStore';
+
+const isStatus = (item: Stempelwert, status: 1 | 2) => item.status === status || item.status === String(status);
+
+/** Stores a loaded work-item list and its clock-in and clock-out parts. An answer that is not a list is a failed load. */
+function applyArbeiten(answer: unknown): Stempelwert[] {
+  const list = answer ?? [];
+  if (!Array.isArray(list)) throw new ApiError('The service answered with something that is not a list of work items.');
+  const items = list as Stempelwert[];
+  const statusOne = items.filter((item) => isStatus(item, 1));
+  const statusTwo = items.filter((item) => isStatus(item, 2));
+  const arbeiten = useArbeitenStore.getState();
+  arbeiten.setArbeiten(items);
+  arbeiten.setStatusOneArbeiten(statusOne);
+  arbeiten.setStatusTwoArbeiten(statusTwo);
+  if (statusTwo.length > 0) useStempelZeitenStore.getState().setAusStempelId(statusTwo[0].ID);
+  return items;
+}
+
+function clearArbeiten(): void {
+  const arbeiten = useArbeitenStore.getState();
+  arbeiten.clearArbeiten();
+  arbeiten.clearStatusOneArbeiten();
+  arbeiten.clearStatusTwoArbeiten();
+}
+
+/** All work items of the selected client, under the loading overlay. */
+export async function getArbeiten(): Promise<Stempelwert[] | false> {
+  const general = useGeneralStore.getState();
+  general.setLoading();
+  useArbeitenStore.getState().setArbeitenLoading();
+  try {
+    return applyArbeiten(await sendRequest(requests.arbeiten()));
+  } catch (error) {
+    useGeneralStore.getState().setError(failureMessage(error, 'Error getting arbeiten'));
+    clearArbeiten();
+    return false;
+  } finally {
+    useArbeitenStore.getState().clearArbeitenLoading();
+    useGeneralStore.getState().clearLoading();
+  }
+}
+
+/** The work items an employee may use; loads in the background, without the overlay. */
+export async function getStempelwerteForUser(userId: Id | null | undefined): Promise<Stempelwert[] | false> {
+  if (isAbsent(userId)) return false;
+  useArbeitenStore.getState().setArbeitenLoading();
+  try {
+    try {
+      return applyArbeiten(await sendRequest(requests.stempelwerteList(userId)));
+    } catch (firstFailure) {
+      try {
+        return applyArbeiten(await sendRequest(requests.userStempelwerte(userId)));
+      } catch {
+        // The first request is the one that should have worked; its failure says more.
+        useGeneralStore.getState().setError(failureMessage(firstFailure, 'Error getting stempelwerte for user'));
+        clearArbeiten();
+        return false;
+      }
+    }
+  } finally {
+    useArbeitenStore.getState().clearArbeitenLoading();
+  }
+}
+
+const isAbsent = (value: Id | null | undefined): value is null | undefined =>
+  value === undefined || value === null || value === '' || value === 0;
+
+async function postPunch(userId: Id | null | undefined, wert: Id | null | undefined): Promise<unknown> {
+  const general = useGeneralStore.getState();
+  if (isAbsent(userId)) {
+    general.setError('User ID is required');
+    return false;
+  }
+  if (isAbsent(wert)) {
+    general.setError('Work ID is required');
+    return false;
+  }
+  general.setLoading();
+  try {
+    // An accepted punch is stored whatever the body says; reporting it as failed would invite a second one.
+    return await sendRequest(requests.postStempelzeit(punchBody(userId, wert)), { anyBody: true });
+  } catch (error) {
+    useGeneralStore.getState().setError(failureMessage(error, 'Error posting stempelzeit'));
+    return false;
+  } finally {
+    useGeneralStore.getState().clearLoading();
+  }
+}
+
+export interface ClockInOptions {
+  userId?: Id | null;
+  einStempelId?: Id | null;
+}
+
+export interface ClockOutOptions {
+  userId?: Id | null;
+  ausStempelId?: Id | null;
+}
+
+const orStored = (value: Id | null | undefined, stored: Id | null) => (isAbsent(value) ? stored : value);
+
+/** Clocks in; the employee and work item default to the session's. */
+export function postStempelzeit({ userId, einStempelId }: ClockInOptions = {}): Promise<unknown> {
+  return postPunch(
+    orStored(userId, useUserStore.getState().userId),
+    orStored(einStempelId, useStempelZeitenStore.getState().einStempelId),
+  );
+}
+
+/** Clocks out: a punch with the clock-out work item. */
+export function postAusStempelZeit({ userId, ausStempelId }: ClockOutOptions = {}): Promise<unknown> {
+  return postPunch(
+    orStored(userId, useUserStore.getState().userId),
+    orStored(ausStempelId, useStempelZeitenStore.getState().ausStempelId),
+  );
+}

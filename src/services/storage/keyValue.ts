@@ -1,0 +1,31 @@
+import type { KeyValueStore } from '@/platform/keyValueStore';
+import { platformPlainStore } from '@/platform/plainStore';
+import { platformSecureStore } from '@/platform/secureStore';
+
+export const EMAIL_KEY = 'kalvero_tablet_email';
+export const PASSWORD_KEY = 'kalvero_tablet_password';
+
+let secureStore: KeyValueStore = platformSecureStore;
+let plainStore: KeyValueStore = platformPlainStore;
+
+/** Replaces the platform's stores, so tests run against in-memory ones. */
+export function setStorageBackends(backends: { secure: KeyValueStore; plain: KeyValueStore }): void {
+  secureStore = backends.secure;
+  plainStore = backends.plain;
+}
+
+// Failures of the platform stores pass on unchanged: each caller decides what a failure means.
+
+export const getSecureStoreValue = (key: string): Promise<string | null> => secureStore.getItem(key);
+export const setSecureStoreValue = (key: string, value: string): Promise<void> => secureStore.setItem(key, value);
+export const deleteSecureStoreValue = (key: string): Promise<void> => secureStore.deleteItem(key);
+
+export async function removeKalveroTabletCredentials(): Promise<true> {
+  await deleteSecureStoreValue(EMAIL_KEY);
+  await deleteSecureStoreValue(PASSWORD_KEY);
+  return true;
+}
+
+export const getAsyncStoreValue = (key: string): Promise<string | null> => plainStore.getItem(key);
+export const setAsyncStoreValue = (key: string, value: string): Promise<void> => plainStore.setItem(key, value);
+export const deleteAsyncStoreValue = (key: string): Promise<void> => plainStore.deleteItem(key);
