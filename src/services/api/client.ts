@@ -27,8 +27,13 @@ export function failureMessage(error: unknown, fallback: string, member: 'messag
     const value = (body as Record<string, unknown>)[member];
     if (typeof value === 'string' && value.trim()) return value;
   }
-  if (error instanceof Error && error.message) return error.message;
-  return fallback;
+  return description(error) ?? fallback;
+}
+
+/** What a thrown value says of itself; errors from other realms (a test's fetch) are not `instanceof Error`. */
+function description(error: unknown): string | null {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message ? message : null;
 }
 
 type QueryValue = string | number;
@@ -167,7 +172,7 @@ async function send(request: ApiRequest): Promise<Response> {
       body: request.body === undefined ? undefined : JSON.stringify(request.body),
     });
   } catch (error) {
-    throw new ApiError(error instanceof Error && error.message ? error.message : 'The service could not be reached.');
+    throw new ApiError(description(error) ?? 'The service could not be reached.');
   }
   if (!response.ok) {
     throw new ApiError(`The service answered with status ${response.status}.`, response.status, await readBody(response).catch(() => null));
@@ -185,7 +190,7 @@ export async function sendRequest(request: ApiRequest, { anyBody = false } = {})
   try {
     text = await response.text();
   } catch (error) {
-    throw new ApiError(error instanceof Error && error.message ? error.message : 'The answer could not be read.', response.status);
+    throw new ApiError(description(error) ?? 'The answer could not be read.', response.status);
   }
   if (!text) return null;
   try {
@@ -202,6 +207,6 @@ export async function sendBinaryRequest(request: ApiRequest): Promise<ArrayBuffe
   try {
     return await response.arrayBuffer();
   } catch (error) {
-    throw new ApiError(error instanceof Error && error.message ? error.message : 'The answer could not be read.', response.status);
+    throw new ApiError(description(error) ?? 'The answer could not be read.', response.status);
   }
 }

@@ -1,0 +1,63 @@
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { configureServiceBaseUrl } from '@/services/api/serviceBaseUrl';
+
+export interface RecordedRequest {
+  method: string;
+  /** Path and query exactly as they arrived. */
+  url: string;
+  headers: IncomingHttpHeaders;
+  /** The body's raw bytes as text; empty for none. */
+  body: string;
+}
+
+export type Reply = { status?: number; body?: unknown; raw?: string | Buffer; drop?: boolean };
+
+export interface RecordingServer {
+  url: string;
+  requests: RecordedRequest[];
+  /** How the next requests are answered; the default is 200 with an empty list. */
+  reply: (handler: (request: RecordedRequest) => Reply) => void;
+  close: () => Promise<void>;
+}
+
+/** A local HTTP server that records what arrives on the wire, and that the client is pointed at. */
+export async function startRecordingServer(): Promise<RecordingServer> {
+  const requests: RecordedRequest[] = [];
+  let handler: (request: RecordedRequest) => Reply = () => ({ body: [] });
+  const server = createServer((incoming, outgoing) => {
+    const chunks: Buffer[] = [];
+    incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+    incoming.on('end', () => {
+      const request = {
+        method: incoming.method ?? '',
+        url: incoming.url ?? '',
+        headers: incoming.headers,
+        body: Buffer.concat(chunks).toString('latin1'),
+      };
+      requests.push(request);
+      const reply = handler(request);
+      if (reply.drop) {
+        incoming.socket.destroy();
+        return;
+      }
+      const payload = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
+      outgoing.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
+      outgoing.end(payload);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  configureServiceBaseUrl(url);
+  return {
+    url,
+    requests,
+    reply: (next) => void (handler = next),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
