@@ -43,3 +43,22 @@ export interface Sondertag {
   typ: string;
   [field: string]: unknown;
 }
+
+export interface ImageManifestEntry {
+  ID: Id;
+  name: string;
+  status: number | string;
+  /** Only JSON true means a picture of its own. */
+  has_custom_image: unknown;
+  image_hash: string;
+  [field: string]: unknown;
+}
+
+/** The configuration answers; each request reads its own member. */
+export interface AppConfigAnswer {
+  error?: unknown;
+  stempelterminalapp_active?: unknown;
+  stempelterminal_user_stempelwerte?: unknown;
+  logout_password?: unknown;
+  [field: string]: unknown;
+}
