@@ -58,7 +58,7 @@ export async function buildApp({
   // An empty body reaches the handlers as undefined, which they refuse where they need one; DELETE /__faults
   // may come with the JSON content type and no body.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (body === '') return done(null, undefined);
     jsonParser(request, body as string, done);
@@ -95,12 +95,14 @@ export async function buildApp({
       request.log.error({ err: error }, 'request failed');
       return reply.code(500).send({ message: 'The service failed to answer the request.' });
     }
+    // Every malformed body is a 400, whatever the framework would say (413, 415).
     const messages: Record<string, string> = {
       FST_ERR_CTP_BODY_TOO_LARGE: `The request body is larger than ${bodyLimit} bytes.`,
       FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
       FST_ERR_CTP_INVALID_MEDIA_TYPE: 'The request body must be JSON, sent with the content type application/json.',
     };
-    return reply.code(status).send({ message: (error.code && messages[error.code]) ?? error.message });
+    const known = error.code ? messages[error.code] : undefined;
+    return reply.code(known ? 400 : status).send({ message: known ?? error.message });
   });
 
   registerApi(app, store);
