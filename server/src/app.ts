@@ -80,10 +80,8 @@ export async function buildApp({
     const credentials = parseBasic(request.headers.authorization);
     const accountId = credentials && (await authenticator.authenticate(credentials));
     if (!accountId) {
-      return reply
-        .code(401)
-        .header('www-authenticate', 'Basic realm="Stempelterminal", charset="ISO-8859-1"')
-        .send({ message: 'The e-mail address or the password is incorrect.' });
+      // No WWW-Authenticate challenge: in the web build it would make the browser pop up its own sign-in dialog.
+      return reply.code(401).send({ message: 'The e-mail address or the password is incorrect.' });
     }
     request.accountId = accountId;
   });

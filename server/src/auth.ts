@@ -28,13 +28,13 @@ const cacheMs = 5 * 60_000;
 export class Authenticator {
   private readonly key = randomBytes(32);
   private readonly verified = new Map<string, { accountId: number; until: number }>();
-  private dummyHash: Promise<string> | null = null;
+  private readonly dummyHash: Promise<string>;
 
   constructor(
     private readonly store: Store,
-    dummyHash: () => Promise<string>,
+    makeDummyHash: () => Promise<string>,
   ) {
-    this.dummyHash = dummyHash();
+    this.dummyHash = makeDummyHash();
   }
 
   /** The account id, or null for an unknown e-mail or a wrong password. */
@@ -46,7 +46,7 @@ export class Authenticator {
 
     const account = this.store.accountByEmail(email);
     // An unknown e-mail costs the same hash as a known one, so the answer time does not tell them apart.
-    const ok = await verifyPassword(password, account?.password_hash ?? (await this.dummyHash!));
+    const ok = await verifyPassword(password, account?.password_hash ?? (await this.dummyHash));
     if (!account || !ok) return null;
     if (this.verified.size >= cacheLimit) this.verified.clear();
     this.verified.set(cacheKey, { accountId: account.id, until: now + cacheMs });

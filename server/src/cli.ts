@@ -1,5 +1,6 @@
 import { existsSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { Writable } from 'node:stream';
 import { parseArgs } from 'node:util';
 
 import {
@@ -30,6 +31,7 @@ const usage = `Usage: npx tsx server/main.ts [options]
   --demo-password TEXT   the demo accounts' password when seeding (DEMO_PASSWORD; default ${defaultDemoPassword})
   --test-mode            offer the fault endpoint /__faults on loopback (DEMO_TEST_MODE=1)
   --log-level LEVEL      request log: info, warn, error or silent (DEMO_LOG_LEVEL; default info)
+  --log-format FORMAT    text (one short line per request) or json (DEMO_LOG_FORMAT; default text)
   --help                 show this text`;
 
 export interface ServiceConfig {
@@ -44,6 +46,7 @@ export interface ServiceConfig {
   demoPassword: string;
   testMode: boolean;
   logLevel: string;
+  logFormat: 'text' | 'json';
 }
 
 const flag = (value: string | undefined) => value === '1' || value === 'true';
@@ -63,6 +66,7 @@ export function parseConfig(argv: string[], env: NodeJS.ProcessEnv = process.env
       'demo-password': { type: 'string' },
       'test-mode': { type: 'boolean' },
       'log-level': { type: 'string' },
+      'log-format': { type: 'string' },
       help: { type: 'boolean' },
     },
   });
@@ -79,6 +83,8 @@ export function parseConfig(argv: string[], env: NodeJS.ProcessEnv = process.env
   if (!['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'].includes(logLevel)) {
     throw new Error(`Not a log level: ${logLevel}`);
   }
+  const logFormat = values['log-format'] ?? env.DEMO_LOG_FORMAT ?? 'text';
+  if (logFormat !== 'text' && logFormat !== 'json') throw new Error(`Not a log format: ${logFormat}`);
   const demoPassword = values['demo-password'] ?? env.DEMO_PASSWORD ?? defaultDemoPassword;
   if (demoPassword === '' || /[^\u0000-\u00ff]/.test(demoPassword)) {
     throw new Error('The demo password must be non-empty and use only ISO-8859-1 characters, as Basic authorization sends them.');
@@ -98,7 +104,30 @@ export function parseConfig(argv: string[], env: NodeJS.ProcessEnv = process.env
     demoPassword,
     testMode: Boolean(values['test-mode'] || flag(env.DEMO_TEST_MODE)),
     logLevel,
+    logFormat,
   };
+}
+
+/** The JSON log lines as short text, for a person watching the terminal. */
+function textLog(out: NodeJS.WritableStream): Writable {
+  const clock = (time: number) => new Date(time).toTimeString().slice(0, 8);
+  return new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      for (const line of chunk.toString('utf8').split('\n').filter(Boolean)) {
+        try {
+          const entry = JSON.parse(line) as Record<string, unknown> & { time: number; msg: string; err?: { message?: string } };
+          const text =
+            entry.msg === 'request'
+              ? `${entry.method} ${entry.url} ${entry.statusCode} ${entry.ms} ms`
+              : `${entry.msg}${entry.err?.message ? `: ${entry.err.message}` : ''}`;
+          out.write(`${clock(entry.time)} ${text}\n`);
+        } catch {
+          out.write(`${line}\n`);
+        }
+      }
+      done();
+    },
+  });
 }
 
 function removeDatabase(file: string): void {
@@ -156,6 +185,7 @@ export async function runService(argv: string[]): Promise<void> {
     corsOrigins: config.corsOrigins,
     testMode: config.testMode,
     logLevel: config.logLevel,
+    logStream: config.logFormat === 'text' ? textLog(process.stdout) : undefined,
   });
   const stop = () => {
     void app.close().finally(() => {

@@ -12,7 +12,7 @@ const password = 'Grüße-für-alle';
 describe('authentication', () => {
   let service: RunningService;
   before(async () => {
-    service = await startService({ seed: true, logLevel: 'info', extraArgs: ['--demo-password', password] });
+    service = await startService({ seed: true, logLevel: 'info', extraArgs: ['--demo-password', password, '--log-format', 'json'] });
   });
   after(() => service?.stop());
 
@@ -40,6 +40,8 @@ describe('authentication', () => {
       for (const path of ['/api/0/mandanten', `/api/${mainClient.ID}/stempelzeiten`, '/api/999/no-such-request']) {
         const answer = await get(path, authorization);
         assert.equal(answer.status, 401, path);
+        // A Basic challenge would make the browser running the web build open its own sign-in dialog.
+        assert.equal(answer.headers.get('www-authenticate'), null);
         assert.match(((await answer.json()) as { message: string }).message, /e-mail address or the password/);
       }
     });
