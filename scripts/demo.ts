@@ -1,24 +1,12 @@
-import { parseArgs } from 'node:util';
-
-import { serveStatic } from './lib/staticServer';
+import { runService } from '../server/src/cli';
 import { distDir, ensureWebBuild } from './lib/webBuild';
 
-const { values } = parseArgs({
-  options: {
-    host: { type: 'string', default: process.env.DEMO_HOST ?? '127.0.0.1' },
-    port: { type: 'string', default: process.env.DEMO_PORT ?? '8080' },
-  },
-});
-
+/** Builds the terminal's web export and serves it together with the demo service, on one origin. */
 async function main() {
-  const port = Number(values.port);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Not a port number: ${values.port}`);
   ensureWebBuild();
-  const server = await serveStatic(distDir, { host: values.host, port });
-  console.log(`\nThe terminal is served at ${server.url}\nOpen it in a browser; stop with Ctrl+C.`);
-  const stop = () => void server.close().then(() => process.exit(0));
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  // The arguments after `npm run demo --` (--reset, --port, ...) go to the service.
+  await runService(['--seed', '--web', distDir, ...process.argv.slice(2)]);
+  console.log('Open the address in a browser; stop with Ctrl+C.');
 }
 
 main().catch((error: unknown) => {

@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { runServiceTests } from '../server/test/run';
 import { runEndToEnd, type Counts } from './e2e';
 import { root } from './lib/webBuild';
 
@@ -45,6 +46,15 @@ function androidBundle(): Counts {
   }
 }
 
+async function serviceTests(): Promise<Counts> {
+  try {
+    return await runServiceTests();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    return { passed: 0, failed: 1 };
+  }
+}
+
 async function endToEnd(): Promise<Counts> {
   try {
     return await runEndToEnd();
@@ -59,6 +69,7 @@ const steps: [string, () => Counts | Promise<Counts>][] = [
   ['lint', () => check('npx', ['eslint', '.', '--max-warnings', '0'])],
   ['unit and component tests', jest],
   ['tablet bundle', androidBundle],
+  ['service tests', serviceTests],
   ['end-to-end tests', endToEnd],
 ];
 

@@ -1,0 +1,118 @@
+/**
+ * The service's latency as the punches grow: the median of the day query and of posting a punch, with 10 thousand
+ * and with 1 million punches stored. Both should stay flat; the ratio should be close to 1.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { defaultDemoEmail, defaultDemoPassword, employees, mainClient, stempelwerte } from './seed/demoData';
+import { seedDemo } from './seed/seed';
+import { openDatabase } from './src/db';
+import { startService } from './testing';
+
+const sizes = [10_000, 1_000_000];
+const warmup = 200;
+const samples = 2000;
+const dayMs = 86_400_000;
+const authorization = `Basic ${Buffer.from(`${defaultDemoEmail}:${defaultDemoPassword}`, 'latin1').toString('base64')}`;
+const people = employees.map((employee) => employee.ID);
+const clockIn = stempelwerte.find((item) => item.status === 1)!.ID;
+const clockOut = stempelwerte.find((item) => item.status === 2)!.ID;
+
+/** Four punches a working day per employee, going back from yesterday until the total is reached. */
+async function prepare(dbFile: string, total: number): Promise<void> {
+  const db = openDatabase(dbFile);
+  await seedDemo(db, { email: defaultDemoEmail, password: defaultDemoPassword });
+  const existing = db.prepare('SELECT COUNT(*) FROM stempelzeiten').pluck().get() as number;
+  const insert = db.prepare(
+    'INSERT INTO stempelzeiten (client_id, employee_id, stempelwert_id, zeit, status, text) VALUES (?, ?, ?, ?, NULL, ?)',
+  );
+  const midnight = Math.floor(Date.now() / dayMs) * dayMs;
+  const offsets = [7, 12, 12.5, 16].map((hours) => hours * 3_600_000);
+  db.transaction(() => {
+    let count = existing;
+    for (let day = 15; count < total; day += 1) {
+      for (const employee of people) {
+        for (let index = 0; index < offsets.length && count < total; index += 1, count += 1) {
+          insert.run(mainClient.ID, employee, index % 2 === 0 ? clockIn : clockOut, midnight - day * dayMs + offsets[index], 'bench');
+        }
+      }
+    }
+  })();
+  db.close();
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function time(request: () => Promise<Response>): Promise<number> {
+  const started = performance.now();
+  const response = await request();
+  await response.arrayBuffer();
+  const elapsed = performance.now() - started;
+  if (!response.ok) throw new Error(`The service answered ${response.status}`);
+  return elapsed;
+}
+
+async function measure(url: string): Promise<{ day: number; post: number }> {
+  const pick = (index: number) => people[index % people.length];
+  const dayQuery = (index: number) => {
+    const day = new Date(Date.now() - (20 + (index % 90)) * dayMs).toISOString().slice(0, 10);
+    return () =>
+      fetch(`${url}/api/${mainClient.ID}/stempelzeiten?user=${pick(index)}&ab=${day}&bis=${day}`, { headers: { authorization } });
+  };
+  const post = (index: number) => () =>
+    fetch(`${url}/api/${mainClient.ID}/stempelzeiten`, {
+      method: 'POST',
+      headers: { authorization, 'content-type': 'application/json' },
+      body: JSON.stringify({ user: pick(index), wert: clockIn, zeit: new Date().toISOString(), text: 'tablet_app' }),
+    });
+  for (let index = 0; index < warmup; index += 1) {
+    await time(dayQuery(index));
+    await time(post(index));
+  }
+  const days: number[] = [];
+  const posts: number[] = [];
+  for (let index = 0; index < samples; index += 1) {
+    days.push(await time(dayQuery(index)));
+    posts.push(await time(post(index)));
+  }
+  return { day: median(days), post: median(posts) };
+}
+
+async function main() {
+  const results: { day: number; post: number }[] = [];
+  for (const total of sizes) {
+    const dir = mkdtempSync(join(tmpdir(), 'bench-service-'));
+    try {
+      const dbFile = join(dir, 'bench.sqlite');
+      const started = Date.now();
+      await prepare(dbFile, total);
+      console.log(`${total.toLocaleString('en')} punches stored in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+      const service = await startService({ dbFile });
+      try {
+        results.push(await measure(service.url));
+      } finally {
+        await service.stop();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+  const [small, large] = results;
+  const row = (name: string, a: number, b: number) =>
+    `${name.padEnd(22)}${`${a.toFixed(3)} ms`.padStart(14)}${`${b.toFixed(3)} ms`.padStart(14)}${(b / a).toFixed(2).padStart(8)}`;
+  console.log(`\nmedian of ${samples} requests, sequential, over loopback`);
+  console.log(`${''.padEnd(22)}${'10 thousand'.padStart(14)}${'1 million'.padStart(14)}${'ratio'.padStart(8)}`);
+  console.log(row('day query', small.day, large.day));
+  console.log(row('posting a punch', small.post, large.post));
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,128 @@
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { extname } from 'node:path';
+
+import { Authenticator, parseBasic } from './auth';
+import type { Db } from './db';
+import { HttpError } from './errors';
+import { registerFaults } from './faults';
+import { hashPassword } from './passwords';
+import { registerApi } from './routes/api';
+import { Store } from './store';
+
+export interface AppOptions {
+  db: Db;
+  /** Serve this directory (the terminal's web export) at `/`, falling back to index.html for deep links. */
+  webDir?: string;
+  /** Origins allowed to call the API from a browser on another origin. */
+  corsOrigins?: string[];
+  /** Offer the fault endpoint. */
+  testMode?: boolean;
+  logLevel?: string;
+  /** Where the request log goes; standard output when omitted. */
+  logStream?: NodeJS.WritableStream;
+}
+
+export const bodyLimit = 16 * 1024;
+
+/** The request log: method, URL, status and time only; no header, so never the credentials. */
+function loggerOptions(level: string, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
+  return {
+    level,
+    ...(stream ? { stream } : {}),
+    serializers: {
+      req: (request: { method: string; url: string }) => ({ method: request.method, url: request.url }),
+      res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
+    },
+  };
+}
+
+export async function buildApp({
+  db,
+  webDir,
+  corsOrigins = [],
+  testMode = false,
+  logLevel = 'info',
+  logStream,
+}: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(logLevel, logStream),
+    // One line per request, written below.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit,
+  });
+  const store = new Store(db);
+  const authenticator = new Authenticator(store, () => hashPassword('no account has this password'));
+
+  // An empty body reaches the handlers as undefined, which they refuse where they need one; DELETE /__faults
+  // may come with the JSON content type and no body.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') return done(null, undefined);
+    jsonParser(request, body as string, done);
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      { method: request.method, url: request.url, statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+      'request',
+    );
+  });
+
+  if (corsOrigins.length > 0) await app.register(cors, { origin: corsOrigins, maxAge: 600 });
+  if (testMode) registerFaults(app);
+
+  app.decorateRequest('accountId', 0);
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/api/') || request.method === 'OPTIONS') return;
+    const credentials = parseBasic(request.headers.authorization);
+    const accountId = credentials && (await authenticator.authenticate(credentials));
+    if (!accountId) {
+      // No WWW-Authenticate challenge: in the web build it would make the browser pop up its own sign-in dialog.
+      return reply.code(401).send({ message: 'The e-mail address or the password is incorrect.' });
+    }
+    request.accountId = accountId;
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.statusCode).send({ message: error.message });
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send({ message: 'The service failed to answer the request.' });
+    }
+    // Every malformed body is a 400, whatever the framework would say (413, 415).
+    const messages: Record<string, string> = {
+      FST_ERR_CTP_BODY_TOO_LARGE: `The request body is larger than ${bodyLimit} bytes.`,
+      FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
+      FST_ERR_CTP_INVALID_MEDIA_TYPE: 'The request body must be JSON, sent with the content type application/json.',
+    };
+    const known = error.code ? messages[error.code] : undefined;
+    return reply.code(known ? 400 : status).send({ message: known ?? error.message });
+  });
+
+  registerApi(app, store);
+
+  if (webDir) {
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?', 1)[0];
+    const isPage = request.method === 'GET' || request.method === 'HEAD';
+    // Deep links into the app are pages; a missing asset (it has an extension) stays a 404.
+    if (webDir && isPage && !/^\/(api\/|__)/.test(path) && extname(path) === '') {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ message: `There is no ${request.method} ${path}.` });
+  });
+
+  return app;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    accountId: number;
+  }
+}

@@ -1,0 +1,184 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { badRequest, HttpError, notFound } from '../errors';
+import { dayValue, idMember, idText, objectBody, queryValue } from '../input';
+import { normalizeRfid } from '../rfid';
+import type { ClientRow, EmployeeRow, Store, StempelwertRow } from '../store';
+import { machineTimeZone, nextDay, parseInstant, startOfDay } from '../time';
+import * as records from './records';
+
+type Query = Record<string, string | string[] | undefined>;
+
+const maxTextLength = 200;
+
+function unknownAction(endpoint: string, action: string): HttpError {
+  return badRequest(`Unknown action "${action}" for ${endpoint}.`);
+}
+
+/** The sixteen requests of the terminal. Every route here runs after the account was authenticated. */
+export function registerApi(app: FastifyInstance, store: Store): void {
+  const clientOf = (request: FastifyRequest): ClientRow => {
+    const id = idText((request.params as { mandantId: string }).mandantId, 'The client ID');
+    const client = store.clientOfAccount(request.accountId, id);
+    if (!client) throw new HttpError(403, `This account has no access to client ${id}.`);
+    return client;
+  };
+
+  const employeeOf = (client: ClientRow, id: number): EmployeeRow => {
+    const employee = store.employee(client.id, id);
+    if (!employee) throw notFound(`Client ${client.id} has no employee ${id}.`);
+    return employee;
+  };
+
+  const employeeInQuery = (client: ClientRow, query: Query): EmployeeRow =>
+    employeeOf(client, idText(queryValue(query, 'user', { required: true })!, 'The query key "user"'));
+
+  const stempelwertOf = (client: ClientRow, id: number): StempelwertRow => {
+    const item = store.stempelwert(client.id, id);
+    if (!item) throw notFound(`Client ${client.id} has no work item ${id}.`);
+    return item;
+  };
+
+  /**
+   * An employee with their own work items enabled and some assigned punches with those; the client's clock-out
+   * items stay available to them, so that they can always clock out.
+   */
+  const stempelwerteOfEmployee = (employee: EmployeeRow): StempelwertRow[] => {
+    const all = store.stempelwerte(employee.client_id);
+    if (!employee.user_stempelwerte) return all;
+    const assigned = new Set(store.assignedStempelwerte(employee.id).map((item) => item.id));
+    if (assigned.size === 0) return all;
+    return all.filter((item) => assigned.has(item.id) || item.status === 2);
+  };
+
+  const dayRange = (query: Query): [string, string] => {
+    const from = dayValue(query, 'ab');
+    const to = dayValue(query, 'bis');
+    if (from > to) throw badRequest(`The day "ab" (${from}) is after the day "bis" (${to}).`);
+    return [from, to];
+  };
+
+  app.get('/api/0/mandanten', async (request) => store.clientsOfAccount(request.accountId).map(records.mandant));
+
+  app.get('/api/:mandantId/appconfig', async (request) => {
+    const client = clientOf(request);
+    const query = request.query as Query;
+    const action = queryValue(query, 'action', { required: true })!;
+    switch (action) {
+      case 'stempelterminalapp_active':
+        return { stempelterminalapp_active: client.terminal_enabled === 1 };
+      case 'stempelterminal_user_stempelwerte':
+        return { stempelterminal_user_stempelwerte: employeeInQuery(client, query).user_stempelwerte === 1 };
+      case 'logout_password':
+        return { logout_password: client.logout_password };
+      default:
+        throw unknownAction('appconfig', action);
+    }
+  });
+
+  app.get('/api/:mandantId/appstempelterminal', async (request, reply) => {
+    const client = clientOf(request);
+    const query = request.query as Query;
+    const action = queryValue(query, 'action', { required: true })!;
+    switch (action) {
+      case 'check_user_stempelwert':
+        return store.assignedStempelwerte(employeeInQuery(client, query).id).map(records.stempelwert);
+      case 'stempelwerte_list':
+        return stempelwerteOfEmployee(employeeInQuery(client, query)).map(records.stempelwert);
+      case 'stempelwerte_images_manifest': {
+        const scope = queryValue(query, 'scope') ?? 'mandant';
+        if (scope !== 'mandant') throw badRequest(`Unknown scope "${scope}"; the manifest has only the scope "mandant".`);
+        return store.stempelwerte(client.id).map(records.manifestEntry);
+      }
+      case 'stempelwerte_image': {
+        const item = stempelwertOf(client, idText(queryValue(query, 'wert', { required: true })!, 'The query key "wert"'));
+        const image = item.image_hash === null ? null : store.image(client.id, item.id);
+        if (!image) throw notFound(`The work item ${item.id} has no picture.`);
+        return reply.type('image/jpeg').header('etag', `"${item.image_hash}"`).send(image);
+      }
+      default:
+        throw unknownAction('appstempelterminal', action);
+    }
+  });
+
+  app.get('/api/:mandantId/user', async (request) => store.employeesWithCards(clientOf(request).id).map(records.clientRelatedUser));
+
+  app.get('/api/:mandantId/stempelzeiten', async (request) => {
+    const client = clientOf(request);
+    const query = request.query as Query;
+    const hasRange = query.ab !== undefined || query.bis !== undefined;
+    if (query.user === undefined) {
+      if (hasRange) throw badRequest('The days "ab" and "bis" need the employee, "user".');
+      return store.stempelwerte(client.id).map(records.stempelwert);
+    }
+    const employee = employeeInQuery(client, query);
+    if (!hasRange) return stempelwerteOfEmployee(employee).map(records.stempelwert);
+    const [from, to] = dayRange(query);
+    const timeZone = client.time_zone ?? machineTimeZone();
+    return store
+      .stempelzeiten(employee.id, startOfDay(from, timeZone), startOfDay(nextDay(to), timeZone))
+      .map(records.stempelzeit);
+  });
+
+  app.post('/api/:mandantId/stempelzeiten', async (request, reply) => {
+    const client = clientOf(request);
+    const body = objectBody(request.body);
+    const employee = employeeOf(client, idMember(body, 'user'));
+    const item = stempelwertOf(client, idMember(body, 'wert'));
+    const zeit = typeof body.zeit === 'string' ? parseInstant(body.zeit) : null;
+    if (zeit === null) {
+      throw badRequest(
+        `The body member "zeit" must be an ISO 8601 date-time with a zone, e.g. 2024-05-06T07:30:00.000Z, not ${JSON.stringify(body.zeit ?? null)}.`,
+      );
+    }
+    const { text = null, status = null } = body;
+    if (text !== null && (typeof text !== 'string' || text.length > maxTextLength)) {
+      throw badRequest(`The body member "text" must be text of at most ${maxTextLength} characters.`);
+    }
+    if (status !== null && ![1, 2, '1', '2'].includes(status as number | string)) {
+      throw badRequest('The body member "status" must be 1 (clock-in), 2 (clock-out) or null.');
+    }
+    const punch = store.insertStempelzeit({
+      clientId: client.id,
+      employeeId: employee.id,
+      stempelwertId: item.id,
+      zeit,
+      status: status === null ? null : Number(status),
+      text: text as string | null,
+    });
+    return reply.code(201).send(records.stempelzeit(punch));
+  });
+
+  app.get('/api/:mandantId/user_sondertage', async (request, reply) => {
+    const client = clientOf(request);
+    const query = request.query as Query;
+    const employee = employeeInQuery(client, query);
+    const [from, to] = dayRange(query);
+    const days = store.sondertage(employee.id, from, to);
+    if (days.length === 0) return reply.code(204).send();
+    return days.map(records.sondertag);
+  });
+
+  app.post('/api/:mandantId/apppersonal', async (request) => {
+    const client = clientOf(request);
+    const action = queryValue(request.query as Query, 'action', { required: true })!;
+    if (action !== 'add_user_rfid' && action !== 'remove_user_rfid') throw unknownAction('apppersonal', action);
+    const body = objectBody(request.body);
+    if (typeof body.rfid !== 'string') throw badRequest('The body member "rfid" must be the card id as text.');
+    const card = normalizeRfid(body.rfid);
+    if (card === '') throw badRequest('The card id "rfid" holds no letter or digit.');
+    const employee = employeeOf(client, idMember(body, 'user'));
+
+    if (action === 'add_user_rfid') {
+      const holder = store.cardHolder(client.id, card);
+      if (holder !== undefined && holder !== employee.id) {
+        const other = store.employee(client.id, holder);
+        return { error: `The card ${card} is already assigned to ${other?.name ?? `employee ${holder}`}.` };
+      }
+      if (holder === undefined) store.addCard(client.id, employee.id, card);
+    } else if (!store.removeCard(employee.id, card)) {
+      return { error: `${employee.name} has no card ${card}.` };
+    }
+    return { success: true, user: employee.id, rfid: store.cardsOfEmployee(employee.id) };
+  });
+}

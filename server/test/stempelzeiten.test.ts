@@ -1,0 +1,182 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  clockOutId,
+  demoEmployees,
+  mainClient,
+  singleClient,
+  singleClientEmail,
+  singleClientEmployees,
+  singleClientStempelwerte,
+  sondertagTypen,
+} from '../seed/demoData';
+import { startService, type RunningService } from '../testing';
+import { addDays, client, message, today, type Client } from './support';
+
+interface Punch {
+  ID: number;
+  user: number;
+  wert: number;
+  zeit: string;
+  status: number | null;
+  del: number;
+  text: string | null;
+}
+
+// The machine's zone, which the main client follows; the single client keeps Berlin's days.
+const machineZone = 'America/New_York';
+
+describe('punches and special days', () => {
+  let service: RunningService;
+  let demo: Client;
+  let single: Client;
+  const main = `/api/${mainClient.ID}`;
+  before(async () => {
+    service = await startService({ seed: true, env: { TZ: machineZone } });
+    demo = client(service.url);
+    single = client(service.url, { email: singleClientEmail });
+  });
+  after(() => service?.stop());
+
+  const day = async (api: Client, base: string, user: number, from: string, to = from) => {
+    const answer = await api.get(`${base}/stempelzeiten?user=${user}&ab=${from}&bis=${to}`);
+    assert.equal(answer.status, 200);
+    return answer.body as Punch[];
+  };
+
+  it('stores a punch and answers with the stored record, which the day query gives back', async () => {
+    const user = 1013;
+    const answer = await demo.post(`${main}/stempelzeiten`, { user, wert: 501, zeit: '2024-05-06T07:30:00.000Z', text: 'tablet_app' });
+    assert.equal(answer.status, 201);
+    const stored = answer.body as Punch;
+    assert.equal(typeof stored.ID, 'number');
+    assert.deepEqual(stored, { ID: stored.ID, user, wert: 501, zeit: '2024-05-06T07:30:00.000Z', status: null, del: 0, text: 'tablet_app' });
+    assert.deepEqual(await day(demo, main, user, '2024-05-06'), [stored]);
+  });
+
+  it('takes identifiers as text, an offset instant, and an explicit status', async () => {
+    const answer = await demo.post(`${main}/stempelzeiten`, {
+      user: '1013',
+      wert: String(clockOutId),
+      zeit: '2024-05-06T18:05:00+02:00',
+      status: 2,
+    });
+    assert.equal(answer.status, 201);
+    assert.deepEqual(
+      { ...(answer.body as Punch), ID: 0 },
+      { ID: 0, user: 1013, wert: clockOutId, zeit: '2024-05-06T16:05:00.000Z', status: 2, del: 0, text: null },
+    );
+  });
+
+  it("cuts days at midnight of the client's zone: the machine's by default, else the client's own", async () => {
+    const mainUser = 1012;
+    const singleUser = singleClientEmployees[1].ID;
+    const singleItem = singleClientStempelwerte[0].ID;
+    const single201 = `/api/${singleClient.ID}`;
+    const post = (api: Client, base: string, user: number, wert: number, zeit: string) =>
+      api.post(`${base}/stempelzeiten`, { user, wert, zeit, text: 'tablet_app' });
+    // 23:30 on 6 May in New York; 00:30 on 7 May in Berlin.
+    await post(demo, main, mainUser, 501, '2024-05-07T03:30:00.000Z');
+    await post(single, single201, singleUser, singleItem, '2024-05-06T22:30:00.000Z');
+    const cases: [Client, string, number, string, string, string[]][] = [
+      [demo, main, mainUser, '2024-05-06', '2024-05-06', ['2024-05-07T03:30:00.000Z']],
+      [demo, main, mainUser, '2024-05-07', '2024-05-07', []],
+      [single, single201, singleUser, '2024-05-06', '2024-05-06', []],
+      [single, single201, singleUser, '2024-05-07', '2024-05-07', ['2024-05-06T22:30:00.000Z']],
+      [single, single201, singleUser, '2024-05-05', '2024-05-07', ['2024-05-06T22:30:00.000Z']],
+    ];
+    for (const [api, base, user, from, to, expected] of cases) {
+      const punches = await day(api, base, user, from, to);
+      assert.deepEqual(punches.map((punch) => punch.zeit), expected, `${base} ${from}..${to}`);
+    }
+  });
+
+  it('keeps the days of a clock change whole: 23 hours in spring', async () => {
+    const user = singleClientEmployees[0].ID;
+    const base = `/api/${singleClient.ID}`;
+    const instants = ['2024-03-30T22:59:59.000Z', '2024-03-30T23:00:00.000Z', '2024-03-31T21:59:59.000Z', '2024-03-31T22:00:00.000Z'];
+    for (const zeit of instants) {
+      await single.post(`${base}/stempelzeiten`, { user, wert: singleClientStempelwerte[0].ID, zeit });
+    }
+    const punches = await day(single, base, user, '2024-03-31');
+    assert.deepEqual(punches.map((punch) => punch.zeit), instants.slice(1, 3));
+  });
+
+  it('seeds two weeks of punches, with an open period today and a deleted punch', async () => {
+    const zoneToday = today(machineZone);
+    const punches = await day(demo, main, demoEmployees.plain, addDays(zoneToday, -13), zoneToday);
+    assert.ok(punches.length >= 10, `${punches.length} punches`);
+    assert.ok(punches.some((punch) => punch.del === 1), 'a deleted punch');
+    const todays = await day(demo, main, demoEmployees.plain, zoneToday);
+    // Just after midnight the seed has no punch of today yet.
+    if (todays.length > 0) assert.deepEqual(todays.map((punch) => punch.status), [1], 'clocked in, not out');
+    const sorted = [...punches].sort((a, b) => a.zeit.localeCompare(b.zeit));
+    assert.deepEqual(punches, sorted, 'in the order of time');
+  });
+
+  it('gives the special days of the range, 204 when there are none', async () => {
+    const zoneToday = today(machineZone);
+    const range = `ab=${addDays(zoneToday, -365)}&bis=${addDays(zoneToday, 365)}`;
+    const answer = await demo.get(`${main}/user_sondertage?user=${demoEmployees.plain}&${range}`);
+    assert.equal(answer.status, 200);
+    const days = answer.body as { datum: string; typ: string }[];
+    assert.deepEqual(
+      new Set(days.map((entry) => entry.typ)),
+      new Set(Object.values(sondertagTypen)),
+      'all four kinds and a holiday',
+    );
+    const first = days[0].datum;
+    const one = await demo.get(`${main}/user_sondertage?user=${demoEmployees.plain}&ab=${first}&bis=${first}`);
+    assert.deepEqual(one.body, days.filter((entry) => entry.datum === first), 'bounds inclusive');
+
+    const none = await demo.get(`${main}/user_sondertage?user=${demoEmployees.withoutSondertage}&${range}`);
+    assert.equal(none.status, 204);
+    assert.equal(none.text, '');
+  });
+
+  it('refuses malformed requests with 400 and a message, storing nothing', async () => {
+    const user = 1014;
+    const valid = { user, wert: 501, zeit: '2024-06-03T08:00:00.000Z', text: 'tablet_app' };
+    const post = (body: unknown) => demo.post(`${main}/stempelzeiten`, body);
+    const cases: [string, () => ReturnType<Client['get']>, number, RegExp][] = [
+      ['a body over the size limit', () => post({ ...valid, text: 'x'.repeat(20_000) }), 400, /larger than 16384 bytes/],
+      ['a body that is not JSON', () => demo.send('POST', `${main}/stempelzeiten`, { body: '{"user": 1014,' }), 400, /not valid JSON/],
+      ['no body', () => demo.send('POST', `${main}/stempelzeiten`), 400, /must be a JSON object/],
+      [
+        'a body of another content type',
+        () => demo.send('POST', `${main}/stempelzeiten`, { body: 'user=1014', headers: { 'content-type': 'text/plain' } }),
+        400,
+        /must be JSON, sent with the content type application\/json/,
+      ],
+      ['a list for a body', () => post([valid]), 400, /must be a JSON object/],
+      ['user as a boolean', () => post({ ...valid, user: true }), 400, /"user" must be a whole number/],
+      ['user as a fraction', () => post({ ...valid, user: 1014.5 }), 400, /"user" must be a whole number/],
+      ['no wert', () => post({ ...valid, wert: undefined }), 400, /"wert" is missing/],
+      ['zeit without a zone', () => post({ ...valid, zeit: '2024-06-03T08:00:00' }), 400, /"zeit" must be an ISO 8601/],
+      ['zeit on a day that does not exist', () => post({ ...valid, zeit: '2024-02-30T08:00:00Z' }), 400, /"zeit"/],
+      ['zeit as a number', () => post({ ...valid, zeit: 1717401600000 }), 400, /"zeit"/],
+      ['text too long', () => post({ ...valid, text: 'x'.repeat(201) }), 400, /"text" must be text of at most 200/],
+      ['an unknown status', () => post({ ...valid, status: 3 }), 400, /"status" must be 1/],
+      ['ab not a day', () => demo.get(`${main}/stempelzeiten?user=${user}&ab=06.03.2024&bis=2024-06-03`), 400, /"ab" must be a day written YYYY-MM-DD/],
+      ['bis a day that does not exist', () => demo.get(`${main}/stempelzeiten?user=${user}&ab=2024-06-03&bis=2024-06-31`), 400, /"bis" must be a day/],
+      ['ab after bis', () => demo.get(`${main}/stempelzeiten?user=${user}&ab=2024-06-04&bis=2024-06-03`), 400, /is after/],
+      ['ab without bis', () => demo.get(`${main}/stempelzeiten?user=${user}&ab=2024-06-03`), 400, /"bis" is missing/],
+      ['days without an employee', () => demo.get(`${main}/stempelzeiten?ab=2024-06-03&bis=2024-06-03`), 400, /need the employee/],
+      ['user given twice', () => demo.get(`${main}/stempelzeiten?user=${user}&user=1001`), 400, /more than once/],
+      ['user not a number', () => demo.get(`${main}/stempelzeiten?user=anna`), 400, /"user" must be a whole number/],
+      ['special days without a range', () => demo.get(`${main}/user_sondertage?user=${user}`), 400, /"ab" is missing/],
+      ['an unknown action', () => demo.get(`${main}/appstempelterminal?action=delete_everything&user=${user}`), 400, /Unknown action "delete_everything"/],
+      ['an unknown configuration', () => demo.get(`${main}/appconfig?action=theme`), 400, /Unknown action "theme" for appconfig/],
+      ['no action', () => demo.get(`${main}/appconfig`), 400, /"action" is missing/],
+      ['an unknown manifest scope', () => demo.get(`${main}/appstempelterminal?action=stempelwerte_images_manifest&scope=all`), 400, /Unknown scope/],
+      ['a client ID that is not a number', () => demo.get('/api/abc/user'), 400, /client ID must be a whole number/],
+    ];
+    for (const [name, request, status, text] of cases) {
+      const answer = await request();
+      assert.equal(answer.status, status, name);
+      assert.match(message(answer), text, name);
+    }
+    assert.deepEqual(await day(demo, main, user, '2024-01-01', '2024-12-31'), []);
+  });
+});

@@ -1,0 +1,56 @@
+import { defaultDemoEmail, defaultDemoPassword } from '../seed/demoData';
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  /** The parsed JSON body; null when there is none. */
+  body: unknown;
+  text: string;
+}
+
+/** The Authorization value as the terminal builds it: the credentials' characters as ISO-8859-1 bytes. */
+export function basic(email: string, password: string, encoding: BufferEncoding = 'latin1'): string {
+  return `Basic ${Buffer.from(`${email}:${password}`, encoding).toString('base64')}`;
+}
+
+export interface Client {
+  get(path: string, headers?: Record<string, string>): Promise<Answer>;
+  post(path: string, body: unknown, headers?: Record<string, string>): Promise<Answer>;
+  /** A request with the body sent as given, not as JSON. */
+  send(method: string, path: string, init?: { body?: string; headers?: Record<string, string> }): Promise<Answer>;
+}
+
+/** A client of the service that signs every request in, as the terminal does. */
+export function client(url: string, { email = defaultDemoEmail, password = defaultDemoPassword } = {}): Client {
+  const send: Client['send'] = async (method, path, { body, headers = {} } = {}) => {
+    const response = await fetch(url + path, {
+      method,
+      body,
+      headers: { authorization: basic(email, password), 'content-type': 'application/json', ...headers },
+    });
+    const text = await response.text();
+    let parsed: unknown = null;
+    if (text && response.headers.get('content-type')?.includes('json')) parsed = JSON.parse(text);
+    return { status: response.status, headers: response.headers, body: parsed, text };
+  };
+  return {
+    send,
+    get: (path, headers) => send('GET', path, { headers }),
+    post: (path, body, headers) => send('POST', path, { body: JSON.stringify(body), headers }),
+  };
+}
+
+/** The `message` of a refusal. */
+export function message(answer: Answer): string {
+  return (answer.body as { message?: string } | null)?.message ?? '';
+}
+
+export function today(timeZone?: string): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
+}
+
+export function addDays(day: string, days: number): string {
+  const date = new Date(`${day}T00:00:00Z`);
+  date.setUTCDate(date.getUTCDate() + days);
+  return date.toISOString().slice(0, 10);
+}

@@ -1,0 +1,69 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { startService, type RunningService } from '../testing';
+import { client } from './support';
+
+const devOrigin = 'http://localhost:8081';
+
+describe('one origin for the web build and the API', () => {
+  let service: RunningService;
+  let webDir: string;
+  before(async () => {
+    // A stand-in for the export: the real one is the end-to-end tests' business.
+    webDir = mkdtempSync(join(tmpdir(), 'web-'));
+    mkdirSync(join(webDir, '_expo', 'static', 'js'), { recursive: true });
+    writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Terminal</title><script src="/_expo/static/js/app.js"></script>');
+    writeFileSync(join(webDir, '_expo', 'static', 'js', 'app.js'), 'console.log("terminal");');
+    service = await startService({ seed: true, webDir, extraArgs: ['--cors-origin', `${devOrigin},http://localhost:19006`] });
+  });
+  after(async () => {
+    await service?.stop();
+    rmSync(webDir, { recursive: true, force: true });
+  });
+
+  it('serves the page at / and for deep links, the assets at their absolute paths', async () => {
+    const cases: [string, number, RegExp][] = [
+      ['/', 200, /<title>Terminal/],
+      ['/home', 200, /<title>Terminal/],
+      ['/settings/rfid?x=1', 200, /<title>Terminal/],
+      ['/_expo/static/js/app.js', 200, /console\.log/],
+      ['/_expo/static/js/missing.js', 404, /There is no GET/],
+      ['/__faults', 404, /There is no GET/],
+    ];
+    for (const [path, status, body] of cases) {
+      const response = await fetch(service.url + path);
+      assert.equal(response.status, status, path);
+      assert.match(await response.text(), body, path);
+    }
+  });
+
+  it('answers an unknown API path with a JSON 404, not the page', async () => {
+    const answer = await client(service.url).get('/api/101/nothing-here');
+    assert.equal(answer.status, 404);
+    assert.deepEqual(answer.body, { message: 'There is no GET /api/101/nothing-here.' });
+    const anonymous = await fetch(`${service.url}/api/101/nothing-here`);
+    assert.equal(anonymous.status, 401, 'the credentials first');
+  });
+
+  it('lets only the listed origins call the API from a browser', async () => {
+    const preflight = (origin: string) =>
+      fetch(`${service.url}/api/0/mandanten`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,content-type' },
+      });
+    const allowed = await preflight(devOrigin);
+    assert.equal(allowed.status, 204);
+    assert.equal(allowed.headers.get('access-control-allow-origin'), devOrigin);
+    assert.match(allowed.headers.get('access-control-allow-headers') ?? '', /authorization/i);
+
+    const refused = await preflight('http://evil.example');
+    assert.equal(refused.headers.get('access-control-allow-origin'), null);
+
+    const real = await fetch(`${service.url}/api/0/mandanten`, { headers: { origin: 'http://localhost:19006' } });
+    assert.equal(real.headers.get('access-control-allow-origin'), 'http://localhost:19006', 'also on a refusal');
+  });
+});
