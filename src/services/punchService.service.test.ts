@@ -1,0 +1,104 @@
+import { clockOutId, defaultDemoEmail, defaultDemoPassword, demoEmployees, mainClient, stempelwerte } from '../../server/seed/demoData';
+import { startService, type RunningService } from '../../server/testing';
+
+import { requests, sendRequest } from '@/services/api/client';
+import { configureServiceBaseUrl } from '@/services/api/serviceBaseUrl';
+import type { Stempelwert, Stempelzeit } from '@/services/api/types';
+import { useArbeitenStore } from '@/stores/useArbeitenStore';
+import { useGeneralStore } from '@/stores/useGeneralStore';
+import { useMandatenStore } from '@/stores/useMandatenStore';
+import { useStempelZeitenStore } from '@/stores/useStempelZeitenStore';
+import { useUserStore } from '@/stores/useUserStore';
+
+import { getArbeiten, getStempelwerteForUser, postAusStempelZeit, postStempelzeit } from './punchService';
+
+// The punch service against the demo service: real answers, and its fault endpoint for the failures.
+
+let service: RunningService;
+
+beforeAll(async () => {
+  service = await startService({ seed: true, testMode: true });
+}, 60_000);
+afterAll(() => service?.stop());
+
+beforeEach(() => {
+  configureServiceBaseUrl(service.url);
+  useMandatenStore.getState().setSelectedMandantenId(mainClient.ID);
+  useUserStore.getState().setUserEmail(defaultDemoEmail);
+  useUserStore.getState().setUserPassword(defaultDemoPassword);
+});
+afterEach(() => fetch(`${service.url}/__faults`, { method: 'DELETE' }));
+
+const fault = (spec: Record<string, unknown>) =>
+  fetch(`${service.url}/__faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(spec) });
+
+const general = () => useGeneralStore.getState();
+const ids = (list: Stempelwert[] | null | false) => (list || []).map((item) => item.ID);
+const localDay = (date: Date) =>
+  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+
+describe('with the real answers', () => {
+  it("loads the client's work items and splits them by status", async () => {
+    const list = await getArbeiten();
+    expect(ids(list)).toEqual(stempelwerte.map((item) => item.ID));
+    const arbeiten = useArbeitenStore.getState();
+    expect(ids(arbeiten.statusOneArbeiten)).toEqual(stempelwerte.filter((item) => item.status === 1).map((item) => item.ID));
+    expect(ids(arbeiten.statusTwoArbeiten)).toEqual(stempelwerte.filter((item) => item.status === 2).map((item) => item.ID));
+    expect(useStempelZeitenStore.getState().ausStempelId).toBe(clockOutId);
+    expect(general().error).toBeNull();
+  });
+
+  it("loads an employee's own work items", async () => {
+    const list = await getStempelwerteForUser(demoEmployees.withOwnItems);
+    expect(ids(list)).toEqual(expect.arrayContaining([503, 512]));
+  });
+
+  it('clocks in and out, and the punches are there when the day is read back', async () => {
+    const employee = demoEmployees.withoutCard;
+    const clockIn = await postStempelzeit({ userId: employee, einStempelId: 501 });
+    const clockOut = await postAusStempelZeit({ userId: employee, ausStempelId: clockOutId });
+    expect(general().error).toBeNull();
+    expect(clockIn).toMatchObject({ wert: 501 });
+    expect(clockOut).toMatchObject({ wert: clockOutId });
+
+    const day = (await sendRequest(requests.userStempelzeiten(employee, localDay(new Date())))) as Stempelzeit[];
+    expect(day.map((punch) => punch.ID)).toEqual(
+      expect.arrayContaining([(clockIn as Stempelzeit).ID, (clockOut as Stempelzeit).ID]),
+    );
+  });
+
+  it('shows the refusal of a wrong password and clears the lists', async () => {
+    await getArbeiten();
+    useUserStore.getState().setUserPassword('falsch');
+    await expect(getArbeiten()).resolves.toBe(false);
+    expect(general().error).toEqual(expect.any(String));
+    expect(useArbeitenStore.getState().arbeiten).toBeNull();
+  });
+});
+
+describe('with injected faults', () => {
+  const punches = `/api/${mainClient.ID}/stempelzeiten`;
+
+  it.each([
+    ['an error status with a message', { status: 500, body: { message: 'Wartungsarbeiten bis 6 Uhr' } }, 'Wartungsarbeiten bis 6 Uhr'],
+    ['an error status without a body', { status: 503, body: null }, 'The service answered with status 503.'],
+    ['a dropped connection', { drop: true }, 'fetch failed'],
+  ])('reports a punch refused with %s', async (_name, spec, message) => {
+    await fault({ path: punches, method: 'POST', ...spec });
+    await expect(postStempelzeit({ userId: demoEmployees.plain, einStempelId: 501 })).resolves.toBe(false);
+    expect([general().error, general().loading]).toEqual([message, false]);
+  });
+
+  it('reports a client list that is not a list', async () => {
+    await fault({ path: punches, method: 'GET', status: 200, body: { items: [] } });
+    await expect(getArbeiten()).resolves.toBe(false);
+    expect(general().error).toBe('The service answered with something that is not a list of work items.');
+  });
+
+  it("falls back to the employee query when the action endpoint fails", async () => {
+    await fault({ path: `/api/${mainClient.ID}/appstempelterminal`, query: { action: 'stempelwerte_list' }, status: 500 });
+    const list = await getStempelwerteForUser(demoEmployees.withOwnItems);
+    expect(ids(list)).toEqual(expect.arrayContaining([503, 512]));
+    expect(general().error).toBeNull();
+  });
+});
