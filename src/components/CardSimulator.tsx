@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, flexShrink: 1 },
   card: { fontSize: 13, fontFamily: 'monospace' },
   inputRow: { flexDirection: 'row', gap: 8, alignItems: 'center' },
-  input: { flex: 1, fontSize: 15, borderWidth: 1, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 6 },
+  input: { flex: 1, minWidth: 0, fontSize: 15, borderWidth: 1, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 6 },
   present: { borderRadius: 6, paddingHorizontal: 12, paddingVertical: 8 },
   presentLabel: { color: '#fff', fontWeight: '600' },
   toggle: { width: 44, height: 44, borderRadius: 22, borderWidth: 1, alignItems: 'center', justifyContent: 'center', opacity: 0.85 },
