@@ -18,6 +18,13 @@ async function nextPresentedCard() {
   );
 }
 
+/** Renders the panel open; the icon font loads after the first render. */
+async function renderOpen() {
+  render(<CardSimulator />);
+  fireEvent.press(screen.getByTestId('card-simulator-toggle'));
+  await act(async () => {});
+}
+
 describe('the card simulator', () => {
   beforeEach(() => {
     useUserStore.getState().setClientRelatedUsers([
@@ -27,17 +34,17 @@ describe('the card simulator', () => {
     ]);
   });
 
-  it('opens from its corner button and lists every card of the loaded employees', () => {
+  it('opens from its corner button and lists every card of the loaded employees', async () => {
     render(<CardSimulator />);
     expect(screen.queryByTestId('card-simulator-panel')).toBeNull();
     fireEvent.press(screen.getByTestId('card-simulator-toggle'));
+    await act(async () => {});
     for (const card of ['04:BC:1F', 'AA01', 'AA02']) expect(screen.getByTestId(`card-simulator-card-${card}`)).toBeTruthy();
     expect(screen.queryByText('Without card')).toBeNull();
   });
 
   it("presents an employee's card, or a typed id, to the reader", async () => {
-    render(<CardSimulator />);
-    fireEvent.press(screen.getByTestId('card-simulator-toggle'));
+    await renderOpen();
 
     fireEvent.press(screen.getByTestId('card-simulator-card-AA02'));
     expect(await nextPresentedCard()).toBe('AA02');
@@ -51,9 +58,8 @@ describe('the card simulator', () => {
     expect(await nextPresentedCard()).toBeNull();
   });
 
-  it('shows whether the reader listens and the last card it read', () => {
-    render(<CardSimulator />);
-    fireEvent.press(screen.getByTestId('card-simulator-toggle'));
+  it('shows whether the reader listens and the last card it read', async () => {
+    await renderOpen();
     expect(screen.getByTestId('card-simulator-status')).toHaveTextContent('Reader not listening');
     act(() => {
       useRfidStore.getState().setIsListening(true);
