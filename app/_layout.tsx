@@ -3,6 +3,9 @@ import { Stack } from 'expo-router/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useColorScheme } from 'react-native';
 
+import { CardSimulator } from '@/components/CardSimulator';
+import { cardSimulatorEnabled } from '@/platform/cardSimulator';
+
 export const unstable_settings = { anchor: 'index' };
 
 export default function RootLayout() {
@@ -15,6 +18,7 @@ export default function RootLayout() {
         <Stack.Screen name="(app)" />
         <Stack.Screen name="(auth)" />
       </Stack>
+      {cardSimulatorEnabled && <CardSimulator />}
       <StatusBar style="auto" />
     </ThemeProvider>
   );

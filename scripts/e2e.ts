@@ -12,6 +12,8 @@ export interface Counts {
 
 /** Runs every e2e/*.test.ts against the web export, printing the runner's report as it goes; resolves with the counts. */
 export async function runEndToEnd(): Promise<Counts> {
+  // The tests present cards through the simulator.
+  process.env.EXPO_PUBLIC_CARD_SIMULATOR ??= '1';
   ensureWebBuild();
   const e2eDir = join(root, 'e2e');
   const files = readdirSync(e2eDir)

@@ -1,0 +1,80 @@
+import { createKeyboardWedgeSource, type KeyPress } from './keyboardWedgeSource';
+import type { NfcTag } from './nfc';
+
+function setUp() {
+  let listener: ((event: KeyPress) => void) | null = null;
+  let now = 1000;
+  let focused: unknown = null;
+  const source = createKeyboardWedgeSource({
+    target: { addEventListener: (_type, next) => (listener = next) },
+    focused: () => focused,
+    now: () => now,
+  });
+  const prevented: string[] = [];
+  const type = (keys: string[], gapMs: number) => {
+    for (const key of keys) {
+      now += gapMs;
+      listener?.({ key, preventDefault: () => prevented.push(key), stopPropagation: () => {} });
+    }
+  };
+  return {
+    source,
+    prevented,
+    type,
+    focus: (element: unknown) => (focused = element),
+    /** The tag the next request gets, or none when nothing arrives. */
+    async next(): Promise<NfcTag | null> {
+      const controller = new AbortController();
+      const tag = source.nextTag(controller.signal).catch(() => null);
+      await Promise.resolve();
+      controller.abort();
+      return tag;
+    },
+  };
+}
+
+const card = ['0', '4', 'B', 'C', '1', 'F', 'Enter'];
+
+describe('a keyboard-wedge reader', () => {
+  it('gives the keys typed 10 ms apart as a tag on Enter, and keeps the Enter from the page', async () => {
+    const wedge = setUp();
+    await wedge.source.start();
+    wedge.type(card, 10);
+    expect(await wedge.next()).toEqual({ id: '04BC1F' });
+    expect(wedge.prevented).toEqual(['Enter']);
+  });
+
+  it.each([
+    ['typed 150 ms apart, as a person types', () => ({ keys: card, gap: 150 })],
+    ['shorter than four characters', () => ({ keys: ['0', '4', 'B', 'Enter'], gap: 10 })],
+  ])('gives no tag for keys %s', async (_case, input) => {
+    const wedge = setUp();
+    await wedge.source.start();
+    const { keys, gap } = input();
+    wedge.type(keys, gap);
+    expect(await wedge.next()).toBeNull();
+    expect(wedge.prevented).toEqual([]);
+  });
+
+  it.each([
+    ['an input', { tagName: 'INPUT' }],
+    ['a text area', { tagName: 'TEXTAREA' }],
+    ['an editable element', { tagName: 'DIV', isContentEditable: true }],
+  ])('leaves keys typed into %s alone', async (_case, element) => {
+    const wedge = setUp();
+    await wedge.source.start();
+    wedge.focus(element);
+    wedge.type(card, 10);
+    expect(await wedge.next()).toBeNull();
+    expect(wedge.prevented).toEqual([]);
+  });
+
+  it('starts afresh after a slow key, so a stray key press does not spoil the next card', async () => {
+    const wedge = setUp();
+    await wedge.source.start();
+    wedge.type(['x'], 10);
+    wedge.type(card.slice(0, 1), 500);
+    wedge.type(card.slice(1), 10);
+    expect(await wedge.next()).toEqual({ id: '04BC1F' });
+  });
+});

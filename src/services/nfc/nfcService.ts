@@ -1,0 +1,175 @@
+import { nfcReader, type NfcReader, type NfcTag } from '@/platform/nfc';
+import { useGeneralStore } from '@/stores/useGeneralStore';
+import { useRfidStore } from '@/stores/useRfidStore';
+
+import { decodeNdefText, formatTagId, isExpectedNfcError } from './tagFormat';
+
+const pauseAfterReadMs = 2000;
+const retryWhileReadingMs = 500;
+
+let reader: NfcReader = nfcReader;
+/** The loop's next iteration; one for the module, a new schedule replaces it. */
+let nextIteration: ReturnType<typeof setTimeout> | null = null;
+
+/** Puts another reader in place of the platform's; tests give the in-memory one. */
+export function setNfcReader(next: NfcReader): void {
+  reader = next;
+}
+
+export interface NfcSupport {
+  supported: boolean;
+  enabled: boolean;
+}
+
+export interface NfcReadResult {
+  tagId: string;
+  tagRaw: NfcTag;
+  tagData: string;
+}
+
+async function cancelPendingRequest(): Promise<void> {
+  try {
+    await reader.cancelRequest();
+  } catch {
+    // Cancelling with nothing pending may fail; there is nothing to undo.
+  }
+}
+
+export async function checkNfcSupport(): Promise<NfcSupport> {
+  const rfid = useRfidStore.getState();
+  try {
+    const supported = (await reader.isSupported()) === true;
+    rfid.setIsSupported(supported);
+    const enabled = supported ? (await reader.isEnabled()) === true : false;
+    rfid.setIsEnabled(enabled);
+    return { supported, enabled };
+  } catch (error) {
+    console.error('Error checking NFC support:', error);
+    rfid.setIsSupported(false);
+    rfid.setIsEnabled(false);
+    return { supported: false, enabled: false };
+  }
+}
+
+/** Starts the reader and checks it; yes when cards can be read. */
+export async function initializeNfc(): Promise<boolean> {
+  const general = useGeneralStore.getState();
+  general.setLoading();
+  try {
+    try {
+      await reader.start();
+    } catch (error) {
+      console.warn('NFC Manager start failed (likely emulator):', error);
+      return false;
+    }
+    const { supported, enabled } = await checkNfcSupport();
+    if (!supported) {
+      console.log('NFC not supported on device');
+      return false;
+    }
+    if (!enabled) {
+      console.log('NFC disabled');
+      return false;
+    }
+    return true;
+  } catch (error) {
+    console.warn('NFC initialization error:', error);
+    return false;
+  } finally {
+    general.clearLoading();
+  }
+}
+
+export async function startNfcListening(): Promise<boolean> {
+  const { supported, enabled } = await checkNfcSupport();
+  const { isSupported, isEnabled } = useRfidStore.getState();
+  if (!(supported && enabled && isSupported === true && isEnabled === true)) {
+    console.log(!supported || isSupported !== true ? 'NFC not supported on device' : 'NFC disabled');
+    return false;
+  }
+  stopNfcListening();
+  useRfidStore.getState().setIsListening(true);
+  void listenLoop();
+  return true;
+}
+
+/** Ends the loop; a read waiting for a tag ends without one. */
+export function stopNfcListening(): void {
+  useRfidStore.getState().setIsListening(false);
+  if (nextIteration !== null) {
+    clearTimeout(nextIteration);
+    nextIteration = null;
+  }
+  void cancelPendingRequest();
+}
+
+export function cleanupNfc(): void {
+  stopNfcListening();
+}
+
+function scheduleIteration(delayMs: number): void {
+  if (nextIteration !== null) clearTimeout(nextIteration);
+  nextIteration = setTimeout(() => {
+    nextIteration = null;
+    void listenLoop();
+  }, delayMs);
+}
+
+async function listenLoop(): Promise<void> {
+  const rfid = useRfidStore.getState();
+  if (!rfid.getIsListening()) return;
+  if (rfid.getIsReading()) {
+    scheduleIteration(retryWhileReadingMs);
+    return;
+  }
+  try {
+    await readNfcTag({ silent: true });
+  } catch (error) {
+    if (!isExpectedNfcError(error)) console.error('Error in NFC listening loop:', error);
+  }
+  if (rfid.getIsListening()) scheduleIteration(pauseAfterReadMs);
+}
+
+/**
+ * Waits for one tag and writes its id to the store. A read is quiet (no loading overlay) when the
+ * loop is listening or `silent` is set; a silent one also writes no log line about a missing reader.
+ */
+export async function readNfcTag({ silent = false }: { silent?: boolean } = {}): Promise<NfcReadResult | null> {
+  const rfid = useRfidStore.getState();
+  const general = useGeneralStore.getState();
+  if (rfid.getIsReading()) return null;
+  const listening = rfid.getIsListening();
+  const quiet = listening || silent;
+  if (!quiet) general.setLoading();
+
+  if (rfid.getIsSupported() !== true || rfid.getIsEnabled() !== true) {
+    if (!silent) console.log(rfid.getIsSupported() !== true ? 'NFC not supported on device' : 'NFC disabled');
+    if (!quiet) general.clearLoading();
+    return null;
+  }
+
+  // Set before anything waits, so that a second read cannot pass the check above.
+  rfid.setIsReading(true);
+  try {
+    if (!silent) rfid.clearError();
+    if (!silent && !listening) rfid.clearTag();
+    await cancelPendingRequest();
+    await reader.requestNdef();
+    const tag = await reader.getTag();
+    if (!tag) return null;
+    const tagId = formatTagId(tag.id);
+    if (tagId === null) return null;
+    // Watchers react to a change of the id; the same card again is no change.
+    if (rfid.getTagId() !== tagId) rfid.setTagId(tagId);
+    const tagData = decodeNdefText(tag, (payload) => reader.decodeTextPayload(payload));
+    if (rfid.getTagData() !== tagData) rfid.setTagData(tagData);
+    return { tagId, tagRaw: tag, tagData };
+  } catch (error) {
+    if (!isExpectedNfcError(error)) console.error('Error reading NFC tag:', error);
+    return null;
+  } finally {
+    rfid.setIsReading(false);
+    await cancelPendingRequest();
+    if (!quiet) general.clearLoading();
+  }
+}
