@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { runServiceTests } from '../server/test/run';
-import { runEndToEnd, type Counts } from './e2e';
+import { runEndToEnd } from './e2e';
+import type { Counts } from './lib/nodeTests';
 import { root } from './lib/webBuild';
 
 /** Runs a command in the project; a quiet one shows its output only when it fails. */

@@ -1,42 +1,6 @@
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { run } from 'node:test';
-import { spec } from 'node:test/reporters';
+import { reportAndExit, runTestFiles, type Counts } from '../../scripts/lib/nodeTests';
 
-export interface Counts {
-  passed: number;
-  failed: number;
-}
+/** Runs every server/test/*.test.ts against the real service (each file starts its own); resolves with the counts. */
+export const runServiceTests = (): Promise<Counts> => runTestFiles(__dirname);
 
-/** Runs every server/test/*.test.ts against the real service, printing the report as it goes; resolves with the counts. */
-export async function runServiceTests(): Promise<Counts> {
-  const files = readdirSync(__dirname)
-    .filter((name) => name.endsWith('.test.ts'))
-    .map((name) => join(__dirname, name));
-  const counts: Counts = { passed: 0, failed: 0 };
-  // The test files inherit this process's tsx loader; each starts its own service.
-  const stream = run({ files, concurrency: true, timeout: 120_000 });
-  stream.on('test:pass', (event) => {
-    if (event.details.type !== 'suite') counts.passed += 1;
-  });
-  stream.on('test:fail', (event) => {
-    if (event.details.type !== 'suite') counts.failed += 1;
-  });
-  await new Promise<void>((resolve, reject) => {
-    stream.compose(new spec()).on('data', (chunk: string | Buffer) => process.stdout.write(chunk)).on('end', resolve).on('error', reject);
-  });
-  return counts;
-}
-
-if (require.main === module) {
-  runServiceTests().then(
-    ({ passed, failed }) => {
-      console.log(`${passed} passed, ${failed} failed`);
-      process.exitCode = failed > 0 || passed === 0 ? 1 : 0;
-    },
-    (error: unknown) => {
-      console.error(error instanceof Error ? error.message : error);
-      process.exitCode = 1;
-    },
-  );
-}
+if (require.main === module) reportAndExit(runServiceTests());

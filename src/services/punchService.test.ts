@@ -3,20 +3,15 @@ import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useStempelZeitenStore } from '@/stores/useStempelZeitenStore';
 import { useUserStore } from '@/stores/useUserStore';
-import { startRecordingServer, type RecordingServer, type Reply } from '@/test/recordingServer';
+import { withRecordingServer, type RecordingServer, type Reply } from '@/test/recordingServer';
 
 import { getArbeiten, getStempelwerteForUser, postAusStempelZeit, postStempelzeit } from './punchService';
 
+const recording = withRecordingServer();
 let server: RecordingServer;
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.requests.length = 0;
-  server.reply(() => ({ body: [] }));
+  server = recording();
   useMandatenStore.getState().setSelectedMandantenId(7);
   useUserStore.getState().setUserEmail('admin@firma.at');
   useUserStore.getState().setUserPassword('geheim');

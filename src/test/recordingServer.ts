@@ -61,3 +61,21 @@ export async function startRecordingServer(): Promise<RecordingServer> {
       }),
   };
 }
+
+/**
+ * One recording server for a test file: every test starts with nothing recorded, the default reply
+ * and the client pointed at it. Read it through the returned getter once the file's tests run.
+ */
+export function withRecordingServer(): () => RecordingServer {
+  let server: RecordingServer;
+  beforeAll(async () => {
+    server = await startRecordingServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.requests.length = 0;
+    server.reply(() => ({ body: [] }));
+    configureServiceBaseUrl(server.url);
+  });
+  return () => server;
+}

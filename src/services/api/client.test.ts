@@ -1,21 +1,15 @@
-import { startRecordingServer, type RecordingServer } from '@/test/recordingServer';
+import { withRecordingServer, type RecordingServer } from '@/test/recordingServer';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useUserStore } from '@/stores/useUserStore';
 
 import { ApiError, cardBody, failureMessage, punchBody, requests, sendBinaryRequest, sendRequest, type ApiRequest } from './client';
 import { configureServiceBaseUrl, parseServiceBaseUrl } from './serviceBaseUrl';
 
+const recording = withRecordingServer();
 let server: RecordingServer;
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.requests.length = 0;
-  server.reply(() => ({ body: [] }));
-  configureServiceBaseUrl(server.url);
+  server = recording();
   useMandatenStore.getState().setSelectedMandantenId(7);
   useUserStore.getState().setUserEmail('admin@firma.at');
   useUserStore.getState().setUserPassword('geheim');
