@@ -3,8 +3,7 @@ import { Stack } from 'expo-router/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useColorScheme } from 'react-native';
 
-import { CardSimulator } from '@/components/CardSimulator';
-import { cardSimulatorEnabled } from '@/platform/cardSimulator';
+import { CardSimulatorSlot } from '@/components/CardSimulatorSlot';
 
 export const unstable_settings = { anchor: 'index' };
 
@@ -18,7 +17,7 @@ export default function RootLayout() {
         <Stack.Screen name="(app)" />
         <Stack.Screen name="(auth)" />
       </Stack>
-      {cardSimulatorEnabled && <CardSimulator />}
+      <CardSimulatorSlot />
       <StatusBar style="auto" />
     </ThemeProvider>
   );
