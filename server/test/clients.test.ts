@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   demoAccountClients,
@@ -12,17 +12,10 @@ import {
   singleClientEmployees,
   singleClientStempelwerte,
 } from '../seed/demoData';
-import { startService, type RunningService } from '../testing';
-import { client, message, type Client } from './support';
+import { client, message, withDemoService, type Client } from './support';
 
 describe('client list, configuration and access', () => {
-  let service: RunningService;
-  let demo: Client;
-  before(async () => {
-    service = await startService({ seed: true });
-    demo = client(service.url);
-  });
-  after(() => service?.stop());
+  const { url, demo } = withDemoService();
 
   it("lists each account's clients with numeric IDs and their logout passcodes", async () => {
     const cases: [string, { ID: number; name: string; app_zeiten_logout: string }[]][] = [
@@ -33,7 +26,7 @@ describe('client list, configuration and access', () => {
       [singleClientEmail, [{ ID: singleClient.ID, name: singleClient.name, app_zeiten_logout: singleClient.appZeitenLogout }]],
     ];
     for (const [email, expected] of cases) {
-      const answer = await client(service.url, { email }).get('/api/0/mandanten');
+      const answer = await client(url(), { email }).get('/api/0/mandanten');
       assert.equal(answer.status, 200);
       assert.deepEqual(answer.body, expected, email);
     }
@@ -41,7 +34,7 @@ describe('client list, configuration and access', () => {
   });
 
   it('seeds an account whose list holds a client with ID 0', async () => {
-    const answer = await client(service.url, { email: refusedEmail }).get('/api/0/mandanten');
+    const answer = await client(url(), { email: refusedEmail }).get('/api/0/mandanten');
     const ids = (answer.body as { ID: unknown }[]).map((entry) => entry.ID);
     assert.ok(ids.includes(0) && ids.length > 1, `IDs ${ids}`);
   });
@@ -68,7 +61,7 @@ describe('client list, configuration and access', () => {
   });
 
   it("lists the client's employees with their cards", async () => {
-    const answer = await client(service.url, { email: singleClientEmail }).get(`/api/${singleClient.ID}/user`);
+    const answer = await client(url(), { email: singleClientEmail }).get(`/api/${singleClient.ID}/user`);
     assert.deepEqual(
       answer.body,
       singleClientEmployees.map(({ ID, name, cards }) => ({ ID, name, rfid: cards })),

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { demoEmployees, mainClient } from '../seed/demoData';
 import { startService, type RunningService } from '../testing';
-import { client, type Client } from './support';
+import { client, withDemoService } from './support';
 
 const base = `/api/${mainClient.ID}`;
 const list = `${base}/appstempelterminal?action=stempelwerte_list&user=${demoEmployees.plain}`;
@@ -18,16 +18,10 @@ async function fault(url: string, body: unknown): Promise<number> {
 }
 
 describe('the fault endpoint in test mode', () => {
-  let service: RunningService;
-  let demo: Client;
-  before(async () => {
-    service = await startService({ seed: true, testMode: true });
-    demo = client(service.url);
-  });
-  after(() => service?.stop());
+  const { url, demo } = withDemoService({ testMode: true });
 
   it('answers the next N matching requests with the given status and body, then normally again', async () => {
-    const status = await fault(service.url, {
+    const status = await fault(url(), {
       path: `${base}/appstempelterminal`,
       query: { action: 'stempelwerte_list' },
       count: 2,
@@ -47,22 +41,22 @@ describe('the fault endpoint in test mode', () => {
   });
 
   it('matches the method when given, and answers before authentication', async () => {
-    await fault(service.url, { path: `${base}/stempelzeiten`, method: 'post', status: 500 });
+    await fault(url(), { path: `${base}/stempelzeiten`, method: 'post', status: 500 });
     assert.equal((await demo.get(`${base}/stempelzeiten`)).status, 200);
-    const answer = await fetch(`${service.url}${base}/stempelzeiten`, { method: 'POST', body: '{}' });
+    const answer = await fetch(`${url()}${base}/stempelzeiten`, { method: 'POST', body: '{}' });
     assert.equal(answer.status, 500);
     assert.match(((await answer.json()) as { message: string }).message, /Injected fault/);
   });
 
   it('delays an answer, with or without replacing it', async () => {
-    await fault(service.url, { path: '/api/0/mandanten', delayMs: 300 });
+    await fault(url(), { path: '/api/0/mandanten', delayMs: 300 });
     let started = Date.now();
     const delayed = await demo.get('/api/0/mandanten');
     assert.ok(Date.now() - started >= 300);
     assert.equal(delayed.status, 200, 'the real answer');
     assert.ok(Array.isArray(delayed.body));
 
-    await fault(service.url, { path: '/api/0/mandanten', delayMs: 300, status: 200, body: [] });
+    await fault(url(), { path: '/api/0/mandanten', delayMs: 300, status: 200, body: [] });
     started = Date.now();
     const replaced = await demo.get('/api/0/mandanten');
     assert.ok(Date.now() - started >= 300);
@@ -70,14 +64,14 @@ describe('the fault endpoint in test mode', () => {
   });
 
   it('drops the connection without an answer', async () => {
-    await fault(service.url, { path: `${base}/user`, drop: true });
+    await fault(url(), { path: `${base}/user`, drop: true });
     await assert.rejects(demo.get(`${base}/user`));
     assert.equal((await demo.get(`${base}/user`)).status, 200);
   });
 
   it('forgets every fault on DELETE', async () => {
-    await fault(service.url, { path: `${base}/user`, status: 500, count: 5 });
-    const cleared = await fetch(`${service.url}/__faults`, { method: 'DELETE' });
+    await fault(url(), { path: `${base}/user`, status: 500, count: 5 });
+    const cleared = await fetch(`${url()}/__faults`, { method: 'DELETE' });
     assert.equal(cleared.status, 204);
     assert.equal((await demo.get(`${base}/user`)).status, 200);
   });
@@ -93,7 +87,7 @@ describe('the fault endpoint in test mode', () => {
       { path: '/x', query: { action: ['a'] } },
     ];
     for (const body of cases) {
-      const response = await fetch(`${service.url}/__faults`, {
+      const response = await fetch(`${url()}/__faults`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify(body),

@@ -1,19 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { employee, mainClient, singleClientEmployees } from '../seed/demoData';
-import { startService, type RunningService } from '../testing';
-import { client, message, type Client } from './support';
+import { message, withDemoService, type Client } from './support';
 
 describe('card assignment', () => {
-  let service: RunningService;
-  let demo: Client;
+  const { demo } = withDemoService();
   const base = `/api/${mainClient.ID}`;
-  before(async () => {
-    service = await startService({ seed: true });
-    demo = client(service.url);
-  });
-  after(() => service?.stop());
 
   const card = (action: 'add_user_rfid' | 'remove_user_rfid', rfid: unknown, user: unknown) =>
     demo.post(`${base}/apppersonal?action=${action}`, { rfid, user });

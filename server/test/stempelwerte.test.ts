@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   defaultDemoEmail,
@@ -13,8 +13,7 @@ import {
   singleClientStempelwerte,
   stempelwerte,
 } from '../seed/demoData';
-import { startService, type RunningService } from '../testing';
-import { basic, client, type Client } from './support';
+import { basic, client, withDemoService } from './support';
 
 interface Item {
   ID: number;
@@ -31,14 +30,8 @@ const ids = (body: unknown) => (body as Item[]).map((item) => item.ID);
 const clockOutIds = stempelwerte.filter((item) => item.status === 2).map((item) => item.ID);
 
 describe('work items and their pictures', () => {
-  let service: RunningService;
-  let demo: Client;
+  const { url, demo } = withDemoService();
   const base = `/api/${mainClient.ID}`;
-  before(async () => {
-    service = await startService({ seed: true });
-    demo = client(service.url);
-  });
-  after(() => service?.stop());
 
   it("gives the client's work items without a query", async () => {
     const answer = await demo.get(`${base}/stempelzeiten`);
@@ -79,7 +72,7 @@ describe('work items and their pictures', () => {
     assert.ok(manifest.every((entry) => entry.has_custom_image === true));
     const hashes = new Set<string>();
     for (const entry of manifest) {
-      const response = await fetch(`${service.url}${base}/appstempelterminal?action=stempelwerte_image&wert=${entry.ID}`, {
+      const response = await fetch(`${url()}${base}/appstempelterminal?action=stempelwerte_image&wert=${entry.ID}`, {
         headers: { authorization: basic(defaultDemoEmail, defaultDemoPassword) },
       });
       assert.equal(response.status, 200);
@@ -94,7 +87,7 @@ describe('work items and their pictures', () => {
   });
 
   it('marks work items without a picture, and answers 404 for their picture', async () => {
-    const single = client(service.url, { email: singleClientEmail });
+    const single = client(url(), { email: singleClientEmail });
     const path = `/api/${singleClient.ID}/appstempelterminal`;
     const manifest = (await single.get(`${path}?action=stempelwerte_images_manifest&scope=mandant`)).body as ManifestEntry[];
     const bare = singleClientStempelwerte.find((item) => item.color === null)!;

@@ -1,4 +1,7 @@
+import { after, before } from 'node:test';
+
 import { defaultDemoEmail, defaultDemoPassword } from '../seed/demoData';
+import { startService, type RunningService, type StartOptions } from '../testing';
 
 export interface Answer {
   status: number;
@@ -53,4 +56,30 @@ export function addDays(day: string, days: number): string {
   const date = new Date(`${day}T00:00:00Z`);
   date.setUTCDate(date.getUTCDate() + days);
   return date.toISOString().slice(0, 10);
+}
+
+/**
+ * One seeded service for the enclosing suite, with a demo-account client that is usable once the
+ * suite's tests run. `url()` gives the running service's address.
+ */
+export function withDemoService(options: StartOptions = {}): { url: () => string; demo: Client } {
+  let service: RunningService | undefined;
+  let current: Client | undefined;
+  before(async () => {
+    service = await startService({ seed: true, ...options });
+    current = client(service.url);
+  });
+  after(() => service?.stop());
+  const running = () => {
+    if (!service || !current) throw new Error('The demo service is not running yet.');
+    return { service, current };
+  };
+  return {
+    url: () => running().service.url,
+    demo: {
+      send: (...args) => running().current.send(...args),
+      get: (...args) => running().current.get(...args),
+      post: (...args) => running().current.post(...args),
+    },
+  };
 }
