@@ -1,6 +1,5 @@
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
-import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useStempelZeitenStore } from '@/stores/useStempelZeitenStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { withRecordingServer, type RecordingServer, type Reply } from '@/test/recordingServer';
@@ -12,9 +11,6 @@ let server: RecordingServer;
 
 beforeEach(() => {
   server = recording();
-  useMandatenStore.getState().setSelectedMandantenId(7);
-  useUserStore.getState().setUserEmail('admin@firma.at');
-  useUserStore.getState().setUserPassword('geheim');
 });
 
 const general = () => useGeneralStore.getState();

@@ -2,6 +2,8 @@ import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { configureServiceBaseUrl } from '@/services/api/serviceBaseUrl';
+import { useMandatenStore } from '@/stores/useMandatenStore';
+import { useUserStore } from '@/stores/useUserStore';
 
 export interface RecordedRequest {
   method: string;
@@ -62,9 +64,13 @@ export async function startRecordingServer(): Promise<RecordingServer> {
   };
 }
 
+/** The session every recorded test starts signed in to. */
+export const recordedSession = { mandantId: 7, email: 'admin@firma.at', password: 'geheim' };
+
 /**
- * One recording server for a test file: every test starts with nothing recorded, the default reply
- * and the client pointed at it. Read it through the returned getter once the file's tests run.
+ * One recording server for a test file: every test starts with nothing recorded, the default reply,
+ * the client pointed at it and `recordedSession` signed in. Read it through the returned getter
+ * once the file's tests run.
  */
 export function withRecordingServer(): () => RecordingServer {
   let server: RecordingServer;
@@ -76,6 +82,9 @@ export function withRecordingServer(): () => RecordingServer {
     server.requests.length = 0;
     server.reply(() => ({ body: [] }));
     configureServiceBaseUrl(server.url);
+    useMandatenStore.getState().setSelectedMandantenId(recordedSession.mandantId);
+    useUserStore.getState().setUserEmail(recordedSession.email);
+    useUserStore.getState().setUserPassword(recordedSession.password);
   });
   return () => server;
 }

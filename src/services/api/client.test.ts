@@ -10,9 +10,6 @@ let server: RecordingServer;
 
 beforeEach(() => {
   server = recording();
-  useMandatenStore.getState().setSelectedMandantenId(7);
-  useUserStore.getState().setUserEmail('admin@firma.at');
-  useUserStore.getState().setUserPassword('geheim');
 });
 
 const at = new Date(Date.UTC(2026, 11, 23, 7, 5, 0, 0));
