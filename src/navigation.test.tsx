@@ -2,7 +2,9 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 
 import { resetStores } from '@/stores/resetStores';
 import { useGeneralStore } from '@/stores/useGeneralStore';
+import { useLanguageStore } from '@/stores/useLanguageStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
+import { useThemeStore } from '@/stores/useThemeStore';
 import { useUserStore } from '@/stores/useUserStore';
 
 interface Session {
@@ -16,6 +18,12 @@ function startSession({ signedIn, skipMandantenChoice = false, blockApp = false 
   useMandatenStore.getState().setSkipMandantenChoice(skipMandantenChoice);
   if (blockApp) useGeneralStore.getState().setBlockApp();
 }
+
+// The routes are the subject here, so the root finds the preferences already read.
+beforeEach(() => {
+  useThemeStore.setState({ isInitialized: true });
+  useLanguageStore.setState({ isInitialized: true });
+});
 
 function renderApp(initialUrl = '/') {
   return renderRouter('./app', { initialUrl });

@@ -1,10 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Redirect, router } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
-import { useColorScheme, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '@/constants/Colors';
+import { useColorScheme } from '@/theme/useColorScheme';
 import { useUserStore } from '@/stores/useUserStore';
 
 /** The bar floats on a backdrop that reaches below its bottom margin, so no gap shows under it. */
@@ -12,7 +13,7 @@ const BAR_MARGIN = 5;
 
 export default function LogLayout() {
   const signedIn = useUserStore((s) => s.user);
-  const colors = Colors[useColorScheme() === 'dark' ? 'dark' : 'light'];
+  const colors = Colors[useColorScheme()];
   const insets = useSafeAreaInsets();
 
   if (!signedIn) return <Redirect href="/" />;

@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, useColorScheme, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors } from '@/constants/Colors';
 import { presentSimulatedCard } from '@/platform/cardSimulator';
 import { cardValuesOf } from '@/services/nfc/cardField';
 import { useRfidStore } from '@/stores/useRfidStore';
 import { useUserStore } from '@/stores/useUserStore';
+import { useColorScheme } from '@/theme/useColorScheme';
 
 interface CardRow {
   key: string;
@@ -19,7 +20,7 @@ interface CardRow {
  * presented to the reader. Only the demo and end-to-end builds mount it.
  */
 export function CardSimulator() {
-  const colors = Colors[useColorScheme() === 'dark' ? 'dark' : 'light'];
+  const colors = Colors[useColorScheme()];
   const [open, setOpen] = useState(false);
   const [typed, setTyped] = useState('');
   const users = useUserStore((state) => state.clientRelatedUsers);

@@ -1,27 +1,32 @@
-import { StyleSheet, Text, useColorScheme, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 
-import { Colors } from '@/constants/Colors';
+import { useThemeColor } from '@/theme/useThemeColor';
+
+import { ThemedText } from './ThemedText';
+import { ThemedView } from './ThemedView';
 
 interface Props {
   title: string;
   description: string;
+  children?: ReactNode;
 }
 
 /** Stands in for a screen that is not built yet, so every route can already be reached and recognised. */
-export function PlaceholderScreen({ title, description }: Props) {
-  const colors = Colors[useColorScheme() === 'dark' ? 'dark' : 'light'];
+export function PlaceholderScreen({ title, description, children }: Props) {
+  const secondary = useThemeColor({}, 'icon');
   return (
-    <View style={[styles.container, { backgroundColor: colors.background }]}>
-      <Text role="heading" style={[styles.title, { color: colors.text }]}>
+    <ThemedView style={styles.container}>
+      <ThemedText role="heading" type="title">
         {title}
-      </Text>
-      <Text style={[styles.description, { color: colors.icon }]}>{description}</Text>
-    </View>
+      </ThemedText>
+      <ThemedText style={[styles.description, { color: secondary }]}>{description}</ThemedText>
+      {children}
+    </ThemedView>
   );
 }
 
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  title: { fontSize: 32, fontWeight: 'bold' },
-  description: { fontSize: 16, textAlign: 'center', maxWidth: 560 },
+  description: { textAlign: 'center', maxWidth: 560 },
 });

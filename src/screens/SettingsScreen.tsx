@@ -1,13 +1,25 @@
 import { router } from 'expo-router';
-import { Button, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
+import { LanguageSelector } from '@/components/LanguageSelector';
 import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { ThemeSelector } from '@/components/ThemeSelector';
+import { useLanguage } from '@/localization/useLanguage';
 
 export function SettingsScreen() {
+  const { t } = useLanguage();
   return (
-    <View style={{ flex: 1 }}>
-      <PlaceholderScreen title="Settings" description="Display choices, and behind the passcode: refresh, cards and sign-out." />
-      <Button title="Changelog" onPress={() => router.replace('/(log)/changelog')} />
-    </View>
+    <PlaceholderScreen title={t('settings.title')} description="Display choices, and behind the passcode: refresh, cards and sign-out.">
+      <View style={styles.choices}>
+        <LanguageSelector />
+        <ThemeSelector />
+      </View>
+      <Button onPress={() => router.replace('/(log)/changelog')}>Changelog</Button>
+    </PlaceholderScreen>
   );
 }
+
+const styles = StyleSheet.create({
+  choices: { alignSelf: 'stretch', maxWidth: 720, width: '100%', marginHorizontal: 'auto', gap: 24, marginTop: 16 },
+});

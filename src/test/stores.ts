@@ -1,7 +1,10 @@
+import { setGlobalLocale } from '@/localization/i18n';
 import { initialClockOutSummaryDisplayState, useClockOutSummaryDisplayStore } from '@/stores/useClockOutSummaryDisplayStore';
 import { initialDisplayLanguageOnHomeState, useDisplayLanguageOnHomeStore } from '@/stores/useDisplayLanguageOnHomeStore';
 import { initialDisplaySizeState, useDisplaySizeStore } from '@/stores/useDisplaySizeStore';
 import { useFavoritesStore } from '@/stores/useFavoritesStore';
+import { initialLanguageState, useLanguageStore } from '@/stores/useLanguageStore';
+import { initialThemeState, useThemeStore } from '@/stores/useThemeStore';
 import { initialVersionNoticeState, useVersionNoticeStore } from '@/stores/useVersionNoticeStore';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useConfigStore } from '@/stores/useConfigStore';
@@ -36,4 +39,7 @@ export function resetAllStores() {
   useDisplaySizeStore.setState(initialDisplaySizeState);
   useFavoritesStore.getState().resetStore();
   useVersionNoticeStore.setState(initialVersionNoticeState);
+  useLanguageStore.setState(initialLanguageState);
+  useThemeStore.setState(initialThemeState);
+  setGlobalLocale('en');
 }

@@ -1,0 +1,24 @@
+import { StyleSheet, View } from 'react-native';
+import { SegmentedButtons } from 'react-native-paper';
+
+import { LANGUAGE_CODES, LANGUAGE_NAMES } from '@/localization/translations';
+import { useLanguage } from '@/localization/useLanguage';
+
+import { ThemedText } from './ThemedText';
+
+const buttons = LANGUAGE_CODES.map((code) => ({ value: code, label: LANGUAGE_NAMES[code], testID: `language-${code}` }));
+
+/** The four languages, each in its own name; a choice is stored and changes every text at once. */
+export function LanguageSelector() {
+  const { t, locale, setLocale } = useLanguage();
+  return (
+    <View style={styles.block}>
+      <ThemedText type="subtitle">{t('settings.language')}</ThemedText>
+      <SegmentedButtons value={locale} onValueChange={setLocale} buttons={buttons} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: 8 },
+});

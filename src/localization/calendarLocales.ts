@@ -1,0 +1,50 @@
+import { LocaleConfig } from 'react-native-calendars';
+
+export interface CalendarLocale {
+  monthNames: string[];
+  monthNamesShort: string[];
+  /** Sunday first, as the calendar widget expects, whatever day its weeks start on. */
+  dayNames: string[];
+  dayNamesShort: string[];
+  today: string;
+}
+
+const arabicMonths = ['يناير', 'فبراير', 'مارس', 'أبريل', 'مايو', 'يونيو', 'يوليو', 'أغسطس', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'];
+
+/** Month and weekday names of the calendar; a language without an entry gets the English ones. */
+export const calendarLocales: Record<'en' | 'de' | 'ar', CalendarLocale> = {
+  en: {
+    monthNames: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'],
+    monthNamesShort: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
+    dayNames: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
+    dayNamesShort: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
+    today: 'Today',
+  },
+  de: {
+    monthNames: ['Januar', 'Februar', 'März', 'April', 'Mai', 'Juni', 'Juli', 'August', 'September', 'Oktober', 'November', 'Dezember'],
+    monthNamesShort: ['Jan.', 'Feb.', 'März', 'Apr.', 'Mai', 'Juni', 'Juli', 'Aug.', 'Sept.', 'Okt.', 'Nov.', 'Dez.'],
+    dayNames: ['Sonntag', 'Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag'],
+    dayNamesShort: ['So.', 'Mo.', 'Di.', 'Mi.', 'Do.', 'Fr.', 'Sa.'],
+    today: 'Heute',
+  },
+  ar: {
+    monthNames: arabicMonths,
+    monthNamesShort: arabicMonths,
+    dayNames: ['الأحد', 'الإثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'],
+    dayNamesShort: ['أحد', 'إثن', 'ثلا', 'أرب', 'خمي', 'جمع', 'سبت'],
+    today: 'اليوم',
+  },
+};
+
+const hasCalendarLocale = (code: string): code is keyof typeof calendarLocales =>
+  Object.prototype.hasOwnProperty.call(calendarLocales, code);
+
+/** Registers every entry with the calendar widget under its language code. */
+export function configureCalendarLocales(): void {
+  for (const [code, locale] of Object.entries(calendarLocales)) LocaleConfig.locales[code] = locale;
+}
+
+/** Every calendar drawn from now on uses this language's names, or the English ones. */
+export function setCalendarLocale(code: string): void {
+  LocaleConfig.defaultLocale = hasCalendarLocale(code) ? code : 'en';
+}

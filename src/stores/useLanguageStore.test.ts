@@ -1,0 +1,92 @@
+import * as Localization from 'expo-localization';
+
+import { translate } from '@/localization/i18n';
+
+import { initialLanguageState, useLanguageStore } from './useLanguageStore';
+
+const device = (...tags: string[]) =>
+  jest
+    .spyOn(Localization, 'getLocales')
+    .mockReturnValue(tags.map((languageTag) => ({ languageTag, languageCode: languageTag.split('-')[0] })) as never);
+
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  device('en-US');
+});
+afterEach(() => jest.restoreAllMocks());
+
+const store = () => useLanguageStore.getState();
+const secure = () => globalThis.testStorage.secure;
+/** A new run of the app on the same device: memory starts afresh, storage stays. */
+const restart = () => useLanguageStore.setState(initialLanguageState);
+
+describe('first start, nothing stored', () => {
+  it.each<[string, string, string[]]>([
+    ['German', 'de', ['de-DE']],
+    ['German as used in Austria', 'de', ['de-AT', 'en-GB']],
+    ['Arabic as used in Egypt', 'ar', ['ar-EG']],
+    ['Romanian', 'ro', ['ro']],
+    ['French', 'en', ['fr-FR', 'de-DE']],
+    ['Portuguese as used in Brazil', 'en', ['pt-BR']],
+    ['no locale at all', 'en', []],
+  ])('a device set to %s speaks %s', async (_case, expected, tags) => {
+    device(...tags);
+    await store().initializeLanguage();
+    expect(store()).toMatchObject({ locale: expected, isInitialized: true });
+  });
+
+  it('turns the engine to the device language once read', async () => {
+    device('de-AT');
+    expect(translate('home.settings')).toBe('Settings');
+    await store().initializeLanguage();
+    expect(translate('home.settings')).toBe('Einstellungen');
+  });
+});
+
+describe('the stored choice', () => {
+  it('survives a restart whatever the device speaks', async () => {
+    await store().setLocale('ro');
+    expect(await secure().getItem('language_preference')).toBe('ro');
+
+    restart();
+    device('de-DE');
+    await store().initializeLanguage();
+    expect(store().locale).toBe('ro');
+    expect(translate('settings.title')).toBe('Setări');
+  });
+
+  it('that is no longer supported gives way to the device language, in memory only', async () => {
+    await secure().setItem('language_preference', 'fr');
+    device('de-DE');
+    await store().initializeLanguage();
+    expect(store().locale).toBe('de');
+    expect(await secure().getItem('language_preference')).toBe('fr');
+  });
+
+  it('that cannot be read gives the device language with a warning', async () => {
+    secure().failReads(new Error('keystore locked'));
+    device('ar');
+    await store().initializeLanguage();
+    expect(store()).toMatchObject({ locale: 'ar', isInitialized: true });
+    expect(warn).toHaveBeenCalledWith('Failed to load language preference:', expect.any(Error));
+  });
+});
+
+describe('setLocale', () => {
+  it('still changes the language when the write fails, but it is not remembered', async () => {
+    secure().failWrites(new Error('disk full'));
+    await store().setLocale('de');
+    expect(store().getLocale()).toBe('de');
+    expect(translate('common.cancel')).toBe('Abbrechen');
+    expect(warn).toHaveBeenCalledWith('Failed to save language preference:', expect.any(Error));
+  });
+
+  it('ignores an unsupported code with a warning and writes nothing', async () => {
+    await store().setLocale('de');
+    await store().setLocale('pt');
+    expect(store().locale).toBe('de');
+    expect(await secure().getItem('language_preference')).toBe('de');
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('"pt"'));
+  });
+});
