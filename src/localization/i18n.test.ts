@@ -55,6 +55,7 @@ describe('a language that lacks a key', () => {
   it('shows the English text for it', () => {
     jest.isolateModules(() => {
       jest.doMock('./translations/ro', () => ({ ro: { home: { info: 'Informații' } } }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh engine over the partial catalogue
       const isolated = require('./i18n') as typeof import('./i18n');
       isolated.setGlobalLocale('ro');
       expect(isolated.translate('home.info')).toBe('Informații');

@@ -10,7 +10,7 @@ import { darkTheme, lightTheme } from './paperThemes';
 import { useColorScheme } from './useColorScheme';
 import { useThemeColor } from './useThemeColor';
 
-type Reported = 'light' | 'dark' | null;
+type Reported = Appearance.AppearancePreferences['colorScheme'];
 
 let deviceScheme: Reported;
 const listeners = new Set<Appearance.AppearanceListener>();
@@ -94,7 +94,7 @@ describe('the effective scheme', () => {
     ['not yet read, device dark', null, 'dark', 'dark'],
     ['"auto", device dark', 'auto', 'dark', 'dark'],
     ['"auto", device light', 'auto', 'light', 'light'],
-    ['"auto", device reports none', 'auto', null, 'light'],
+    ['"auto", device reports none', 'auto', 'unspecified', 'light'],
     ['"light", device dark', 'light', 'dark', 'light'],
     ['"dark", device light', 'dark', 'light', 'dark'],
   ])('%s: %s', (_case, preference, device, expected) => {
@@ -109,7 +109,7 @@ describe('the effective scheme', () => {
     render(<Scheme />);
     deviceSwitchesTo('dark');
     expect(shownScheme()).toBe('dark');
-    deviceSwitchesTo(null);
+    deviceSwitchesTo('unspecified');
     expect(shownScheme()).toBe('dark');
     deviceSwitchesTo('light');
     expect(shownScheme()).toBe('light');
