@@ -1,0 +1,63 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { useLanguage } from '@/localization/useLanguage';
+import { useLanguageStore } from '@/stores/useLanguageStore';
+import { useThemeStore } from '@/stores/useThemeStore';
+
+import { LanguageSelector } from './LanguageSelector';
+import { ThemeSelector } from './ThemeSelector';
+
+function Prompt() {
+  const { t } = useLanguage();
+  return <Text>{t('home.scanYourRfid')}</Text>;
+}
+
+const stored = (key: string) => globalThis.testStorage.secure.getItem(key);
+const segment = (name: string) => screen.getByRole('button', { name });
+
+describe('LanguageSelector', () => {
+  it('shows the four languages in order and marks the current one', () => {
+    render(<LanguageSelector />);
+    expect(screen.getAllByRole('button').map((button) => button.props.testID)).toEqual(['language-en', 'language-de', 'language-ar', 'language-ro']);
+    expect(['English', 'Deutsch', 'العربية', 'Română'].map((name) => segment(name).props.accessibilityState?.checked)).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it('changes every text at once and remembers the choice', async () => {
+    render(
+      <>
+        <LanguageSelector />
+        <Prompt />
+      </>,
+    );
+    fireEvent.press(segment('Română'));
+    expect(await screen.findByText('Vă rugăm să apropiați cardul RFID')).toBeTruthy();
+    expect(screen.getByText('Limbă')).toBeTruthy();
+    expect(segment('Română').props.accessibilityState?.checked).toBe(true);
+    expect(await stored('language_preference')).toBe('ro');
+
+    fireEvent.press(segment('العربية'));
+    expect(await screen.findByText('يرجى تمرير بطاقة RFID الخاصة بك')).toBeTruthy();
+    expect(useLanguageStore.getState().locale).toBe('ar');
+  });
+});
+
+describe('ThemeSelector', () => {
+  it.each([
+    ['Dark', 'dark'],
+    ['Light', 'light'],
+    ['Auto', 'auto'],
+  ])('"%s" stores %s', async (label, value) => {
+    useThemeStore.setState({ themePreference: value === 'auto' ? 'dark' : 'auto', isInitialized: true });
+    render(<ThemeSelector />);
+    fireEvent.press(screen.getByText(label));
+    await waitFor(() => expect(screen.getByTestId(`theme-${value}`).props.accessibilityState.checked).toBe(true));
+    expect(useThemeStore.getState().themePreference).toBe(value);
+    expect(await stored('theme_preference')).toBe(value);
+  });
+});
