@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import ts from 'typescript';
 
 import { launchChromium } from '../scripts/lib/chromium';
 import { serveStatic, type RunningServer } from '../scripts/lib/staticServer';
-import { root } from '../scripts/lib/webBuild';
+import { secureStoreScript } from './support/secureStore';
 
 /*
  * The browser's secure store, loaded on its own into a blank page: the real module in a real
@@ -31,11 +30,7 @@ describe('the secure store in a browser', () => {
 
   before(async () => {
     dir = mkdtempSync(join(tmpdir(), 'secure-store-'));
-    const source = readFileSync(join(root, 'src/platform/secureStore.web.ts'), 'utf8');
-    const { outputText } = ts.transpileModule(source, {
-      compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022, verbatimModuleSyntax: false },
-    });
-    writeFileSync(join(dir, 'secureStore.js'), outputText);
+    writeFileSync(join(dir, 'secureStore.js'), secureStoreScript());
     writeFileSync(
       join(dir, 'index.html'),
       `<!doctype html><script>window.loadStore = () => import('/secureStore.js').then((m) => m.platformSecureStore);</script>`,

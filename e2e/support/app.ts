@@ -4,13 +4,20 @@ import { launchChromium } from '../../scripts/lib/chromium';
 import { serveStatic, type RunningServer } from '../../scripts/lib/staticServer';
 import { distDir } from '../../scripts/lib/webBuild';
 
+export interface PageOptions {
+  viewport?: { width: number; height: number };
+  colorScheme?: 'light' | 'dark';
+  /** The browser's language, which the terminal takes as the device's. */
+  locale?: string;
+}
+
 export interface App {
   url: string;
   browser: Browser;
   /** Uncaught exceptions of every page opened so far; a module that throws on import on the web shows here. */
   pageErrors: string[];
   /** A fresh browser profile: no stored credentials or preferences. */
-  newPage: (options?: { viewport?: { width: number; height: number }; colorScheme?: 'light' | 'dark' }) => Promise<Page>;
+  newPage: (options?: PageOptions) => Promise<Page>;
   close: () => Promise<void>;
 }
 
@@ -30,8 +37,8 @@ export async function startApp(): Promise<App> {
     url: server.url,
     browser,
     pageErrors,
-    async newPage({ viewport = { width: 1280, height: 800 }, colorScheme = 'light' } = {}) {
-      const context = await browser.newContext({ viewport, colorScheme, baseURL: server.url });
+    async newPage({ viewport = { width: 1280, height: 800 }, colorScheme = 'light', locale = 'en-US' }: PageOptions = {}) {
+      const context = await browser.newContext({ viewport, colorScheme, locale, baseURL: server.url });
       contexts.push(context);
       const page = await context.newPage();
       page.on('pageerror', (error) => pageErrors.push(error.message));

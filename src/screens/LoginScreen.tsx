@@ -1,5 +1,7 @@
 import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { useLanguage } from '@/localization/useLanguage';
 
 export function LoginScreen() {
-  return <PlaceholderScreen title="Login" description="The administrator signs the terminal in with the company account." />;
+  const { t } = useLanguage();
+  return <PlaceholderScreen title={t('auth.loginButton')} description="The administrator signs the terminal in with the company account." />;
 }

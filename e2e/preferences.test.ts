@@ -1,0 +1,66 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { startApp, type App } from './support/app';
+import { seedSecureStore } from './support/secureStore';
+
+const LIGHT = 'rgb(255, 255, 255)';
+const DARK = 'rgb(21, 23, 24)';
+
+/** The login heading in the language the terminal speaks, and the colour of the screen behind it. */
+async function loginScreen(page: Page, heading: string) {
+  const title = page.getByRole('heading', { name: heading });
+  await title.waitFor();
+  return title.locator('..').evaluate((screen) => getComputedStyle(screen).backgroundColor);
+}
+
+describe('language and theme in the browser', () => {
+  let app: App;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  for (const [locale, heading] of [
+    ['de-AT', 'Anmelden'],
+    ['ro-RO', 'Autentificare'],
+    ['pt-BR', 'Sign In'],
+  ]) {
+    it(`speaks the browser's language ${locale} when nothing is stored: "${heading}"`, async () => {
+      const page = await app.newPage({ locale });
+      await page.goto('/');
+      await loginScreen(page, heading);
+    });
+  }
+
+  it("keeps the stored language and theme over the browser's across reloads", async () => {
+    const page = await app.newPage({ locale: 'de-DE', colorScheme: 'light' });
+    await seedSecureStore(page, { language_preference: 'ar', theme_preference: 'dark' });
+    await page.goto('/');
+    assert.equal(await loginScreen(page, 'تسجيل الدخول'), DARK);
+
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.reload();
+    assert.equal(await loginScreen(page, 'تسجيل الدخول'), DARK);
+  });
+
+  it('follows the browser scheme while set to "auto", without a reload', async () => {
+    const page = await app.newPage({ colorScheme: 'light' });
+    await seedSecureStore(page, { theme_preference: 'auto' });
+    await page.goto('/');
+    assert.equal(await loginScreen(page, 'Sign In'), LIGHT);
+
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForFunction(
+      (dark) => getComputedStyle(document.querySelector('[role="heading"]')!.parentElement!).backgroundColor === dark,
+      DARK,
+    );
+  });
+
+  it('raises no page errors', () => {
+    assert.deepEqual(app.pageErrors, []);
+  });
+});
