@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import { SegmentedButtons } from 'react-native-paper';
 
 import { LANGUAGE_CODES, LANGUAGE_NAMES } from '@/localization/translations';
 import { useLanguage } from '@/localization/useLanguage';
 
+import { ChoiceSegments } from './ChoiceSegments';
 import { ThemedText } from './ThemedText';
 
-const buttons = LANGUAGE_CODES.map((code) => ({ value: code, label: LANGUAGE_NAMES[code], testID: `language-${code}` }));
+const segments = LANGUAGE_CODES.map((code) => ({ value: code, label: LANGUAGE_NAMES[code], testID: `language-${code}` }));
 
 /** The four languages, each in its own name; a choice is stored and changes every text at once. */
 export function LanguageSelector() {
@@ -14,7 +14,7 @@ export function LanguageSelector() {
   return (
     <View style={styles.block}>
       <ThemedText type="subtitle">{t('settings.language')}</ThemedText>
-      <SegmentedButtons value={locale} onValueChange={setLocale} buttons={buttons} />
+      <ChoiceSegments value={locale} segments={segments} onChoose={setLocale} />
     </View>
   );
 }
