@@ -1,0 +1,26 @@
+import { act, renderHook } from '@testing-library/react-native';
+import * as Localization from 'expo-localization';
+
+import { getCurrentLocale, setGlobalLocale } from './i18n';
+import { useLanguage } from './useLanguage';
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('useLanguage', () => {
+  it('speaks the stored language even when something else moved the engine', async () => {
+    const { result } = renderHook(() => useLanguage());
+    await act(() => result.current.setLocale('de'));
+    setGlobalLocale('ro');
+    expect(result.current.t('common.back')).toBe('Zurück');
+    expect(getCurrentLocale()).toBe('de');
+  });
+
+  it('goes back to the device language on request', async () => {
+    jest.spyOn(Localization, 'getLocales').mockReturnValue([{ languageTag: 'ar-MA', languageCode: 'ar' }] as never);
+    const { result } = renderHook(() => useLanguage());
+    await act(() => result.current.setLocale('ro'));
+    await act(() => result.current.resetToDeviceLanguage());
+    expect(result.current).toMatchObject({ locale: 'ar', deviceLocale: 'ar-MA', supportedLocales: ['en', 'de', 'ar', 'ro'] });
+    expect(result.current.t('common.back')).toBe('رجوع');
+  });
+});
