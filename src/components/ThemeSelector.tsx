@@ -1,11 +1,8 @@
-import { StyleSheet, View } from 'react-native';
-
 import { useThemeFacade } from '@/facades/useThemeFacade';
 import { useLanguage } from '@/localization/useLanguage';
 import type { ThemePreference } from '@/stores/useThemeStore';
 
-import { ChoiceSegments, type ChoiceSegment } from './ChoiceSegments';
-import { ThemedText } from './ThemedText';
+import { ChoiceSection, type ChoiceSegment } from './ChoiceSection';
 
 // The scheme names stay English in every language.
 const segments: ChoiceSegment<ThemePreference>[] = [
@@ -22,14 +19,5 @@ export function ThemeSelector() {
     else if (value === 'dark') setDarkTheme();
     else setAutoTheme();
   };
-  return (
-    <View style={styles.block}>
-      <ThemedText type="subtitle">{t('settings.theme')}</ThemedText>
-      <ChoiceSegments value={themePreference} segments={segments} onChoose={choose} />
-    </View>
-  );
+  return <ChoiceSection label={t('settings.theme')} value={themePreference} segments={segments} onChoose={choose} />;
 }
-
-const styles = StyleSheet.create({
-  block: { gap: 8 },
-});

@@ -1,0 +1,53 @@
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SegmentedButtons } from 'react-native-paper';
+
+import { Colors } from '@/constants/Colors';
+import { useThemeColor } from '@/theme/useThemeColor';
+
+import { ThemedText } from './ThemedText';
+
+export interface ChoiceSegment<T extends string> {
+  value: T;
+  label: string;
+  icon?: string;
+  testID?: string;
+}
+
+interface Props<T extends string> {
+  label: string;
+  /** A short explanation under the label. */
+  info?: string;
+  value: T;
+  segments: readonly ChoiceSegment<T>[];
+  onChoose: (value: T) => void;
+}
+
+// The chosen segment carries the brand orange, so it reads at a glance from a step away.
+const selection = { colors: { secondaryContainer: Colors.light.mainButton, onSecondaryContainer: '#fff' } };
+
+/** Below this width the kit's padded segments cut four language names short at the normal size. */
+const COMPACT_WIDTH = 480;
+
+/** A preference: its label, and a full-width row of segments, one per allowed value, the current one marked. */
+export function ChoiceSection<T extends string>({ label, info, value, segments, onChoose }: Props<T>) {
+  const compact = useWindowDimensions().width < COMPACT_WIDTH;
+  const faded = useThemeColor({}, 'icon');
+  return (
+    <View style={styles.section}>
+      <ThemedText type="subtitle">{label}</ThemedText>
+      {info ? <ThemedText style={[styles.info, { color: faded }]}>{info}</ThemedText> : null}
+      <SegmentedButtons
+        value={value}
+        onValueChange={(chosen) => onChoose(chosen as T)}
+        buttons={segments.map((segment) => (compact ? { ...segment, labelStyle: styles.compactLabel } : segment))}
+        theme={selection}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 8 },
+  info: { fontSize: 13, lineHeight: 18 },
+  compactLabel: { fontSize: 12, letterSpacing: 0 },
+});
