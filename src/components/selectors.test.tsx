@@ -36,7 +36,7 @@ describe('LanguageSelector', () => {
       </>,
     );
     fireEvent.press(segment('Română'));
-    expect(await screen.findByText('Vă rugăm să apropiați cardul RFID')).toBeTruthy();
+    expect(await screen.findByText('Vă rugăm să apropiați cardul RFID de cititor')).toBeTruthy();
     expect(screen.getByText('Limbă')).toBeTruthy();
     expect(segment('Română').props.accessibilityState?.checked).toBe(true);
     expect(await stored('language_preference')).toBe('ro');

@@ -11,7 +11,7 @@ describe('lookup', () => {
   it.each([
     ['en', 'Please scan your RFID card'],
     ['de', 'Bitte halten Sie Ihre RFID-Karte an das Gerät'],
-    ['ro', 'Vă rugăm să apropiați cardul RFID'],
+    ['ro', 'Vă rugăm să apropiați cardul RFID de cititor'],
   ])('speaks the current language (%s)', (code, text) => {
     setGlobalLocale(code);
     expect(getCurrentLocale()).toBe(code);

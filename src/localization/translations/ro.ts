@@ -34,7 +34,7 @@ export const ro: Catalogue = {
   home: {
     login: 'Conectare',
     info: 'Info',
-    scanYourRfid: 'Vă rugăm să apropiați cardul RFID',
+    scanYourRfid: 'Vă rugăm să apropiați cardul RFID de cititor',
     noUserFound: 'Nu există niciun angajat cu acest card RFID',
     userIDRequired: 'Lipsește ID-ul utilizatorului',
     failedToSubmitWorkSelection: 'Activitatea aleasă nu a putut fi trimisă. Vă rugăm să încercați din nou.',
