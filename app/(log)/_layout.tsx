@@ -5,8 +5,8 @@ import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '@/constants/Colors';
-import { useColorScheme } from '@/theme/useColorScheme';
 import { useUserStore } from '@/stores/useUserStore';
+import { useColorScheme } from '@/theme/useColorScheme';
 
 /** The bar floats on a backdrop that reaches below its bottom margin, so no gap shows under it. */
 const BAR_MARGIN = 5;
