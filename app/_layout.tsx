@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { CardSimulatorSlot } from '@/components/CardSimulatorSlot';
-// Loaded first so the lookup follows the stored language from the moment it is read.
+// Loaded with the root, so the lookup follows the stored language from the moment it is read.
 import '@/localization/i18n';
 import { useLanguageStore } from '@/stores/useLanguageStore';
 import { useThemeStore } from '@/stores/useThemeStore';
