@@ -1,3 +1,6 @@
+// One fixed zone (with daylight-saving changes), so local clock times in tests do not depend on the machine.
+process.env.TZ = 'Europe/Vienna';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',

@@ -180,11 +180,14 @@ async function send(request: ApiRequest): Promise<Response> {
   return response;
 }
 
-/**
- * Sends a request and gives the JSON answer; an empty answer (such as 204) gives null. With
- * `anyBody`, a 2xx answer that is not JSON is handed on as its text instead of failing.
- */
-export async function sendRequest(request: ApiRequest, { anyBody = false } = {}): Promise<unknown> {
+export interface JsonAnswer {
+  status: number;
+  /** The parsed JSON; null for an empty answer (such as 204). */
+  body: unknown;
+}
+
+/** As `sendRequest`, keeping the status for the callers to whom an empty answer's status matters. */
+export async function sendRequestWithStatus(request: ApiRequest, { anyBody = false } = {}): Promise<JsonAnswer> {
   const response = await send(request);
   let text: string;
   try {
@@ -192,13 +195,21 @@ export async function sendRequest(request: ApiRequest, { anyBody = false } = {})
   } catch (error) {
     throw new ApiError(description(error) ?? 'The answer could not be read.', response.status);
   }
-  if (!text) return null;
+  if (!text) return { status: response.status, body: null };
   try {
-    return JSON.parse(text);
+    return { status: response.status, body: JSON.parse(text) };
   } catch {
-    if (anyBody) return text;
+    if (anyBody) return { status: response.status, body: text };
     throw new ApiError('The service answered with something that is not JSON.', response.status, text);
   }
+}
+
+/**
+ * Sends a request and gives the JSON answer; an empty answer (such as 204) gives null. With
+ * `anyBody`, a 2xx answer that is not JSON is handed on as its text instead of failing.
+ */
+export async function sendRequest(request: ApiRequest, options: { anyBody?: boolean } = {}): Promise<unknown> {
+  return (await sendRequestWithStatus(request, options)).body;
 }
 
 /** Sends a request whose answer is raw bytes. */
