@@ -34,7 +34,7 @@ function asClientList(answer: unknown): Mandant[] {
   return answer as Mandant[];
 }
 
-// Only the number: the service marks a client the terminal must not serve that way.
+// The service marks a client that the terminal must not serve with the number 0; the text "0" is an ordinary ID.
 const isRefusedClient = (client: Mandant) => client.ID === 0;
 
 /** A passcode as text; a number is taken as its digits, anything else as none. */
