@@ -98,6 +98,19 @@ export interface SondertageOptions {
   userId?: Id | null;
 }
 
+/** The answer as a list with its status; null when there was no employee, the request failed or the answer is no list. */
+async function requestSondertage(employee: Id | null): Promise<{ list: Sondertag[]; status: number } | null> {
+  if (!isGiven(employee) || employee === '') return null;
+  try {
+    const { ab, bis } = sondertageRange();
+    const { status, body } = await sendRequestWithStatus(requests.userSondertage(employee, ab, bis));
+    const list: unknown = status === 204 ? [] : body;
+    return Array.isArray(list) ? { list: list as Sondertag[], status } : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * An employee's special days of the two years around today, also split by kind. An empty list is a success only
  * when the service answered 204; otherwise the employee is told that there are none.
@@ -107,21 +120,13 @@ export async function getUserSondertage({ userId }: SondertageOptions = {}): Pro
   const store = useSondertageStore.getState();
   store.setSondertageLoading();
   try {
-    let list: Sondertag[];
-    let status: number;
-    try {
-      if (!isGiven(employee) || employee === '') throw new ApiError('No employee is selected.');
-      const { ab, bis } = sondertageRange();
-      const answer = await sendRequestWithStatus(requests.userSondertage(employee, ab, bis));
-      status = answer.status;
-      const body = status === 204 ? [] : answer.body;
-      if (!Array.isArray(body)) throw new ApiError('The service answered with something that is not a list of special days.');
-      list = body as Sondertag[];
-    } catch {
+    const answer = await requestSondertage(employee);
+    if (!answer) {
       // The calendar keeps the kinds it shows; a passing failure should not blank it.
       store.clearSondertage();
       return false;
     }
+    const { list, status } = answer;
     const ofTyp = (typ: string) => list.filter((entry) => String((entry as Partial<Sondertag> | null)?.typ) === typ);
     store.setSondertage(list);
     store.setUrlaub(ofTyp(typen.urlaub));
