@@ -1,20 +1,45 @@
 import type { Id } from '@/services/api/types';
 
 export interface WorkPeriod {
+  /** The opening punch's work item as a decimal integer; NaN when it has no leading digits. */
   wert: number;
   startTime: Date;
+  /** Local clock time, 07:05. */
   startTimeString: string;
+  /** Null while the period is open. */
   endTime: Date | null;
   endTimeString: string | null;
+  /** Whole minutes, rounded down; 0 while open. */
   durationMinutes: number;
+  /** Hours and two-digit minutes, 8:05; null while open. */
   durationFormatted: string | null;
+  /** The period still open at the end of the day. */
   incomplete: boolean;
   entryId: Id;
 }
 
 export interface ProcessedZeiten {
+  /** Completed periods in the order they were closed, then the open one, if any. */
   workPeriods: WorkPeriod[];
+  /** Completed periods only. */
   totalMinutes: number;
   totalHours: number;
   totalFormatted: string;
 }
+
+export interface DayWorkSummary {
+  /** Start of the first completed period. */
+  from: string;
+  /** End of the last completed period. */
+  to: string;
+  totalFormatted: string;
+}
+
+export interface ClockOutSummary {
+  completedPeriodCount: number;
+  lastPeriod: WorkPeriod | null;
+  daySummary: DayWorkSummary | null;
+}
+
+/** Work item `ID` in decimal text form to its status text ("1", "2" or another code). */
+export type WertStatusMap = ReadonlyMap<string, string>;

@@ -1,0 +1,313 @@
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import type { Stempelwert, Stempelzeit } from '@/services/api/types';
+
+import {
+  buildWertStatusMap,
+  formatDate,
+  formatDateToGerman,
+  getCompletedPeriodCount,
+  getCompletedPeriods,
+  getDayWorkSummary,
+  getLastCompletedPeriod,
+  parseZeit,
+  processZeiten,
+} from './punchPeriods';
+import type { ProcessedZeiten, WorkPeriod } from './types';
+
+// Clock times below are Vienna's (jest's zone) unless a case says otherwise.
+
+const EIN = 501;
+const WECHSEL = 503;
+const AUS = 514;
+const statusMap = buildWertStatusMap([
+  { ID: EIN, name: 'Backstube', status: 1 },
+  { ID: WECHSEL, name: 'Verkauf', status: '1' },
+  { ID: AUS, name: 'Feierabend', status: 2 },
+]);
+
+let nextId = 1;
+/** A punch on 3 June 2024 (summer time) at a local clock time, or at any `zeit` given in full. */
+function punch(time: string, wert: Stempelzeit['wert'], extra: Partial<Stempelzeit> = {}): Stempelzeit {
+  const zeit = /^\d{2}:\d{2}(:\d{2})?$/.test(time) ? `2024-06-03T${time}` : time;
+  return { ID: nextId++, wert, zeit, ...extra };
+}
+
+/** A period as the time screens show it: item, start, end, duration; an open one ends in "…". */
+const shown = (period: WorkPeriod) =>
+  period.incomplete
+    ? `${period.wert} ${period.startTimeString}-…`
+    : `${period.wert} ${period.startTimeString}-${period.endTimeString} ${period.durationFormatted}`;
+
+const day = (processed: ProcessedZeiten) => ({
+  periods: processed.workPeriods.map(shown),
+  total: `${processed.totalMinutes} ${processed.totalFormatted}`,
+});
+
+it('runs in Vienna, which the local clock times below rely on', () => {
+  expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe('Europe/Vienna');
+});
+
+describe('processZeiten', () => {
+  it.each<[string, Stempelzeit[], { periods: string[]; total: string }]>([
+    [
+      'a day with a lunch break',
+      [punch('08:00', EIN), punch('12:00', AUS), punch('12:30', EIN), punch('16:45', AUS)],
+      { periods: ['501 08:00-12:00 4:00', '501 12:30-16:45 4:15'], total: '495 8:15' },
+    ],
+    [
+      'a change of work item and no clock-out',
+      [punch('08:00', EIN), punch('10:00', WECHSEL)],
+      { periods: ['501 08:00-10:00 2:00', '503 10:00-…'], total: '120 2:00' },
+    ],
+    [
+      'a clock-out before any clock-in',
+      [punch('07:00', AUS), punch('08:00', EIN), punch('09:00', AUS)],
+      { periods: ['501 08:00-09:00 1:00'], total: '60 1:00' },
+    ],
+    [
+      'a second clock-out',
+      [punch('08:00', EIN), punch('09:00', AUS), punch('09:30', AUS)],
+      { periods: ['501 08:00-09:00 1:00'], total: '60 1:00' },
+    ],
+    [
+      "a punch's own status over its work item's",
+      [punch('08:00', EIN), punch('11:00', EIN, { status: '2' }), punch('12:00', AUS, { status: 1 })],
+      { periods: ['501 08:00-11:00 3:00', '514 12:00-…'], total: '180 3:00' },
+    ],
+    [
+      'a punch without a status whose work item is unknown',
+      [punch('08:00', EIN), punch('10:00', 999), punch('11:00', AUS)],
+      { periods: ['501 08:00-11:00 3:00'], total: '180 3:00' },
+    ],
+    [
+      'a status that is neither clock-in nor clock-out',
+      [punch('08:00', EIN), punch('10:00', 513, { status: 3 }), punch('11:00', AUS)],
+      { periods: ['501 08:00-11:00 3:00'], total: '180 3:00' },
+    ],
+    [
+      'deleted punches, one of them the only clock-out',
+      [punch('08:00', EIN), punch('10:00', WECHSEL, { del: 1 }), punch('16:00', AUS, { del: '1' })],
+      { periods: ['501 08:00-…'], total: '0 0:00' },
+    ],
+    [
+      'a period shorter than a minute',
+      [punch('08:00:59', EIN), punch('08:01:58', AUS)],
+      { periods: ['501 08:00-08:01 0:00'], total: '0 0:00' },
+    ],
+    [
+      'a period of more than a day',
+      [punch('06:00', EIN), punch('2024-06-04T07:05:00', AUS)],
+      { periods: ['501 06:00-07:05 25:05'], total: '1505 25:05' },
+    ],
+    [
+      'punches delivered out of order, in Z, offset and local forms',
+      [punch('2024-06-03T12:00:00+0200', AUS), punch('2024-06-03T06:00:00Z', EIN), punch('2024-06-03T16:15:00.250+04:00', AUS)],
+      { periods: ['501 08:00-12:00 4:00'], total: '240 4:00' },
+    ],
+    [
+      'a clock-in and a change at the same instant, in delivered order',
+      [punch('08:00', WECHSEL), punch('08:00', EIN), punch('09:00', AUS)],
+      { periods: ['503 08:00-08:00 0:00', '501 08:00-09:00 1:00'], total: '60 1:00' },
+    ],
+    [
+      'a day alone, which is midnight UTC',
+      [punch('2024-06-03', EIN), punch('03:00', AUS)],
+      { periods: ['501 02:00-03:00 1:00'], total: '60 1:00' },
+    ],
+    [
+      'the night the clocks go forward',
+      [punch('2024-03-31T01:30:00', EIN), punch('2024-03-31T03:30:00', AUS)],
+      { periods: ['501 01:30-03:30 1:00'], total: '60 1:00' },
+    ],
+    [
+      'the night the clocks go back',
+      [punch('2024-10-27T00:30:00Z', EIN), punch('2024-10-27T01:30:00Z', AUS)],
+      { periods: ['501 02:30-02:30 1:00'], total: '60 1:00' },
+    ],
+  ])('%s', (_name, punches, expected) => {
+    expect(day(processZeiten(punches, statusMap))).toEqual(expected);
+  });
+
+  it('reads work items as decimal integers from their leading digits', () => {
+    const periods = processZeiten([punch('08:00', '17a', { status: 1 }), punch('09:00', 'x17', { status: 1 })]).workPeriods;
+    expect(periods.map((period) => period.wert)).toEqual([17, NaN]);
+  });
+
+  it('keeps the whole period record: instants, opening punch, and an open end', () => {
+    const start = punch('08:00', EIN);
+    const [closed, open] = processZeiten([start, punch('10:00', WECHSEL)], statusMap).workPeriods;
+    expect(closed).toEqual({
+      wert: EIN,
+      startTime: new Date('2024-06-03T06:00:00Z'),
+      startTimeString: '08:00',
+      endTime: new Date('2024-06-03T08:00:00Z'),
+      endTimeString: '10:00',
+      durationMinutes: 120,
+      durationFormatted: '2:00',
+      incomplete: false,
+      entryId: start.ID,
+    });
+    expect(open).toMatchObject({ endTime: null, endTimeString: null, durationMinutes: 0, durationFormatted: null, incomplete: true });
+  });
+
+  it("leaves the caller's list as it was", () => {
+    const punches = [punch('12:00', AUS), punch('08:00', EIN, { del: 1 }), punch('07:00', EIN)];
+    const copy = structuredClone(punches);
+    processZeiten(punches, statusMap);
+    expect(punches).toEqual(copy);
+  });
+
+  it.each([
+    ['a day and time with a space', '2024-06-03 12:00:00'],
+    ['a leading space', ' 2024-06-03T12:00:00Z'],
+    ['words', 'June 3, 2024 12:00'],
+    ['a mail date', 'Mon, 03 Jun 2024 12:00:00 GMT'],
+    ['a clock time alone', '12:00'],
+    ['a day that does not exist', '2024-02-30T12:00:00'],
+    ['29 February of a common year', '2023-02-29T12:00:00Z'],
+    ['month 13', '2024-13-03T12:00:00'],
+    ['hour 24', '2024-06-03T24:00:00'],
+    ['minute 60', '2024-06-03T12:60:00'],
+    ['an offset of 25 hours', '2024-06-03T12:00:00+25:00'],
+    ['a zone on a day alone', '2024-06-03Z'],
+    ['single-digit month and day', '2024-6-3T12:00:00'],
+    ['empty text', ''],
+    ['null', null],
+    ['a number', 1717408800000],
+  ])('ignores a punch whose zeit is %s', (_name, zeit) => {
+    const invalid = { ID: 99, wert: AUS, zeit } as unknown as Stempelzeit;
+    const processed = processZeiten([punch('08:00', EIN), invalid, punch('16:00', AUS)], statusMap);
+    expect(day(processed).periods).toEqual(['501 08:00-16:00 8:00']);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['null', null],
+    ['empty', []],
+    ['not a list', { 0: punch('08:00', EIN) }],
+    ['a list of things that are not punches', [null, 'x', 3]],
+  ])('gives the empty day for a punch list that is %s', (_name, zeiten) => {
+    expect(processZeiten(zeiten as unknown as Stempelzeit[], statusMap)).toEqual({ workPeriods: [], totalMinutes: 0, totalHours: 0, totalFormatted: '0:00' });
+  });
+
+  it('gives whole hours of the total', () => {
+    expect(processZeiten([punch('08:00', EIN), punch('09:05', AUS)], statusMap)).toMatchObject({ totalHours: 1, totalFormatted: '1:05' });
+  });
+});
+
+describe('parseZeit', () => {
+  it.each([
+    ['2024-06-03T08:00:00Z', '2024-06-03T08:00:00.000Z'],
+    ['2024-06-03T08:00Z', '2024-06-03T08:00:00.000Z'],
+    ['2024-06-03T08:00:00.5+02:00', '2024-06-03T06:00:00.500Z'],
+    ['2024-06-03T08:00:00.123456-0130', '2024-06-03T09:30:00.123Z'],
+    ['2024-06-03T08:00:00', '2024-06-03T06:00:00.000Z'],
+    ['2024-01-15T08:00', '2024-01-15T07:00:00.000Z'],
+    ['2024-06-03', '2024-06-03T00:00:00.000Z'],
+    ['2024-02-29T12:00:00Z', '2024-02-29T12:00:00.000Z'],
+    ['0050-06-03T00:00:00Z', '0050-06-03T00:00:00.000Z'],
+  ])('reads %s as %s', (zeit, instant) => {
+    expect(parseZeit(zeit)?.toISOString()).toBe(instant);
+  });
+});
+
+describe('buildWertStatusMap', () => {
+  it('maps each work item to its status as text; a later item wins and incomplete ones are skipped', () => {
+    const items = [
+      { ID: 1, status: 1 },
+      { ID: '2', status: '2' },
+      { ID: 3, status: null },
+      { ID: null, status: 1 },
+      { status: 2 },
+      null,
+      { ID: 1, status: '3' },
+    ] as unknown as Stempelwert[];
+    expect([...buildWertStatusMap(items)]).toEqual([
+      ['1', '3'],
+      ['2', '2'],
+    ]);
+  });
+
+  it.each([undefined, null, { ID: 1, status: 1 }])('is empty for %p', (items) => {
+    expect(buildWertStatusMap(items as unknown as Stempelwert[]).size).toBe(0);
+  });
+});
+
+describe('the summaries of a day', () => {
+  const twoAndOpen = processZeiten(
+    [punch('08:00', EIN), punch('12:00', AUS), punch('12:30', EIN), punch('16:45', AUS), punch('17:00', WECHSEL)],
+    statusMap,
+  );
+  const onlyOpen = processZeiten([punch('08:00', EIN)], statusMap);
+
+  it('count, last period and day summary leave the open period out', () => {
+    expect(getCompletedPeriods(twoAndOpen).map(shown)).toEqual(['501 08:00-12:00 4:00', '501 12:30-16:45 4:15']);
+    expect(getCompletedPeriodCount(twoAndOpen)).toBe(2);
+    expect(getLastCompletedPeriod(twoAndOpen)).toBe(twoAndOpen.workPeriods[1]);
+    expect(getDayWorkSummary(twoAndOpen)).toEqual({ from: '08:00', to: '16:45', totalFormatted: '8:15' });
+  });
+
+  it.each([
+    ['only an open period', onlyOpen],
+    ['the empty day', processZeiten([])],
+    ['no day', undefined],
+    ['null', null],
+  ])('with %s there is nothing completed', (_name, processed) => {
+    expect([getCompletedPeriodCount(processed), getLastCompletedPeriod(processed), getDayWorkSummary(processed)]).toEqual([0, null, null]);
+  });
+});
+
+describe('date forms', () => {
+  it.each([
+    ['00:30 local on 5 March, still the 4th in UTC', '2024-03-04T23:30:00Z', '2024-03-05'],
+    ['23:59 local on 5 March', '2024-03-05T22:59:00Z', '2024-03-05'],
+    ['00:30 local in summer, two hours ahead of UTC', '2024-07-14T22:30:00Z', '2024-07-15'],
+  ])('formatDate gives the local day at %s', (_name, instant, expected) => {
+    expect(formatDate(new Date(instant))).toBe(expected);
+  });
+
+  it('formatDateToGerman turns YYYY-MM-DD into DD.MM.YYYY', () => {
+    expect(formatDateToGerman('2024-03-05')).toBe('05.03.2024');
+  });
+});
+
+describe('in another time zone', () => {
+  const root = join(__dirname, '..', '..', '..');
+
+  function runIn(timeZone: string, input: { punches?: Stempelzeit[]; instants?: string[] }) {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'src/test/punchPeriodsInZone.ts'), JSON.stringify(input)], {
+      cwd: root,
+      env: { ...process.env, TZ: timeZone },
+      encoding: 'utf8',
+    });
+    if (run.status !== 0) throw new Error(`The zone script failed: ${run.stderr || run.error}`);
+    return JSON.parse(run.stdout) as {
+      zone: string;
+      januaryOffsetMinutes: number;
+      processed: { workPeriods: (Omit<WorkPeriod, 'startTime' | 'endTime'> & { startTime: string })[]; totalFormatted: string };
+      days: string[];
+    };
+  }
+
+  it('shows clock times and days of New York, and its own change to summer time', () => {
+    const result = runIn('America/New_York', {
+      punches: [
+        // 10 March 2024: New York moves its clocks forward, Vienna does not.
+        { ID: 1, wert: EIN, zeit: '2024-03-10T01:30:00', status: 1 },
+        { ID: 2, wert: AUS, zeit: '2024-03-10T03:30:00', status: 2 },
+        { ID: 3, wert: EIN, zeit: '2024-06-03T12:00:00Z', status: 1 },
+      ],
+      instants: ['2024-03-05T04:30:00Z'],
+    });
+    expect([result.zone, result.januaryOffsetMinutes]).toEqual(['America/New_York', 300]);
+    expect(
+      result.processed.workPeriods.map((period) => [period.startTime, period.startTimeString, period.endTimeString, period.durationFormatted]),
+    ).toEqual([
+      ['2024-03-10T06:30:00.000Z', '01:30', '03:30', '1:00'],
+      ['2024-06-03T12:00:00.000Z', '08:00', null, null],
+    ]);
+    expect(result.days).toEqual(['2024-03-04']);
+  });
+});

@@ -1,0 +1,262 @@
+import { clockOutId, defaultDemoEmail, defaultDemoPassword, demoEmployees, mainClient, pauseId } from '../../server/seed/demoData';
+import { startService, type RunningService } from '../../server/testing';
+
+import { punchBody, requests, sendRequest } from '@/services/api/client';
+import { configureServiceBaseUrl } from '@/services/api/serviceBaseUrl';
+import type { Id, Sondertag, Stempelzeit } from '@/services/api/types';
+import { getArbeiten } from '@/services/punchService';
+import { formatDate } from '@/services/time/punchPeriods';
+import type { WorkPeriod } from '@/services/time/types';
+import { useGeneralStore } from '@/stores/useGeneralStore';
+import { useMandatenStore } from '@/stores/useMandatenStore';
+import { useSondertageStore } from '@/stores/useSondertageStore';
+import { useUserStore } from '@/stores/useUserStore';
+import { useZeitenStore, type Zeiten } from '@/stores/useZeitenStore';
+
+import { fetchTodayClockOutSummary, fetchTodaySessionSummary, getUserSondertage, getUserStempelZeiten } from './timesService';
+
+// The times and special-days services against the demo service: real answers, and its fault endpoint for the failures.
+
+let service: RunningService;
+
+beforeAll(async () => {
+  service = await startService({ seed: true, testMode: true });
+}, 60_000);
+afterAll(() => service?.stop());
+
+function signIn() {
+  configureServiceBaseUrl(service.url);
+  useMandatenStore.getState().setSelectedMandantenId(mainClient.ID);
+  useUserStore.getState().setUserEmail(defaultDemoEmail);
+  useUserStore.getState().setUserPassword(defaultDemoPassword);
+}
+
+beforeEach(signIn);
+afterEach(() => fetch(`${service.url}/__faults`, { method: 'DELETE' }));
+
+const fault = (spec: Record<string, unknown>) =>
+  fetch(`${service.url}/__faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(spec) });
+
+const general = () => useGeneralStore.getState();
+const zeitenStore = () => useZeitenStore.getState();
+const sondertageStore = () => useSondertageStore.getState();
+
+const backstube = 501;
+const verkauf = 503;
+const unexpected = 'An unexpected error has occurred';
+
+/** Punches the employee in or out at local clock times of the day; the punches carry no status of their own. */
+async function punchDay(userId: Id, day: string, punches: [string, number][]): Promise<Stempelzeit[]> {
+  const posted: Stempelzeit[] = [];
+  for (const [time, wert] of punches) {
+    posted.push((await sendRequest(requests.postStempelzeit(punchBody(userId, wert, new Date(`${day}T${time}:00`))))) as Stempelzeit);
+  }
+  return posted;
+}
+
+const shown = (period: WorkPeriod) =>
+  period.incomplete ? `${period.startTimeString}-…` : `${period.startTimeString}-${period.endTimeString} ${period.durationFormatted}`;
+const periodsOf = (zeiten: Zeiten | false) => (zeiten ? zeiten.processed.workPeriods.map(shown) : zeiten);
+
+function addDays(day: string, days: number): string {
+  const [year, month, date] = day.split('-').map(Number);
+  return new Date(Date.UTC(year, month - 1, date + days)).toISOString().slice(0, 10);
+}
+
+const stempelzeiten = `/api/${mainClient.ID}/stempelzeiten`;
+const sondertage = `/api/${mainClient.ID}/user_sondertage`;
+
+/** A stored day that a silent or failed load must not replace. */
+const shownDay: Zeiten = { raw: [], processed: { workPeriods: [], totalMinutes: 0, totalHours: 0, totalFormatted: '0:00' } };
+
+describe("a day's punches", () => {
+  const employee = demoEmployees.withoutSondertage;
+  const day = '2021-06-15';
+  let posted: Stempelzeit[];
+
+  beforeAll(async () => {
+    signIn();
+    posted = await punchDay(employee, day, [
+      ['08:00', backstube],
+      ['12:00', pauseId],
+      ['12:30', backstube],
+      ['16:45', clockOutId],
+    ]);
+  });
+
+  it('loads the selected day of the session employee into work periods, and stores them', async () => {
+    await getArbeiten();
+    useUserStore.getState().setUserId(employee);
+    zeitenStore().setSelectedDate(day);
+
+    const loading = getUserStempelZeiten();
+    expect(zeitenStore().zeitenLoading).toBe(true);
+    const zeiten = await loading;
+
+    expect(periodsOf(zeiten)).toEqual(['08:00-12:00 4:00', '12:30-16:45 4:15']);
+    expect(zeiten && zeiten.processed.totalFormatted).toBe('8:15');
+    expect(zeiten && zeiten.raw.map((punch) => punch.ID)).toEqual(posted.map((punch) => punch.ID));
+    expect(zeitenStore().zeiten).toBe(zeiten);
+    expect([zeitenStore().zeitenLoading, general().error]).toEqual([false, null]);
+  });
+
+  it("takes the employee and day of the options over the session's, and ignores punches whose work items are not loaded", async () => {
+    useUserStore.getState().setUserId(demoEmployees.plain);
+    zeitenStore().setSelectedDate(formatDate(new Date()));
+    const zeiten = await getUserStempelZeiten({ userId: employee, date: day });
+    expect(zeiten && zeiten.raw).toHaveLength(posted.length);
+    expect(periodsOf(zeiten)).toEqual([]);
+  });
+
+  it('with skipStoreUpdate gives the day and leaves the store, the selected day and the messages alone', async () => {
+    await getArbeiten();
+    zeitenStore().setZeiten(shownDay);
+    zeitenStore().setSelectedDate('2021-06-14');
+
+    const loading = getUserStempelZeiten({ userId: employee, date: day, skipStoreUpdate: true });
+    expect(zeitenStore().zeitenLoading).toBe(false);
+    expect(periodsOf(await loading)).toEqual(['08:00-12:00 4:00', '12:30-16:45 4:15']);
+    expect([zeitenStore().zeiten, zeitenStore().selectedDate, general().error]).toEqual([shownDay, '2021-06-14', null]);
+  });
+
+  describe.each([
+    ['an error status', { status: 500 }],
+    ['a dropped connection', { drop: true }],
+  ])('when the day cannot be loaded (%s)', (_name, spec) => {
+    beforeEach(async () => {
+      zeitenStore().setZeiten(shownDay);
+      await fault({ path: stempelzeiten, method: 'GET', ...spec });
+    });
+
+    it('says so and clears the shown day', async () => {
+      await expect(getUserStempelZeiten({ userId: employee, date: day })).resolves.toBe(false);
+      expect([general().error, zeitenStore().zeiten, zeitenStore().zeitenLoading]).toEqual([unexpected, null, false]);
+    });
+
+    it('stays silent with skipStoreUpdate', async () => {
+      await expect(getUserStempelZeiten({ userId: employee, date: day, skipStoreUpdate: true })).resolves.toBe(false);
+      expect([general().error, zeitenStore().zeiten]).toEqual([null, shownDay]);
+    });
+  });
+
+  it('shows an answer that is not a list as an empty day', async () => {
+    await fault({ path: stempelzeiten, method: 'GET', status: 200, body: { punches: [] } });
+    const zeiten = await getUserStempelZeiten({ userId: employee, date: day });
+    expect(zeiten).toEqual({ raw: [], processed: shownDay.processed });
+    expect([zeitenStore().zeiten, general().error]).toEqual([zeiten, null]);
+  });
+});
+
+it('leaves the deleted punch of the demo data out of its day', async () => {
+  await getArbeiten();
+  const today = formatDate(new Date());
+  let found: { zeiten: Zeiten; deleted: Stempelzeit } | undefined;
+  for (let back = 1; back <= 14 && !found; back += 1) {
+    const zeiten = await getUserStempelZeiten({ userId: demoEmployees.plain, date: addDays(today, -back), skipStoreUpdate: true });
+    const deleted = zeiten ? zeiten.raw.find((punch) => String(punch.del) === '1') : undefined;
+    if (zeiten && deleted) found = { zeiten, deleted };
+  }
+  expect(found).toBeDefined();
+  const { zeiten, deleted } = found!;
+  const periods = zeiten.processed.workPeriods;
+  expect(periods.length).toBeGreaterThan(0);
+  expect(periods.every((period) => !period.incomplete)).toBe(true);
+  expect(periods.map((period) => period.entryId)).not.toContain(deleted.ID);
+  expect(periods.map((period) => period.endTime?.toISOString())).not.toContain(new Date(deleted.zeit).toISOString());
+});
+
+describe("today's summary after a clock-out", () => {
+  const employee = demoEmployees.withoutCard;
+
+  beforeAll(async () => {
+    signIn();
+    await punchDay(employee, formatDate(new Date()), [
+      ['06:00', backstube],
+      ['10:00', clockOutId],
+      ['11:00', verkauf],
+      ['12:00', clockOutId],
+      ['13:00', backstube],
+    ]);
+  });
+
+  beforeEach(() => getArbeiten());
+
+  it('counts the completed periods, gives the last one and the day, and stores nothing', async () => {
+    const summary = await fetchTodayClockOutSummary({ userId: employee });
+    expect(summary).toMatchObject({
+      completedPeriodCount: 2,
+      lastPeriod: { wert: verkauf, startTimeString: '11:00', endTimeString: '12:00', durationFormatted: '1:00' },
+      daySummary: { from: '06:00', to: '12:00', totalFormatted: '5:00' },
+    });
+    await expect(fetchTodaySessionSummary({ userId: employee })).resolves.toEqual(summary!.lastPeriod);
+    expect([zeitenStore().zeiten, zeitenStore().zeitenLoading, general().error]).toEqual([null, false, null]);
+  });
+
+  it('is null, without a message, when the day cannot be loaded', async () => {
+    await fault({ path: stempelzeiten, method: 'GET', status: 500, count: 2 });
+    await expect(fetchTodayClockOutSummary({ userId: employee })).resolves.toBeNull();
+    await expect(fetchTodaySessionSummary({ userId: employee })).resolves.toBeNull();
+    expect(general().error).toBeNull();
+  });
+
+  it('is null without an employee', async () => {
+    await expect(fetchTodayClockOutSummary()).resolves.toBeNull();
+    await expect(fetchTodaySessionSummary({ userId: null })).resolves.toBeNull();
+  });
+});
+
+describe('special days', () => {
+  const datums = (list: Sondertag[] | null) => list?.map((entry) => entry.datum);
+  const kinds = () => {
+    const { urlaub, krankenstand, arzt, zeitausgleich } = sondertageStore();
+    return { urlaub, krankenstand, arzt, zeitausgleich };
+  };
+
+  it("loads the named employee's special days while the session names another, and splits them by kind", async () => {
+    useUserStore.getState().setUserId(demoEmployees.withoutSondertage);
+    const today = formatDate(new Date());
+    const around = (...offsets: number[]) => offsets.map((offset) => addDays(today, offset));
+
+    const loading = getUserSondertage({ userId: demoEmployees.plain });
+    expect([sondertageStore().sondertageLoading, general().loading]).toEqual([true, false]);
+    const list = await loading;
+
+    expect(sondertageStore().sondertage).toBe(list);
+    expect(list && list.map((entry) => entry.typ).sort()).toEqual(['1', '2', '2', '2', '3', '3', '4', '9']);
+    const { urlaub, krankenstand, arzt, zeitausgleich } = kinds();
+    expect({ urlaub: datums(urlaub), krankenstand: datums(krankenstand), arzt: datums(arzt), zeitausgleich: datums(zeitausgleich) }).toEqual({ urlaub: around(7, 8, 9), krankenstand: around(-10, -9), arzt: around(-3), zeitausgleich: around(3) });
+    expect([sondertageStore().sondertageLoading, general().error]).toEqual([false, null]);
+  });
+
+  it('gives an empty list, without a message, for an employee without special days (204)', async () => {
+    await expect(getUserSondertage({ userId: demoEmployees.withoutSondertage })).resolves.toEqual([]);
+    expect([sondertageStore().sondertage, general().error]).toEqual([[], null]);
+    expect(kinds()).toEqual({ urlaub: [], krankenstand: [], arzt: [], zeitausgleich: [] });
+  });
+
+  it('says that there are none when the service answers an empty list with 200', async () => {
+    await getUserSondertage({ userId: demoEmployees.plain });
+    await fault({ path: sondertage, method: 'GET', status: 200, body: [] });
+    await expect(getUserSondertage({ userId: demoEmployees.plain })).resolves.toBe(false);
+    expect([general().error, sondertageStore().sondertage, sondertageStore().sondertageLoading]).toEqual([
+      'No special days found',
+      null,
+      false,
+    ]);
+    expect(kinds()).toEqual({ urlaub: [], krankenstand: [], arzt: [], zeitausgleich: [] });
+  });
+
+  it.each([
+    ['an error status', { status: 500 }],
+    ['a dropped connection', { drop: true }],
+    ['an answer that is not a list', { status: 200, body: { sondertage: [] } }],
+  ])('keeps the kinds, clears the list and stays silent on %s', async (_name, spec) => {
+    await getUserSondertage({ userId: demoEmployees.plain });
+    const before = kinds();
+    await fault({ path: sondertage, method: 'GET', ...spec });
+    await expect(getUserSondertage({ userId: demoEmployees.plain })).resolves.toBe(false);
+    expect([general().error, sondertageStore().sondertage, sondertageStore().sondertageLoading]).toEqual([null, null, false]);
+    expect(kinds()).toEqual(before);
+    expect(before.urlaub).toHaveLength(3);
+  });
+});

@@ -1,0 +1,143 @@
+import { translate } from '@/localization/i18n';
+import { ApiError, requests, sendRequest, sendRequestWithStatus } from '@/services/api/client';
+import type { Id, Sondertag, Stempelzeit } from '@/services/api/types';
+import {
+  buildWertStatusMap,
+  formatDate,
+  getCompletedPeriodCount,
+  getDayWorkSummary,
+  getLastCompletedPeriod,
+  processZeiten,
+} from '@/services/time/punchPeriods';
+import type { ClockOutSummary, WorkPeriod } from '@/services/time/types';
+import { useArbeitenStore } from '@/stores/useArbeitenStore';
+import { useGeneralStore } from '@/stores/useGeneralStore';
+import { useSondertageStore } from '@/stores/useSondertageStore';
+import { useUserStore } from '@/stores/useUserStore';
+import { useZeitenStore, type Zeiten } from '@/stores/useZeitenStore';
+
+const isGiven = <T>(value: T | null | undefined): value is T => value !== undefined && value !== null;
+
+export interface StempelZeitenOptions {
+  /** The session's employee unless given. */
+  userId?: Id | null;
+  /** YYYY-MM-DD; the selected day unless given. */
+  date?: string | null;
+  /** Silent: no loading flag, no stored day, no message. */
+  skipStoreUpdate?: boolean;
+}
+
+/** An employee's punches of one day and their work periods; false when they could not be loaded. */
+export async function getUserStempelZeiten({ userId, date, skipStoreUpdate = false }: StempelZeitenOptions = {}): Promise<
+  Zeiten | false
+> {
+  const employee = isGiven(userId) ? userId : useUserStore.getState().userId;
+  const day = isGiven(date) ? date : useZeitenStore.getState().selectedDate;
+  if (!skipStoreUpdate) useZeitenStore.getState().setZeitenLoading();
+  try {
+    if (!isGiven(employee)) throw new ApiError('No employee is selected.');
+    if (!isGiven(day)) throw new ApiError('No day is selected.');
+    const answer = (await sendRequest(requests.userStempelzeiten(employee, day))) ?? [];
+    const raw = Array.isArray(answer) ? (answer as Stempelzeit[]) : [];
+    const zeiten: Zeiten = { raw, processed: processZeiten(raw, buildWertStatusMap(useArbeitenStore.getState().arbeiten)) };
+    if (!skipStoreUpdate) useZeitenStore.getState().setZeiten(zeiten);
+    return zeiten;
+  } catch {
+    if (!skipStoreUpdate) {
+      useGeneralStore.getState().setError(translate('error.message'));
+      useZeitenStore.getState().clearZeiten();
+    }
+    return false;
+  } finally {
+    if (!skipStoreUpdate) useZeitenStore.getState().clearZeitenLoading();
+  }
+}
+
+export interface TodayOptions {
+  userId?: Id | null;
+}
+
+/** What the clock-out message shows of today; null, without a message, when today's punches could not be read. */
+export async function fetchTodayClockOutSummary({ userId }: TodayOptions = {}): Promise<ClockOutSummary | null> {
+  if (!isGiven(userId) || userId === '') return null;
+  const today = await getUserStempelZeiten({ userId, date: formatDate(new Date()), skipStoreUpdate: true });
+  if (!today) return null;
+  return {
+    completedPeriodCount: getCompletedPeriodCount(today.processed),
+    lastPeriod: getLastCompletedPeriod(today.processed),
+    daySummary: getDayWorkSummary(today.processed),
+  };
+}
+
+/** The last completed work period of today, or null. */
+export async function fetchTodaySessionSummary(options: TodayOptions = {}): Promise<WorkPeriod | null> {
+  return (await fetchTodayClockOutSummary(options))?.lastPeriod ?? null;
+}
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** The UTC day of `now` moved by whole calendar years; a 29 February the other year lacks becomes 1 March. */
+function utcDayYearsFrom(now: Date, years: number): string {
+  const year = now.getUTCFullYear() + years;
+  let month = now.getUTCMonth() + 1;
+  let day = now.getUTCDate();
+  const isLeap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  if (month === 2 && day === 29 && !isLeap) [month, day] = [3, 1];
+  return `${String(year).padStart(4, '0')}-${twoDigits(month)}-${twoDigits(day)}`;
+}
+
+/** The days from one year back to one year ahead, as the service's calendar days in UTC. */
+function sondertageRange(now: Date = new Date()): { ab: string; bis: string } {
+  return { ab: utcDayYearsFrom(now, -1), bis: utcDayYearsFrom(now, 1) };
+}
+
+const typen = { urlaub: '2', krankenstand: '3', arzt: '9', zeitausgleich: '4' } as const;
+
+export interface SondertageOptions {
+  /** The session's employee unless given and not empty. */
+  userId?: Id | null;
+}
+
+/** The answer as a list with its status; null when there was no employee, the request failed or the answer is no list. */
+async function requestSondertage(employee: Id | null): Promise<{ list: Sondertag[]; status: number } | null> {
+  if (!isGiven(employee) || employee === '') return null;
+  try {
+    const { ab, bis } = sondertageRange();
+    const { status, body } = await sendRequestWithStatus(requests.userSondertage(employee, ab, bis));
+    const list: unknown = status === 204 ? [] : body;
+    return Array.isArray(list) ? { list: list as Sondertag[], status } : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * An employee's special days of the two years around today, also split by kind. An empty list is a success only
+ * when the service answered 204; otherwise the employee is told that there are none.
+ */
+export async function getUserSondertage({ userId }: SondertageOptions = {}): Promise<Sondertag[] | false> {
+  const employee = isGiven(userId) && userId !== '' ? userId : useUserStore.getState().userId;
+  const store = useSondertageStore.getState();
+  store.setSondertageLoading();
+  try {
+    const answer = await requestSondertage(employee);
+    if (!answer) {
+      // The calendar keeps the kinds it shows; a passing failure should not blank it.
+      store.clearSondertage();
+      return false;
+    }
+    const { list, status } = answer;
+    const ofTyp = (typ: string) => list.filter((entry) => String((entry as Partial<Sondertag> | null)?.typ) === typ);
+    store.setSondertage(list);
+    store.setUrlaub(ofTyp(typen.urlaub));
+    store.setKrankenstand(ofTyp(typen.krankenstand));
+    store.setArzt(ofTyp(typen.arzt));
+    store.setZeitausgleich(ofTyp(typen.zeitausgleich));
+    if (list.length > 0 || status === 204) return list;
+    useGeneralStore.getState().setError(translate('sondertage.noSondertageFound'));
+    store.clearSondertage();
+    return false;
+  } finally {
+    store.clearSondertageLoading();
+  }
+}

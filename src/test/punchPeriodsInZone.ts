@@ -1,0 +1,17 @@
+/**
+ * Runs the punch-period functions in this process's time zone and prints the results as JSON, for tests that need a
+ * zone other than jest's: `node --import tsx punchPeriodsInZone.ts '{"punches": [...], "instants": [...]}'`.
+ */
+import type { Stempelzeit } from '../services/api/types';
+import { formatDate, processZeiten } from '../services/time/punchPeriods';
+
+const input = JSON.parse(process.argv[2] ?? '{}') as { punches?: Stempelzeit[]; instants?: string[] };
+
+process.stdout.write(
+  JSON.stringify({
+    zone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    januaryOffsetMinutes: new Date('2024-01-15T12:00:00Z').getTimezoneOffset(),
+    processed: processZeiten(input.punches),
+    days: (input.instants ?? []).map((instant) => formatDate(new Date(instant))),
+  }),
+);
