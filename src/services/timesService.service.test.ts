@@ -122,6 +122,8 @@ describe("a day's punches", () => {
   describe.each([
     ['an error status', { status: 500 }],
     ['a dropped connection', { drop: true }],
+    // An empty day would tell the employee they did not work.
+    ['an answer that is not a list', { status: 200, body: { punches: [] } }],
   ])('when the day cannot be loaded (%s)', (_name, spec) => {
     beforeEach(async () => {
       zeitenStore().setZeiten(shownDay);
@@ -137,13 +139,6 @@ describe("a day's punches", () => {
       await expect(getUserStempelZeiten({ userId: employee, date: day, skipStoreUpdate: true })).resolves.toBe(false);
       expect([general().error, zeitenStore().zeiten]).toEqual([null, shownDay]);
     });
-  });
-
-  it('shows an answer that is not a list as an empty day', async () => {
-    await fault({ path: stempelzeiten, method: 'GET', status: 200, body: { punches: [] } });
-    const zeiten = await getUserStempelZeiten({ userId: employee, date: day });
-    expect(zeiten).toEqual({ raw: [], processed: shownDay.processed });
-    expect([zeitenStore().zeiten, general().error]).toEqual([zeiten, null]);
   });
 });
 

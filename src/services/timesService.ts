@@ -38,7 +38,9 @@ export async function getUserStempelZeiten({ userId, date, skipStoreUpdate = fal
     if (!isGiven(employee)) throw new ApiError('No employee is selected.');
     if (!isGiven(day)) throw new ApiError('No day is selected.');
     const answer = (await sendRequest(requests.userStempelzeiten(employee, day))) ?? [];
-    const raw = Array.isArray(answer) ? (answer as Stempelzeit[]) : [];
+    // Shown as an empty day, an unusable answer would tell the employee they did not work.
+    if (!Array.isArray(answer)) throw new ApiError('The service answered with something that is not a list of punches.');
+    const raw = answer as Stempelzeit[];
     const zeiten: Zeiten = { raw, processed: processZeiten(raw, buildWertStatusMap(useArbeitenStore.getState().arbeiten)) };
     if (!skipStoreUpdate) useZeitenStore.getState().setZeiten(zeiten);
     return zeiten;
