@@ -121,6 +121,18 @@ describe('the first synchronisation of a client', () => {
     expect(images().imageManifestStatus.map((entry) => entry.has_custom_image)).toEqual([true, false, false]);
   });
 
+  it('skips an entry whose ID would lead out of the directory, and stores the manifest as answered', async () => {
+    const [first, second] = await realManifest();
+    const answered = [first, { ...second, ID: '../../502' }, null];
+    await serveManifest(answered);
+
+    await expect(syncStempelImageCacheForMandant()).resolves.toBe(true);
+
+    expect(files().writes).toEqual([path(Number(first.ID))]);
+    expect(JSON.parse(plain().entries.get(getManifestKey(mainClient.ID))!)).toEqual(answered);
+    expect(loggedText()).toMatch(/"\.\.\/\.\.\/502" that cannot be a file name/);
+  });
+
   it('takes an answer that is not a list as an empty manifest', async () => {
     await serveManifest({ message: 'no list' });
     await expect(syncStempelImageCacheForMandant()).resolves.toBe(true);
