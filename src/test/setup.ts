@@ -1,6 +1,8 @@
 import { cleanup } from '@testing-library/react-native';
 
 import { createMemoryStore, type MemoryStore } from '@/platform/keyValueStore';
+import { createMemoryPictureFiles, type MemoryPictureFiles } from '@/platform/pictureFiles.memory';
+import { setPictureFiles } from '@/services/stempelImageService';
 import { setStorageBackends } from '@/services/storage/keyValue';
 
 import { resetAllStores } from './stores';
@@ -9,6 +11,8 @@ declare global {
   var __nodeFetch: typeof fetch;
   /** This test's device stores, fresh for every test. */
   var testStorage: { secure: MemoryStore; plain: MemoryStore };
+  /** This test's picture cache, fresh for every test. */
+  var testPictureFiles: MemoryPictureFiles;
 }
 
 // AsyncStorage throws on import without its native module; every test uses the in-memory stores instead.
@@ -21,6 +25,8 @@ Object.defineProperty(globalThis, 'fetch', { value: globalThis.__nodeFetch, writ
 beforeEach(() => {
   globalThis.testStorage = { secure: createMemoryStore(), plain: createMemoryStore() };
   setStorageBackends(globalThis.testStorage);
+  globalThis.testPictureFiles = createMemoryPictureFiles();
+  setPictureFiles(globalThis.testPictureFiles);
 });
 
 afterEach(() => {

@@ -1,0 +1,331 @@
+import {
+  defaultDemoEmail,
+  defaultDemoPassword,
+  mainClient,
+  singleClient,
+  singleClientEmail,
+  singleClientStempelwerte,
+  stempelwerte,
+  type DemoStempelwert,
+} from '../../server/seed/demoData';
+import { startService, type RunningService } from '../../server/testing';
+
+import { requests, sendBinaryRequest, sendRequest } from '@/services/api/client';
+import { configureServiceBaseUrl } from '@/services/api/serviceBaseUrl';
+import type { ImageManifestEntry, Stempelwert } from '@/services/api/types';
+import { useMandatenStore } from '@/stores/useMandatenStore';
+import { useStempelImageStore } from '@/stores/useStempelImageStore';
+import { useUserStore } from '@/stores/useUserStore';
+
+import {
+  buildImageUriMapForWerte,
+  getCachedImagePath,
+  getCachedStempelImageUri,
+  getManifestKey,
+  prepareWorkItems,
+  syncStempelImageCacheForMandant,
+} from './stempelImageService';
+
+// The picture cache against the demo service, with in-memory picture files and key-value store.
+
+let service: RunningService;
+let warn: jest.SpyInstance;
+
+beforeAll(async () => {
+  service = await startService({ seed: true, testMode: true });
+}, 60_000);
+afterAll(() => service?.stop());
+
+function signIn(mandantId: number, email = defaultDemoEmail) {
+  useMandatenStore.getState().setSelectedMandantenId(mandantId);
+  useUserStore.getState().setUserEmail(email);
+  useUserStore.getState().setUserPassword(defaultDemoPassword);
+}
+
+beforeEach(() => {
+  configureServiceBaseUrl(service.url);
+  signIn(mainClient.ID);
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(async () => {
+  warn.mockRestore();
+  await fetch(`${service.url}/__faults`, { method: 'DELETE' });
+});
+
+const endpoint = `/api/${mainClient.ID}/appstempelterminal`;
+const fault = async (spec: Record<string, unknown>) => {
+  const response = await fetch(`${service.url}/__faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(spec),
+  });
+  expect(response.status).toBe(204);
+};
+const serveManifest = (body: unknown) => fault({ path: endpoint, query: { action: 'stempelwerte_images_manifest' }, status: 200, body });
+const failImage = (wert: number, spec: Record<string, unknown>) =>
+  fault({ path: endpoint, query: { action: 'stempelwerte_image', wert: String(wert) }, ...spec });
+
+const files = () => globalThis.testPictureFiles;
+const plain = () => globalThis.testStorage.plain;
+const images = () => useStempelImageStore.getState();
+const path = (id: number, mandantId = mainClient.ID) => getCachedImagePath(mandantId, id);
+const withPicture = (items: DemoStempelwert[]) => items.filter((item) => item.color !== null).map((item) => item.ID);
+const asWerte = (items: DemoStempelwert[]): Stempelwert[] => items.map(({ ID, name, status }) => ({ ID, name, status }));
+const realManifest = async () => (await sendRequest(requests.imagesManifest())) as ImageManifestEntry[];
+const all = withPicture(stempelwerte);
+const loggedText = () => warn.mock.calls.flat().map(String).join('\n');
+
+/** A first synchronisation of the main client, then a clean record of what the next one writes. */
+async function syncedOnce() {
+  expect(await syncStempelImageCacheForMandant()).toBe(true);
+  files().writes.length = 0;
+}
+
+describe('the first synchronisation of a client', () => {
+  it.each([
+    ['the main client, all with pictures', mainClient.ID, defaultDemoEmail, stempelwerte],
+    ['a client with items without pictures', singleClient.ID, singleClientEmail, singleClientStempelwerte],
+  ])('%s: loads every picture, one after the other in manifest order', async (_, mandantId, email, items) => {
+    signIn(mandantId, email);
+    // Held back, the first picture would arrive last if the downloads ran side by side.
+    await fault({ path: `/api/${mandantId}/appstempelterminal`, query: { action: 'stempelwerte_image', wert: String(items[0].ID) }, delayMs: 300 });
+    const manifest = await realManifest();
+
+    await expect(syncStempelImageCacheForMandant()).resolves.toBe(true);
+
+    expect(files().writes).toEqual(withPicture(items).map((id) => path(id, mandantId)));
+    const served = new Uint8Array(await sendBinaryRequest(requests.image(items[0].ID)));
+    expect(files().files.get(path(items[0].ID, mandantId))).toEqual(served);
+    expect(JSON.parse(plain().entries.get(getManifestKey(mandantId))!)).toEqual(manifest);
+    expect(images()).toMatchObject({
+      imageCacheReady: true,
+      imageSyncLoading: false,
+      lastSyncTime: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+      imageManifestStatus: items.map((item) => ({
+        id: item.ID,
+        name: item.name,
+        status: String(item.status),
+        has_custom_image: item.color !== null,
+      })),
+    });
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('counts only JSON true as a picture of its own', async () => {
+    const [first, second, third] = await realManifest();
+    await serveManifest([first, { ...second, has_custom_image: 'true' }, { ...third, has_custom_image: 1 }]);
+
+    await syncStempelImageCacheForMandant();
+
+    expect(files().writes).toEqual([path(Number(first.ID))]);
+    expect(images().imageManifestStatus.map((entry) => entry.has_custom_image)).toEqual([true, false, false]);
+  });
+
+  it('skips an entry whose ID would lead out of the directory, and stores the manifest as answered', async () => {
+    const [first, second] = await realManifest();
+    const answered = [first, { ...second, ID: '../../502' }, null];
+    await serveManifest(answered);
+
+    await expect(syncStempelImageCacheForMandant()).resolves.toBe(true);
+
+    expect(files().writes).toEqual([path(Number(first.ID))]);
+    expect(JSON.parse(plain().entries.get(getManifestKey(mainClient.ID))!)).toEqual(answered);
+    expect(loggedText()).toMatch(/"\.\.\/\.\.\/502" that cannot be a file name/);
+  });
+
+  it('takes an answer that is not a list as an empty manifest', async () => {
+    await serveManifest({ message: 'no list' });
+    await expect(syncStempelImageCacheForMandant()).resolves.toBe(true);
+    expect(files().writes).toEqual([]);
+    expect(images()).toMatchObject({ imageManifestStatus: [], imageCacheReady: true });
+  });
+
+  it('does nothing without a selected client', async () => {
+    useMandatenStore.getState().clearSelectedMandantenId();
+    await expect(syncStempelImageCacheForMandant()).resolves.toBe(false);
+    expect(images().imageSyncLoading).toBe(false);
+    expect(files().writes).toEqual([]);
+  });
+});
+
+describe('a later synchronisation', () => {
+  it('loads nothing when nothing changed, and records the new time', async () => {
+    await syncedOnce();
+    useStempelImageStore.getState().setLastSyncTime('2000-01-01T00:00:00.000Z');
+
+    await expect(syncStempelImageCacheForMandant()).resolves.toBe(true);
+
+    expect(files().writes).toEqual([]);
+    expect(images().lastSyncTime).not.toBe('2000-01-01T00:00:00.000Z');
+  });
+
+  it('loads again a picture whose fingerprint changed, replacing its file', async () => {
+    await syncedOnce();
+    const manifest = await realManifest();
+    const original = files().files.get(path(all[1]));
+    files().files.set(path(all[1]), Uint8Array.of(1, 2, 3));
+    await serveManifest(manifest.map((entry) => (entry.ID === all[1] ? { ...entry, image_hash: 'changed' } : entry)));
+
+    await syncStempelImageCacheForMandant();
+
+    expect(files().writes).toEqual([path(all[1])]);
+    expect(files().files.get(path(all[1]))).toEqual(original);
+  });
+
+  it('loads again a picture whose file has gone, with the fingerprint unchanged', async () => {
+    await syncedOnce();
+    files().files.delete(path(all[2]));
+
+    await syncStempelImageCacheForMandant();
+
+    expect(files().writes).toEqual([path(all[2])]);
+  });
+
+  it.each([
+    ['is not valid JSON', () => plain().entries.set(getManifestKey(mainClient.ID), '[{"ID": 501,')],
+    ['is not a list', () => plain().entries.set(getManifestKey(mainClient.ID), '{"ID": 501}')],
+    ['cannot be read', () => plain().failReads(new Error('storage unavailable'))],
+  ])('loads everything again when the cached manifest %s', async (_, spoil) => {
+    await syncedOnce();
+    spoil();
+
+    await expect(syncStempelImageCacheForMandant()).resolves.toBe(true);
+
+    expect(files().writes).toEqual(all.map((id) => path(id)));
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    ['an error status', { status: 500 }],
+    ['a refusal', { status: 401, body: { message: 'Unauthorized' } }],
+    ['a dropped connection', { drop: true }],
+  ])('a manifest that fails with %s changes nothing', async (_, spec) => {
+    await syncedOnce();
+    const before = { ...images() };
+    const stored = plain().entries.get(getManifestKey(mainClient.ID));
+    files().files.delete(path(all[0]));
+    await fault({ path: endpoint, query: { action: 'stempelwerte_images_manifest' }, ...spec });
+
+    await expect(syncStempelImageCacheForMandant()).resolves.toBe(false);
+
+    expect(files().writes).toEqual([]);
+    expect(plain().entries.get(getManifestKey(mainClient.ID))).toBe(stored);
+    expect(images()).toEqual({ ...before, imageSyncLoading: false });
+    expect(loggedText()).toMatch(/picture manifest of client 101/);
+  });
+
+  it.each([
+    ['an error status', { status: 500 }],
+    ['an empty answer', { status: 204 }],
+    ['a dropped connection', { drop: true }],
+  ])('a picture that fails with %s is skipped, the others load, and it is loaded at the next synchronisation', async (_, spec) => {
+    const [first, failing, ...rest] = all;
+    await failImage(failing, spec);
+
+    await expect(syncStempelImageCacheForMandant()).resolves.toBe(true);
+
+    expect(files().writes).toEqual([first, ...rest].map((id) => path(id)));
+    expect(loggedText()).toMatch(new RegExp(`picture of work item ${failing} of client 101`));
+
+    files().writes.length = 0;
+    await syncStempelImageCacheForMandant();
+    expect(files().writes).toEqual([path(failing)]);
+  });
+
+  it('goes on when the picture files cannot be written, and loads them all at the next synchronisation', async () => {
+    files().failWrites(new Error('No space left on device'));
+    await expect(syncStempelImageCacheForMandant()).resolves.toBe(true);
+    expect(files().files.size).toBe(0);
+    expect(warn).toHaveBeenCalledTimes(all.length);
+
+    files().failWrites(null);
+    await syncStempelImageCacheForMandant();
+    expect(files().writes).toEqual(all.map((id) => path(id)));
+  });
+
+  it('completes when the manifest cannot be stored, and logs it', async () => {
+    plain().failWrites(new Error('quota exceeded'));
+    await expect(syncStempelImageCacheForMandant()).resolves.toBe(true);
+    expect(images().imageCacheReady).toBe(true);
+    expect(loggedText()).toMatch(/Could not store the picture manifest of client 101: quota exceeded/);
+  });
+
+  it('never logs the credentials', async () => {
+    await fault({ path: endpoint, query: { action: 'stempelwerte_images_manifest' }, status: 401, body: { message: 'Unauthorized' } });
+    await syncStempelImageCacheForMandant();
+    await failImage(all[0], { status: 500 });
+    await syncStempelImageCacheForMandant();
+
+    expect(warn).toHaveBeenCalledTimes(2);
+    expect(loggedText()).not.toMatch(new RegExp(`${defaultDemoPassword}|Basic |Authorization`));
+  });
+
+  it('stops when another client is selected while it runs, filing nothing under the first', async () => {
+    const running = syncStempelImageCacheForMandant();
+    useMandatenStore.getState().setSelectedMandantenId(singleClient.ID);
+
+    await expect(running).resolves.toBe(false);
+
+    expect(files().writes).toEqual([]);
+    expect(images().imageManifestStatus).toEqual([]);
+  });
+});
+
+describe('picture addresses for the tiles', () => {
+  const werte = asWerte(stempelwerte);
+
+  it('maps the items with a picture and a cached file to its address', async () => {
+    await syncStempelImageCacheForMandant();
+    files().files.delete(path(502));
+
+    const map = await buildImageUriMapForWerte(werte);
+
+    const expected = Object.fromEntries(werte.filter((wert) => wert.ID !== 502).map((wert) => [String(wert.ID), path(Number(wert.ID))]));
+    expect(map).toEqual(expected);
+    await expect(getCachedStempelImageUri(501)).resolves.toBe(path(501));
+    await expect(getCachedStempelImageUri(502)).resolves.toBeNull();
+  });
+
+  it('maps nothing after a restart without a refresh, though the files are still there', async () => {
+    await syncStempelImageCacheForMandant();
+    useStempelImageStore.getState().resetStore();
+
+    await expect(buildImageUriMapForWerte(werte)).resolves.toEqual({});
+    expect(files().files.size).toBe(werte.length);
+  });
+
+  it('maps nothing without a selected client', async () => {
+    await syncStempelImageCacheForMandant();
+    useMandatenStore.getState().clearSelectedMandantenId();
+    await expect(buildImageUriMapForWerte(werte)).resolves.toEqual({});
+  });
+
+  it('keeps the pictures of each client apart', async () => {
+    await syncStempelImageCacheForMandant();
+    signIn(singleClient.ID, singleClientEmail);
+    await syncStempelImageCacheForMandant();
+
+    await expect(getCachedStempelImageUri(601)).resolves.toBe(path(601, singleClient.ID));
+    await expect(getCachedStempelImageUri(501)).resolves.toBeNull();
+  });
+});
+
+describe('prepareWorkItems', () => {
+  const wert = (ID: number | string): Stempelwert => ({ ID, name: `Item ${ID}`, status: '1' });
+
+  it.each([
+    ['a map entry for its ID text', wert(42), { '42': 'file:///cache/42.jpg' }, 'file:///cache/42.jpg'],
+    ['a text ID with a map entry', wert('42'), { '42': 'file:///cache/42.jpg' }, 'file:///cache/42.jpg'],
+    ['no map entry', wert(42), { '43': 'file:///cache/43.jpg' }, null],
+    ['no map', wert(42), undefined, null],
+  ])('makes a tile of an item with %s', (_, item, map, imageUri) => {
+    expect(prepareWorkItems([item], map)).toEqual([{ id: '42', name: 'Item 42', status: '1', imageUri, ID: item.ID }]);
+  });
+
+  it('keeps the order, and gives no tiles for no items', () => {
+    expect(prepareWorkItems([wert(3), wert(1), wert(2)]).map((item) => item.id)).toEqual(['3', '1', '2']);
+    expect(prepareWorkItems(null)).toEqual([]);
+    expect(prepareWorkItems([])).toEqual([]);
+  });
+});
