@@ -1,0 +1,169 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import * as authService from '@/services/authService';
+import * as punchService from '@/services/punchService';
+import * as stempelImageService from '@/services/stempelImageService';
+import * as timesService from '@/services/timesService';
+import { useArbeitenStore } from '@/stores/useArbeitenStore';
+import { useConfigStore } from '@/stores/useConfigStore';
+import { useMandatenStore } from '@/stores/useMandatenStore';
+import { useRfidStore } from '@/stores/useRfidStore';
+import { useSondertageStore } from '@/stores/useSondertageStore';
+import { useStempelImageStore } from '@/stores/useStempelImageStore';
+import { useStempelZeitenStore } from '@/stores/useStempelZeitenStore';
+import { useUserStore } from '@/stores/useUserStore';
+import { useZeitenStore } from '@/stores/useZeitenStore';
+import { withRecordingServer } from '@/test/recordingServer';
+
+import { useArbeitenFacade } from './useArbeitenFacade';
+import { useAuthFacade } from './useAuthFacade';
+import { useClientRelatedUserFacade } from './useClientRelatedUserFacade';
+import { useConfigFacade } from './useConfigFacade';
+import { useMandantenFacade } from './useMandantenFacade';
+import { useSondertageFacade } from './useSondertageFacade';
+import { useStempelImageFacade } from './useStempelImageFacade';
+import { useStempelZeitenFacade } from './useStempelZeitenFacade';
+import { useUserFacade } from './useUserFacade';
+import { useZeitenFacade } from './useZeitenFacade';
+
+const server = withRecordingServer();
+
+type Facade = () => object;
+
+/** Each facade, one of its subscribed fields, how to change it, and a store change it must not react to. */
+const facades: [string, Facade, string, () => void, () => void][] = [
+  ['useAuthFacade', useAuthFacade, 'user', () => useUserStore.getState().setUser(), () => useUserStore.getState().setUserId(5)],
+  ['useMandantenFacade', useMandantenFacade, 'selectedMandantenId', () => useMandatenStore.getState().setSelectedMandantenId(9), () => useMandatenStore.getState().setMandantenLoading()],
+  ['useUserFacade', useUserFacade, 'userId', () => useUserStore.getState().setUserId(5), () => useUserStore.getState().setUser()],
+  ['useClientRelatedUserFacade', useClientRelatedUserFacade, 'clientRelatedUsersRfid', () => useRfidStore.getState().setClientRelatedUsersRfid([]), () => useUserStore.getState().setUserId(5)],
+  ['useConfigFacade', useConfigFacade, 'configLoading', () => useConfigStore.getState().setConfigLoading(), () => useUserStore.getState().setUserId(5)],
+  ['useArbeitenFacade', useArbeitenFacade, 'statusTwoArbeiten', () => useArbeitenStore.getState().setStatusTwoArbeiten([]), () => useArbeitenStore.getState().setArbeitenLoading()],
+  ['useStempelZeitenFacade', useStempelZeitenFacade, 'ausstempelId', () => useStempelZeitenStore.getState().setAusStempelId(514), () => useStempelZeitenStore.getState().setEinStempelId(501)],
+  ['useZeitenFacade', useZeitenFacade, 'zeitenLoading', () => useZeitenStore.getState().setZeitenLoading(), () => useZeitenStore.getState().setSelectedDate('2027-01-04')],
+  ['useSondertageFacade', useSondertageFacade, 'zeitausgleichDaten', () => useSondertageStore.getState().setZeitausgleich([]), () => useZeitenStore.getState().setZeitenLoading()],
+  ['useStempelImageFacade', useStempelImageFacade, 'lastSyncTime', () => useStempelImageStore.getState().setLastSyncTime('2027-01-04T08:00:00.000Z'), () => useUserStore.getState().setUserId(5)],
+];
+
+describe.each(facades)('%s', (_name, useFacade, field, change, unrelatedChange) => {
+  it('keeps its record until one of its own fields changes', () => {
+    const { result, rerender } = renderHook(() => useFacade());
+    const first = result.current;
+
+    act(unrelatedChange);
+    rerender({});
+    expect(result.current).toBe(first);
+
+    act(change);
+    expect(result.current).not.toBe(first);
+    expect((result.current as Record<string, unknown>)[field]).not.toEqual((first as Record<string, unknown>)[field]);
+  });
+});
+
+it('hands every screen the members it may use, and nothing more', () => {
+  const members = (useFacade: Facade) => Object.keys(renderHook(() => useFacade()).result.current).sort();
+  expect({
+    auth: members(useAuthFacade),
+    mandanten: members(useMandantenFacade),
+    user: members(useUserFacade),
+    clientRelatedUser: members(useClientRelatedUserFacade),
+    config: members(useConfigFacade),
+    arbeiten: members(useArbeitenFacade),
+    stempelZeiten: members(useStempelZeitenFacade),
+    zeiten: members(useZeitenFacade),
+    sondertage: members(useSondertageFacade),
+    stempelImage: members(useStempelImageFacade),
+  }).toEqual({
+    auth: ['autoLogin', 'getUser', 'getUserEmail', 'getUserPassword', 'login', 'logout', 'setUserEmail', 'setUserPassword', 'user', 'validateLogoutPasscode'],
+    mandanten: [
+      'clearSelectedMandanten', 'clearSelectedMandantenId', 'clearSkipMandantenChoice', 'getMandanten', 'getSelectedMandanten',
+      'getSelectedMandantenId', 'getSkipMandantenChoice', 'mandanten', 'selectedMandantenId', 'setSelectedMandanten',
+      'setSelectedMandantenId', 'setSelectedMandantenLogoutPasscode', 'skipMandantenChoice',
+    ],
+    user: ['getClientRelatedUsersService', 'setUserId', 'userId'],
+    clientRelatedUser: ['clientRelatedUsers', 'clientRelatedUsersRfid', 'getClientRelatedUsersService'],
+    config: ['configLoading', 'loadStempelterminalUserConfig', 'userHasAssignedStempelwerte', 'userStempelwerteEnabled'],
+    arbeiten: [
+      'arbeiten', 'clearArbeiten', 'clearArbeitenLoading', 'clearSelectedArbeit', 'getArbeiten', 'getArbeitenService',
+      'getSelectedArbeit', 'getStempelwerteForUser', 'setArbeiten', 'setArbeitenLoading', 'setSelectedArbeit',
+      'statusOneArbeiten', 'statusTwoArbeiten',
+    ],
+    stempelZeiten: [
+      'ausstempelId', 'clearAusStempelId', 'clearEinStempelId', 'getAusStempelId', 'getEinStempelId', 'postAusStempelZeit',
+      'postStempelzeit', 'setAusStempelId', 'setEinStempelId',
+    ],
+    zeiten: [
+      'clearZeiten', 'clearZeitenLoading', 'fetchTodayClockOutSummary', 'fetchTodaySessionSummary', 'getUserStempelZeiten',
+      'getZeiten', 'setSelectedDate', 'setZeiten', 'setZeitenLoading', 'zeitenLoading',
+    ],
+    sondertage: ['arztDaten', 'getUserSondertage', 'krankenstandDaten', 'sondertage', 'sondertageLoading', 'urlaubDaten', 'zeitausgleichDaten'],
+    stempelImage: [
+      'buildImageUriMapForWerte', 'getCachedStempelImageUri', 'imageCacheReady', 'imageManifestStatus', 'imageSyncLoading',
+      'lastSyncTime', 'prepareWorkItems', 'syncStempelImageCacheForMandant',
+    ],
+  });
+});
+
+it('passes the services on unchanged', () => {
+  const { result } = renderHook(() => ({
+    auth: useAuthFacade(),
+    user: useUserFacade(),
+    arbeiten: useArbeitenFacade(),
+    zeiten: useZeitenFacade(),
+    sondertage: useSondertageFacade(),
+    image: useStempelImageFacade(),
+  }));
+  const { auth, user, arbeiten, zeiten, sondertage, image } = result.current;
+  expect([auth.login, auth.autoLogin, user.getClientRelatedUsersService]).toEqual([
+    authService.login,
+    authService.autoLogin,
+    authService.useGetClientRelatedUsersService,
+  ]);
+  expect([arbeiten.getArbeitenService, zeiten.getUserStempelZeiten, sondertage.getUserSondertage, image.prepareWorkItems]).toEqual([
+    punchService.getArbeiten,
+    timesService.getUserStempelZeiten,
+    timesService.getUserSondertage,
+    stempelImageService.prepareWorkItems,
+  ]);
+});
+
+describe('useArbeitenFacade', () => {
+  const items = [
+    { ID: 501, name: 'Backstube', status: 1 },
+    { ID: 514, name: 'Feierabend', status: 2 },
+  ];
+
+  it('reads the held work items without a request; only the service member asks the service', async () => {
+    useArbeitenStore.getState().setArbeiten(items);
+    const { result } = renderHook(() => useArbeitenFacade());
+
+    expect(result.current.getArbeiten()).toBe(items);
+    expect(server().requests).toHaveLength(0);
+
+    server().reply(() => ({ body: items }));
+    await act(() => result.current.getArbeitenService());
+    expect(server().requests.map((request) => request.url)).toEqual(['/api/7/stempelzeiten']);
+  });
+});
+
+it('shows the clock-out item as soon as the work-item service has set it', async () => {
+  server().reply(() => ({ body: [{ ID: 514, name: 'Feierabend', status: '2' }] }));
+  const { result } = renderHook(() => useStempelZeitenFacade());
+  expect(result.current.ausstempelId).toBeNull();
+
+  await act(() => punchService.getArbeiten());
+  expect(result.current.ausstempelId).toBe(514);
+});
+
+it.each([
+  ['urlaubDaten', 'setUrlaub'],
+  ['krankenstandDaten', 'setKrankenstand'],
+  ['arztDaten', 'setArzt'],
+  ['zeitausgleichDaten', 'setZeitausgleich'],
+] as const)('useSondertageFacade.%s follows its store list through every change', (member, setter) => {
+  const { result } = renderHook(() => useSondertageFacade());
+  const days = [[{ datum: '2027-01-04', typ: '2' }], [], null];
+  for (const list of days) {
+    act(() => useSondertageStore.getState()[setter](list));
+    expect(result.current[member]).toBe(list);
+  }
+});

@@ -1,0 +1,23 @@
+import { useMemo } from 'react';
+
+import { fetchTodayClockOutSummary, fetchTodaySessionSummary, getUserStempelZeiten } from '@/services/timesService';
+import { useZeitenStore } from '@/stores/useZeitenStore';
+
+import { storeActions } from './storeActions';
+
+const zeitenActions = ['setZeiten', 'clearZeiten', 'getZeiten', 'setZeitenLoading', 'clearZeitenLoading', 'setSelectedDate'] as const;
+
+/** The punch times of a day. */
+export function useZeitenFacade() {
+  const zeitenLoading = useZeitenStore((state) => state.zeitenLoading);
+  return useMemo(
+    () => ({
+      zeitenLoading,
+      ...storeActions(useZeitenStore.getState(), zeitenActions),
+      getUserStempelZeiten,
+      fetchTodayClockOutSummary,
+      fetchTodaySessionSummary,
+    }),
+    [zeitenLoading],
+  );
+}
