@@ -13,11 +13,9 @@ import {
   singleClientEmployees,
   singleClientStempelwerte,
 } from '../../server/seed/demoData';
-import { startService, type RunningService } from '../../server/testing';
 
 import { setGlobalLocale } from '@/localization/i18n';
 import { ApiError } from '@/services/api/client';
-import { configureServiceBaseUrl } from '@/services/api/serviceBaseUrl';
 import type { Id } from '@/services/api/types';
 import { EMAIL_KEY, PASSWORD_KEY } from '@/services/storage/keyValue';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
@@ -26,6 +24,8 @@ import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useRfidStore } from '@/stores/useRfidStore';
 import { useUserStore } from '@/stores/useUserStore';
+import { withDemoService } from '@/test/demoService';
+import { storeReached } from '@/test/stores';
 
 import {
   autoLogin,
@@ -39,27 +39,8 @@ import {
 
 // The sign-in service against the demo service: real answers, and its fault endpoint for the failures.
 
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startService({ seed: true, testMode: true });
-}, 60_000);
-afterAll(() => service?.stop());
-
-beforeEach(() => configureServiceBaseUrl(service.url));
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await fetch(`${service.url}/__faults`, { method: 'DELETE' });
-});
-
-const fault = async (spec: Record<string, unknown>) => {
-  const response = await fetch(`${service.url}/__faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(spec),
-  });
-  expect(response.status).toBe(204);
-};
+const { fault } = withDemoService();
+afterEach(() => jest.restoreAllMocks());
 
 const general = () => useGeneralStore.getState();
 const secure = () => Object.fromEntries(globalThis.testStorage.secure.entries);
@@ -82,22 +63,11 @@ function signInTo(mandantId: Id, passcode: string | null = null) {
   useMandatenStore.getState().setSelectedMandantenLogoutPasscode(passcode);
 }
 
-/** Resolves once a store's state satisfies the condition; the background loads of a sign-in end on their own time. */
-function reached<S>(store: { getState(): S; subscribe(listener: (state: S) => void): () => void }, condition: (state: S) => boolean) {
-  return new Promise<void>((resolve) => {
-    if (condition(store.getState())) return resolve();
-    const stop = store.subscribe((state) => {
-      if (!condition(state)) return;
-      stop();
-      resolve();
-    });
-  });
-}
 
 /** The work items and employees that a sign-in to one client loads without waiting for them. */
 async function backgroundLoadsEnded() {
-  await reached(useUserStore, (state) => state.clientRelatedUsers !== null);
-  await reached(useArbeitenStore, (state) => state.arbeiten !== null && !state.arbeitenLoading);
+  await storeReached(useUserStore, (state) => state.clientRelatedUsers !== null);
+  await storeReached(useArbeitenStore, (state) => state.arbeiten !== null && !state.arbeitenLoading);
 }
 
 /** The URLs the terminal sends from now on; the requests still go to the service. */

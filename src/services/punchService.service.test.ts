@@ -1,36 +1,25 @@
 import { clockOutId, defaultDemoEmail, defaultDemoPassword, demoEmployees, mainClient, stempelwerte } from '../../server/seed/demoData';
-import { startService, type RunningService } from '../../server/testing';
 
 import { requests, sendRequest } from '@/services/api/client';
-import { configureServiceBaseUrl } from '@/services/api/serviceBaseUrl';
 import type { Stempelwert, Stempelzeit } from '@/services/api/types';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useStempelZeitenStore } from '@/stores/useStempelZeitenStore';
 import { useUserStore } from '@/stores/useUserStore';
+import { withDemoService } from '@/test/demoService';
 
 import { getArbeiten, getStempelwerteForUser, postAusStempelZeit, postStempelzeit } from './punchService';
 
 // The punch service against the demo service: real answers, and its fault endpoint for the failures.
 
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startService({ seed: true, testMode: true });
-}, 60_000);
-afterAll(() => service?.stop());
+const { fault } = withDemoService();
 
 beforeEach(() => {
-  configureServiceBaseUrl(service.url);
   useMandatenStore.getState().setSelectedMandantenId(mainClient.ID);
   useUserStore.getState().setUserEmail(defaultDemoEmail);
   useUserStore.getState().setUserPassword(defaultDemoPassword);
 });
-afterEach(() => fetch(`${service.url}/__faults`, { method: 'DELETE' }));
-
-const fault = (spec: Record<string, unknown>) =>
-  fetch(`${service.url}/__faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(spec) });
 
 const general = () => useGeneralStore.getState();
 const ids = (list: Stempelwert[] | null | false) => (list || []).map((item) => item.ID);

@@ -8,14 +8,13 @@ import {
   stempelwerte,
   type DemoStempelwert,
 } from '../../server/seed/demoData';
-import { startService, type RunningService } from '../../server/testing';
 
 import { requests, sendBinaryRequest, sendRequest } from '@/services/api/client';
-import { configureServiceBaseUrl } from '@/services/api/serviceBaseUrl';
 import type { ImageManifestEntry, Stempelwert } from '@/services/api/types';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useStempelImageStore } from '@/stores/useStempelImageStore';
 import { useUserStore } from '@/stores/useUserStore';
+import { withDemoService } from '@/test/demoService';
 
 import {
   buildImageUriMapForWerte,
@@ -28,13 +27,8 @@ import {
 
 // The picture cache against the demo service, with in-memory picture files and key-value store.
 
-let service: RunningService;
+const { fault } = withDemoService();
 let warn: jest.SpyInstance;
-
-beforeAll(async () => {
-  service = await startService({ seed: true, testMode: true });
-}, 60_000);
-afterAll(() => service?.stop());
 
 function signIn(mandantId: number, email = defaultDemoEmail) {
   useMandatenStore.getState().setSelectedMandantenId(mandantId);
@@ -43,24 +37,12 @@ function signIn(mandantId: number, email = defaultDemoEmail) {
 }
 
 beforeEach(() => {
-  configureServiceBaseUrl(service.url);
   signIn(mainClient.ID);
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(async () => {
-  warn.mockRestore();
-  await fetch(`${service.url}/__faults`, { method: 'DELETE' });
-});
+afterEach(() => warn.mockRestore());
 
 const endpoint = `/api/${mainClient.ID}/appstempelterminal`;
-const fault = async (spec: Record<string, unknown>) => {
-  const response = await fetch(`${service.url}/__faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(spec),
-  });
-  expect(response.status).toBe(204);
-};
 const serveManifest = (body: unknown) => fault({ path: endpoint, query: { action: 'stempelwerte_images_manifest' }, status: 200, body });
 const failImage = (wert: number, spec: Record<string, unknown>) =>
   fault({ path: endpoint, query: { action: 'stempelwerte_image', wert: String(wert) }, ...spec });

@@ -12,9 +12,7 @@ import {
   singleClientStempelwerte,
   stempelwerte,
 } from '../../server/seed/demoData';
-import { startService, type RunningService } from '../../server/testing';
 
-import { configureServiceBaseUrl } from '@/services/api/serviceBaseUrl';
 import type { Id } from '@/services/api/types';
 import { EMAIL_KEY, PASSWORD_KEY } from '@/services/storage/keyValue';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
@@ -24,6 +22,8 @@ import { useSondertageStore } from '@/stores/useSondertageStore';
 import { useStempelImageStore } from '@/stores/useStempelImageStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { useZeitenStore } from '@/stores/useZeitenStore';
+import { withDemoService } from '@/test/demoService';
+import { storeReached } from '@/test/stores';
 
 import { completeMandantBootstrap, login, logout, useGetClientRelatedUsersService, validateLogoutPasscode } from './authService';
 import { getArbeiten } from './punchService';
@@ -34,13 +34,7 @@ import { getUserStempelZeiten, getUserSondertage } from './timesService';
 // A terminal's working day against the demo service, for each kind of account: sign in, load what the
 // screens show, sync the pictures, sign out.
 
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startService({ seed: true });
-}, 60_000);
-afterAll(() => service?.stop());
-beforeEach(() => configureServiceBaseUrl(service.url));
+withDemoService();
 
 const general = () => useGeneralStore.getState();
 const ids = (list: readonly { ID: Id }[] | null | false) => (list || []).map((item) => item.ID);
@@ -50,17 +44,6 @@ const picturedIds = (items: readonly { ID: number; color: unknown }[]) => items.
 function enterCredentials(email: string, password = defaultDemoPassword) {
   useUserStore.getState().setUserEmail(email);
   useUserStore.getState().setUserPassword(password);
-}
-
-function reached<S>(store: { getState(): S; subscribe(listener: (state: S) => void): () => void }, condition: (state: S) => boolean) {
-  return new Promise<void>((resolve) => {
-    if (condition(store.getState())) return resolve();
-    const stop = store.subscribe((state) => {
-      if (!condition(state)) return;
-      stop();
-      resolve();
-    });
-  });
 }
 
 function daysBack(days: number): string {
@@ -125,8 +108,8 @@ it('an account with one client is bound to it and loads its employees, work item
   enterCredentials(singleClientEmail);
   expect(ids(await login())).toEqual([singleClient.ID]);
   expect(useMandatenStore.getState()).toMatchObject({ skipMandantenChoice: true, selectedMandantenId: singleClient.ID });
-  await reached(useUserStore, (state) => state.clientRelatedUsers !== null);
-  await reached(useArbeitenStore, (state) => state.arbeiten !== null && !state.arbeitenLoading);
+  await storeReached(useUserStore, (state) => state.clientRelatedUsers !== null);
+  await storeReached(useArbeitenStore, (state) => state.arbeiten !== null && !state.arbeitenLoading);
   expect(ids(useUserStore.getState().clientRelatedUsers)).toEqual(singleClientEmployees.map((employee) => employee.ID));
   expect(ids(useArbeitenStore.getState().arbeiten)).toEqual(singleClientStempelwerte.map((item) => item.ID));
 
@@ -149,7 +132,7 @@ it.each([
   await expect(login()).resolves.toBe(false);
   expect([general().error, useUserStore.getState().user, useMandatenStore.getState().mandanten]).toEqual([message, false, null]);
   // The refused account's credentials are deleted without waiting; let that finish.
-  await reached(useGeneralStore, (state) => !state.loading);
+  await storeReached(useGeneralStore, (state) => !state.loading);
   await new Promise((resolve) => setTimeout(resolve, 0));
   expect(secure()).toEqual({});
 });

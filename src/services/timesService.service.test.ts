@@ -1,8 +1,6 @@
 import { clockOutId, defaultDemoEmail, defaultDemoPassword, demoEmployees, mainClient, pauseId } from '../../server/seed/demoData';
-import { startService, type RunningService } from '../../server/testing';
 
 import { punchBody, requests, sendRequest } from '@/services/api/client';
-import { configureServiceBaseUrl } from '@/services/api/serviceBaseUrl';
 import type { Id, Sondertag, Stempelzeit } from '@/services/api/types';
 import { getArbeiten } from '@/services/punchService';
 import { formatDate } from '@/services/time/punchPeriods';
@@ -12,30 +10,25 @@ import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useSondertageStore } from '@/stores/useSondertageStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { useZeitenStore, type Zeiten } from '@/stores/useZeitenStore';
+import { configureServiceBaseUrl } from '@/services/api/serviceBaseUrl';
+import { withDemoService } from '@/test/demoService';
 
 import { fetchTodayClockOutSummary, fetchTodaySessionSummary, getUserSondertage, getUserStempelZeiten } from './timesService';
 
 // The times and special-days services against the demo service: real answers, and its fault endpoint for the failures.
 
-let service: RunningService;
+const demo = withDemoService();
+const { fault } = demo;
 
-beforeAll(async () => {
-  service = await startService({ seed: true, testMode: true });
-}, 60_000);
-afterAll(() => service?.stop());
-
+/** Also for the set-up of a group, which runs before the first test points the client at the service. */
 function signIn() {
-  configureServiceBaseUrl(service.url);
+  configureServiceBaseUrl(demo.url);
   useMandatenStore.getState().setSelectedMandantenId(mainClient.ID);
   useUserStore.getState().setUserEmail(defaultDemoEmail);
   useUserStore.getState().setUserPassword(defaultDemoPassword);
 }
 
 beforeEach(signIn);
-afterEach(() => fetch(`${service.url}/__faults`, { method: 'DELETE' }));
-
-const fault = (spec: Record<string, unknown>) =>
-  fetch(`${service.url}/__faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(spec) });
 
 const general = () => useGeneralStore.getState();
 const zeitenStore = () => useZeitenStore.getState();

@@ -43,3 +43,18 @@ export function resetAllStores() {
   useThemeStore.setState(initialThemeState);
   setGlobalLocale('en');
 }
+
+/** Resolves once the store's state satisfies the condition, for work that a service starts without waiting for it. */
+export function storeReached<S>(
+  store: { getState(): S; subscribe(listener: (state: S) => void): () => void },
+  condition: (state: S) => boolean,
+): Promise<void> {
+  return new Promise((resolve) => {
+    if (condition(store.getState())) return resolve();
+    const stop = store.subscribe((state) => {
+      if (!condition(state)) return;
+      stop();
+      resolve();
+    });
+  });
+}
