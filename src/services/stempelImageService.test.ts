@@ -86,7 +86,7 @@ describe('the first synchronisation of a client', () => {
       imageManifestStatus: items.map((item) => ({
         id: item.ID,
         name: item.name,
-        status: String(item.status),
+        status: item.status,
         has_custom_image: item.color !== null,
       })),
     });

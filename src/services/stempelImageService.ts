@@ -130,7 +130,7 @@ export async function downloadStempelImage(mandantId: Id, id: Id): Promise<strin
 const statusEntry = (entry: ImageManifestEntry): ImageManifestStatusEntry => ({
   id: Number(entry.ID),
   name: entry.name,
-  status: String(entry.status),
+  status: entry.status,
   has_custom_image: entry.has_custom_image === true,
 });
 

@@ -1,9 +1,12 @@
 import { create } from 'zustand';
 
+import type { Stempelwert } from '@/services/api/types';
+
 export interface ImageManifestStatusEntry {
   id: number;
   name: string;
-  status: string;
+  /** As the manifest gave it, text or number. */
+  status: Stempelwert['status'];
   has_custom_image: boolean;
 }
 
