@@ -9,6 +9,7 @@ import {
   removeKalveroTabletCredentials,
   setSecureStoreValue,
 } from '@/services/storage/keyValue';
+import { isRecord } from '@/services/values';
 import { resetStores } from '@/stores/resetStores';
 import { useConfigStore } from '@/stores/useConfigStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
@@ -23,12 +24,9 @@ export interface LoginOptions {
 
 class MissingCredentialsError extends Error {}
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The client list is the proof that the credentials work, so anything but a list of records is a failed sign-in. */
 function asClientList(answer: unknown): Mandant[] {
-  if (!Array.isArray(answer) || !answer.every(isObject)) {
+  if (!Array.isArray(answer) || !answer.every(isRecord)) {
     throw new ApiError('The service answered with something that is not a list of clients.');
   }
   return answer as Mandant[];
@@ -163,7 +161,7 @@ export async function checkAppActive(): Promise<boolean> {
     general.setBlockApp();
     return false;
   }
-  const config: AppConfigAnswer = isObject(answer) ? answer : {};
+  const config: AppConfigAnswer = isRecord(answer) ? answer : {};
   if (!isErrorValue(config.error) && config.stempelterminalapp_active === true) {
     general.clearBlockApp();
     return true;
@@ -197,7 +195,7 @@ export async function validateLogoutPasscode(passcode: string): Promise<boolean>
   let expected = useMandatenStore.getState().selectedMandantenLogoutPasscode;
   if (!expected) {
     const answer = await sendRequest(requests.logoutPassword());
-    expected = isObject(answer) ? passcodeText(answer.logout_password) : null;
+    expected = isRecord(answer) ? passcodeText(answer.logout_password) : null;
   }
   // A client without any passcode must not let an empty entry through.
   return !!expected && passcode === expected;
@@ -238,7 +236,7 @@ export async function loadStempelterminalUserConfig(userId: Id | null | undefine
   config.setConfigLoading();
   try {
     const enabled = await sendRequest(requests.userStempelwerteConfig(userId));
-    useConfigStore.getState().setUserStempelwerteEnabled(isObject(enabled) && enabled.stempelterminal_user_stempelwerte === true);
+    useConfigStore.getState().setUserStempelwerteEnabled(isRecord(enabled) && enabled.stempelterminal_user_stempelwerte === true);
     const assigned = await sendRequest(requests.checkUserStempelwert(userId));
     useConfigStore.getState().setUserHasAssignedStempelwerte(Array.isArray(assigned) && assigned.length > 0);
     return true;

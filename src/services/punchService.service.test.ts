@@ -2,6 +2,7 @@ import { clockOutId, defaultDemoEmail, defaultDemoPassword, demoEmployees, mainC
 
 import { requests, sendRequest } from '@/services/api/client';
 import type { Stempelwert, Stempelzeit } from '@/services/api/types';
+import { formatDate } from '@/services/time/punchPeriods';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
@@ -23,8 +24,6 @@ beforeEach(() => {
 
 const general = () => useGeneralStore.getState();
 const ids = (list: Stempelwert[] | null | false) => (list || []).map((item) => item.ID);
-const localDay = (date: Date) =>
-  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 
 describe('with the real answers', () => {
   it("loads the client's work items and splits them by status", async () => {
@@ -50,7 +49,7 @@ describe('with the real answers', () => {
     expect(clockIn).toMatchObject({ wert: 501 });
     expect(clockOut).toMatchObject({ wert: clockOutId });
 
-    const day = (await sendRequest(requests.userStempelzeiten(employee, localDay(new Date())))) as Stempelzeit[];
+    const day = (await sendRequest(requests.userStempelzeiten(employee, formatDate(new Date())))) as Stempelzeit[];
     expect(day.map((punch) => punch.ID)).toEqual(
       expect.arrayContaining([(clockIn as Stempelzeit).ID, (clockOut as Stempelzeit).ID]),
     );

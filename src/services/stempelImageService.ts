@@ -2,6 +2,7 @@ import { platformPictureFiles, type PictureFiles } from '@/platform/pictureFiles
 import { requests, sendBinaryRequest, sendRequest } from '@/services/api/client';
 import type { Id, ImageManifestEntry, Stempelwert } from '@/services/api/types';
 import { getAsyncStoreValue, setAsyncStoreValue } from '@/services/storage/keyValue';
+import { isRecord } from '@/services/values';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useStempelImageStore, type ImageManifestStatusEntry } from '@/stores/useStempelImageStore';
 
@@ -38,7 +39,7 @@ function usableId(id: unknown): id is Id {
   return (typeof id === 'number' && Number.isInteger(id)) || (typeof id === 'string' && FILE_NAME_ID.test(id));
 }
 
-const isEntry = (value: unknown): value is ImageManifestEntry => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isEntry = (value: unknown): value is ImageManifestEntry => isRecord(value);
 
 const selectedMandant = (): Id | null => {
   const id = useMandatenStore.getState().selectedMandantenId;

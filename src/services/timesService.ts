@@ -10,13 +10,12 @@ import {
   processZeiten,
 } from '@/services/time/punchPeriods';
 import type { ClockOutSummary, WorkPeriod } from '@/services/time/types';
+import { isPresent, twoDigits } from '@/services/values';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useSondertageStore } from '@/stores/useSondertageStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { useZeitenStore, type Zeiten } from '@/stores/useZeitenStore';
-
-const isGiven = <T>(value: T | null | undefined): value is T => value !== undefined && value !== null;
 
 export interface StempelZeitenOptions {
   /** The session's employee unless given. */
@@ -31,12 +30,12 @@ export interface StempelZeitenOptions {
 export async function getUserStempelZeiten({ userId, date, skipStoreUpdate = false }: StempelZeitenOptions = {}): Promise<
   Zeiten | false
 > {
-  const employee = isGiven(userId) ? userId : useUserStore.getState().userId;
-  const day = isGiven(date) ? date : useZeitenStore.getState().selectedDate;
+  const employee = isPresent(userId) ? userId : useUserStore.getState().userId;
+  const day = isPresent(date) ? date : useZeitenStore.getState().selectedDate;
   if (!skipStoreUpdate) useZeitenStore.getState().setZeitenLoading();
   try {
-    if (!isGiven(employee)) throw new ApiError('No employee is selected.');
-    if (!isGiven(day)) throw new ApiError('No day is selected.');
+    if (!isPresent(employee)) throw new ApiError('No employee is selected.');
+    if (!isPresent(day)) throw new ApiError('No day is selected.');
     const answer = (await sendRequest(requests.userStempelzeiten(employee, day))) ?? [];
     // Shown as an empty day, an unusable answer would tell the employee they did not work.
     if (!Array.isArray(answer)) throw new ApiError('The service answered with something that is not a list of punches.');
@@ -61,7 +60,7 @@ export interface TodayOptions {
 
 /** What the clock-out message shows of today; null, without a message, when today's punches could not be read. */
 export async function fetchTodayClockOutSummary({ userId }: TodayOptions = {}): Promise<ClockOutSummary | null> {
-  if (!isGiven(userId) || userId === '') return null;
+  if (!isPresent(userId) || userId === '') return null;
   const today = await getUserStempelZeiten({ userId, date: formatDate(new Date()), skipStoreUpdate: true });
   if (!today) return null;
   return {
@@ -75,8 +74,6 @@ export async function fetchTodayClockOutSummary({ userId }: TodayOptions = {}): 
 export async function fetchTodaySessionSummary(options: TodayOptions = {}): Promise<WorkPeriod | null> {
   return (await fetchTodayClockOutSummary(options))?.lastPeriod ?? null;
 }
-
-const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /** The UTC day of `now` moved by whole calendar years; a 29 February the other year lacks becomes 1 March. */
 function utcDayYearsFrom(now: Date, years: number): string {
@@ -102,7 +99,7 @@ export interface SondertageOptions {
 
 /** The answer as a list with its status; null when there was no employee, the request failed or the answer is no list. */
 async function requestSondertage(employee: Id | null): Promise<{ list: Sondertag[]; status: number } | null> {
-  if (!isGiven(employee) || employee === '') return null;
+  if (!isPresent(employee) || employee === '') return null;
   try {
     const { ab, bis } = sondertageRange();
     const { status, body } = await sendRequestWithStatus(requests.userSondertage(employee, ab, bis));
@@ -118,7 +115,7 @@ async function requestSondertage(employee: Id | null): Promise<{ list: Sondertag
  * when the service answered 204; otherwise the employee is told that there are none.
  */
 export async function getUserSondertage({ userId }: SondertageOptions = {}): Promise<Sondertag[] | false> {
-  const employee = isGiven(userId) && userId !== '' ? userId : useUserStore.getState().userId;
+  const employee = isPresent(userId) && userId !== '' ? userId : useUserStore.getState().userId;
   const store = useSondertageStore.getState();
   store.setSondertageLoading();
   try {

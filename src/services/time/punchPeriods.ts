@@ -1,12 +1,7 @@
 import type { Id, Stempelwert, Stempelzeit } from '@/services/api/types';
+import { isPresent, isRecord, twoDigits } from '@/services/values';
 
 import type { DayWorkSummary, ProcessedZeiten, WertStatusMap, WorkPeriod } from './types';
-
-const isPresent = <T>(value: T | null | undefined): value is T => value !== undefined && value !== null;
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
-
-const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /** Hours without a bound, then two-digit minutes: 8:05, 25:05. */
 const hoursAndMinutes = (minutes: number) => `${Math.floor(minutes / 60)}:${twoDigits(minutes % 60)}`;
