@@ -1,5 +1,5 @@
 import { platformPictureFiles, type PictureFiles } from '@/platform/pictureFiles';
-import { requests, sendBinaryRequest, sendRequest } from '@/services/api/client';
+import { description, requests, sendBinaryRequest, sendRequest } from '@/services/api/client';
 import type { Id, ImageManifestEntry, Stempelwert } from '@/services/api/types';
 import { getAsyncStoreValue, setAsyncStoreValue } from '@/services/storage/keyValue';
 import { isRecord } from '@/services/values';
@@ -27,10 +27,7 @@ export function setPictureFiles(next: PictureFiles): void {
 
 const idText = (id: Id) => String(id);
 
-const reason = (error: unknown) => {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message ? message : String(error);
-};
+const reason = (error: unknown) => description(error) ?? String(error);
 
 // IDs become file names: anything beyond these characters could leave the client's directory.
 const FILE_NAME_ID = /^[A-Za-z0-9_-]+$/;

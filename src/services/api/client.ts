@@ -31,7 +31,7 @@ export function failureMessage(error: unknown, fallback: string, member: 'messag
 }
 
 /** What a thrown value says of itself; errors from other realms (a test's fetch) are not `instanceof Error`. */
-function description(error: unknown): string | null {
+export function description(error: unknown): string | null {
   const message = (error as { message?: unknown } | null)?.message;
   return typeof message === 'string' && message ? message : null;
 }
