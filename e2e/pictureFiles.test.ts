@@ -1,16 +1,16 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { encode } from 'jpeg-js';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import ts from 'typescript';
 
 import { launchChromium } from '../scripts/lib/chromium';
 import { serveStatic, type RunningServer } from '../scripts/lib/staticServer';
-import { root } from '../scripts/lib/webBuild';
 import type { PictureFiles } from '../src/platform/pictureFiles';
+
+import { browserModuleScript } from './support/browserModule';
 
 /*
  * The browser's picture files, loaded on their own into a blank page on a loopback origin (a secure
@@ -26,10 +26,7 @@ declare global {
 /** A JPEG of the given size, so the image element's width tells which picture it shows. */
 const jpeg = (width: number, height: number) => [...encode({ data: Buffer.alloc(width * height * 4, 200), width, height }, 80).data];
 
-const moduleScript = () =>
-  ts.transpileModule(readFileSync(join(root, 'src/platform/pictureFiles.web.ts'), 'utf8'), {
-    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022, verbatimModuleSyntax: false },
-  }).outputText;
+const moduleScript = () => browserModuleScript('src/platform/pictureFiles.web.ts');
 
 /** Runs in the page: the width at which an address shows as an image, or null when it does not load. */
 function shownWidth(src: string): Promise<number | null> {

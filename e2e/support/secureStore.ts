@@ -1,17 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import ts from 'typescript';
 
-import { root } from '../../scripts/lib/webBuild';
+import { browserModuleScript } from './browserModule';
 
 /** The browser's secure store module as plain JavaScript, to load on its own into a page. */
-export function secureStoreScript(): string {
-  const source = readFileSync(join(root, 'src/platform/secureStore.web.ts'), 'utf8');
-  return ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022, verbatimModuleSyntax: false },
-  }).outputText;
-}
+export const secureStoreScript = () => browserModuleScript('src/platform/secureStore.web.ts');
 
 const SEED_PAGE = '/__seed-secure-store';
 
