@@ -6,6 +6,7 @@ import * as stempelImageService from '@/services/stempelImageService';
 import * as timesService from '@/services/timesService';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useConfigStore } from '@/stores/useConfigStore';
+import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useRfidStore } from '@/stores/useRfidStore';
 import { useSondertageStore } from '@/stores/useSondertageStore';
@@ -19,6 +20,7 @@ import { useArbeitenFacade } from './useArbeitenFacade';
 import { useAuthFacade } from './useAuthFacade';
 import { useClientRelatedUserFacade } from './useClientRelatedUserFacade';
 import { useConfigFacade } from './useConfigFacade';
+import { useGeneralFacade } from './useGeneralFacade';
 import { useMandantenFacade } from './useMandantenFacade';
 import { useSondertageFacade } from './useSondertageFacade';
 import { useStempelImageFacade } from './useStempelImageFacade';
@@ -41,6 +43,7 @@ const facades: [string, Facade, string, () => void, () => void][] = [
   ['useStempelZeitenFacade', useStempelZeitenFacade, 'ausstempelId', () => useStempelZeitenStore.getState().setAusStempelId(514), () => useStempelZeitenStore.getState().setEinStempelId(501)],
   ['useZeitenFacade', useZeitenFacade, 'zeitenLoading', () => useZeitenStore.getState().setZeitenLoading(), () => useZeitenStore.getState().setSelectedDate('2027-01-04')],
   ['useSondertageFacade', useSondertageFacade, 'zeitausgleichDaten', () => useSondertageStore.getState().setZeitausgleich([]), () => useZeitenStore.getState().setZeitenLoading()],
+  ['useGeneralFacade', useGeneralFacade, 'passcodeOverlay', () => useGeneralStore.getState().openPasscodeOverlay({ title: 'T' }), () => useUserStore.getState().setUserId(5)],
   ['useStempelImageFacade', useStempelImageFacade, 'lastSyncTime', () => useStempelImageStore.getState().setLastSyncTime('2027-01-04T08:00:00.000Z'), () => useUserStore.getState().setUserId(5)],
 ];
 
@@ -72,6 +75,7 @@ it('hands every screen the members it may use, and nothing more', () => {
     zeiten: members(useZeitenFacade),
     sondertage: members(useSondertageFacade),
     stempelImage: members(useStempelImageFacade),
+    general: members(useGeneralFacade),
   }).toEqual({
     auth: ['autoLogin', 'getUser', 'getUserEmail', 'getUserPassword', 'login', 'logout', 'setUserEmail', 'setUserPassword', 'user', 'validateLogoutPasscode'],
     mandanten: [
@@ -99,6 +103,12 @@ it('hands every screen the members it may use, and nothing more', () => {
     stempelImage: [
       'buildImageUriMapForWerte', 'getCachedStempelImageUri', 'imageCacheReady', 'imageManifestStatus', 'imageSyncLoading',
       'lastSyncTime', 'prepareWorkItems', 'syncStempelImageCacheForMandant',
+    ],
+    general: [
+      'blockApp', 'clearBlockApp', 'clearError', 'clearErrorTitle', 'clearLoading', 'clearLogoutPassRequired', 'clearPasscodeOverlay',
+      'clearSuccessMessage', 'clearSuccessTitle', 'consumePendingPasscodeAction', 'error', 'errorTitle', 'getBlockApp', 'loading',
+      'logoutPassRequired', 'passcodeOverlay', 'requestPasscodeOverlay', 'resetStores', 'setBlockApp', 'setError', 'setLoading',
+      'setLogoutPassRequired', 'setSuccessMessage', 'setSuccessTitle', 'successMessage', 'successTitle',
     ],
   });
 });

@@ -1,0 +1,74 @@
+import { useMemo } from 'react';
+
+import { resetStores } from '@/stores/resetStores';
+import { useGeneralStore, type PasscodeOverlayRequest } from '@/stores/useGeneralStore';
+
+import { clearPendingPasscodeAction, consumePendingPasscodeAction, setPendingPasscodeAction, type PendingPasscodeAction } from './pendingPasscodeAction';
+import { storeActions } from './storeActions';
+
+export interface PasscodeRequest extends PasscodeOverlayRequest {
+  /** Run once the passcode has been accepted; without it, a request leaves a held action in place. */
+  onSuccess?: PendingPasscodeAction;
+}
+
+const generalActions = [
+  'setError',
+  'clearError',
+  'clearErrorTitle',
+  'setSuccessMessage',
+  'clearSuccessMessage',
+  'setSuccessTitle',
+  'clearSuccessTitle',
+  'setLoading',
+  'clearLoading',
+  'setLogoutPassRequired',
+  'clearLogoutPassRequired',
+  'setBlockApp',
+  'clearBlockApp',
+] as const;
+
+/** Screens open the passcode layer only through this request, so its action and its texts always travel together. */
+export function requestPasscodeOverlay({ onSuccess, ...texts }: PasscodeRequest): void {
+  if (onSuccess) setPendingPasscodeAction(onSuccess);
+  useGeneralStore.getState().openPasscodeOverlay(texts);
+}
+
+/** Closing the passcode layer always drops the action it was guarding. */
+export function clearPasscodeOverlay(): void {
+  clearPendingPasscodeAction();
+  useGeneralStore.getState().clearPasscodeOverlay();
+}
+
+/** The value now, for a caller that has just run an operation that may have set it. */
+export const getBlockApp = (): boolean => useGeneralStore.getState().blockApp;
+
+/** Progress, messages, the blocked app and the passcode layers. */
+export function useGeneralFacade() {
+  const loading = useGeneralStore((state) => state.loading);
+  const error = useGeneralStore((state) => state.error);
+  const errorTitle = useGeneralStore((state) => state.errorTitle);
+  const successMessage = useGeneralStore((state) => state.successMessage);
+  const successTitle = useGeneralStore((state) => state.successTitle);
+  const logoutPassRequired = useGeneralStore((state) => state.logoutPassRequired);
+  const passcodeOverlay = useGeneralStore((state) => state.passcodeOverlay);
+  const blockApp = useGeneralStore((state) => state.blockApp);
+  return useMemo(
+    () => ({
+      loading,
+      error,
+      errorTitle,
+      successMessage,
+      successTitle,
+      logoutPassRequired,
+      passcodeOverlay,
+      blockApp,
+      ...storeActions(useGeneralStore.getState(), generalActions),
+      requestPasscodeOverlay,
+      clearPasscodeOverlay,
+      consumePendingPasscodeAction,
+      getBlockApp,
+      resetStores,
+    }),
+    [loading, error, errorTitle, successMessage, successTitle, logoutPassRequired, passcodeOverlay, blockApp],
+  );
+}
