@@ -1,4 +1,4 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { resetStores } from '@/stores/resetStores';
 import { useGeneralStore } from '@/stores/useGeneralStore';
@@ -35,17 +35,18 @@ describe('start route', () => {
     ['the only client selected and enabled', ['(app)', 'home'], { signedIn: true, skipMandantenChoice: true }],
     ['several clients', ['(client)', 'clientChoice'], { signedIn: true }],
     ['the only client blocked', ['(client)', 'clientChoice'], { signedIn: true, skipMandantenChoice: true, blockApp: true }],
-  ])('%s leads to %j', (_case, segments, session) => {
+  ])('%s leads to %j', async (_case, segments, session) => {
     startSession(session);
     const router = renderApp();
-    expect(router.getSegments()).toEqual(segments);
+    // Signed out, the routes wait for the start-up sign-in, which finds no stored credentials.
+    await waitFor(() => expect(router.getSegments()).toEqual(segments));
   });
 });
 
 describe('group guards', () => {
-  it('the client group sends a signed-out visitor back to the start, which shows the login', () => {
+  it('the client group sends a signed-out visitor back to the start, which shows the login', async () => {
     const router = renderApp('/clientChoice');
-    expect(router.getSegments()).toEqual(['(auth)', 'login']);
+    await waitFor(() => expect(router.getSegments()).toEqual(['(auth)', 'login']));
   });
 
   it('the client group moves on to the home screen when the choice is skipped and the app is enabled', () => {

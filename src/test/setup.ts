@@ -4,6 +4,7 @@ import { createMemoryStore, type MemoryStore } from '@/platform/keyValueStore';
 import { createMemoryPictureFiles, type MemoryPictureFiles } from '@/platform/pictureFiles.memory';
 import { setPictureFiles } from '@/services/stempelImageService';
 import { setStorageBackends } from '@/services/storage/keyValue';
+import { setUpdateService } from '@/services/updateService';
 
 import { resetAllStores } from './stores';
 
@@ -27,6 +28,8 @@ beforeEach(() => {
   setStorageBackends(globalThis.testStorage);
   globalThis.testPictureFiles = createMemoryPictureFiles();
   setPictureFiles(globalThis.testPictureFiles);
+  // No update is ever offered unless a test brings its own service.
+  setUpdateService(null);
 });
 
 afterEach(() => {

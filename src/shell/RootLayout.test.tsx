@@ -1,0 +1,95 @@
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+
+import { defaultDemoEmail, defaultDemoPassword, singleClient, singleClientEmail } from '../../server/seed/demoData';
+
+import { createMemoryUpdates } from '@/platform/updates.memory';
+import { EMAIL_KEY, PASSWORD_KEY } from '@/services/storage/keyValue';
+import { setUpdateService } from '@/services/updateService';
+import { useGeneralStore } from '@/stores/useGeneralStore';
+import { useLanguageStore } from '@/stores/useLanguageStore';
+import { useMandatenStore } from '@/stores/useMandatenStore';
+import { useThemeStore } from '@/stores/useThemeStore';
+import { useUserStore } from '@/stores/useUserStore';
+import { withDemoService } from '@/test/demoService';
+
+// The whole start-up against the demo service: the stored credentials, the gate and the first route.
+
+const { fault } = withDemoService();
+
+function storeCredentials(email: string, password: string) {
+  globalThis.testStorage.secure.entries.set(EMAIL_KEY, email);
+  globalThis.testStorage.secure.entries.set(PASSWORD_KEY, password);
+}
+
+/** Waits in real time in short act steps, so every update of the start-up's network answers is applied in one. */
+async function until(condition: () => boolean) {
+  while (!condition()) await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+}
+
+const onRoute = (router: ReturnType<typeof startApp>, ...segments: string[]) => () =>
+  JSON.stringify(router.getSegments()) === JSON.stringify(segments);
+
+const stored = () => Object.fromEntries(globalThis.testStorage.secure.entries);
+
+function startApp() {
+  const router = renderRouter('./app', { initialUrl: '/' });
+  // The router switches to fake timers, whose waits would run out long before the service has answered.
+  jest.useRealTimers();
+  return router;
+}
+
+describe('the first route after the start-up sign-in', () => {
+  it('is the login when nothing is stored, and nothing is drawn before the store has answered', async () => {
+    const router = startApp();
+    expect(screen.toJSON()).toMatchObject({ children: null });
+    await until(onRoute(router, '(auth)', 'login'));
+  });
+
+  it("is the login with the service's refusal when the stored password is rejected, and the credentials are gone", async () => {
+    storeCredentials(defaultDemoEmail, 'altes-passwort');
+    const router = startApp();
+    await until(onRoute(router, '(auth)', 'login'));
+    expect(useGeneralStore.getState().error).toBe('Password or email is incorrect');
+    expect(stored()).toEqual({});
+  });
+
+  it('is the client choice for an account with several clients', async () => {
+    storeCredentials(defaultDemoEmail, defaultDemoPassword);
+    const router = startApp();
+    await until(onRoute(router, '(client)', 'clientChoice'));
+    expect(useUserStore.getState().user).toBe(true);
+  });
+
+  it('is the home screen for an account with one client, then blocked when that client turns out to be disabled', async () => {
+    storeCredentials(singleClientEmail, defaultDemoPassword);
+    // Held back, so the route is shown while the bootstrap is still running.
+    await fault({ path: `/api/${singleClient.ID}/appconfig`, query: { action: 'stempelterminalapp_active' }, body: { stempelterminalapp_active: false }, delayMs: 300 });
+    const router = startApp();
+    await until(onRoute(router, '(app)', 'home'));
+    expect(useMandatenStore.getState()).toMatchObject({ selectedMandantenId: singleClient.ID, skipMandantenChoice: true });
+    expect(useGeneralStore.getState().blockApp).toBe(false);
+
+    await until(() => useGeneralStore.getState().blockApp);
+  });
+});
+
+it('starts the update check and every preference load once', async () => {
+  const updates = createMemoryUpdates();
+  setUpdateService(updates);
+  const router = startApp();
+  await until(onRoute(router, '(auth)', 'login'));
+  expect(updates.calls).toEqual(['isUpdateAvailable']);
+  expect(useThemeStore.getState().isInitialized).toBe(true);
+});
+
+it('opens the gate at once when the account is already signed in, without a second sign-in', async () => {
+  // Preferences already read, so nothing of the start-up is still arriving when the test ends.
+  useThemeStore.setState({ isInitialized: true });
+  useLanguageStore.setState({ isInitialized: true });
+  useUserStore.getState().setUser();
+  const fetchSpy = jest.spyOn(globalThis, 'fetch');
+  const router = startApp();
+  expect(router.getSegments()).toEqual(['(client)', 'clientChoice']);
+  expect(fetchSpy).not.toHaveBeenCalled();
+  fetchSpy.mockRestore();
+});

@@ -1,0 +1,44 @@
+import { DarkTheme, DefaultTheme, ThemeProvider } from 'expo-router';
+import { Stack } from 'expo-router/stack';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { CardSimulatorSlot } from '@/components/CardSimulatorSlot';
+// Loaded with the root, so the lookup follows the stored language from the moment it is read.
+import '@/localization/i18n';
+import { darkTheme, lightTheme } from '@/theme/paperThemes';
+import { useColorScheme } from '@/theme/useColorScheme';
+
+import { useStartupGate, useStartupTasks } from './useStartup';
+
+export function RootLayout() {
+  const scheme = useColorScheme();
+  useStartupTasks();
+  const ready = useStartupGate();
+
+  // Nothing at all until the stored credentials have been tried: no route may flash the login first.
+  if (!ready) return null;
+
+  const dark = scheme === 'dark';
+  return (
+    <View style={styles.root}>
+      <PaperProvider theme={dark ? darkTheme : lightTheme}>
+        <ThemeProvider value={dark ? DarkTheme : DefaultTheme}>
+          {/* No header on any route, the undeclared index and change log group included: each group brings its own. */}
+          <Stack screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="(client)" />
+            <Stack.Screen name="(app)" />
+            <Stack.Screen name="(auth)" />
+          </Stack>
+          <CardSimulatorSlot />
+          <StatusBar style="auto" />
+        </ThemeProvider>
+      </PaperProvider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,46 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { autoLogin } from '@/services/authService';
+import { checkAndApplyUpdateAsync } from '@/services/updateService';
+import { useClockOutSummaryDisplayStore } from '@/stores/useClockOutSummaryDisplayStore';
+import { useDisplayLanguageOnHomeStore } from '@/stores/useDisplayLanguageOnHomeStore';
+import { useLanguageStore } from '@/stores/useLanguageStore';
+import { useThemeStore } from '@/stores/useThemeStore';
+import { useUserStore } from '@/stores/useUserStore';
+
+/** Starts the run's one-time work: the update check and the preference loads, none waiting for another. */
+export function useStartupTasks(): void {
+  useEffect(() => {
+    void checkAndApplyUpdateAsync();
+    if (!useThemeStore.getState().isInitialized) void useThemeStore.getState().initializeTheme();
+    if (!useLanguageStore.getState().isInitialized) void useLanguageStore.getState().initializeLanguage();
+    const languageOnHome = useDisplayLanguageOnHomeStore.getState();
+    if (!languageOnHome.isInitialized) void languageOnHome.initializeDisplayLanguageOnHome();
+    const clockOutSummary = useClockOutSummaryDisplayStore.getState();
+    if (!clockOutSummary.isInitialized) void clockOutSummary.initializeClockOutSummaryDisplay();
+  }, []);
+}
+
+/**
+ * Whether the routes may be shown: once the start-up sign-in with the stored credentials has ended, or as soon
+ * as the account is marked signed in, whichever comes first. Once open it stays open, so a later sign-out does
+ * not lead to a second start-up sign-in.
+ */
+export function useStartupGate(): boolean {
+  const signedIn = useUserStore((state) => state.user);
+  const [gateOpen, setGateOpen] = useState(() => useUserStore.getState().user);
+  const attempted = useRef(false);
+
+  // The account marked signed in opens the gate at once, even while the attempt is still finishing its work.
+  if (signedIn && !gateOpen) setGateOpen(true);
+
+  useEffect(() => {
+    if (gateOpen || signedIn || attempted.current) return;
+    attempted.current = true;
+    autoLogin()
+      .catch((error: unknown) => console.error(`Start-up sign-in failed: ${error instanceof Error ? error.message : String(error)}`))
+      .finally(() => setGateOpen(true));
+  }, [signedIn, gateOpen]);
+
+  return gateOpen || signedIn;
+}
