@@ -1,0 +1,112 @@
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+
+import { defaultDemoEmail, defaultDemoPassword, mainClient } from '../../../server/seed/demoData';
+
+import { consumePendingPasscodeAction, setPendingPasscodeAction } from '@/facades/pendingPasscodeAction';
+import { useGeneralFacade } from '@/facades/useGeneralFacade';
+import { EMAIL_KEY, PASSWORD_KEY } from '@/services/storage/keyValue';
+import { useGeneralStore } from '@/stores/useGeneralStore';
+import { useMandatenStore } from '@/stores/useMandatenStore';
+import { useUserStore } from '@/stores/useUserStore';
+import { withDemoService } from '@/test/demoService';
+import { renderWithRoutes } from '@/test/render';
+import { storeReached } from '@/test/stores';
+
+import { ErrorLayover } from './ErrorLayover';
+import { LogoutPassOverlay } from './LogoutPassOverlay';
+
+const { fault } = withDemoService();
+afterEach(() => {
+  consumePendingPasscodeAction();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+/** The two layers involved, each mounted while its value is set, as the root does. */
+function Layers() {
+  const { logoutPassRequired, error } = useGeneralFacade();
+  return (
+    <>
+      {logoutPassRequired ? <LogoutPassOverlay /> : null}
+      {error ? <ErrorLayover /> : null}
+    </>
+  );
+}
+
+// Signed in to the demo client whose passcode only the service knows, so every check asks it.
+beforeEach(async () => {
+  await globalThis.testStorage.secure.setItem(EMAIL_KEY, defaultDemoEmail);
+  await globalThis.testStorage.secure.setItem(PASSWORD_KEY, defaultDemoPassword);
+  const user = useUserStore.getState();
+  user.setUserEmail(defaultDemoEmail);
+  user.setUserPassword(defaultDemoPassword);
+  user.setUser();
+  useMandatenStore.getState().setSelectedMandantenId(mainClient.ID);
+  useMandatenStore.getState().setSelectedMandantenLogoutPasscode(null);
+  useGeneralStore.getState().setLogoutPassRequired();
+});
+
+async function openAtSettings() {
+  const router = renderWithRoutes(Layers, '/settings');
+  await act(async () => {});
+  return router;
+}
+
+/** Types the code and waits until its check, and whatever followed it, have ended. */
+async function enter(code: string) {
+  [...code].forEach((digit, index) => fireEvent.changeText(screen.getByTestId(`passcode-digit-${index}`), digit));
+  expect(useGeneralStore.getState().loading).toBe(true);
+  // The check waits for the service; once it has answered, only promises of the device store are left.
+  await act(() => storeReached(useGeneralStore, (state) => !state.loading));
+  await act(async () => {});
+}
+
+const digits = () => [0, 1, 2, 3, 4, 5].map((index) => screen.getByTestId(`passcode-digit-${index}`).props.value).join('');
+
+describe('the logout passcode layer', () => {
+  it('signs out with the passcode the service gives and leads to the start', async () => {
+    const router = await openAtSettings();
+    expect(screen.getByText('Logout Required')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
+
+    await enter(mainClient.logoutPassword);
+    expect(router.getPathname()).toBe('/');
+    expect(useUserStore.getState().user).toBe(false);
+    expect(globalThis.testStorage.secure.entries.size).toBe(0);
+    expect(useGeneralStore.getState().logoutPassRequired).toBe(false);
+  });
+
+  it('keeps the terminal signed in after a wrong passcode', async () => {
+    const router = await openAtSettings();
+    await enter('135790');
+    expect(screen.getByText('Invalid passcode. Please try again.')).toBeTruthy();
+    expect([router.getPathname(), useUserStore.getState().user]).toEqual(['/settings', true]);
+  });
+
+  it('says so when the sign-out fails after a correct passcode', async () => {
+    globalThis.testStorage.secure.failWrites(new Error('Keychain unavailable'));
+    await openAtSettings();
+    await enter(mainClient.logoutPassword);
+    expect(screen.getByText('Logout failed. Please try again.')).toBeTruthy();
+  });
+
+  it('keeps the digits and shows no message when the service cannot be asked', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await fault({ path: `/api/${mainClient.ID}/appconfig`, query: { action: 'logout_password' }, drop: true });
+    const router = await openAtSettings();
+    await enter(mainClient.logoutPassword);
+    expect(digits()).toBe(mainClient.logoutPassword);
+    expect(screen.queryByTestId('passcode-message')).toBeNull();
+    expect([router.getPathname(), useUserStore.getState().user]).toEqual(['/settings', true]);
+  });
+
+  it('closes without touching an action the other passcode layer holds', async () => {
+    const held = jest.fn(async () => {});
+    setPendingPasscodeAction(held);
+    await openAtSettings();
+    fireEvent.press(screen.getByTestId('passcode-close'));
+    expect(useGeneralStore.getState().logoutPassRequired).toBe(false);
+    expect(screen.queryByText('Logout Required')).toBeNull();
+    expect(consumePendingPasscodeAction()).toBe(held);
+  });
+});

@@ -1,0 +1,245 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Keyboard, TextInput } from 'react-native';
+
+import { useGeneralStore } from '@/stores/useGeneralStore';
+import { renderWithPaper } from '@/test/render';
+
+import { PasscodeOverlay, type PasscodeOverlayProps } from './PasscodeOverlay';
+
+// The test renderer's text fields share one mocked `focus`; the instance it was last called on is the focused field.
+const focusCalls = () => (TextInput.prototype.focus as jest.Mock).mock.contexts as { props: { testID?: string } }[];
+const focusedField = () => focusCalls().at(-1)?.props.testID;
+
+const field = (index: number) => screen.getByTestId(`passcode-digit-${index}`);
+const digits = () => [0, 1, 2, 3, 4, 5].map((index) => field(index).props.value).join(',');
+const message = () => screen.queryByTestId('passcode-message')?.props.children ?? null;
+const loading = () => useGeneralStore.getState().loading;
+
+function type(index: number, text: string) {
+  fireEvent.changeText(field(index), text);
+}
+
+/** Types one character per field, as a user would, and lets a submission run. */
+async function typeCode(code: string, from = 0) {
+  [...code].forEach((character, index) => type(from + index, character));
+  await act(async () => {});
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Renders the dialog and lets the close button's icon font load. */
+async function renderDialog(props: Partial<PasscodeOverlayProps> = {}) {
+  const handlers = {
+    onClose: jest.fn(),
+    onSuccess: jest.fn(async () => {}),
+    validatePasscode: jest.fn(async (code: string) => code === '135790'),
+  };
+  renderWithPaper(<PasscodeOverlay title="Refresh Required" {...handlers} {...props} />);
+  await act(async () => {});
+  return handlers;
+}
+
+beforeEach(() => (TextInput.prototype.focus as jest.Mock).mockClear());
+afterEach(() => jest.restoreAllMocks());
+
+describe('the passcode dialog', () => {
+  it('opens empty with the first field focused and its own defaults for subtitle and button', async () => {
+    await renderDialog();
+    expect(screen.getByText('Refresh Required')).toBeTruthy();
+    expect(screen.getByText('Please enter your 6-digit logout passcode')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Confirm' })).toBeTruthy();
+    expect(digits()).toBe(',,,,,');
+    expect(focusedField()).toBe('passcode-digit-0');
+    expect(message()).toBeNull();
+  });
+
+  it('shows the texts it is given', async () => {
+    await renderDialog({ subtitle: 'Please enter your 6-digit passcode', submitLabel: 'Refresh' });
+    expect(screen.getByText('Please enter your 6-digit passcode')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Refresh' })).toBeTruthy();
+  });
+});
+
+describe('typing', () => {
+  it('keeps a digit and moves the focus on', async () => {
+    await renderDialog();
+    type(0, '7');
+    expect([digits(), focusedField()]).toEqual(['7,,,,,', 'passcode-digit-1']);
+  });
+
+  it('drops a letter but still moves the focus on', async () => {
+    await renderDialog();
+    type(0, 'a');
+    expect([digits(), focusedField()]).toEqual([',,,,,', 'passcode-digit-1']);
+  });
+
+  it('ignores a paste of several digits instead of spreading or cutting it', async () => {
+    const { validatePasscode } = await renderDialog();
+    type(0, '135790');
+    expect([digits(), focusedField()]).toEqual([',,,,,', 'passcode-digit-0']);
+    expect(validatePasscode).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['ASCII', '5', '5'],
+    ['Arabic-Indic', '٥', '5'],
+    ['Eastern Arabic-Indic', '۷', '7'],
+    ['a space', ' ', ''],
+  ])('takes %s input as %j', async (_name, typed, kept) => {
+    await renderDialog();
+    type(2, typed);
+    expect(field(2).props.value).toBe(kept);
+  });
+
+  it('moves back on backspace in an empty field without deleting the previous digit', async () => {
+    await renderDialog();
+    type(0, '1');
+    type(1, '3');
+    fireEvent(field(2), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    expect([digits(), focusedField()]).toEqual(['1,3,,,,', 'passcode-digit-1']);
+  });
+
+  it.each([
+    ['a filled field', 1, '3'],
+    ['the first field', 0, ''],
+  ])('stays put on backspace in %s', async (_name, index, typed) => {
+    await renderDialog();
+    if (typed) type(index, typed);
+    (TextInput.prototype.focus as jest.Mock).mockClear();
+    fireEvent(field(index), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    expect(focusedField()).toBeUndefined();
+  });
+
+  it('empties the message line with the next change', async () => {
+    await renderDialog();
+    await act(async () => fireEvent.press(screen.getByTestId('passcode-submit')));
+    expect(message()).toBe('Please enter all 6 digits');
+    type(0, '1');
+    expect(message()).toBeNull();
+  });
+});
+
+describe('submitting', () => {
+  it('submits with the sixth digit, without the button', async () => {
+    const { validatePasscode, onSuccess } = await renderDialog();
+    await typeCode('135790');
+    expect(validatePasscode).toHaveBeenCalledWith('135790');
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect([digits(), message(), loading()]).toEqual([',,,,,', null, false]);
+  });
+
+  it('does not submit when the sixth digit completes a code with a gap', async () => {
+    const { validatePasscode } = await renderDialog();
+    await typeCode('13a790');
+    expect(validatePasscode).not.toHaveBeenCalled();
+    expect(digits()).toBe('1,3,,7,9,0');
+  });
+
+  it('submits the fields in order with the button', async () => {
+    const { validatePasscode } = await renderDialog();
+    await typeCode('0', 5);
+    await typeCode('13579');
+    expect(validatePasscode).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(screen.getByTestId('passcode-submit')));
+    expect(validatePasscode).toHaveBeenCalledWith('135790');
+  });
+
+  it('asks for all six digits and keeps those typed', async () => {
+    const { validatePasscode } = await renderDialog();
+    await typeCode('135');
+    await act(async () => fireEvent.press(screen.getByTestId('passcode-submit')));
+    expect([message(), digits()]).toEqual(['Please enter all 6 digits', '1,3,5,,,']);
+    expect([validatePasscode.mock.calls.length, loading()]).toEqual([0, false]);
+  });
+
+  it('rejects a wrong code: message, empty fields and the focus back on the first field', async () => {
+    const { onSuccess } = await renderDialog();
+    await typeCode('000000');
+    expect([message(), digits(), focusedField(), loading()]).toEqual([
+      'Invalid passcode. Please try again.',
+      ',,,,,',
+      'passcode-digit-0',
+      false,
+    ]);
+    expect(onSuccess).not.toHaveBeenCalled();
+
+    await typeCode('135790');
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the digits and shows no message when the check itself fails', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { onSuccess } = await renderDialog({ validatePasscode: async () => Promise.reject(new Error('unreachable')) });
+    await typeCode('135790');
+    expect([digits(), message(), loading()]).toEqual(['1,3,5,7,9,0', null, false]);
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it('holds the loading flag from the check until the action has ended', async () => {
+    const check = deferred<boolean>();
+    const action = deferred<void>();
+    await renderDialog({ validatePasscode: () => check.promise, onSuccess: () => action.promise });
+    await typeCode('135790');
+    expect(loading()).toBe(true);
+
+    await act(async () => check.resolve(true));
+    expect([loading(), digits()]).toEqual([true, '1,3,5,7,9,0']);
+
+    await act(async () => action.resolve());
+    expect([loading(), digits()]).toEqual([false, ',,,,,']);
+  });
+
+  it('clears the loading flag when the action fails', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await renderDialog({ onSuccess: async () => Promise.reject(new Error('refresh failed')) });
+    await typeCode('135790');
+    expect(loading()).toBe(false);
+  });
+
+  it('is disabled and submits nothing while another operation holds the loading flag', async () => {
+    const { validatePasscode } = await renderDialog();
+    await typeCode('13579');
+    act(() => useGeneralStore.getState().setLoading());
+
+    expect([0, 1, 2, 3, 4, 5].map((index) => field(index).props.editable)).toEqual(Array(6).fill(false));
+    expect(screen.getByTestId('passcode-submit')).toBeDisabled();
+    await act(async () => {
+      type(5, '0');
+      fireEvent.press(screen.getByTestId('passcode-submit'));
+    });
+    expect(validatePasscode).not.toHaveBeenCalled();
+    expect(loading()).toBe(true);
+  });
+});
+
+describe('closing', () => {
+  it('empties the fields, tells the caller and hides the keyboard', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    const { onClose } = await renderDialog();
+    await typeCode('135');
+    await act(async () => fireEvent.press(screen.getByTestId('passcode-submit')));
+
+    fireEvent.press(screen.getByTestId('passcode-close'));
+    expect([digits(), message()]).toEqual([',,,,,', null]);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(dismiss).toHaveBeenCalled();
+  });
+
+  it('drops the action of a code that is accepted only after the close', async () => {
+    const check = deferred<boolean>();
+    const { onSuccess } = await renderDialog({ validatePasscode: () => check.promise });
+    await typeCode('135790');
+    fireEvent.press(screen.getByTestId('passcode-close'));
+    await act(async () => check.resolve(true));
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(loading()).toBe(false);
+  });
+});

@@ -1,0 +1,88 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { useGeneralFacade } from '@/facades/useGeneralFacade';
+import { useGeneralStore } from '@/stores/useGeneralStore';
+import { renderWithPaper } from '@/test/render';
+
+import { SuccessLayover } from './SuccessLayover';
+
+/** Mounted while there is a message, as the root does. */
+function SuccessLayer() {
+  const { successMessage } = useGeneralFacade();
+  return successMessage ? <SuccessLayover /> : null;
+}
+
+const shown = () => {
+  const { successMessage, successTitle } = useGeneralStore.getState();
+  return [successMessage, successTitle];
+};
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const OUT = 250;
+
+function succeed(message: string, title: string | null) {
+  useGeneralStore.getState().setSuccessMessage(message);
+  useGeneralStore.getState().setSuccessTitle(title);
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const summary = 'Goodbye Anna\n07:05 - 15:35\n8:30 hours';
+
+describe('the success banner', () => {
+  it.each([
+    ['one line', 'Successfully stamped', 1500],
+    ['a line break', summary, 4000],
+  ])('with %s stays %i ms and slides away, and a tap does not shorten it', (_case, message, duration) => {
+    succeed(message, 'Goodbye');
+    renderWithPaper(<SuccessLayer />);
+    expect(screen.getByText('Goodbye')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('success-layover'));
+    advance(duration + OUT - 1);
+    expect(shown()).toEqual([message, 'Goodbye']);
+
+    advance(1);
+    expect(shown()).toEqual([null, null]);
+    expect(screen.queryByTestId('success-layover')).toBeNull();
+  });
+
+  it('sets a message with line breaks smaller', () => {
+    succeed(summary, 'Goodbye');
+    renderWithPaper(<SuccessLayer />);
+    expect(screen.getByText(summary)).toHaveStyle({ fontSize: 18, lineHeight: 32 });
+  });
+
+  it('gives a new message its full time, also one that arrives while the banner slides away', () => {
+    succeed('Successfully stamped', 'Work selected');
+    renderWithPaper(<SuccessLayer />);
+    advance(1000);
+    act(() => succeed('Successfully stamped', 'Goodbye'));
+    advance(1000);
+    expect(shown()).toEqual(['Successfully stamped', 'Goodbye']);
+
+    advance(500 + 100);
+    act(() => succeed(summary, 'Goodbye'));
+    advance(4000 + OUT - 1);
+    expect(shown()).toEqual([summary, 'Goodbye']);
+    advance(1);
+    expect(shown()).toEqual([null, null]);
+  });
+
+  it('titles a message without a title "Success" and still goes away', () => {
+    succeed('Successfully stamped', null);
+    renderWithPaper(<SuccessLayer />);
+    expect(screen.getByText('Success')).toBeTruthy();
+    advance(1500 + OUT);
+    expect(shown()).toEqual([null, null]);
+  });
+
+  it('drops its timer when the layer goes', () => {
+    succeed('Successfully stamped', 'Goodbye');
+    const { unmount } = renderWithPaper(<SuccessLayer />);
+    advance(1000);
+    unmount();
+    advance(10_000);
+    expect(shown()).toEqual(['Successfully stamped', 'Goodbye']);
+  });
+});

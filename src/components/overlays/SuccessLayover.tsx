@@ -1,0 +1,64 @@
+import { useEffect, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { ThemedText } from '@/components/ThemedText';
+import { useGeneralFacade } from '@/facades/useGeneralFacade';
+import { useLanguage } from '@/localization/useLanguage';
+
+import { BANNER_HEIGHT, BANNER_OUT_MS, slideBanner } from './banner';
+
+/** How long a message stays: the clock-out summaries run over several lines and need longer to read. */
+export const successDuration = (message: string) => (message.includes('\n') ? 4000 : 1500);
+
+/** The success banner: it shows for a fixed time and cannot be dismissed early. */
+export function SuccessLayover() {
+  const { t } = useLanguage();
+  const { successMessage, successTitle, setSuccessMessage, setSuccessTitle } = useGeneralFacade();
+  const offset = useState(() => new Animated.Value(-BANNER_HEIGHT))[0];
+
+  // Every new message or title gets its full time; the clean-up also stops a slide away in progress, so a
+  // message that arrives meanwhile slides back in instead of being cleared unseen.
+  useEffect(() => {
+    if (!successMessage) return;
+    slideBanner(offset, true);
+    let leaving: ReturnType<typeof setTimeout> | undefined;
+    const shown = setTimeout(() => {
+      slideBanner(offset, false);
+      leaving = setTimeout(() => {
+        setSuccessMessage(null);
+        setSuccessTitle(null);
+      }, BANNER_OUT_MS);
+    }, successDuration(successMessage));
+    return () => {
+      clearTimeout(shown);
+      clearTimeout(leaving);
+    };
+  }, [successMessage, successTitle, offset, setSuccessMessage, setSuccessTitle]);
+
+  useEffect(() => () => offset.stopAnimation(), [offset]);
+
+  const multiline = !!successMessage?.includes('\n');
+  return (
+    // Claims every touch, so nothing beneath reacts while the banner shows.
+    <View style={styles.backdrop} onStartShouldSetResponder={() => true} testID="success-layover">
+      <Animated.View style={[styles.banner, { transform: [{ translateY: offset }] }]}>
+        <ThemedText type="title">{successTitle || t('common.success')}</ThemedText>
+        <ThemedText style={[styles.message, multiline && styles.multiline]}>{successMessage}</ThemedText>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.2)' },
+  banner: {
+    height: BANNER_HEIGHT,
+    backgroundColor: '#4CAF50',
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    gap: 8,
+  },
+  message: { textAlign: 'center', lineHeight: 32 },
+  multiline: { fontSize: 18 },
+});
