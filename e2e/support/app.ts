@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { startService, type RunningService } from '../../server/testing';
 import { launchChromium } from '../../scripts/lib/chromium';
 import { serveStatic, type RunningServer } from '../../scripts/lib/staticServer';
 import { distDir } from '../../scripts/lib/webBuild';
@@ -21,9 +22,22 @@ export interface App {
   close: () => Promise<void>;
 }
 
+export interface AppOptions {
+  /**
+   * Serve the export from a seeded demo service in test mode, which the terminal then talks to (it uses the
+   * origin that delivered it); without it, a plain static server with no service behind it.
+   */
+  withService?: boolean;
+}
+
+async function serveWithService(): Promise<RunningServer & { service: RunningService }> {
+  const service = await startService({ seed: true, testMode: true, webDir: distDir });
+  return { url: service.url, close: () => service.stop(), service };
+}
+
 /** Serves the web export (built by the test runner) and starts Chromium against it. */
-export async function startApp(): Promise<App> {
-  const server: RunningServer = await serveStatic(distDir);
+export async function startApp({ withService = false }: AppOptions = {}): Promise<App> {
+  const server: RunningServer = withService ? await serveWithService() : await serveStatic(distDir);
   let browser: Browser;
   try {
     browser = await launchChromium();

@@ -49,7 +49,7 @@ describe('the first route after the start-up sign-in', () => {
     storeCredentials(defaultDemoEmail, 'altes-passwort');
     const router = startApp();
     await until(onRoute(router, '(auth)', 'login'));
-    expect(useGeneralStore.getState().error).toBe('Password or email is incorrect');
+    expect(screen.getByText('Password or email is incorrect')).toBeTruthy();
     expect(stored()).toEqual({});
   });
 
@@ -70,6 +70,7 @@ describe('the first route after the start-up sign-in', () => {
     expect(useGeneralStore.getState().blockApp).toBe(false);
 
     await until(() => useGeneralStore.getState().blockApp);
+    expect(screen.getByText('This App is currently not available for your client.')).toBeTruthy();
   });
 });
 

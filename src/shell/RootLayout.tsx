@@ -10,6 +10,7 @@ import '@/localization/i18n';
 import { darkTheme, lightTheme } from '@/theme/paperThemes';
 import { useColorScheme } from '@/theme/useColorScheme';
 
+import { OverlayLayers } from './OverlayLayers';
 import { useStartupGate, useStartupTasks } from './useStartup';
 
 export function RootLayout() {
@@ -31,6 +32,7 @@ export function RootLayout() {
             <Stack.Screen name="(app)" />
             <Stack.Screen name="(auth)" />
           </Stack>
+          <OverlayLayers />
           <CardSimulatorSlot />
           <StatusBar style="auto" />
         </ThemeProvider>
