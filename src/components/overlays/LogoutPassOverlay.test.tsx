@@ -90,13 +90,13 @@ describe('the logout passcode layer', () => {
     expect(screen.getByText('Logout failed. Please try again.')).toBeTruthy();
   });
 
-  it('keeps the digits and shows no message when the service cannot be asked', async () => {
+  it('keeps the digits, stays signed in and says so when the service cannot be asked', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     await fault({ path: `/api/${mainClient.ID}/appconfig`, query: { action: 'logout_password' }, drop: true });
     const router = await openAtSettings();
     await enter(mainClient.logoutPassword);
     expect(digits()).toBe(mainClient.logoutPassword);
-    expect(screen.queryByTestId('passcode-message')).toBeNull();
+    expect(screen.getByTestId('passcode-message')).toHaveTextContent('An unexpected error has occurred');
     expect([router.getPathname(), useUserStore.getState().user]).toEqual(['/settings', true]);
   });
 

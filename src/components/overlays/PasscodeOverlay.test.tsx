@@ -175,11 +175,11 @@ describe('submitting', () => {
     expect(onSuccess).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the digits and shows no message when the check itself fails', async () => {
+  it('keeps the digits and says that something went wrong when the check itself fails', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { onSuccess } = await renderDialog({ validatePasscode: async () => Promise.reject(new Error('unreachable')) });
     await typeCode('135790');
-    expect([digits(), message(), loading()]).toEqual(['1,3,5,7,9,0', null, false]);
+    expect([digits(), message(), loading()]).toEqual(['1,3,5,7,9,0', 'An unexpected error has occurred', false]);
     expect(onSuccess).not.toHaveBeenCalled();
   });
 
@@ -201,7 +201,8 @@ describe('submitting', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     await renderDialog({ onSuccess: async () => Promise.reject(new Error('refresh failed')) });
     await typeCode('135790');
-    expect(loading()).toBe(false);
+    // The action's service has its own message in the error layer.
+    expect([loading(), message()]).toEqual([false, null]);
   });
 
   it('is disabled and submits nothing while another operation holds the loading flag', async () => {

@@ -83,7 +83,15 @@ export function PasscodeOverlay({ title, subtitle, submitLabel, onClose, onSucce
     checking.current = true;
     setLoading();
     try {
-      const accepted = await (validatePasscode ?? validateLogoutPasscode)(code);
+      let accepted: boolean;
+      try {
+        accepted = await (validatePasscode ?? validateLogoutPasscode)(code);
+      } catch (error) {
+        // No verdict on the code: the digits stay for another try, and the administrator learns why nothing happened.
+        console.warn('The passcode could not be checked:', error instanceof Error ? error.message : error);
+        if (current === attempt.current) setMessage(t('error.message'));
+        return;
+      }
       if (current !== attempt.current) return;
       if (accepted) {
         setMessage('');
@@ -96,8 +104,8 @@ export function PasscodeOverlay({ title, subtitle, submitLabel, onClose, onSucce
         focusField(0);
       }
     } catch (error) {
-      // A check that could not be made is no verdict on the code: the digits stay for another try.
-      console.warn('The passcode could not be checked or its action failed:', error instanceof Error ? error.message : error);
+      // The action reports its own failures; the digits stay.
+      console.warn('The passcode action failed:', error instanceof Error ? error.message : error);
     } finally {
       checking.current = false;
       clearLoading();
