@@ -11,6 +11,8 @@ const targets: [source: string, file: string, size: number][] = [
   // Android masks the adaptive foreground and fills the rest with the background colour of the app config.
   ['logo-foreground.svg', 'adaptive-icon.png', 1024],
   ['logo.svg', 'favicon.png', 48],
+  // The login screen shows it at 300 by 300; twice that stays sharp on high-density screens.
+  ['logo.svg', 'logo.png', 600],
 ];
 
 async function main() {

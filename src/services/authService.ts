@@ -36,7 +36,7 @@ function asClientList(answer: unknown): Mandant[] {
 const isRefusedClient = (client: Mandant) => client.ID === 0;
 
 /** A passcode as text; a number is taken as its digits, anything else as none. */
-function passcodeText(value: unknown): string | null {
+export function passcodeText(value: unknown): string | null {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return null;

@@ -1,0 +1,121 @@
+import { Keyboard, Text } from 'react-native';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { defaultDemoEmail, defaultDemoPassword, singleClientEmail } from '../../server/seed/demoData';
+import Index from '../../app/index';
+
+import { useArbeitenStore } from '@/stores/useArbeitenStore';
+import { useGeneralStore } from '@/stores/useGeneralStore';
+import { useUserStore } from '@/stores/useUserStore';
+import { withDemoService } from '@/test/demoService';
+import { storeReached } from '@/test/stores';
+
+import { ClientChoiceScreen } from './ClientChoiceScreen';
+import { LoginScreen } from './LoginScreen';
+
+withDemoService();
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+function Home() {
+  return <Text>terminal home</Text>;
+}
+
+/** The login with the real start route behind it, which decides where a sign-in leads. */
+async function openLogin() {
+  const router = renderRouter(
+    { index: Index, '(auth)/login': LoginScreen, '(client)/clientChoice': ClientChoiceScreen, '(app)/home': Home },
+    { initialUrl: '/login' },
+  );
+  // The router turns on fake timers, under which the demo service in this process stalls; these screens start no timers.
+  jest.useRealTimers();
+  // The icon font loads after the first render.
+  await act(async () => {});
+  return router;
+}
+
+const emailField = () => screen.getByLabelText('Email');
+const passwordField = () => screen.getByLabelText('Password');
+
+function typeCredentials(email: string, password: string) {
+  fireEvent.changeText(emailField(), email);
+  fireEvent.changeText(passwordField(), password);
+}
+
+/** Presses the button and waits for the sign-in's outcome: a message, or a session. */
+async function signIn() {
+  fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+  await act(() =>
+    Promise.race([storeReached(useGeneralStore, (state) => state.error !== null), storeReached(useUserStore, (state) => state.user)]),
+  );
+}
+
+describe('the login screen', () => {
+  it('shows the logo under the product name and the credentials already held, e.g. after a failed automatic sign-in', async () => {
+    useUserStore.getState().setUserEmail('kiosk@example.com');
+    useUserStore.getState().setUserPassword('geheim');
+    await openLogin();
+
+    expect(screen.getByLabelText('Stempelterminal')).toBeTruthy();
+    expect([emailField().props.value, passwordField().props.value]).toEqual(['kiosk@example.com', 'geheim']);
+  });
+
+  it('writes every change of a field to the session at once', async () => {
+    await openLogin();
+    typeCredentials('a@b.example', 'pw');
+    expect([useUserStore.getState().userEmail, useUserStore.getState().userPassword]).toEqual(['a@b.example', 'pw']);
+  });
+
+  it('hides the password until the eye is pressed, and hides it again on the second press', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await openLogin();
+    const eye = () => screen.getByTestId('password-visibility');
+    expect(passwordField().props.secureTextEntry).toBe(true);
+
+    fireEvent.press(eye());
+    expect(passwordField().props.secureTextEntry).toBe(false);
+    fireEvent.press(eye());
+    expect(passwordField().props.secureTextEntry).toBe(true);
+    expect(dismiss).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('signing in', () => {
+  it('an account with several clients goes on to the client choice', async () => {
+    const router = await openLogin();
+    typeCredentials(defaultDemoEmail, defaultDemoPassword);
+    await signIn();
+
+    await waitFor(() => expect(router.getPathname()).toBe('/clientChoice'));
+    expect(screen.getByText('Choose your client')).toBeTruthy();
+  });
+
+  it('an account with one enabled client goes straight to the terminal home', async () => {
+    const router = await openLogin();
+    typeCredentials(singleClientEmail, defaultDemoPassword);
+    await signIn();
+    // The sign-in loads the client's employees and work items without waiting for them.
+    await act(async () => {
+      await storeReached(useUserStore, (state) => state.clientRelatedUsers !== null);
+      await storeReached(useArbeitenStore, (state) => state.arbeiten !== null && !state.arbeitenLoading);
+    });
+
+    await waitFor(() => expect(router.getPathname()).toBe('/home'));
+  });
+
+  it.each([
+    ['an empty e-mail address', '', defaultDemoPassword, 'Email and password are required'],
+    ['a wrong password', defaultDemoEmail, 'falsch', 'Password or email is incorrect'],
+  ])('with %s stays on the screen with the message and what was typed', async (_case, email, password, message) => {
+    const router = await openLogin();
+    typeCredentials(email, password);
+    await signIn();
+    await act(() => storeReached(useGeneralStore, (state) => !state.loading));
+
+    expect(useGeneralStore.getState().error).toBe(message);
+    expect(router.getPathname()).toBe('/login');
+    expect([emailField().props.value, passwordField().props.value]).toEqual([email, password]);
+  });
+});
