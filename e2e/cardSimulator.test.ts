@@ -15,7 +15,7 @@ describe('the card simulator of the test build', () => {
   it('opens from its corner button and takes a typed card id, with no page errors', async () => {
     const page = await app.newPage();
     await page.goto('/');
-    await page.getByRole('heading', { name: 'Sign In' }).waitFor();
+    await page.getByRole('button', { name: 'Sign In' }).waitFor();
     await page.getByTestId('card-simulator-toggle').click();
     await page.getByTestId('card-simulator-panel').waitFor();
     await page.getByText('No employees loaded').waitFor();

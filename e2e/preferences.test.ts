@@ -8,11 +8,27 @@ import { seedSecureStore } from './support/secureStore';
 const LIGHT = 'rgb(255, 255, 255)';
 const DARK = 'rgb(21, 23, 24)';
 
-/** The login heading in the language the terminal speaks, and the colour of the screen behind it. */
-async function loginScreen(page: Page, heading: string) {
-  const title = page.getByRole('heading', { name: heading });
-  await title.waitFor();
-  return title.locator('..').evaluate((screen) => getComputedStyle(screen).backgroundColor);
+/** The colour of the screen behind the login's logo: the first ancestor that is not transparent. */
+const screenColour = (page: Page) =>
+  page.getByRole('img', { name: 'Stempelterminal' }).first().evaluate((logo) => {
+    for (let element = logo.parentElement; element; element = element.parentElement) {
+      const colour = getComputedStyle(element).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+    }
+    return null;
+  });
+
+/** The login's sign-in button in the language the terminal speaks, and the colour of the screen behind it. */
+async function loginScreen(page: Page, buttonLabel: string) {
+  await page.getByRole('button', { name: buttonLabel }).waitFor();
+  return screenColour(page);
+}
+
+async function expectSoon(condition: () => Promise<boolean>, timeoutMs = 5000) {
+  for (const end = Date.now() + timeoutMs; Date.now() < end; await new Promise((resolve) => setTimeout(resolve, 50))) {
+    if (await condition()) return;
+  }
+  assert.fail('the condition did not hold in time');
 }
 
 describe('language and theme in the browser', () => {
@@ -54,10 +70,7 @@ describe('language and theme in the browser', () => {
     assert.equal(await loginScreen(page, 'Sign In'), LIGHT);
 
     await page.emulateMedia({ colorScheme: 'dark' });
-    await page.waitForFunction(
-      (dark) => getComputedStyle(document.querySelector('[role="heading"]')!.parentElement!).backgroundColor === dark,
-      DARK,
-    );
+    await expectSoon(async () => (await screenColour(page)) === DARK);
   });
 
   it('raises no page errors', () => {

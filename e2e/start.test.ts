@@ -15,7 +15,7 @@ describe('a terminal that has never been signed in', () => {
   it('opens on the login route', async () => {
     const page = await app.newPage();
     await page.goto('/');
-    await page.getByRole('heading', { name: 'Sign In' }).waitFor();
+    await page.getByRole('button', { name: 'Sign In' }).waitFor();
     assert.equal(new URL(page.url()).pathname, '/login');
     assert.deepEqual(app.pageErrors, []);
   });
@@ -23,7 +23,7 @@ describe('a terminal that has never been signed in', () => {
   it('sends a deep link into the terminal back to the login', async () => {
     const page = await app.newPage();
     await page.goto('/home');
-    await page.getByRole('heading', { name: 'Sign In' }).waitFor();
+    await page.getByRole('button', { name: 'Sign In' }).waitFor();
     assert.equal(new URL(page.url()).pathname, '/login');
     assert.deepEqual(app.pageErrors, []);
   });

@@ -13,7 +13,7 @@ async function main() {
     for (const colorScheme of ['light', 'dark'] as const) {
       const page = await app.newPage({ colorScheme });
       await page.goto('/');
-      await page.getByRole('heading', { name: 'Sign In' }).waitFor();
+      await page.getByRole('button', { name: 'Sign In' }).waitFor();
       await page.screenshot({ path: join(outDir, `login-${colorScheme}.png`) });
     }
   } finally {

@@ -16,6 +16,8 @@ interface Session {
 function startSession({ signedIn, skipMandantenChoice = false, blockApp = false }: Session) {
   if (signedIn) useUserStore.getState().setUser();
   useMandatenStore.getState().setSkipMandantenChoice(skipMandantenChoice);
+  // The sign-in selects the only client together with skipping the choice.
+  if (skipMandantenChoice) useMandatenStore.getState().setSelectedMandantenId(101);
   if (blockApp) useGeneralStore.getState().setBlockApp();
 }
 
@@ -62,6 +64,12 @@ describe('group guards', () => {
 
     act(() => useGeneralStore.getState().clearBlockApp());
     expect(router.getSegments()).toEqual(['(app)', 'home']);
+  });
+
+  it('the terminal group sends a signed-in account without a chosen client to the client choice', () => {
+    startSession({ signedIn: true });
+    const router = renderApp('/home');
+    expect(router.getSegments()).toEqual(['(client)', 'clientChoice']);
   });
 
   it.each([

@@ -1,0 +1,93 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { defaultDemoEmail, defaultDemoPassword, disabledClient } from '../server/seed/demoData';
+
+import { startApp, type App } from './support/app';
+
+// The administrator's way in and out, in Chromium against the demo service that serves the build.
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.goto('/');
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+async function enterPasscode(page: Page, code: string) {
+  await page.getByTestId('passcode-digit-0').click();
+  // One key at a time, as a person types: each digit moves the focus on.
+  await page.keyboard.type(code, { delay: 60 });
+}
+
+describe('signing the terminal in and out', () => {
+  let app: App;
+  before(async () => {
+    app = await startApp({ withService: true });
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('signs in, finds a client by search, reaches the home route, and signs in again after a reload', async () => {
+    const page = await app.newPage();
+    await signIn(page, defaultDemoEmail, defaultDemoPassword);
+    await page.getByText('Choose your client').waitFor();
+    assert.equal(path(page), '/clientChoice');
+
+    await page.getByPlaceholder('Search clients...').fill('CAFÉ');
+    await page.getByRole('button', { name: 'Café Morgenrot' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Hotel Zur Post' }).count(), 0);
+
+    await page.getByRole('button', { name: 'Café Morgenrot' }).click();
+    await page.waitForURL('**/home');
+
+    // The stored credentials sign in again; an account with several clients comes back to the choice.
+    await page.reload();
+    await page.waitForURL('**/clientChoice');
+    await page.getByRole('button', { name: 'Hotel Zur Post' }).waitFor();
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('shows the refusal of a wrong password over the login, keeps what was typed, and closes it on a tap', async () => {
+    const page = await app.newPage();
+    await signIn(page, defaultDemoEmail, 'falsch');
+    const banner = page.getByTestId('error-layover');
+    await banner.getByText('Password or email is incorrect').waitFor();
+    assert.equal(path(page), '/login');
+
+    await banner.click();
+    await banner.waitFor({ state: 'detached' });
+    assert.equal(await page.getByLabel('Email').inputValue(), defaultDemoEmail);
+    assert.equal(await page.getByLabel('Password').inputValue(), 'falsch');
+  });
+
+  it('signs out from the client choice only with the logout passcode', async () => {
+    const page = await app.newPage();
+    await signIn(page, defaultDemoEmail, defaultDemoPassword);
+    // A disabled client is blocked; its change-client button leads back to the choice with that client's passcode.
+    await page.getByRole('button', { name: disabledClient.name }).click();
+    await page.getByText('This App is currently not available for your client.').waitFor();
+    await page.getByTestId('block-app-change-client').click();
+    await page.getByText('Choose your client').waitFor();
+
+    await page.getByTestId('client-choice-logout').click();
+    await page.getByText('Logout Required').waitFor();
+    await enterPasscode(page, '111111');
+    await page.getByText('Invalid passcode. Please try again.').waitFor();
+    assert.equal(path(page), '/clientChoice');
+
+    await enterPasscode(page, disabledClient.logoutPassword);
+    await page.waitForURL('**/login');
+    await page.getByRole('button', { name: 'Sign In' }).waitFor();
+
+    // The credentials are gone: a reload stays on the login.
+    await page.reload();
+    await page.getByRole('button', { name: 'Sign In' }).waitFor();
+    assert.equal(path(page), '/login');
+    assert.deepEqual(app.pageErrors, []);
+  });
+});
