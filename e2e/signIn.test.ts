@@ -68,6 +68,13 @@ describe('signing the terminal in and out', () => {
   it('signs out from the client choice only with the logout passcode', async () => {
     const page = await app.newPage();
     await signIn(page, defaultDemoEmail, defaultDemoPassword);
+    // Before a client is chosen there is no passcode to compare with.
+    await page.getByTestId('client-choice-logout').click();
+    await enterPasscode(page, disabledClient.logoutPassword);
+    await page.getByText('Please choose a client first: the passcode belongs to a client.').waitFor();
+    await page.getByTestId('passcode-close').click();
+    await page.getByText('Logout Required').waitFor({ state: 'detached' });
+
     // A disabled client is blocked; its change-client button leads back to the choice with that client's passcode.
     await page.getByRole('button', { name: disabledClient.name }).click();
     await page.getByText('This App is currently not available for your client.').waitFor();

@@ -1,20 +1,54 @@
-// Takes the README's screenshots of the web build: `npx tsx scripts/screenshots.ts`.
+// Takes the README's screenshots of the web build against the demo service: `npx tsx scripts/screenshots.ts`.
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 
+import { defaultDemoEmail, defaultDemoPassword, disabledClient } from '../server/seed/demoData';
 import { startApp } from '../e2e/support/app';
 import { ensureWebBuild, root } from './lib/webBuild';
 
 const outDir = join(root, 'docs', 'screenshots');
 
+async function signIn(page: Page) {
+  await page.goto('/');
+  await page.getByLabel('Email').fill(defaultDemoEmail);
+  await page.getByLabel('Password').fill(defaultDemoPassword);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await page.getByText('Choose your client').waitFor();
+}
+
+/** Lets the banners and fades come to rest before the picture is taken. */
+const settle = (page: Page) => page.waitForTimeout(700);
+
 async function main() {
+  process.env.EXPO_PUBLIC_CARD_SIMULATOR ??= '1';
   ensureWebBuild();
-  const app = await startApp();
+  const app = await startApp({ withService: true });
   try {
     for (const colorScheme of ['light', 'dark'] as const) {
+      const shot = (page: Page, name: string) => page.screenshot({ path: join(outDir, `${name}-${colorScheme}.png`) });
       const page = await app.newPage({ colorScheme });
+
       await page.goto('/');
       await page.getByRole('button', { name: 'Sign In' }).waitFor();
-      await page.screenshot({ path: join(outDir, `login-${colorScheme}.png`) });
+      await shot(page, 'login');
+
+      await signIn(page);
+      await settle(page);
+      await shot(page, 'client-choice');
+
+      await page.getByTestId('client-choice-logout').click();
+      await page.getByText('Logout Required').waitFor();
+      await page.getByTestId('passcode-digit-0').click();
+      await page.keyboard.type('135', { delay: 60 });
+      await settle(page);
+      await shot(page, 'passcode');
+      await page.getByTestId('passcode-close').click();
+
+      await page.getByRole('button', { name: disabledClient.name }).click();
+      await page.getByText('This App is currently not available for your client.').waitFor();
+      await settle(page);
+      await shot(page, 'blocked-app');
+      await page.close();
     }
   } finally {
     await app.close();

@@ -100,6 +100,16 @@ describe('the logout passcode layer', () => {
     expect([router.getPathname(), useUserStore.getState().user]).toEqual(['/settings', true]);
   });
 
+  it('asks for a client first when none is chosen yet, as on the client choice right after signing in', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    useMandatenStore.getState().clearSelectedMandantenId();
+    const router = renderWithRoutes(Layers, '/clientChoice');
+    await act(async () => {});
+    await enter('135790');
+    expect(screen.getByTestId('passcode-message')).toHaveTextContent('Please choose a client first: the passcode belongs to a client.');
+    expect([router.getPathname(), useUserStore.getState().user]).toEqual(['/clientChoice', true]);
+  });
+
   it('closes without touching an action the other passcode layer holds', async () => {
     const held = jest.fn(async () => {});
     setPendingPasscodeAction(held);

@@ -4,6 +4,7 @@ import { Button, Card, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { useAuthFacade } from '@/facades/useAuthFacade';
 import { useGeneralFacade } from '@/facades/useGeneralFacade';
+import { useMandantenFacade } from '@/facades/useMandantenFacade';
 import { useLanguage } from '@/localization/useLanguage';
 import { useThemeColor } from '@/theme/useThemeColor';
 
@@ -41,6 +42,7 @@ export function PasscodeOverlay({ title, subtitle, submitLabel, onClose, onSucce
   const { t } = useLanguage();
   const { loading, setLoading, clearLoading } = useGeneralFacade();
   const { validateLogoutPasscode } = useAuthFacade();
+  const { getSelectedMandantenId } = useMandantenFacade();
   const mainButton = useThemeColor({}, 'mainButton');
   const errorText = useThemeColor({}, 'errorLayoverBackground');
 
@@ -89,7 +91,9 @@ export function PasscodeOverlay({ title, subtitle, submitLabel, onClose, onSucce
       } catch (error) {
         // No verdict on the code: the digits stay for another try, and the administrator learns why nothing happened.
         console.warn('The passcode could not be checked:', error instanceof Error ? error.message : error);
-        if (current === attempt.current) setMessage(t('error.message'));
+        // Before any client is chosen there is no logout passcode to compare with.
+        const noClient = !validatePasscode && getSelectedMandantenId() === null;
+        if (current === attempt.current) setMessage(t(noClient ? 'logoutPass.noClientSelected' : 'error.message'));
         return;
       }
       if (current !== attempt.current) return;

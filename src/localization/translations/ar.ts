@@ -93,6 +93,7 @@ export const ar: Catalogue = {
     invalidLength: 'يرجى إدخال الأرقام الستة كاملة',
     invalidPasscode: 'الرمز غير صحيح. يرجى المحاولة مرة أخرى.',
     logoutFailed: 'تعذّر تسجيل الخروج. يرجى المحاولة مرة أخرى.',
+    noClientSelected: 'يرجى اختيار الجهة أولاً: رمز المرور خاص بكل جهة.',
     submit: 'تسجيل الخروج',
   },
   zeiten: {

@@ -93,6 +93,7 @@ export const de: Catalogue = {
     invalidLength: 'Bitte geben Sie alle 6 Ziffern ein',
     invalidPasscode: 'Der Code ist ungültig. Bitte versuchen Sie es erneut.',
     logoutFailed: 'Die Abmeldung ist fehlgeschlagen. Bitte versuchen Sie es erneut.',
+    noClientSelected: 'Bitte wählen Sie zuerst einen Mandanten: Der Code gehört zu einem Mandanten.',
     submit: 'Abmelden',
   },
   zeiten: {

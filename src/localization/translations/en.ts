@@ -91,6 +91,7 @@ export const en = {
     invalidLength: 'Please enter all 6 digits',
     invalidPasscode: 'Invalid passcode. Please try again.',
     logoutFailed: 'Logout failed. Please try again.',
+    noClientSelected: 'Please choose a client first: the passcode belongs to a client.',
     submit: 'Logout',
   },
   zeiten: {

@@ -93,6 +93,7 @@ export const ro: Catalogue = {
     invalidLength: 'Vă rugăm să introduceți toate cele 6 cifre',
     invalidPasscode: 'Cod greșit. Vă rugăm să încercați din nou.',
     logoutFailed: 'Deconectarea nu a reușit. Vă rugăm să încercați din nou.',
+    noClientSelected: 'Vă rugăm să alegeți mai întâi un client: codul aparține unui client.',
     submit: 'Deconectare',
   },
   zeiten: {
