@@ -5,7 +5,7 @@ import { ThemedText } from '@/components/ThemedText';
 import { Colors } from '@/constants/Colors';
 import { useGeneralFacade } from '@/facades/useGeneralFacade';
 
-import { BANNER_HEIGHT, BANNER_OUT_MS, slideBanner } from './banner';
+import { BANNER_HEIGHT, BANNER_OUT_MS, bannerStyles, slideBanner } from './banner';
 
 /** The error banner: it stays until tapped anywhere, then slides away and clears the error. */
 export function ErrorLayover() {
@@ -26,8 +26,8 @@ export function ErrorLayover() {
   useEffect(() => () => offset.stopAnimation(), [offset]);
 
   return (
-    <Pressable style={styles.backdrop} onPress={() => setDismissed(error)} accessibilityRole="alert" testID="error-layover">
-      <Animated.View style={[styles.banner, { transform: [{ translateY: offset }] }]}>
+    <Pressable style={bannerStyles.backdrop} onPress={() => setDismissed(error)} accessibilityRole="alert" testID="error-layover">
+      <Animated.View style={[bannerStyles.banner, styles.banner, { transform: [{ translateY: offset }] }]}>
         {/* The same word in every language. */}
         <ThemedText type="title">Error</ThemedText>
         <ThemedText style={styles.message}>{error}</ThemedText>
@@ -37,14 +37,6 @@ export function ErrorLayover() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.2)' },
-  banner: {
-    height: BANNER_HEIGHT,
-    backgroundColor: Colors.light.errorLayoverBackground,
-    justifyContent: 'center',
-    alignItems: 'center',
-    paddingHorizontal: 24,
-    gap: 8,
-  },
+  banner: { backgroundColor: Colors.light.errorLayoverBackground },
   message: { textAlign: 'center' },
 });

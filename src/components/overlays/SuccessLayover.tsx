@@ -5,7 +5,7 @@ import { ThemedText } from '@/components/ThemedText';
 import { useGeneralFacade } from '@/facades/useGeneralFacade';
 import { useLanguage } from '@/localization/useLanguage';
 
-import { BANNER_HEIGHT, BANNER_OUT_MS, slideBanner } from './banner';
+import { BANNER_HEIGHT, BANNER_OUT_MS, bannerStyles, slideBanner } from './banner';
 
 /** How long a message stays: the clock-out summaries run over several lines and need longer to read. */
 export const successDuration = (message: string) => (message.includes('\n') ? 4000 : 1500);
@@ -40,8 +40,8 @@ export function SuccessLayover() {
   const multiline = !!successMessage?.includes('\n');
   return (
     // Claims every touch, so nothing beneath reacts while the banner shows.
-    <View style={styles.backdrop} onStartShouldSetResponder={() => true} testID="success-layover">
-      <Animated.View style={[styles.banner, { transform: [{ translateY: offset }] }]}>
+    <View style={bannerStyles.backdrop} onStartShouldSetResponder={() => true} testID="success-layover">
+      <Animated.View style={[bannerStyles.banner, styles.banner, { transform: [{ translateY: offset }] }]}>
         <ThemedText type="title">{successTitle || t('common.success')}</ThemedText>
         <ThemedText style={[styles.message, multiline && styles.multiline]}>{successMessage}</ThemedText>
       </Animated.View>
@@ -50,15 +50,7 @@ export function SuccessLayover() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.2)' },
-  banner: {
-    height: BANNER_HEIGHT,
-    backgroundColor: '#4CAF50',
-    justifyContent: 'center',
-    alignItems: 'center',
-    paddingHorizontal: 24,
-    gap: 8,
-  },
+  banner: { backgroundColor: '#4CAF50' },
   message: { textAlign: 'center', lineHeight: 32 },
   multiline: { fontSize: 18 },
 });

@@ -1,4 +1,4 @@
-import { Animated, Dimensions, Platform } from 'react-native';
+import { Animated, Dimensions, Platform, StyleSheet } from 'react-native';
 
 /** A fifth of the window, measured once: a rotation while a banner shows does not resize it. */
 export const BANNER_HEIGHT = Dimensions.get('window').height * 0.2;
@@ -17,3 +17,9 @@ export function slideBanner(offset: Animated.Value, shown: boolean): void {
     useNativeDriver: Platform.OS !== 'web',
   }).start();
 }
+
+/** The dimmed layer and the banner at its top, shared by the error and the success banner. */
+export const bannerStyles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.2)' },
+  banner: { height: BANNER_HEIGHT, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24, gap: 8 },
+});
