@@ -12,8 +12,8 @@ const path = (page: Page) => new URL(page.url()).pathname;
 
 async function signIn(page: Page, email: string, password: string) {
   await page.goto('/');
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(password);
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign In' }).click();
 }
 
@@ -61,8 +61,8 @@ describe('signing the terminal in and out', () => {
 
     await banner.click();
     await banner.waitFor({ state: 'detached' });
-    assert.equal(await page.getByLabel('Email').inputValue(), defaultDemoEmail);
-    assert.equal(await page.getByLabel('Password').inputValue(), 'falsch');
+    assert.equal(await page.getByLabel('Email', { exact: true }).inputValue(), defaultDemoEmail);
+    assert.equal(await page.getByLabel('Password', { exact: true }).inputValue(), 'falsch');
   });
 
   it('signs out from the client choice only with the logout passcode', async () => {

@@ -10,8 +10,8 @@ const outDir = join(root, 'docs', 'screenshots');
 
 async function signIn(page: Page) {
   await page.goto('/');
-  await page.getByLabel('Email').fill(defaultDemoEmail);
-  await page.getByLabel('Password').fill(defaultDemoPassword);
+  await page.getByLabel('Email', { exact: true }).fill(defaultDemoEmail);
+  await page.getByLabel('Password', { exact: true }).fill(defaultDemoPassword);
   await page.getByRole('button', { name: 'Sign In' }).click();
   await page.getByText('Choose your client').waitFor();
 }

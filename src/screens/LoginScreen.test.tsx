@@ -71,12 +71,11 @@ describe('the login screen', () => {
   it('hides the password until the eye is pressed, and hides it again on the second press', async () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await openLogin();
-    const eye = () => screen.getByTestId('password-visibility');
     expect(passwordField().props.secureTextEntry).toBe(true);
 
-    fireEvent.press(eye());
+    fireEvent.press(screen.getByLabelText('Show password'));
     expect(passwordField().props.secureTextEntry).toBe(false);
-    fireEvent.press(eye());
+    fireEvent.press(screen.getByLabelText('Hide password'));
     expect(passwordField().props.secureTextEntry).toBe(true);
     expect(dismiss).toHaveBeenCalledTimes(2);
   });

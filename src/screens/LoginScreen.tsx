@@ -69,6 +69,7 @@ export function LoginScreen() {
                   onPress={togglePassword}
                   forceTextInputFocus={false}
                   testID="password-visibility"
+                  accessibilityLabel={t(passwordShown ? 'auth.hidePassword' : 'auth.showPassword')}
                 />
               }
             />

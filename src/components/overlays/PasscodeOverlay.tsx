@@ -169,7 +169,7 @@ export function PasscodeOverlay({ title, subtitle, submitLabel, onClose, onSucce
                 selectTextOnFocus
                 disabled={loading}
                 style={styles.digit}
-                accessibilityLabel={`Digit ${index + 1} of ${PASSCODE_LENGTH}`}
+                accessibilityLabel={t('logoutPass.digitLabel', { position: index + 1, count: PASSCODE_LENGTH })}
                 testID={`passcode-digit-${index}`}
               />
             ))}

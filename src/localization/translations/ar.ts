@@ -83,11 +83,14 @@ export const ar: Catalogue = {
     },
   },
   auth: {
+    showPassword: 'إظهار كلمة المرور',
+    hidePassword: 'إخفاء كلمة المرور',
     email: 'البريد الإلكتروني',
     password: 'كلمة المرور',
     loginButton: 'تسجيل الدخول',
   },
   logoutPass: {
+    digitLabel: 'الرقم %{position} من %{count}',
     title: 'تأكيد تسجيل الخروج',
     subtitle: 'يرجى إدخال رمز تسجيل الخروج المكوّن من 6 أرقام',
     invalidLength: 'يرجى إدخال الأرقام الستة كاملة',

@@ -83,11 +83,14 @@ export const de: Catalogue = {
     },
   },
   auth: {
+    showPassword: 'Passwort anzeigen',
+    hidePassword: 'Passwort verbergen',
     email: 'E-Mail',
     password: 'Passwort',
     loginButton: 'Anmelden',
   },
   logoutPass: {
+    digitLabel: 'Ziffer %{position} von %{count}',
     title: 'Abmeldung bestätigen',
     subtitle: 'Bitte geben Sie Ihren 6-stelligen Abmeldecode ein',
     invalidLength: 'Bitte geben Sie alle 6 Ziffern ein',

@@ -81,11 +81,14 @@ export const en = {
     },
   },
   auth: {
+    showPassword: 'Show password',
+    hidePassword: 'Hide password',
     email: 'Email',
     password: 'Password',
     loginButton: 'Sign In',
   },
   logoutPass: {
+    digitLabel: 'Digit %{position} of %{count}',
     title: 'Logout Required',
     subtitle: 'Please enter your 6-digit logout passcode',
     invalidLength: 'Please enter all 6 digits',

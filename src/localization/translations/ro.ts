@@ -83,11 +83,14 @@ export const ro: Catalogue = {
     },
   },
   auth: {
+    showPassword: 'Afișați parola',
+    hidePassword: 'Ascundeți parola',
     email: 'E-mail',
     password: 'Parolă',
     loginButton: 'Autentificare',
   },
   logoutPass: {
+    digitLabel: 'Cifra %{position} din %{count}',
     title: 'Confirmați deconectarea',
     subtitle: 'Vă rugăm să introduceți codul de deconectare de 6 cifre',
     invalidLength: 'Vă rugăm să introduceți toate cele 6 cifre',
