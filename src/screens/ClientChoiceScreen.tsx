@@ -61,7 +61,6 @@ export function ClientChoiceScreen() {
 
   const [search, setSearch] = useState('');
   const [count, setCount] = useState(PAGE_SIZE);
-  const [refreshing, setRefreshing] = useState(false);
 
   const rows = useMemo(() => matching(mandanten, search), [mandanten, search]);
   const shown = useMemo(() => rows.slice(0, count), [rows, count]);
@@ -75,11 +74,10 @@ export function ClientChoiceScreen() {
     if (count < rows.length) setCount(Math.min(count + PAGE_SIZE, rows.length));
   };
 
-  // The list itself is not requested again: only a session that holds none goes back to the start.
+  // The list itself is not requested again: only a session that holds none goes back to the start. That ends
+  // at once, so the pull-down spinner never stays.
   const refresh = () => {
-    setRefreshing(true);
     if (mandanten === null) router.replace('/');
-    setRefreshing(false);
   };
 
   const choose = useCallback(
@@ -131,7 +129,7 @@ export function ClientChoiceScreen() {
           removeClippedSubviews
           onEndReached={showMore}
           onEndReachedThreshold={0.5}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
           contentContainerStyle={{ paddingBottom: fabBottom + FAB_CLEARANCE }}
           keyboardShouldPersistTaps="handled"
         />
