@@ -5,23 +5,11 @@ import type { Page } from 'playwright-core';
 import { defaultDemoEmail, defaultDemoPassword, disabledClient } from '../server/seed/demoData';
 
 import { startApp, type App } from './support/app';
+import { enterPasscode, signIn } from './support/session';
 
 // The administrator's way in and out, in Chromium against the demo service that serves the build.
 
 const path = (page: Page) => new URL(page.url()).pathname;
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto('/');
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-}
-
-async function enterPasscode(page: Page, code: string) {
-  await page.getByTestId('passcode-digit-0').click();
-  // One key at a time, as a person types: each digit moves the focus on.
-  await page.keyboard.type(code, { delay: 60 });
-}
 
 describe('signing the terminal in and out', () => {
   let app: App;

@@ -4,17 +4,10 @@ import type { Page } from 'playwright-core';
 
 import { defaultDemoEmail, defaultDemoPassword, disabledClient } from '../server/seed/demoData';
 import { startApp } from '../e2e/support/app';
+import { enterPasscode, signIn } from '../e2e/support/session';
 import { ensureWebBuild, root } from './lib/webBuild';
 
 const outDir = join(root, 'docs', 'screenshots');
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByLabel('Email', { exact: true }).fill(defaultDemoEmail);
-  await page.getByLabel('Password', { exact: true }).fill(defaultDemoPassword);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await page.getByText('Choose your client').waitFor();
-}
 
 /** Lets the banners and fades come to rest before the picture is taken. */
 const settle = (page: Page) => page.waitForTimeout(700);
@@ -32,14 +25,14 @@ async function main() {
       await page.getByRole('button', { name: 'Sign In' }).waitFor();
       await shot(page, 'login');
 
-      await signIn(page);
+      await signIn(page, defaultDemoEmail, defaultDemoPassword);
+      await page.getByText('Choose your client').waitFor();
       await settle(page);
       await shot(page, 'client-choice');
 
       await page.getByTestId('client-choice-logout').click();
       await page.getByText('Logout Required').waitFor();
-      await page.getByTestId('passcode-digit-0').click();
-      await page.keyboard.type('135', { delay: 60 });
+      await enterPasscode(page, '135');
       await settle(page);
       await shot(page, 'passcode');
       await page.getByTestId('passcode-close').click();

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { startService, type RunningService } from '../../server/testing';
+import { startService } from '../../server/testing';
 import { launchChromium } from '../../scripts/lib/chromium';
 import { serveStatic, type RunningServer } from '../../scripts/lib/staticServer';
 import { distDir } from '../../scripts/lib/webBuild';
@@ -30,9 +30,9 @@ export interface AppOptions {
   withService?: boolean;
 }
 
-async function serveWithService(): Promise<RunningServer & { service: RunningService }> {
+async function serveWithService(): Promise<RunningServer> {
   const service = await startService({ seed: true, testMode: true, webDir: distDir });
-  return { url: service.url, close: () => service.stop(), service };
+  return { url: service.url, close: () => service.stop() };
 }
 
 /** Serves the web export (built by the test runner) and starts Chromium against it. */
