@@ -1,0 +1,98 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, type ComponentProps } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useThemeColor } from '@/theme/useThemeColor';
+
+import { TILE_MARGIN, tileSize } from './tileSize';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface WorkIconProps {
+  name: string;
+  icon?: IconName;
+  imageUri?: string | null;
+  isFavorite?: boolean;
+  isSelected?: boolean;
+  onPress?: () => void;
+  onLongPress?: () => void;
+  displaySize?: string;
+  testID?: string;
+}
+
+/** One work item as a tile: picture (or an empty square of the same size), name, favourite star. */
+export const WorkIcon = memo(function WorkIcon({
+  name,
+  icon,
+  imageUri,
+  isFavorite = false,
+  isSelected = false,
+  onPress,
+  onLongPress,
+  displaySize = 'medium',
+  testID,
+}: WorkIconProps) {
+  const size = tileSize(displaySize);
+  const background = useThemeColor({}, 'background');
+  const selectedBackground = useThemeColor({}, 'mainButton');
+  const text = useThemeColor({}, 'text');
+  const foreground = isSelected ? '#fff' : text;
+  const square = { width: size.icon, height: size.icon };
+
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      accessibilityState={{ selected: isSelected }}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      style={({ pressed }) => [
+        styles.tile,
+        { width: size.tileWidth, height: size.tileHeight, backgroundColor: isSelected ? selectedBackground : background },
+        pressed && styles.pressed,
+      ]}
+    >
+      <View style={[styles.picture, square]}>
+        {imageUri ? (
+          <Image source={{ uri: imageUri }} style={square} resizeMode="contain" />
+        ) : icon ? (
+          <MaterialCommunityIcons name={icon} size={size.icon} color={foreground} />
+        ) : null}
+        {isFavorite && (
+          <View testID={testID && `${testID}-favorite`} style={styles.badge}>
+            <MaterialCommunityIcons name="star" size={12} color="#FFD700" />
+          </View>
+        )}
+      </View>
+      <Text numberOfLines={2} style={[styles.name, { fontSize: size.fontSize, color: foreground }]}>
+        {name}
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: {
+    borderRadius: 12,
+    padding: 8,
+    margin: TILE_MARGIN,
+    borderWidth: 1,
+    borderColor: 'rgba(0, 0, 0, 0.1)',
+    alignItems: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  picture: { marginBottom: 4, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -4,
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { fontWeight: '500', textAlign: 'center' },
+});
