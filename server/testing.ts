@@ -10,6 +10,8 @@ import { join } from 'node:path';
 export interface StartOptions {
   /** Seed the demo data (the facts in server/seed/demoData.ts). */
   seed?: boolean;
+  /** With the seed, also the benchmarks' large account (server/seed/benchData.ts). */
+  benchData?: boolean;
   /** Offer the fault endpoint /__faults. */
   testMode?: boolean;
   /** Serve this web export at `/`. */
@@ -42,6 +44,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
   const dbFile = options.dbFile ?? join(tempDir!, 'service.sqlite');
   const args = ['--host', '127.0.0.1', '--port', '0', '--db', dbFile, '--log-level', options.logLevel ?? 'silent'];
   if (options.seed) args.push('--seed');
+  if (options.benchData) args.push('--bench-data');
   if (options.testMode) args.push('--test-mode');
   if (options.webDir) args.push('--web', options.webDir);
   args.push(...(options.extraArgs ?? []));

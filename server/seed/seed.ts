@@ -20,7 +20,14 @@ import {
   type DemoEmployee,
   type DemoStempelwert,
 } from './demoData';
+import { benchClient, benchData, benchEmail } from './benchData';
 import { workItemPicture } from './pictures';
+
+export interface BenchSeedOptions {
+  password: string;
+  employees?: number;
+  workItems?: number;
+}
 
 export interface SeedOptions {
   email: string;
@@ -59,11 +66,10 @@ export function isSeeded(db: Db): boolean {
   return db.prepare('SELECT COUNT(*) FROM accounts').pluck().get() !== 0;
 }
 
-/** Fills an empty database with the demo data. */
-export async function seedDemo(db: Db, { email, password, now = new Date() }: SeedOptions): Promise<void> {
-  const accounts = demoAccounts(email);
-  const hashes = await Promise.all(accounts.map(() => hashPassword(password)));
-  const pictures = new Map<number, Buffer>();
+/** The statements of the seed, and one that adds a client with its work items, employees and cards. */
+function writer(db: Db) {
+  // Encoding is the slow part of the seed; items of one colour share their picture.
+  const pictures = new Map<string, Buffer>();
 
   const insert = {
     account: db.prepare('INSERT INTO accounts (email, password_hash) VALUES (?, ?)'),
@@ -97,8 +103,9 @@ export async function seedDemo(db: Db, { email, password, now = new Date() }: Se
     items.forEach((item, position) => {
       let picture: Buffer | null = null;
       if (item.color) {
-        picture = pictures.get(item.ID) ?? workItemPicture(item.color);
-        pictures.set(item.ID, picture);
+        const colour = item.color.join(',');
+        picture = pictures.get(colour) ?? workItemPicture(item.color);
+        pictures.set(colour, picture);
       }
       const hash = picture && createHash('sha256').update(picture).digest('hex');
       insert.stempelwert.run(item.ID, client.ID, item.name, item.status, position, picture, hash);
@@ -109,6 +116,15 @@ export async function seedDemo(db: Db, { email, password, now = new Date() }: Se
       for (const item of person.assigned ?? []) insert.assignment.run(person.ID, item);
     }
   };
+
+  return { insert, addClient };
+}
+
+/** Fills an empty database with the demo data. */
+export async function seedDemo(db: Db, { email, password, now = new Date() }: SeedOptions): Promise<void> {
+  const accounts = demoAccounts(email);
+  const hashes = await Promise.all(accounts.map(() => hashPassword(password)));
+  const { insert, addClient } = writer(db);
 
   db.transaction(() => {
     accounts.forEach((account, index) => {
@@ -237,4 +253,16 @@ function seedPunches(plan: PunchPlan, statement: { run: (...values: unknown[]) =
       punch(at(end), clockOut, status(2));
     }
   });
+}
+
+/** The large account of the benchmarks, beside the demo data: one client, so the terminal binds to it at once. */
+export async function seedBench(db: Db, { password, employees: employeeCount, workItems }: BenchSeedOptions): Promise<void> {
+  const hash = await hashPassword(password);
+  const { insert, addClient } = writer(db);
+  const data = benchData({ employees: employeeCount, workItems });
+  db.transaction(() => {
+    const accountId = Number(insert.account.run(benchEmail, hash).lastInsertRowid);
+    addClient(benchClient, data.employees, data.stempelwerte);
+    insert.membership.run(accountId, benchClient.ID, 0);
+  })();
 }

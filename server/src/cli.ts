@@ -10,7 +10,8 @@ import {
   demoEmployees,
   mainClient,
 } from '../seed/demoData';
-import { isSeeded, seedDemo } from '../seed/seed';
+import { benchEmail } from '../seed/benchData';
+import { isSeeded, seedBench, seedDemo } from '../seed/seed';
 import { buildApp } from './app';
 import { openDatabase, type Db } from './db';
 import { verifyPassword } from './passwords';
@@ -25,6 +26,7 @@ const usage = `Usage: npx tsx server/main.ts [options]
   --db FILE              SQLite database file (DEMO_DB; default server/data/demo.sqlite)
   --seed                 seed the demo data when the database is empty (DEMO_SEED=1)
   --reset                delete the database and seed it afresh
+  --bench-data           seed also the benchmarks' account ${benchEmail}: one client, 5,000 employees, 500 work items (DEMO_BENCH_DATA=1)
   --web DIR              serve the terminal's web export from DIR at / (DEMO_WEB)
   --cors-origin ORIGIN   allow this browser origin; repeatable or comma-separated (DEMO_CORS_ORIGINS)
   --demo-email EMAIL     the demo account's e-mail when seeding (DEMO_EMAIL; default ${defaultDemoEmail})
@@ -39,6 +41,7 @@ export interface ServiceConfig {
   port: number;
   dbFile: string;
   seed: boolean;
+  benchData: boolean;
   reset: boolean;
   webDir?: string;
   corsOrigins: string[];
@@ -59,6 +62,7 @@ export function parseConfig(argv: string[], env: NodeJS.ProcessEnv = process.env
       port: { type: 'string' },
       db: { type: 'string' },
       seed: { type: 'boolean' },
+      'bench-data': { type: 'boolean' },
       reset: { type: 'boolean' },
       web: { type: 'string' },
       'cors-origin': { type: 'string', multiple: true },
@@ -94,6 +98,7 @@ export function parseConfig(argv: string[], env: NodeJS.ProcessEnv = process.env
     port,
     dbFile: resolve(values.db ?? env.DEMO_DB ?? defaultDbFile),
     seed: Boolean(values.seed || values.reset || flag(env.DEMO_SEED)),
+    benchData: Boolean(values['bench-data'] || flag(env.DEMO_BENCH_DATA)),
     reset: Boolean(values.reset),
     webDir: webDir ? resolve(webDir) : undefined,
     corsOrigins: [...(values['cors-origin'] ?? []), ...(env.DEMO_CORS_ORIGINS ? [env.DEMO_CORS_ORIGINS] : [])]
@@ -177,6 +182,7 @@ export async function runService(argv: string[]): Promise<void> {
   let seededNow = false;
   if (config.seed && !isSeeded(db)) {
     await seedDemo(db, { email: config.demoEmail, password: config.demoPassword });
+    if (config.benchData) await seedBench(db, { password: config.demoPassword });
     seededNow = true;
   }
   const app = await buildApp({
