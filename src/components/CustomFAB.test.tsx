@@ -5,6 +5,7 @@ import { renderWithPaper } from '@/test/render';
 import { CustomFAB } from './CustomFAB';
 
 const label = 'Start work';
+const circle = () => screen.getByTestId('fab-container', { includeHiddenElements: true });
 
 function renderFAB(props: { disabled?: boolean } = {}) {
   const onPress = jest.fn();
@@ -13,8 +14,9 @@ function renderFAB(props: { disabled?: boolean } = {}) {
 }
 
 describe('CustomFAB', () => {
-  it('is one accessible button, named by its label', () => {
+  it('is one accessible button, named by its label, on the floating buttons\' green', () => {
     renderFAB();
+    expect(circle()).toHaveStyle({ backgroundColor: '#D9E9CF' });
     expect(screen.getAllByRole('button')).toHaveLength(1);
     expect(screen.getByRole('button', { name: label })).toBeTruthy();
   });
@@ -32,6 +34,7 @@ describe('CustomFAB', () => {
     const onPress = renderFAB({ disabled: true });
     expect(screen.getByRole('button', { name: label })).toBeDisabled();
     expect(screen.getByTestId('fab', { includeHiddenElements: true })).toBeDisabled();
+    expect(circle()).not.toHaveStyle({ backgroundColor: '#D9E9CF' });
     fireEvent.press(screen.getByText(label));
     expect(onPress).not.toHaveBeenCalled();
   });

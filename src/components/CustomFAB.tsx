@@ -39,7 +39,8 @@ export function CustomFAB({ icon, label, onPress, style, ...fabProps }: CustomFA
           size="large"
           color={text}
           rippleColor={ripple}
-          style={[{ backgroundColor: fabBackground }, style]}
+          // A background in the style would hide the UI kit's disabled colour.
+          style={[styles.circle, !disabled && { backgroundColor: fabBackground }, style]}
           focusable={false}
           {...fabProps}
         />
@@ -54,6 +55,8 @@ export function CustomFAB({ icon, label, onPress, style, ...fabProps }: CustomFA
 const styles = StyleSheet.create({
   column: { width: 180, alignSelf: 'center', alignItems: 'center' },
   passThrough: { pointerEvents: 'none' },
+  // Half the side of the UI kit's large button: a circle rather than its rounded square.
+  circle: { borderRadius: 48 },
   label: {
     alignSelf: 'stretch',
     marginTop: 10,

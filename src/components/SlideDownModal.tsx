@@ -80,7 +80,14 @@ export function SlideDownModal({ visible, onClose, children, showDragHandle = tr
   return (
     <Modal transparent visible={visible} animationType="none" onRequestClose={onClose} testID="slide-down-modal">
       <View style={styles.layer}>
-        <Pressable style={styles.strip} onPress={animateClose} accessible={false} testID="slide-down-modal-strip" />
+        <Pressable
+          style={styles.strip}
+          onPress={animateClose}
+          accessible={false}
+          // Escape serves the keyboard; the strip is no tab stop.
+          tabIndex={-1}
+          testID="slide-down-modal-strip"
+        />
         <Animated.View
           style={[styles.sheet, { backgroundColor: background, transform: [{ translateY: offset }] }]}
           testID="slide-down-modal-sheet"
