@@ -41,6 +41,8 @@ export function CustomFAB({ icon, label, onPress, style, ...fabProps }: CustomFA
           rippleColor={ripple}
           // A background in the style would hide the UI kit's disabled colour.
           style={[styles.circle, !disabled && { backgroundColor: fabBackground }, style]}
+          // No button of its own: on the web that would nest a <button> in the column's.
+          accessibilityRole="none"
           focusable={false}
           {...fabProps}
         />
