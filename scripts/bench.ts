@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 import { launchChromium } from './lib/chromium';
 import { serveStatic } from './lib/staticServer';
 import { distDir, ensureWebBuild } from './lib/webBuild';
+import { measureStartWorkSheet } from './bench/startWorkSheet';
 
 const RUNS = 5;
 
@@ -75,6 +76,16 @@ async function main() {
   } finally {
     await server.close();
   }
+
+  // The sheet is reached through the demo build's preview route.
+  process.env.EXPO_PUBLIC_CARD_SIMULATOR = '1';
+  ensureWebBuild();
+  const sheet = await measureStartWorkSheet();
+  const line = (label: string, values: number[]) =>
+    `  ${label}: median ${median(values).toFixed(0)} ms, slowest ${Math.max(...values).toFixed(0)} ms over ${values.length} (target: median at most 100 ms)`;
+  console.log(`\nStart-work sheet, ${sheet.items} work items with ${sheet.pictures} pictures, 1280x800`);
+  console.log(line('Open to first tiles painted', sheet.open));
+  console.log(line('Search keystroke to filtered grid painted', sheet.search));
 }
 
 main().catch((error: unknown) => {

@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { defaultDemoEmail, defaultDemoPassword, employee, demoEmployees, mainClient, stempelwerte } from '../server/seed/demoData';
+
+import { startApp, type App } from './support/app';
+import { punchesToday } from './support/service';
+import { signIn } from './support/session';
+
+// The start-work sheet in Chromium, over the main client's real work items and pictures, clocking in on the service.
+
+const anna = employee(demoEmployees.plain);
+const itemNamed = (name: string) => stempelwerte.find((item) => item.name === name)!;
+const gridTile = (page: Page, name: string) => page.getByTestId(`work-tile-grid-${itemNamed(name).ID}`);
+
+async function openPreview(page: Page): Promise<void> {
+  await page.getByRole('button', { name: mainClient.name }).click();
+  await page.waitForURL('**/home');
+  await page.getByRole('button', { name: 'Start-work sheet preview' }).click();
+  await page.getByText(/^12 items/).waitFor();
+}
+
+/** Where the tile rests once the sheet has slid in; a press on a moving tile is no press. */
+async function restingBox(page: Page, name: string) {
+  let box = await gridTile(page, name).boundingBox();
+  for (;;) {
+    await page.waitForTimeout(50);
+    const next = await gridTile(page, name).boundingBox();
+    if (box && next && next.y === box.y) return next;
+    box = next;
+  }
+}
+
+async function longPress(page: Page, name: string): Promise<void> {
+  const box = await restingBox(page, name);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+describe('the start-work sheet', () => {
+  let app: App;
+  before(async () => {
+    app = await startApp({ withService: true });
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('shows pictures, keeps a favourite across a restart, searches, and clocks in once', async () => {
+    const page = await app.newPage();
+    await signIn(page, defaultDemoEmail, defaultDemoPassword);
+    await openPreview(page);
+    await page.getByTestId('preview-sync').click();
+    await page.getByText(/12 pictures/).waitFor();
+
+    await page.getByTestId('preview-open').click();
+    await gridTile(page, 'Backstube').waitFor();
+    const picture = gridTile(page, 'Backstube').locator('img');
+    assert.match((await picture.getAttribute('src')) ?? '', /^blob:/);
+
+    await longPress(page, 'Konditorei');
+    const favorites = page.getByTestId('favorites-section');
+    await favorites.getByRole('button', { name: 'Konditorei' }).waitFor();
+
+    await page.getByPlaceholder('Search...').fill('back');
+    await page.getByTestId('work-tile-grid-502').waitFor({ state: 'detached' });
+    assert.deepEqual(await page.getByTestId('work-grid').getByRole('button').allTextContents(), ['Backstube']);
+    assert.equal(await favorites.getByRole('button').count(), 1);
+
+    const before = await punchesToday(app.url, mainClient.ID, anna.ID);
+    await gridTile(page, 'Backstube').click();
+    await page.getByText(`${anna.name} selected work: Backstube`).waitFor();
+    await page.getByTestId('slide-down-modal').waitFor({ state: 'detached' });
+    await page.getByText(/last close: completed/).waitFor();
+    const added = (await punchesToday(app.url, mainClient.ID, anna.ID)).filter((punch) => !before.some((old) => old.ID === punch.ID));
+    assert.deepEqual(added.map((punch) => [punch.user, punch.wert]), [[anna.ID, itemNamed('Backstube').ID]]);
+
+    // A restart: the stored credentials sign in again, and the favourite is the client's still.
+    await page.reload();
+    await openPreview(page);
+    await page.getByTestId('preview-open').click();
+    await favorites.getByRole('button', { name: 'Konditorei' }).waitFor();
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('closes on Escape, as the back action, without a clock-in', async () => {
+    const page = await app.newPage();
+    await signIn(page, defaultDemoEmail, defaultDemoPassword);
+    await openPreview(page);
+    const before = await punchesToday(app.url, mainClient.ID, anna.ID);
+    await page.getByTestId('preview-open').click();
+    await gridTile(page, 'Verkauf').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('slide-down-modal').waitFor({ state: 'detached' });
+    await page.getByText(/last close: closed/).waitFor();
+    assert.equal((await punchesToday(app.url, mainClient.ID, anna.ID)).length, before.length);
+  });
+});

@@ -1,0 +1,24 @@
+import { defaultDemoEmail, defaultDemoPassword } from '../../server/seed/demoData';
+
+export interface Punch {
+  ID: number;
+  user: number;
+  wert: number;
+  zeit: string;
+}
+
+const today = () => {
+  const now = new Date();
+  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+};
+
+/** Today's punches of an employee as the service holds them, read behind the terminal's back. */
+export async function punchesToday(serviceUrl: string, clientId: number, employeeId: number): Promise<Punch[]> {
+  const auth = `Basic ${Buffer.from(`${defaultDemoEmail}:${defaultDemoPassword}`).toString('base64')}`;
+  const day = today();
+  const response = await fetch(`${serviceUrl}/api/${clientId}/stempelzeiten?user=${employeeId}&ab=${day}&bis=${day}`, {
+    headers: { authorization: auth },
+  });
+  if (!response.ok) throw new Error(`The service refused the punch query (${response.status}).`);
+  return (await response.json()) as Punch[];
+}

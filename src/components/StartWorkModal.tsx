@@ -1,0 +1,174 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { SlideDownModal } from '@/components/SlideDownModal';
+import { ThemedText } from '@/components/ThemedText';
+import { SearchableWorkList } from '@/components/work/SearchableWorkList';
+import { useFavoritesFacade } from '@/facades/useFavoritesFacade';
+import { useGeneralFacade } from '@/facades/useGeneralFacade';
+import { useStempelImageFacade } from '@/facades/useStempelImageFacade';
+import { useStempelZeitenFacade } from '@/facades/useStempelZeitenFacade';
+import { useUserFacade } from '@/facades/useUserFacade';
+import { useLanguage } from '@/localization/useLanguage';
+import type { Id, Stempelwert } from '@/services/api/types';
+import type { ImageUriMap, WorkItem } from '@/services/stempelImageService';
+import { useColorScheme } from '@/theme/useColorScheme';
+
+/** After a clock-in the sheet stays this long under the success banner, then closes. */
+export const COMPLETION_DELAY = 1400;
+
+export interface StartWorkModalProps {
+  visible: boolean;
+  /** `completed` is true only when the sheet closes after a clock-in. */
+  onClose: (completed?: boolean) => void;
+  statusOneArbeiten?: Stempelwert[];
+  imageUriMap?: ImageUriMap;
+  userId?: Id | null;
+  userName?: string | null;
+}
+
+const NO_ITEMS: Stempelwert[] = [];
+const NO_PICTURES: ImageUriMap = {};
+
+const isMissing = (value: Id | null | undefined) => value === undefined || value === null || value === '';
+
+/** The sheet in which the employee at the terminal picks the work item to clock in with. */
+export function StartWorkModal({
+  visible,
+  onClose,
+  statusOneArbeiten = NO_ITEMS,
+  imageUriMap = NO_PICTURES,
+  userId,
+  userName,
+}: StartWorkModalProps) {
+  const { t } = useLanguage();
+  const scheme = useColorScheme();
+  const { setError, setSuccessMessage, setSuccessTitle } = useGeneralFacade();
+  const { setUserId } = useUserFacade();
+  const { isInitialized, initializeFavorites, toggleFavorite } = useFavoritesFacade();
+  const { setEinStempelId, postStempelzeit } = useStempelZeitenFacade();
+  const { prepareWorkItems } = useStempelImageFacade();
+
+  const [selectedWorkId, setSelectedWorkId] = useState<string | null>(null);
+  const completion = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // One clock-in in flight at a time: a second tap while it is posted would punch twice.
+  const posting = useRef(false);
+  // Counts the times the sheet was hidden, so a clock-in that ends after its sheet went away closes nothing.
+  const hidings = useRef(0);
+  const latestOnClose = useRef(onClose);
+  useEffect(() => {
+    latestOnClose.current = onClose;
+  }, [onClose]);
+
+  const workItems = useMemo(
+    () => prepareWorkItems(statusOneArbeiten, imageUriMap),
+    [prepareWorkItems, statusOneArbeiten, imageUriMap],
+  );
+
+  const cancelCompletion = useCallback(() => {
+    if (completion.current !== null) clearTimeout(completion.current);
+    completion.current = null;
+  }, []);
+
+  useEffect(() => {
+    if (visible && !isMissing(userId)) setUserId(userId as Id);
+  }, [visible, userId, setUserId]);
+
+  useEffect(() => {
+    if (visible && !isInitialized) void initializeFavorites();
+  }, [visible, isInitialized, initializeFavorites]);
+
+  // The selection belongs to one showing of the sheet.
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (!visible) setSelectedWorkId(null);
+  }
+
+  useEffect(() => {
+    if (visible) return;
+    hidings.current += 1;
+    cancelCompletion();
+  }, [visible, cancelCompletion]);
+
+  useEffect(() => cancelCompletion, [cancelCompletion]);
+
+  const handleClose = useCallback(
+    (completed = false) => {
+      setSelectedWorkId(null);
+      cancelCompletion();
+      latestOnClose.current(completed);
+    },
+    [cancelCompletion],
+  );
+
+  const handleWorkSelect = useCallback(
+    async (item: WorkItem) => {
+      if (posting.current || completion.current !== null) return;
+      if (isMissing(userId)) {
+        setError(t('startWorkModal.userIDRequired'));
+        return;
+      }
+      if (isMissing(item.ID)) {
+        setError(t('startWorkModal.workIDRequired'));
+        return;
+      }
+      const hidingsBefore = hidings.current;
+      posting.current = true;
+      setSelectedWorkId(item.id);
+      setEinStempelId(item.ID);
+      let result: unknown;
+      try {
+        result = await postStempelzeit({ userId, einStempelId: item.ID });
+      } catch {
+        result = false;
+      } finally {
+        posting.current = false;
+      }
+      if (result === false || result === null || result === undefined) {
+        setError(t('startWorkModal.error'));
+        return;
+      }
+      setSuccessMessage([userName, `${t('startWorkModal.workSelected')}: ${item.name}`].filter(Boolean).join(' '));
+      setSuccessTitle(t('common.successTitleWorkSelected'));
+      if (hidings.current !== hidingsBefore) return;
+      cancelCompletion();
+      completion.current = setTimeout(() => {
+        completion.current = null;
+        setSelectedWorkId(null);
+        latestOnClose.current(true);
+      }, COMPLETION_DELAY);
+    },
+    [userId, userName, t, setError, setEinStempelId, postStempelzeit, setSuccessMessage, setSuccessTitle, cancelCompletion],
+  );
+
+  const onWorkPress = useCallback((item: WorkItem) => void handleWorkSelect(item), [handleWorkSelect]);
+  const onWorkLongPress = useCallback((id: string) => void toggleFavorite(id), [toggleFavorite]);
+  const onUserClose = useCallback(() => handleClose(), [handleClose]);
+
+  return (
+    <SlideDownModal visible={visible} onClose={onUserClose} title={t('startWorkModal.title')}>
+      {userName ? (
+        <View testID="start-work-user" style={[styles.banner, scheme === 'dark' ? styles.bannerDark : styles.bannerLight]}>
+          <ThemedText type="defaultSemiBold">User: {userName}</ThemedText>
+        </View>
+      ) : null}
+      {workItems.length > 0 ? (
+        <SearchableWorkList
+          workItems={workItems}
+          selectedWorkId={selectedWorkId}
+          onWorkPress={onWorkPress}
+          onWorkLongPress={onWorkLongPress}
+        />
+      ) : (
+        <ThemedText>{t('startWorkModal.noWorksAvailable')}</ThemedText>
+      )}
+    </SlideDownModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { borderRadius: 8, paddingHorizontal: 12, paddingVertical: 8, marginBottom: 8 },
+  bannerLight: { backgroundColor: '#FDE7DF' },
+  bannerDark: { backgroundColor: '#3A2A24' },
+});
