@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+
 import { benchEmail } from '../../server/seed/benchData';
 import { defaultDemoPassword } from '../../server/seed/demoData';
 import { startService } from '../../server/testing';
@@ -15,7 +17,8 @@ export interface SheetFigures {
 
 declare global {
   interface Window {
-    __probe: (expect: { present: string; absent?: string }) => Promise<number>;
+    __arm: (expect: { present: string; absent?: string }) => void;
+    __measured: Promise<number>;
   }
 }
 
@@ -28,7 +31,7 @@ const probeScript = `
   const mark = (event) => { started = event.timeStamp; };
   document.addEventListener('pointerup', mark, true);
   document.addEventListener('keydown', mark, true);
-  window.__probe = ({ present, absent }) => new Promise((resolve) => {
+  window.__arm = ({ present, absent }) => { window.__measured = new Promise((resolve) => {
     const shown = (id) => document.querySelector('[data-testid="work-tile-grid-' + id + '"]') !== null;
     const done = () => shown(present) && !(absent && shown(absent));
     const observer = new MutationObserver(() => {
@@ -37,8 +40,15 @@ const probeScript = `
       requestAnimationFrame(() => resolve(performance.now() - started));
     });
     observer.observe(document.body, { subtree: true, childList: true });
-  });
+  }); };
 `;
+
+async function measure(page: Page, expect: { present: string; absent?: string }, action: () => Promise<void>): Promise<number> {
+  // Armed before the action, or a fast redraw could come before the probe looks.
+  await page.evaluate((wanted) => window.__arm(wanted), expect);
+  await action();
+  return page.evaluate(() => window.__measured);
+}
 
 /** The start-work sheet over the benchmarks' client of 500 work items with their pictures, in a demo build. */
 export async function measureStartWorkSheet(): Promise<SheetFigures> {
@@ -59,9 +69,7 @@ export async function measureStartWorkSheet(): Promise<SheetFigures> {
 
     const open: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      const measured = page.evaluate(() => window.__probe({ present: '40001' }));
-      await page.getByTestId('preview-open').click();
-      open.push(await measured);
+      open.push(await measure(page, { present: '40001' }, () => page.getByTestId('preview-open').click()));
       await page.keyboard.press('Escape');
       await page.getByTestId('slide-down-modal').waitFor({ state: 'detached' });
     }
@@ -72,12 +80,8 @@ export async function measureStartWorkSheet(): Promise<SheetFigures> {
     const times: number[] = [];
     for (let run = 0; run < RUNS / 2; run += 1) {
       // "F" keeps two trades of eight (Filiale, Fuhrpark), so the first tile changes; Backspace brings all back.
-      const narrowed = page.evaluate(() => window.__probe({ present: '40003', absent: '40001' }));
-      await page.keyboard.press('F');
-      times.push(await narrowed);
-      const widened = page.evaluate(() => window.__probe({ present: '40001' }));
-      await page.keyboard.press('Backspace');
-      times.push(await widened);
+      times.push(await measure(page, { present: '40003', absent: '40001' }, () => page.keyboard.press('F')));
+      times.push(await measure(page, { present: '40001' }, () => page.keyboard.press('Backspace')));
     }
     return { items: Number(/^(\d+) items/.exec(state)?.[1]), pictures: Number(/(\d+) pictures/.exec(state)?.[1]), open, search: times };
   } finally {
