@@ -2,7 +2,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { defaultDemoEmail, defaultDemoPassword, disabledClient } from '../server/seed/demoData';
+import { defaultDemoEmail, defaultDemoPassword, disabledClient, mainClient } from '../server/seed/demoData';
 import { startApp } from '../e2e/support/app';
 import { enterPasscode, signIn } from '../e2e/support/session';
 import { ensureWebBuild, root } from './lib/webBuild';
@@ -41,6 +41,22 @@ async function main() {
       await page.getByText('This App is currently not available for your client.').waitFor();
       await settle(page);
       await shot(page, 'blocked-app');
+      await page.getByTestId('block-app-change-client').click();
+
+      // The start-work sheet, through the preview of demo builds, with the pictures loaded and a favourite.
+      await page.getByRole('button', { name: mainClient.name }).click();
+      await page.getByRole('button', { name: 'Start-work sheet preview' }).click();
+      await page.getByTestId('preview-sync').click();
+      await page.getByText(/12 pictures/).waitFor();
+      await page.getByTestId('preview-open').click();
+      await settle(page);
+      const favorite = (await page.getByTestId('work-tile-grid-502').boundingBox())!;
+      await page.mouse.move(favorite.x + favorite.width / 2, favorite.y + favorite.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(800);
+      await page.mouse.up();
+      await page.getByTestId('favorites-section').waitFor();
+      await shot(page, 'start-work');
       await page.close();
     }
   } finally {
