@@ -24,8 +24,8 @@ const cacheMs = 5 * 60_000;
 
 export const failureLimit = 10;
 const failureWindowMs = 60_000;
-// scrypt runs on libuv's pool of four threads; two leave room for the file reads of the web build.
-const concurrentChecks = 2;
+// scrypt runs on libuv's pool of four threads; one stays free for the file reads of the web build.
+const concurrentChecks = 3;
 const maxWaitingChecks = 16;
 
 export type SignIn =
@@ -44,7 +44,11 @@ export class Authenticator {
   private readonly key = randomBytes(32);
   private readonly verified = new Map<string, { accountId: number; until: number }>();
   private readonly inFlight = new Map<string, Promise<number | null>>();
+  /** Checks started and not yet ended, per account and address key. */
+  private readonly pending = new Map<string, number>();
   private readonly failures = new FailureCounter(failureLimit, failureWindowMs);
+  // Requests refused as busy, per address: they only rank the address lower, they do not lock it.
+  private readonly refusals = new FailureCounter(Infinity, failureWindowMs);
   private readonly checks = new CheckQueue(concurrentChecks, maxWaitingChecks);
   private readonly dummyHash: Promise<string>;
 
@@ -63,13 +67,15 @@ export class Authenticator {
     if (hit && hit.until > now) return { kind: 'ok', accountId: hit.accountId };
 
     const keys = [`account:${email.toLowerCase()}`, `address:${address}`];
-    const retryAfterSeconds = Math.max(...keys.map((key) => this.failures.retryAfterSeconds(key, now)));
+    const retryAfterSeconds = Math.max(...keys.map((key) => this.failures.retryAfterSeconds(key, now, this.pending.get(key))));
     if (retryAfterSeconds > 0) return { kind: 'limited', retryAfterSeconds };
 
     // Parallel requests with the same pair, as a terminal sends them after signing in, share one check.
     let check = this.inFlight.get(cacheKey);
     if (!check) {
-      const rank = keys.reduce((sum, key) => sum + this.failures.count(key, now), 0);
+      // Who failed or pressed on recently waits behind who did not.
+      const rank = keys.reduce((sum, key) => sum + this.failures.count(key, now), this.refusals.count(keys[1], now));
+      for (const key of keys) this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
       check = this.checks
         .run(rank, () => this.verify(email, password))
         .then((accountId) => {
@@ -77,15 +83,23 @@ export class Authenticator {
           if (accountId === null) for (const key of keys) this.failures.fail(key, Date.now());
           return accountId;
         })
-        .finally(() => this.inFlight.delete(cacheKey));
+        .finally(() => {
+          this.inFlight.delete(cacheKey);
+          for (const key of keys) {
+            const left = (this.pending.get(key) ?? 1) - 1;
+            if (left > 0) this.pending.set(key, left);
+            else this.pending.delete(key);
+          }
+        });
       this.inFlight.set(cacheKey, check);
     }
     let accountId: number | null;
     try {
       accountId = await check;
     } catch (error) {
-      if (error instanceof BusyError) return { kind: 'busy', retryAfterSeconds: 1 };
-      throw error;
+      if (!(error instanceof BusyError)) throw error;
+      this.refusals.fail(keys[1], Date.now());
+      return { kind: 'busy', retryAfterSeconds: 1 };
     }
     if (accountId === null) return { kind: 'wrong' };
     this.failures.clear(keys[0]);

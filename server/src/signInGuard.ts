@@ -17,12 +17,15 @@ export class FailureCounter {
     return entry && now - entry.since < this.windowMs ? entry.count : 0;
   }
 
-  /** Whole seconds until the key may try again; 0 when it may now. */
-  retryAfterSeconds(key: string, now: number): number {
+  /**
+   * Whole seconds until the key may try again; 0 when it may now. `pending` are its attempts still being checked,
+   * which count as failures until they are not, so that parallel guesses cannot pass the limit.
+   */
+  retryAfterSeconds(key: string, now: number, pending = 0): number {
+    if (this.count(key, now) + pending < this.limit) return 0;
     const entry = this.entries.get(key);
-    if (!entry || entry.count < this.limit) return 0;
-    const left = entry.since + this.windowMs - now;
-    return left > 0 ? Math.ceil(left / 1000) : 0;
+    const left = entry && now - entry.since < this.windowMs ? entry.since + this.windowMs - now : 0;
+    return Math.max(1, Math.ceil(left / 1000));
   }
 
   fail(key: string, now: number): void {

@@ -152,6 +152,16 @@ describe('sign-in floods', () => {
     assert.equal((await signIn(singleClientEmail, defaultDemoPassword, '127.0.4.100')).status, 200, 'the signed-in terminal');
   });
 
+  it('checks no more than 10 of many parallel guesses from one address', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, index) => signIn(`parallel${index}@stempel.example`, 'guess', '127.0.6.1')),
+    );
+    const statuses = answers.map((answer) => answer.status);
+    assert.equal(statuses.filter((status) => status === 401).length, 10);
+    // The rest were refused unchecked: over the limit, or while the checks were busy.
+    assert.ok(statuses.every((status) => status === 401 || status === 429 || status === 503), statuses.join(' '));
+  });
+
   it('counts parallel requests with the same credentials as one failure', async () => {
     const guess = () => signIn(singleClientEmail.replace('single', 'fresh'), 'same-guess', '127.0.5.1');
     const answers = await Promise.all(Array.from({ length: 12 }, guess));
