@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
@@ -48,6 +49,29 @@ function needsAccount(request: FastifyRequest): boolean {
   return !publicRoutes.has(route);
 }
 
+/**
+ * The headers of every answer. React Native Web sets styles inline, hence 'unsafe-inline' for styles only; pictures
+ * also come as blob: and data: URLs. No HSTS and no upgrade of requests: the demo service speaks plain HTTP; a
+ * production host adds them (see the README).
+ */
+const securityHeaders = {
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      imgSrc: ["'self'", 'blob:', 'data:'],
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      formAction: ["'self'"],
+      frameAncestors: ["'none'"],
+    },
+  },
+  referrerPolicy: { policy: 'no-referrer' as const },
+  strictTransportSecurity: false,
+  xFrameOptions: { action: 'deny' as const },
+};
+
 /** The request log: method, URL, status and time only; no header, so never the credentials. */
 function loggerOptions(level: string, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
   return {
@@ -74,6 +98,8 @@ export async function buildApp({
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit,
   });
+  // First, so that every answer has them, refusals from the hooks below included.
+  await app.register(helmet, securityHeaders);
   const store = new Store(db);
   const authenticator = new Authenticator(store, () => hashPassword('no account has this password'));
 
