@@ -22,7 +22,7 @@ export function parseBasic(header: string | undefined): Credentials | null {
 const cacheLimit = 1000;
 const cacheMs = 5 * 60_000;
 
-export const failureLimit = 10;
+const failureLimit = 10;
 const failureWindowMs = 60_000;
 // scrypt runs on libuv's pool of four threads; one stays free for the file reads of the web build.
 const concurrentChecks = 3;
