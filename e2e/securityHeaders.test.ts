@@ -68,7 +68,9 @@ describe('the terminal under the security headers', () => {
       script.textContent = 'window.inlineRan = true';
       document.body.append(script);
     });
-    await page.waitForTimeout(200);
+    for (let tries = 0; tries < 100 && !violations.some((violation) => /script-src/.test(violation)); tries += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
     assert.equal(await page.evaluate(() => 'inlineRan' in window), false);
     assert.ok(violations.some((violation) => /script-src/.test(violation)), violations.join('\n'));
   });
