@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { runServiceTests } from '../server/test/run';
 import { runEndToEnd } from './e2e';
+import { prebuildManifestProblems } from './lib/androidManifest';
 import type { Counts } from './lib/nodeTests';
 import { root } from './lib/webBuild';
 
@@ -47,6 +48,13 @@ function androidBundle(): Counts {
   }
 }
 
+/** The tablet's generated manifest: permissions, backups and cleartext as the app config means them. */
+function androidManifest(): Counts {
+  const problems = prebuildManifestProblems({ ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' });
+  for (const problem of problems) console.log(`AndroidManifest.xml: ${problem}`);
+  return problems.length === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
+}
+
 async function serviceTests(): Promise<Counts> {
   try {
     return await runServiceTests();
@@ -70,6 +78,7 @@ const steps: [string, () => Counts | Promise<Counts>][] = [
   ['lint', () => check('npx', ['eslint', '.', '--max-warnings', '0'])],
   ['unit and component tests', jest],
   ['tablet bundle', androidBundle],
+  ['tablet manifest', androidManifest],
   ['service tests', serviceTests],
   ['end-to-end tests', endToEnd],
 ];

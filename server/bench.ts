@@ -1,15 +1,29 @@
 /**
  * The service's latency as the punches grow: the median of the day query and of posting a punch, with 10 thousand
  * and with 1 million punches stored. Both should stay flat; the ratio should be close to 1.
+ *
+ * Then two sign-in floods of 1,000 wrong sign-ins from 32 parallel clients, first all on one address, then each on its
+ * own, with the seeded accounts signing in with their real password meanwhile, each from an address of its own. The
+ * wrong ones should soon be refused (429 or 503) rather than checked; each real one should be answered within 500 ms.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { defaultDemoEmail, defaultDemoPassword, employees, mainClient, stempelwerte } from './seed/demoData';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import {
+  defaultDemoEmail,
+  defaultDemoPassword,
+  employees,
+  mainClient,
+  refusedEmail,
+  singleClientEmail,
+  stempelwerte,
+} from './seed/demoData';
 import { seedDemo } from './seed/seed';
 import { openDatabase } from './src/db';
-import { startService } from './testing';
+import { rawGet, startService } from './testing';
 
 const sizes = [10_000, 1_000_000];
 const warmup = 200;
@@ -84,7 +98,83 @@ async function measure(url: string): Promise<{ day: number; post: number }> {
   return { day: median(days), post: median(posts) };
 }
 
+const floodAttempts = 1000;
+const floodClients = 32;
+// When the real sign-ins start, in ms after the flood began: early, while every flooding address is still checked.
+const realSignInsAt = [50, 150, 300];
+
+interface FloodResult {
+  seconds: number;
+  statuses: Map<number, number>;
+  real: { ms: number; status: number }[];
+}
+
+const basicOf = (email: string, password: string) => `Basic ${Buffer.from(`${email}:${password}`, 'latin1').toString('base64')}`;
+
+async function flood(url: string, addressOf: (client: number) => string): Promise<FloodResult> {
+  const statuses = new Map<number, number>();
+  let sent = 0;
+  const started = performance.now();
+  const attacker = async (index: number) => {
+    const from = addressOf(index);
+    while (sent < floodAttempts) {
+      sent += 1;
+      const answer = await rawGet(url, '/api/0/mandanten', { authorization: basicOf(`flood${sent}@stempel.example`, 'guess'), from });
+      statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
+    }
+  };
+  const real: FloodResult['real'] = [];
+  const signIn = async (email: string, index: number) => {
+    await sleep(realSignInsAt[index]);
+    const begun = performance.now();
+    const answer = await rawGet(url, '/api/0/mandanten', { authorization: basicOf(email, defaultDemoPassword), from: `127.0.2.${index + 1}` });
+    real.push({ ms: performance.now() - begun, status: answer.status });
+  };
+  await Promise.all([
+    ...Array.from({ length: floodClients }, (_, index) => attacker(index)),
+    ...[defaultDemoEmail, singleClientEmail, refusedEmail].map(signIn),
+  ]);
+  return { seconds: (performance.now() - started) / 1000, statuses, real };
+}
+
+async function measureFlood(addressOf: (client: number) => string): Promise<FloodResult> {
+  const service = await startService({ seed: true });
+  try {
+    // One sign-in first, so that the dummy hash for unknown e-mails is made before the clock runs.
+    await rawGet(service.url, '/api/0/mandanten', { authorization: basicOf(defaultDemoEmail, 'warm-up') });
+    return await flood(service.url, addressOf);
+  } finally {
+    await service.stop();
+  }
+}
+
+const floods: [string, (client: number) => string][] = [
+  ['all on one address', () => '127.0.1.1'],
+  ['each on its own address', (client) => `127.0.1.${client + 1}`],
+];
+
+async function measureFloods(): Promise<void> {
+  for (const [name, addressOf] of floods) printFlood(name, await measureFlood(addressOf));
+}
+
+function printFlood(name: string, { seconds, statuses, real }: FloodResult): void {
+  const count = (status: number) => statuses.get(status) ?? 0;
+  const others = [...statuses].filter(([status]) => ![401, 429, 503].includes(status));
+  console.log(
+    `\nsign-in flood: ${floodAttempts.toLocaleString('en')} wrong sign-ins from ${floodClients} clients, ${name}, in ${seconds.toFixed(2)} s`,
+  );
+  console.log(`  wrong passwords checked (401)   ${String(count(401)).padStart(6)}  ${(count(401) / seconds).toFixed(1).padStart(8)} per second`);
+  console.log(`  refused unchecked (429)         ${String(count(429)).padStart(6)}  ${(count(429) / seconds).toFixed(1).padStart(8)} per second`);
+  console.log(`  refused as busy (503)           ${String(count(503)).padStart(6)}`);
+  for (const [status, times] of others) console.log(`  other answers (${status})            ${String(times).padStart(6)}`);
+  const slowest = Math.max(...real.map((answer) => answer.ms));
+  console.log(
+    `  real sign-ins during the flood: ${real.map((answer) => `${answer.status} in ${answer.ms.toFixed(0)} ms`).join(', ')}; slowest ${slowest.toFixed(0)} ms`,
+  );
+}
+
 async function main() {
+  if (process.argv.includes('--flood-only')) return measureFloods();
   const results: { day: number; post: number }[] = [];
   for (const total of sizes) {
     const dir = mkdtempSync(join(tmpdir(), 'bench-service-'));
@@ -110,6 +200,8 @@ async function main() {
   console.log(`${''.padEnd(22)}${'10 thousand'.padStart(14)}${'1 million'.padStart(14)}${'ratio'.padStart(8)}`);
   console.log(row('day query', small.day, large.day));
   console.log(row('posting a punch', small.post, large.post));
+
+  await measureFloods();
 }
 
 main().catch((error: unknown) => {

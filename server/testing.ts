@@ -4,6 +4,7 @@
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -104,4 +105,27 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
       removeTemp();
     },
   };
+}
+
+/**
+ * A GET sent with the request target exactly as given (fetch would normalise it) and, when given, from another
+ * loopback address, as another client of the service would come.
+ */
+export function rawGet(
+  url: string,
+  target: string,
+  { authorization, from }: { authorization?: string; from?: string } = {},
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: string }> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      { host: hostname, port, path: target, localAddress: from, headers: authorization ? { authorization } : {}, agent: false },
+      (response) => {
+        let body = '';
+        response.setEncoding('utf8').on('data', (chunk: string) => (body += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body }));
+      },
+    );
+    request.on('error', reject).end();
+  });
 }

@@ -1,6 +1,13 @@
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import { extname } from 'node:path';
 
 import { Authenticator, parseBasic } from './auth';
@@ -10,6 +17,7 @@ import { registerFaults } from './faults';
 import { hashPassword } from './passwords';
 import { registerApi } from './routes/api';
 import { Store } from './store';
+import { isApiPath } from './urlPath';
 
 export interface AppOptions {
   db: Db;
@@ -25,6 +33,44 @@ export interface AppOptions {
 }
 
 export const bodyLimit = 16 * 1024;
+
+// Routes open without an account: the test faults and the cross-origin preflight.
+const publicRoutes = new Set(['/__faults', '*']);
+// The web build's files: open, but they also catch every other path, which may be the API's in another spelling.
+const webRoutes = new Set(['/', '/*']);
+
+/**
+ * Decided on the route the router matched, not on the URL's text, so that no spelling of an API path gets past it:
+ * a route is open only by name, and an unmatched path under the API in any spelling asks for the account too.
+ */
+function needsAccount(request: FastifyRequest): boolean {
+  const route = request.routeOptions.url;
+  if (route === undefined || webRoutes.has(route)) return isApiPath(request.url);
+  return !publicRoutes.has(route);
+}
+
+/**
+ * The headers of every answer. React Native Web sets styles inline, hence 'unsafe-inline' for styles only; pictures
+ * also come as blob: and data: URLs. No HSTS and no upgrade of requests: the demo service speaks plain HTTP; a
+ * production host adds them (see the README).
+ */
+const securityHeaders = {
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      imgSrc: ["'self'", 'blob:', 'data:'],
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      formAction: ["'self'"],
+      frameAncestors: ["'none'"],
+    },
+  },
+  referrerPolicy: { policy: 'no-referrer' as const },
+  strictTransportSecurity: false,
+  xFrameOptions: { action: 'deny' as const },
+};
 
 /** The request log: method, URL, status and time only; no header, so never the credentials. */
 function loggerOptions(level: string, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
@@ -52,6 +98,8 @@ export async function buildApp({
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit,
   });
+  // First, so that every answer has them, refusals from the hooks below included.
+  await app.register(helmet, securityHeaders);
   const store = new Store(db);
   const authenticator = new Authenticator(store, () => hashPassword('no account has this password'));
 
@@ -74,16 +122,37 @@ export async function buildApp({
   if (corsOrigins.length > 0) await app.register(cors, { origin: corsOrigins, maxAge: 600 });
   if (testMode) registerFaults(app);
 
-  app.decorateRequest('accountId', 0);
+  // Only the sign-in check sets the account; a handler that runs without one fails instead of using a default.
+  const accounts = new WeakMap<FastifyRequest, number>();
+  app.decorateRequest('accountId', {
+    getter(this: FastifyRequest) {
+      const accountId = accounts.get(this);
+      if (accountId === undefined) throw new Error(`No signed-in account for ${this.method} ${this.url}`);
+      return accountId;
+    },
+  });
   app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/api/') || request.method === 'OPTIONS') return;
+    if (!needsAccount(request)) return;
     const credentials = parseBasic(request.headers.authorization);
-    const accountId = credentials && (await authenticator.authenticate(credentials));
-    if (!accountId) {
-      // No WWW-Authenticate challenge: in the web build it would make the browser pop up its own sign-in dialog.
-      return reply.code(401).send({ message: 'The e-mail address or the password is incorrect.' });
+    const outcome = credentials ? await authenticator.authenticate(credentials, request.ip) : ({ kind: 'wrong' } as const);
+    switch (outcome.kind) {
+      case 'ok':
+        accounts.set(request, outcome.accountId);
+        return;
+      case 'limited':
+        return reply
+          .code(429)
+          .header('retry-after', String(outcome.retryAfterSeconds))
+          .send({ message: `Too many failed sign-ins; try again in ${outcome.retryAfterSeconds} s.` });
+      case 'busy':
+        return reply
+          .code(503)
+          .header('retry-after', String(outcome.retryAfterSeconds))
+          .send({ message: 'Too many sign-ins are being checked at once; try again in a moment.' });
+      default:
+        // No WWW-Authenticate challenge: in the web build it would make the browser pop up its own sign-in dialog.
+        return reply.code(401).send({ message: 'The e-mail address or the password is incorrect.' });
     }
-    request.accountId = accountId;
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -112,7 +181,7 @@ export async function buildApp({
     const path = request.url.split('?', 1)[0];
     const isPage = request.method === 'GET' || request.method === 'HEAD';
     // Deep links into the app are pages; a missing asset (it has an extension) stays a 404.
-    if (webDir && isPage && !/^\/(api\/|__)/.test(path) && extname(path) === '') {
+    if (webDir && isPage && !isApiPath(path) && !path.startsWith('/__') && extname(path) === '') {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
     return reply.code(404).send({ message: `There is no ${request.method} ${path}.` });

@@ -16,6 +16,10 @@ interface Fault {
   drop: boolean;
 }
 
+// What the tests use, with room to spare: a fault is a test's tool, not a way to hold the service's connections.
+const maxCount = 10;
+const maxDelayMs = 1000;
+
 function parseFault(input: unknown): Fault {
   const body = objectBody(input);
   const { path, method, query = {}, count = 1, status, delayMs = 0, drop = false } = body;
@@ -29,12 +33,14 @@ function parseFault(input: unknown): Fault {
     if (typeof value !== 'string' && typeof value !== 'number') throw badRequest(`"query.${key}" must be text or a number.`);
     queryText[key] = String(value);
   }
-  if (!Number.isInteger(count) || (count as number) < 1) throw badRequest('"count" must be a whole number of at least 1.');
+  if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > maxCount) {
+    throw badRequest(`"count" must be a whole number from 1 to ${maxCount}.`);
+  }
   if (status !== undefined && (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599)) {
     throw badRequest('"status" must be an HTTP status from 200 to 599.');
   }
-  if (!Number.isInteger(delayMs) || (delayMs as number) < 0 || (delayMs as number) > 120_000) {
-    throw badRequest('"delayMs" must be a whole number of milliseconds from 0 to 120000.');
+  if (!Number.isInteger(delayMs) || (delayMs as number) < 0 || (delayMs as number) > maxDelayMs) {
+    throw badRequest(`"delayMs" must be a whole number of milliseconds from 0 to ${maxDelayMs}.`);
   }
   if (typeof drop !== 'boolean') throw badRequest('"drop" must be true or false.');
   return {

@@ -2,9 +2,9 @@ import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { defaultDemoEmail, mainClient } from '../seed/demoData';
+import { defaultDemoEmail, defaultDemoPassword, mainClient, refusedEmail, singleClientEmail } from '../seed/demoData';
 import { startService, type RunningService } from '../testing';
-import { basic, client } from './support';
+import { basic, client, rawGet, withDemoService } from './support';
 
 // A password beyond ASCII: the terminal sends it as ISO-8859-1 bytes.
 const password = 'Grüße-für-alle';
@@ -86,5 +86,89 @@ describe('authentication', () => {
     for (const secret of [password, 'wrong-password', authorization.slice(6), 'authorization']) {
       assert.ok(!log.toLowerCase().includes(secret.toLowerCase()), `the log contains ${secret}`);
     }
+  });
+});
+
+describe('the sign-in check on any spelling of an API path', () => {
+  const { url } = withDemoService();
+
+  // Each of these reaches an API route, or would with a lenient router; none may answer without the account.
+  const spellings = [
+    '/%61pi/0/mandanten',
+    `/%61pi/${mainClient.ID}/user`,
+    'http://x/api/0/mandanten',
+    '/API/0/mandanten',
+    '/Api/0/mandanten?x=1',
+    '//api/0/mandanten',
+    '/api//0/mandanten',
+    '/api/../api/0/mandanten',
+    '/x/%2e%2e/api/0/mandanten',
+    '/%2fapi/0/mandanten',
+  ];
+  it('answers 401 to each without credentials', async () => {
+    for (const target of spellings) {
+      const answer = await rawGet(url(), target);
+      assert.equal(answer.status, 401, target);
+      assert.match(answer.body, /e-mail address or the password/, target);
+    }
+  });
+
+  it('still serves the decoded spelling that the router matches, with the credentials', async () => {
+    const answer = await rawGet(url(), '/%61pi/0/mandanten', { authorization: basic(defaultDemoEmail, defaultDemoPassword) });
+    assert.equal(answer.status, 200);
+    assert.ok((JSON.parse(answer.body) as unknown[]).length > 0);
+  });
+});
+
+describe('sign-in floods', () => {
+  const { url } = withDemoService();
+  const signIn = (email: string, password: string, from: string) =>
+    rawGet(url(), '/api/0/mandanten', { authorization: basic(email, password), from });
+
+  const assertLimited = (answer: Awaited<ReturnType<typeof rawGet>>, what: string) => {
+    assert.equal(answer.status, 429, what);
+    const seconds = Number(answer.headers['retry-after']);
+    assert.ok(seconds >= 1 && seconds <= 60, `Retry-After ${answer.headers['retry-after']}`);
+    assert.match(answer.body, /Too many failed sign-ins/);
+  };
+
+  it('refuses an address after 10 failures, even with a correct password, while other addresses go on', async () => {
+    for (let attempt = 0; attempt < 10; attempt += 1) {
+      assert.equal((await signIn(`guess${attempt}@stempel.example`, 'guess', '127.0.3.1')).status, 401);
+    }
+    assertLimited(await signIn(defaultDemoEmail, defaultDemoPassword, '127.0.3.1'), 'the same address');
+    assert.equal((await signIn(defaultDemoEmail, defaultDemoPassword, '127.0.3.2')).status, 200, 'another address');
+  });
+
+  it('refuses an account after 10 failures from any addresses; a terminal already signed in goes on', async () => {
+    assert.equal((await signIn(singleClientEmail, defaultDemoPassword, '127.0.4.100')).status, 200);
+    for (let attempt = 0; attempt < 10; attempt += 1) {
+      const from = `127.0.4.${attempt + 1}`;
+      assert.equal((await signIn(refusedEmail, `guess${attempt}`, from)).status, 401);
+      assert.equal((await signIn(singleClientEmail, `guess${attempt}`, from)).status, 401);
+    }
+    assertLimited(await signIn(refusedEmail, defaultDemoPassword, '127.0.4.50'), 'a correct password for the account');
+    assertLimited(await signIn(singleClientEmail, 'guess', '127.0.4.50'), 'another guess');
+    assert.equal((await signIn(singleClientEmail, defaultDemoPassword, '127.0.4.100')).status, 200, 'the signed-in terminal');
+  });
+
+  it('checks no more than 10 of many parallel guesses from one address', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, index) => signIn(`parallel${index}@stempel.example`, 'guess', '127.0.6.1')),
+    );
+    const statuses = answers.map((answer) => answer.status);
+    assert.equal(statuses.filter((status) => status === 401).length, 10);
+    // The rest were refused unchecked: over the limit, or while the checks were busy.
+    assert.ok(statuses.every((status) => status === 401 || status === 429 || status === 503), statuses.join(' '));
+  });
+
+  it('counts parallel requests with the same credentials as one failure', async () => {
+    const guess = () => signIn(singleClientEmail.replace('single', 'fresh'), 'same-guess', '127.0.5.1');
+    const answers = await Promise.all(Array.from({ length: 12 }, guess));
+    assert.deepEqual(new Set(answers.map((answer) => answer.status)), new Set([401]));
+    for (let attempt = 0; attempt < 9; attempt += 1) {
+      assert.equal((await signIn(`other${attempt}@stempel.example`, 'guess', '127.0.5.1')).status, 401, `failure ${attempt + 2}`);
+    }
+    assertLimited(await signIn('last@stempel.example', 'guess', '127.0.5.1'), 'after the tenth failure');
   });
 });

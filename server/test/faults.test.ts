@@ -82,7 +82,10 @@ describe('the fault endpoint in test mode', () => {
       { path: 'api/0/mandanten' },
       { path: '/x', count: 0 },
       { path: '/x', status: 99 },
+      { path: '/x', count: 11 },
       { path: '/x', delayMs: -1 },
+      { path: '/x', delayMs: 1001 },
+      { path: '/x', delayMs: 120_000 },
       { path: '/x', drop: 'yes' },
       { path: '/x', query: { action: ['a'] } },
     ];

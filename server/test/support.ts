@@ -3,6 +3,8 @@ import { after, before } from 'node:test';
 import { defaultDemoEmail, defaultDemoPassword } from '../seed/demoData';
 import { startService, type RunningService, type StartOptions } from '../testing';
 
+export { rawGet } from '../testing';
+
 export interface Answer {
   status: number;
   headers: Headers;
@@ -83,3 +85,4 @@ export function withDemoService(options: StartOptions = {}): { url: () => string
     },
   };
 }
+

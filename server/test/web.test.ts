@@ -41,6 +41,32 @@ describe('one origin for the web build and the API', () => {
     }
   });
 
+  it('sends the security headers with every answer: page, asset, API, refusal and 404', async () => {
+    const answers = await Promise.all([
+      fetch(`${service.url}/`),
+      fetch(`${service.url}/_expo/static/js/app.js`),
+      client(service.url).get('/api/0/mandanten'),
+      fetch(`${service.url}/api/0/mandanten`),
+      fetch(`${service.url}/_expo/static/js/missing.js`),
+    ]);
+    assert.deepEqual(answers.map((answer) => answer.status), [200, 200, 200, 401, 404]);
+    for (const { headers } of answers) {
+      const policy = new Map(
+        (headers.get('content-security-policy') ?? '').split(';').map((directive) => {
+          const [name, ...sources] = directive.trim().split(/\s+/);
+          return [name, sources.join(' ')] as const;
+        }),
+      );
+      assert.equal(policy.get('default-src'), "'self'");
+      assert.equal(policy.get('img-src'), "'self' blob: data:");
+      assert.equal(policy.get('style-src'), "'self' 'unsafe-inline'");
+      assert.equal(policy.get('frame-ancestors'), "'none'");
+      assert.ok(!policy.has('script-src'), 'scripts fall back to default-src');
+      assert.equal(headers.get('x-content-type-options'), 'nosniff');
+      assert.equal(headers.get('referrer-policy'), 'no-referrer');
+    }
+  });
+
   it('answers an unknown API path with a JSON 404, not the page', async () => {
     const answer = await client(service.url).get('/api/101/nothing-here');
     assert.equal(answer.status, 404);

@@ -58,6 +58,17 @@ describe('the card simulator', () => {
     expect(await nextPresentedCard()).toBeNull();
   });
 
+  it('lists only the readable cards of employees with hostile members, and shows no odd name', async () => {
+    const hostile = JSON.parse(
+      '[{"ID": 4, "name": {"toString": 0}, "rfid": "H1"}, {"ID": 5, "name": "Eva", "rfid": {"toString": 0}, "tagId": "T5"},' +
+        ' {"ID": 6, "name": "Max", "rfid": [{"valueOf": 0}, "M6"]}, null]',
+    );
+    useUserStore.getState().setClientRelatedUsers(hostile);
+    await renderOpen();
+    for (const card of ['H1', 'T5', 'M6']) expect(screen.getByTestId(`card-simulator-card-${card}`)).toBeTruthy();
+    expect(screen.getByLabelText('Present the card of Eva')).toBeTruthy();
+  });
+
   it('shows whether the reader listens and the last card it read', async () => {
     await renderOpen();
     expect(screen.getByTestId('card-simulator-status')).toHaveTextContent('Reader not listening');

@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { Colors } from '@/constants/Colors';
 import { presentSimulatedCard } from '@/platform/cardSimulator';
 import { cardValuesOf } from '@/services/nfc/cardField';
+import { scalarText } from '@/services/values';
 import { useRfidStore } from '@/stores/useRfidStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { useColorScheme } from '@/theme/useColorScheme';
@@ -28,7 +29,7 @@ export function CardSimulator() {
   const tagId = useRfidStore((state) => state.tagId);
 
   const rows: CardRow[] = (users ?? []).flatMap((user, index) =>
-    cardValuesOf(user).map((card) => ({ key: `${index}:${card}`, name: user.name, card })),
+    cardValuesOf(user).map((card) => ({ key: `${index}:${card}`, name: scalarText(user.name) ?? '', card })),
   );
 
   const presentTyped = () => {

@@ -1,10 +1,11 @@
-import type { CardValue, ClientRelatedUser } from '@/services/api/types';
+import type { ClientRelatedUser } from '@/services/api/types';
+import { isRecord, scalarText } from '@/services/values';
 
 const cardFields = ['rfid', 'tagId', 'cardId', 'rfidTag'] as const;
 
-function isEmpty(value: CardValue | null | undefined): boolean {
-  if (value === null || value === undefined) return true;
-  return Array.isArray(value) ? value.length === 0 : String(value) === '';
+// A value that is neither text, a number nor a list holds no card.
+function isEmpty(value: unknown): boolean {
+  return Array.isArray(value) ? value.length === 0 : !scalarText(value);
 }
 
 /**
@@ -12,8 +13,9 @@ function isEmpty(value: CardValue | null | undefined): boolean {
  * The later fields are not looked at once one holds something.
  */
 export function cardValuesOf(user: ClientRelatedUser): string[] {
+  if (!isRecord(user)) return [];
   const field = cardFields.find((name) => !isEmpty(user[name]));
   if (!field) return [];
-  const value = user[field] as CardValue;
-  return (Array.isArray(value) ? value : [value]).map(String).filter((card) => card !== '');
+  const value: unknown = user[field];
+  return (Array.isArray(value) ? value : [value]).map((card) => scalarText(card) ?? '').filter((card) => card !== '');
 }

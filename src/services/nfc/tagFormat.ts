@@ -1,20 +1,23 @@
 import { decodeTextPayload } from '@/platform/ndefText';
 import type { NdefRecord, NfcTag } from '@/platform/nfc';
+import { isRecord, scalarText } from '@/services/values';
 
 /** The id of a tag as text: bytes as colon-separated upper-case hex pairs (04:BC:1F), text as it is. */
 export function formatTagId(id: unknown): string | null {
-  if (id === null || id === undefined) return null;
-  let text: string;
+  let text: string | undefined;
   if (Array.isArray(id)) {
-    text = id
+    const bytes = id.map((byte) => (typeof byte === 'number' ? byte : Number(scalarText(byte))));
+    // A list with anything but byte values is no id at all rather than a different one.
+    if (!bytes.every(Number.isInteger)) return null;
+    text = bytes
       // Java hands bytes over signed; -68 is the byte 0xBC.
-      .map((byte) => (Number(byte) & 0xff).toString(16).padStart(2, '0'))
+      .map((byte) => (byte & 0xff).toString(16).padStart(2, '0'))
       .join(':')
       .toUpperCase();
   } else {
-    text = typeof id === 'string' ? id : String(id);
+    text = scalarText(id);
   }
-  return text === '' ? null : text;
+  return text ? text : null;
 }
 
 export const noNdefData = 'No NDEF data found on tag';
@@ -22,15 +25,15 @@ export const noTextRecords = 'NDEF data available but not in text format';
 
 const TNF_WELL_KNOWN = 1;
 
-function isTextRecord(record: NdefRecord | null | undefined): record is NdefRecord {
-  if (!record || record.tnf !== TNF_WELL_KNOWN) return false;
+function isTextRecord(record: unknown): record is NdefRecord {
+  if (!isRecord(record) || record.tnf !== TNF_WELL_KNOWN) return false;
   const { type } = record;
   return type === 'T' || (Array.isArray(type) && type.length === 1 && type[0] === 0x54);
 }
 
 /** The text of the tag's Text records, one per line, or a note saying why there is none. */
-export function decodeNdefText(tag: NfcTag, decode: (payload: number[]) => string = decodeTextPayload): string {
-  const message = tag.ndefMessage;
+export function decodeNdefText(tag: NfcTag | null | undefined, decode: (payload: number[]) => string = decodeTextPayload): string {
+  const message: unknown = isRecord(tag) ? tag.ndefMessage : undefined;
   if (!Array.isArray(message) || message.length === 0) return noNdefData;
   const texts: string[] = [];
   for (const record of message) {

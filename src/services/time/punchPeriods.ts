@@ -1,5 +1,5 @@
 import type { Id, Stempelwert, Stempelzeit } from '@/services/api/types';
-import { isPresent, isRecord, twoDigits } from '@/services/values';
+import { isRecord, scalarText, twoDigits } from '@/services/values';
 
 import type { DayWorkSummary, ProcessedZeiten, WertStatusMap, WorkPeriod } from './types';
 
@@ -55,7 +55,9 @@ export function buildWertStatusMap(stempelwerte?: readonly Stempelwert[] | null)
   const map = new Map<string, string>();
   if (!Array.isArray(stempelwerte)) return map;
   for (const item of stempelwerte as unknown[]) {
-    if (isRecord(item) && isPresent(item.ID) && isPresent(item.status)) map.set(String(item.ID), String(item.status));
+    if (!isRecord(item)) continue;
+    const [id, status] = [scalarText(item.ID), scalarText(item.status)];
+    if (id !== undefined && status !== undefined) map.set(id, status);
   }
   return map;
 }
@@ -69,12 +71,13 @@ interface Punch {
 const isDeleted = (punch: Stempelzeit) => punch.del === '1' || punch.del === 1;
 
 function statusOf(punch: Stempelzeit, statusMap: WertStatusMap): string | undefined {
-  if (isPresent(punch.status)) return String(punch.status);
-  return statusMap.get(String(punch.wert));
+  if (punch.status !== null && punch.status !== undefined) return scalarText(punch.status);
+  const wert = scalarText(punch.wert);
+  return wert === undefined ? undefined : statusMap.get(wert);
 }
 
 function leadingInteger(wert: Id): number {
-  const digits = /^\d+/.exec(String(wert));
+  const digits = /^\d+/.exec(scalarText(wert) ?? '');
   return digits ? Number(digits[0]) : NaN;
 }
 

@@ -1,0 +1,44 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { BusyError, CheckQueue } from '../src/signInGuard';
+
+/** A task that ends when told, noting when it started. */
+function gate(log: string[], name: string) {
+  let open!: () => void;
+  const done = new Promise<string>((resolve) => (open = () => resolve(name)));
+  return { task: () => (log.push(name), done), open };
+}
+
+describe('the queue of password checks', () => {
+  it('runs no more than its bound at once, then the lowest rank first, in arrival order among equals', async () => {
+    const log: string[] = [];
+    const queue = new CheckQueue(2, 10);
+    const gates = ['a', 'b', 'flood1', 'flood2', 'clean1', 'clean2'].map((name) => gate(log, name));
+    const ranks = [0, 0, 5, 3, 0, 0];
+    const runs = gates.map((g, index) => queue.run(ranks[index], g.task));
+    assert.deepEqual(log, ['a', 'b']);
+    for (const g of gates) {
+      g.open();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    assert.deepEqual(await Promise.all(runs), ['a', 'b', 'flood1', 'flood2', 'clean1', 'clean2']);
+    assert.deepEqual(log, ['a', 'b', 'clean1', 'clean2', 'flood2', 'flood1']);
+  });
+
+  it('when full, refuses the worst ranked waiting check for a better one, and a newcomer no better than all', async () => {
+    const log: string[] = [];
+    const queue = new CheckQueue(1, 2);
+    const running = gate(log, 'running');
+    void queue.run(0, running.task);
+    const worst = queue.run(4, gate(log, 'worst').task);
+    void queue.run(2, gate(log, 'middle').task);
+    const clean = queue.run(0, gate(log, 'clean').task);
+    await assert.rejects(worst, BusyError);
+    await assert.rejects(queue.run(2, gate(log, 'late').task), BusyError);
+    running.open();
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.deepEqual(log, ['running', 'clean']);
+    void clean;
+  });
+});
