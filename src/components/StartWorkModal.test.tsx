@@ -45,6 +45,8 @@ beforeEach(() => {
   useMandatenStore.getState().setSelectedMandantenId(mainClient.ID);
   useUserStore.getState().setUserEmail(defaultDemoEmail);
   useUserStore.getState().setUserPassword(defaultDemoPassword);
+  // No stored favourites to read, and a read that ends after the case would redraw outside it.
+  useFavoritesStore.setState({ isInitialized: true });
 });
 
 afterEach(() => jest.useRealTimers());
@@ -172,7 +174,6 @@ describe('hiding the sheet', () => {
 it('a long press marks and unmarks a favourite for the client and posts nothing', async () => {
   const before = (await punchesToday()).length;
   renderSheet();
-  await until(() => expect(useFavoritesStore.getState().isInitialized).toBe(true));
   fireEvent(tile(konditorei), 'longPress');
   await until(() => expect(screen.getByTestId(`work-tile-favorite-${konditorei.ID}`)).toBeOnTheScreen());
   expect(globalThis.testStorage.plain.entries.get(`tablet_stempel_favorites_${mainClient.ID}`)).toBe(JSON.stringify([String(konditorei.ID)]));

@@ -26,6 +26,9 @@ const favoriteNames = () =>
     : [];
 const markFavorites = (...ids: string[]) => act(() => useFavoritesStore.setState({ favorites: ids, isInitialized: true }));
 
+// The stored favourites are read once; cases that do not look at that start with them read.
+beforeEach(() => useFavoritesStore.setState({ isInitialized: true }));
+
 describe('the search', () => {
   it.each([
     ['nothing typed', '', ['Alpha', 'Backen', 'Cafe pause', 'Spa Reinigung']],
@@ -72,6 +75,7 @@ describe('favourites', () => {
 
   it('loads the stored favourites of the client the first time the list shows', async () => {
     useMandatenStore.setState({ selectedMandantenId: 101 });
+    useFavoritesStore.setState({ isInitialized: false });
     globalThis.testStorage.plain.entries.set('tablet_stempel_favorites_101', JSON.stringify([4]));
     renderList();
     expect(await screen.findByTestId('work-tile-favorite-4')).toBeOnTheScreen();
