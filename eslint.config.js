@@ -2,9 +2,70 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The layers of src/, by folder, so a new file is checked the day it is added. Arrows point down only.
+const above = {
+  facades: ['./src/facades', './src/screens', './src/components', './src/shell', './app'],
+  services: ['./src/services'],
+  stores: ['./src/stores'],
+  platform: ['./src/platform'],
+};
+
+const layerZones = [
+  {
+    target: ['./src/screens', './src/components'],
+    from: [...above.stores, ...above.services, ...above.platform, './src/shell'],
+    message: 'Screens and components reach stores, services and the platform only through a facade (src/facades).',
+  },
+  {
+    target: './src/facades',
+    from: ['./src/screens', './src/components', './src/shell'],
+    message: 'Facades sit below the screens: they may use stores, services and types only.',
+  },
+  {
+    target: './src/services',
+    from: above.facades,
+    message: 'Services sit below the facades: they may use stores, the platform, localization and types only.',
+  },
+  {
+    target: './src/stores',
+    from: [...above.facades, ...above.services, './src/theme'],
+    message: 'Stores may use the platform, types and the helpers beside them, never a service or anything above.',
+  },
+  {
+    target: './src/platform',
+    from: './src',
+    except: ['./platform', './types'],
+    message: 'The platform adapters import only types and each other.',
+  },
+  {
+    target: './src/types',
+    from: './src',
+    except: ['./types'],
+    message: 'The records and types import nothing of ours, so every layer may import them.',
+  },
+  {
+    target: ['./src', './app'],
+    from: './app',
+    message: 'Nothing imports a route: import the screen or the shell piece it renders.',
+  },
+  {
+    target: './app',
+    from: [...above.services, ...above.platform],
+    message: 'Routes render screens and the shell; they reach services only through a facade.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'test-results/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
+    // Tests set up and inspect stores and services directly, and route tests render the route tree.
+    ignores: ['**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+    },
   },
 ]);

@@ -3,7 +3,7 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { defaultDemoEmail, defaultDemoPassword, singleClient, singleClientEmail } from '../../server/seed/demoData';
 
 import { createMemoryUpdates } from '@/platform/updates.memory';
-import { EMAIL_KEY, PASSWORD_KEY } from '@/services/storage/keyValue';
+import { EMAIL_KEY, PASSWORD_KEY } from '@/platform/keyValue';
 import { setUpdateService } from '@/services/updateService';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useLanguageStore } from '@/stores/useLanguageStore';

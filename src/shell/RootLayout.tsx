@@ -5,16 +5,15 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { CardSimulatorSlot } from '@/components/CardSimulatorSlot';
-// Loaded with the root, so the lookup follows the stored language from the moment it is read.
-import '@/localization/i18n';
 import { darkTheme, lightTheme } from '@/theme/paperThemes';
 import { useColorScheme } from '@/theme/useColorScheme';
 
 import { OverlayLayers } from './OverlayLayers';
-import { useStartupGate, useStartupTasks } from './useStartup';
+import { useLocaleFollowsStore, useStartupGate, useStartupTasks } from './useStartup';
 
 export function RootLayout() {
   const scheme = useColorScheme();
+  useLocaleFollowsStore();
   useStartupTasks();
   const ready = useStartupGate();
 

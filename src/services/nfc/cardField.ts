@@ -1,4 +1,4 @@
-import type { CardValue, ClientRelatedUser } from '@/services/api/types';
+import type { CardValue, ClientRelatedUser } from '@/types/records';
 
 const cardFields = ['rfid', 'tagId', 'cardId', 'rfidTag'] as const;
 
