@@ -3,36 +3,39 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 // The layers of src/, by folder, so a new file is checked the day it is added. Arrows point down only.
-const above = {
-  facades: ['./src/facades', './src/screens', './src/components', './src/shell', './app'],
-  services: ['./src/services'],
-  stores: ['./src/stores'],
-  platform: ['./src/platform'],
-};
+const routes = './app';
+const screens = ['./src/screens', './src/components'];
+const shell = './src/shell';
+const facades = './src/facades';
+const services = './src/services';
+const stores = './src/stores';
+const platform = './src/platform';
+const localization = './src/localization';
+const theme = './src/theme';
 
 const layerZones = [
   {
-    target: ['./src/screens', './src/components'],
-    from: [...above.stores, ...above.services, ...above.platform, './src/shell'],
+    target: screens,
+    from: [shell, stores, services, platform],
     message: 'Screens and components reach stores, services and the platform only through a facade (src/facades).',
   },
   {
-    target: './src/facades',
-    from: ['./src/screens', './src/components', './src/shell'],
+    target: facades,
+    from: [...screens, shell, platform, localization, theme],
     message: 'Facades sit below the screens: they may use stores, services and types only.',
   },
   {
-    target: './src/services',
-    from: above.facades,
+    target: services,
+    from: [...screens, shell, facades, theme, routes],
     message: 'Services sit below the facades: they may use stores, the platform, localization and types only.',
   },
   {
-    target: './src/stores',
-    from: [...above.facades, ...above.services, './src/theme'],
+    target: stores,
+    from: [...screens, shell, facades, services, theme, routes],
     message: 'Stores may use the platform, types and the helpers beside them, never a service or anything above.',
   },
   {
-    target: './src/platform',
+    target: platform,
     from: './src',
     except: ['./platform', './types'],
     message: 'The platform adapters import only types and each other.',
@@ -44,13 +47,13 @@ const layerZones = [
     message: 'The records and types import nothing of ours, so every layer may import them.',
   },
   {
-    target: ['./src', './app'],
-    from: './app',
+    target: ['./src', routes],
+    from: routes,
     message: 'Nothing imports a route: import the screen or the shell piece it renders.',
   },
   {
-    target: './app',
-    from: [...above.services, ...above.platform],
+    target: routes,
+    from: [services, platform],
     message: 'Routes render screens and the shell; they reach services only through a facade.',
   },
 ];

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
-import { presentSimulatedCard } from '@/platform/cardSimulator';
 import { cardValuesOf } from '@/services/nfc/cardField';
+import { presentCard } from '@/services/nfc/nfcService';
 import { useRfidStore } from '@/stores/useRfidStore';
 import { useUserStore } from '@/stores/useUserStore';
 
@@ -22,5 +22,5 @@ export function useCardSimulatorFacade() {
     [users],
   );
 
-  return { cards, isListening, tagId, presentCard: presentSimulatedCard };
+  return { cards, isListening, tagId, presentCard };
 }

@@ -30,28 +30,44 @@ export function passcodeDigits(text: string): string {
     .replace(/[^0-9]/g, '');
 }
 
+/** Moves the focus between the fields; starts on the first one. */
+function useFieldFocus(disabled: boolean) {
+  // The field to focus once it can take the focus: disabled fields refuse it while a check runs.
+  const focusTarget = useRef<number | null>(0);
+  const [focusRequest, setFocusRequest] = useState(0);
+  const inputs = useRef<(FocusableField | null)[]>([]);
+
+  useEffect(() => {
+    if (focusTarget.current === null || disabled) return;
+    inputs.current[focusTarget.current]?.focus();
+    focusTarget.current = null;
+  }, [focusRequest, disabled]);
+
+  const focusField = (index: number) => {
+    focusTarget.current = index;
+    setFocusRequest((request) => request + 1);
+  };
+
+  const registerField = (index: number) => (input: FocusableField | null) => {
+    inputs.current[index] = input;
+  };
+
+  return { focusField, registerField };
+}
+
 /** The typing rules of the six digit fields, the check of a code and the message line below them. */
 export function usePasscodeEntry({ onClose, onSuccess, validatePasscode }: PasscodeEntryOptions) {
   const { t } = useLanguage();
   const { loading, setLoading, clearLoading } = useGeneralFacade();
   const { validateLogoutPasscode, isPasscodeLocked, recordPasscodeResult } = useAuthFacade();
   const { getSelectedMandantenId } = useMandantenFacade();
+  const { focusField, registerField } = useFieldFocus(loading);
 
   const [digits, setDigits] = useState(emptyDigits);
   const [message, setMessage] = useState('');
-  // The field to focus once it can take the focus: disabled fields refuse it while a check runs.
-  const focusTarget = useRef<number | null>(0);
-  const [focusRequest, setFocusRequest] = useState(0);
-  const inputs = useRef<(FocusableField | null)[]>([]);
   // Counts submissions and closes: a check that comes back after a close, or after a newer attempt, has no say.
   const attempt = useRef(0);
   const checking = useRef(false);
-
-  useEffect(() => {
-    if (focusTarget.current === null || loading) return;
-    inputs.current[focusTarget.current]?.focus();
-    focusTarget.current = null;
-  }, [focusRequest, loading]);
 
   useEffect(
     () => () => {
@@ -59,11 +75,6 @@ export function usePasscodeEntry({ onClose, onSuccess, validatePasscode }: Passc
     },
     [],
   );
-
-  function focusField(index: number) {
-    focusTarget.current = index;
-    setFocusRequest((request) => request + 1);
-  }
 
   async function check(code: string): Promise<boolean | null> {
     try {
@@ -146,10 +157,6 @@ export function usePasscodeEntry({ onClose, onSuccess, validatePasscode }: Passc
     onClose();
     Keyboard.dismiss();
   }
-
-  const registerField = (index: number) => (input: FocusableField | null) => {
-    inputs.current[index] = input;
-  };
 
   return { digits, message, loading, changeDigit, keyPress, registerField, submitTyped: () => void submit(digits.join('')), close };
 }
