@@ -2,9 +2,73 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The layers of src/, by folder, so a new file is checked the day it is added. Arrows point down only.
+const routes = './app';
+const screens = ['./src/screens', './src/components'];
+const shell = './src/shell';
+const facades = './src/facades';
+const services = './src/services';
+const stores = './src/stores';
+const platform = './src/platform';
+const localization = './src/localization';
+const theme = './src/theme';
+
+const layerZones = [
+  {
+    target: screens,
+    from: [shell, stores, services, platform],
+    message: 'Screens and components reach stores, services and the platform only through a facade (src/facades).',
+  },
+  {
+    target: facades,
+    from: [...screens, shell, platform, localization, theme],
+    message: 'Facades sit below the screens: they may use stores, services and types only.',
+  },
+  {
+    target: services,
+    from: [...screens, shell, facades, theme, routes],
+    message: 'Services sit below the facades: they may use stores, the platform, localization and types only.',
+  },
+  {
+    target: stores,
+    from: [...screens, shell, facades, services, theme, routes],
+    message: 'Stores may use the platform, types and the helpers beside them, never a service or anything above.',
+  },
+  {
+    target: platform,
+    from: './src',
+    except: ['./platform', './types'],
+    message: 'The platform adapters import only types and each other.',
+  },
+  {
+    target: './src/types',
+    from: './src',
+    except: ['./types'],
+    message: 'The records and types import nothing of ours, so every layer may import them.',
+  },
+  {
+    target: ['./src', routes],
+    from: routes,
+    message: 'Nothing imports a route: import the screen or the shell piece it renders.',
+  },
+  {
+    target: routes,
+    from: [services, platform],
+    message: 'Routes render screens and the shell; they reach services only through a facade.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'test-results/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
+    // Tests set up and inspect stores and services directly, and route tests render the route tree.
+    ignores: ['**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+    },
   },
 ]);

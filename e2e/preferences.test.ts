@@ -18,17 +18,19 @@ const screenColour = (page: Page) =>
     return null;
   });
 
-/** The login's sign-in button in the language the terminal speaks, and the colour of the screen behind it. */
-async function loginScreen(page: Page, buttonLabel: string) {
-  await page.getByRole('button', { name: buttonLabel }).waitFor();
-  return screenColour(page);
-}
-
-async function expectSoon(condition: () => Promise<boolean>, timeoutMs = 5000) {
+async function expectSoon(condition: () => Promise<boolean>, what: string, timeoutMs = 5000) {
   for (const end = Date.now() + timeoutMs; Date.now() < end; await new Promise((resolve) => setTimeout(resolve, 50))) {
     if (await condition()) return;
   }
-  assert.fail('the condition did not hold in time');
+  assert.fail(`expected ${what} within ${timeoutMs} ms`);
+}
+
+/** Asserts that the login speaks the language of its sign-in button; gives the colour of the screen behind it. */
+async function loginScreen(page: Page, buttonLabel: string) {
+  await page.getByRole('img', { name: 'Stempelterminal' }).first().waitFor();
+  const button = page.getByRole('button', { name: buttonLabel, exact: true });
+  await expectSoon(async () => (await button.count()) === 1, `the sign-in button to read "${buttonLabel}"`);
+  return screenColour(page);
 }
 
 describe('language and theme in the browser', () => {
@@ -70,7 +72,7 @@ describe('language and theme in the browser', () => {
     assert.equal(await loginScreen(page, 'Sign In'), LIGHT);
 
     await page.emulateMedia({ colorScheme: 'dark' });
-    await expectSoon(async () => (await screenColour(page)) === DARK);
+    await expectSoon(async () => (await screenColour(page)) === DARK, 'the dark screen colour');
   });
 
   it('raises no page errors', () => {

@@ -1,3 +1,4 @@
+import { router as navigator } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { resetStores } from '@/stores/resetStores';
@@ -101,6 +102,13 @@ describe('change log tab bar', () => {
 
     fireEvent.press(screen.getByRole('button', { name: /Settings/ }));
 
+    expect(router.getSegments()).toEqual(['(app)', 'settings']);
+  });
+
+  it('the system back action on the change log leads to the settings screen, not the empty tab', () => {
+    startSession({ signedIn: true, skipMandantenChoice: true });
+    const router = renderApp('/changelog');
+    act(() => navigator.back());
     expect(router.getSegments()).toEqual(['(app)', 'settings']);
   });
 });

@@ -1,6 +1,6 @@
-import { View } from 'react-native';
+import { Redirect } from 'expo-router';
 
-/** Never shown: its tab leads back to the settings screen instead. */
+/** Never shown: whatever reaches this tab, its button or the system back action, goes on to the settings screen. */
 export default function LogSettingsPlaceholder() {
-  return <View />;
+  return <Redirect href="/(app)/settings" />;
 }

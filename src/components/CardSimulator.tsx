@@ -3,18 +3,8 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors } from '@/constants/Colors';
-import { presentSimulatedCard } from '@/platform/cardSimulator';
-import { cardValuesOf } from '@/services/nfc/cardField';
-import { scalarText } from '@/services/values';
-import { useRfidStore } from '@/stores/useRfidStore';
-import { useUserStore } from '@/stores/useUserStore';
+import { useCardSimulatorFacade } from '@/facades/useCardSimulatorFacade';
 import { useColorScheme } from '@/theme/useColorScheme';
-
-interface CardRow {
-  key: string;
-  name: string;
-  card: string;
-}
 
 /**
  * A corner button that opens a small panel from which a card of a loaded employee, or any id, is
@@ -24,13 +14,7 @@ export function CardSimulator() {
   const colors = Colors[useColorScheme()];
   const [open, setOpen] = useState(false);
   const [typed, setTyped] = useState('');
-  const users = useUserStore((state) => state.clientRelatedUsers);
-  const isListening = useRfidStore((state) => state.isListening);
-  const tagId = useRfidStore((state) => state.tagId);
-
-  const rows: CardRow[] = (users ?? []).flatMap((user, index) =>
-    cardValuesOf(user).map((card) => ({ key: `${index}:${card}`, name: scalarText(user.name) ?? '', card })),
-  );
+  const { cards: rows, isListening, tagId, presentCard: presentSimulatedCard } = useCardSimulatorFacade();
 
   const presentTyped = () => {
     if (presentSimulatedCard(typed)) setTyped('');

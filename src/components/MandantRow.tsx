@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import type { Mandant } from '@/services/api/types';
+import type { Mandant } from '@/types/records';
 
 import { ThemedText } from './ThemedText';
 

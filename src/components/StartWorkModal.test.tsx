@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { defaultDemoEmail, defaultDemoPassword, demoEmployees, mainClient, stempelwerte } from '../../server/seed/demoData';
 
 import { requests, sendRequest } from '@/services/api/client';
-import type { Stempelwert, Stempelzeit } from '@/services/api/types';
+import type { Stempelwert, Stempelzeit } from '@/types/records';
 import { formatDate } from '@/services/time/punchPeriods';
 import { useFavoritesStore } from '@/stores/useFavoritesStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';

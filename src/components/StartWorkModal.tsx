@@ -10,8 +10,7 @@ import { useStempelImageFacade } from '@/facades/useStempelImageFacade';
 import { useStempelZeitenFacade } from '@/facades/useStempelZeitenFacade';
 import { useUserFacade } from '@/facades/useUserFacade';
 import { useLanguage } from '@/localization/useLanguage';
-import type { Id, Stempelwert } from '@/services/api/types';
-import type { ImageUriMap, WorkItem } from '@/services/stempelImageService';
+import { presentId, type Id, type ImageUriMap, type Stempelwert, type WorkItem } from '@/types/records';
 import { useColorScheme } from '@/theme/useColorScheme';
 
 /** After a clock-in the sheet stays this long under the success banner, then closes. */
@@ -29,8 +28,6 @@ export interface StartWorkModalProps {
 
 const NO_ITEMS: Stempelwert[] = [];
 const NO_PICTURES: ImageUriMap = {};
-
-const isMissing = (value: Id | null | undefined) => value === undefined || value === null || value === '';
 
 /** The sheet in which the employee at the terminal picks the work item to clock in with. */
 export function StartWorkModal({
@@ -71,7 +68,8 @@ export function StartWorkModal({
   }, []);
 
   useEffect(() => {
-    if (visible && !isMissing(userId)) setUserId(userId as Id);
+    const present = presentId(userId);
+    if (visible && present !== null) setUserId(present);
   }, [visible, userId, setUserId]);
 
   useEffect(() => {
@@ -105,11 +103,11 @@ export function StartWorkModal({
   const handleWorkSelect = useCallback(
     async (item: WorkItem) => {
       if (posting.current || completion.current !== null) return;
-      if (isMissing(userId)) {
+      if (presentId(userId) === null) {
         setError(t('startWorkModal.userIDRequired'));
         return;
       }
-      if (isMissing(item.ID)) {
+      if (presentId(item.ID) === null) {
         setError(t('startWorkModal.workIDRequired'));
         return;
       }

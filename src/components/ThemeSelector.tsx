@@ -1,6 +1,5 @@
-import { useThemeFacade } from '@/facades/useThemeFacade';
+import { useThemeFacade, type ThemePreference } from '@/facades/useThemeFacade';
 import { useLanguage } from '@/localization/useLanguage';
-import type { ThemePreference } from '@/stores/useThemeStore';
 
 import { ChoiceSection, type ChoiceSegment } from './ChoiceSection';
 

@@ -77,9 +77,12 @@ it('hands every screen the members it may use, and nothing more', () => {
     stempelImage: members(useStempelImageFacade),
     general: members(useGeneralFacade),
   }).toEqual({
-    auth: ['autoLogin', 'getUser', 'getUserEmail', 'getUserPassword', 'login', 'logout', 'setUserEmail', 'setUserPassword', 'user', 'validateLogoutPasscode'],
+    auth: [
+      'autoLogin', 'getUser', 'getUserEmail', 'getUserPassword', 'isPasscodeLocked', 'login', 'logout', 'recordPasscodeResult',
+      'setUserEmail', 'setUserPassword', 'user', 'userEmail', 'userPassword', 'validateLogoutPasscode',
+    ],
     mandanten: [
-      'clearSelectedMandanten', 'clearSelectedMandantenId', 'clearSkipMandantenChoice', 'getMandanten', 'getSelectedMandanten',
+      'chooseMandant', 'clearSelectedMandanten', 'clearSelectedMandantenId', 'clearSkipMandantenChoice', 'getMandanten', 'getSelectedMandanten',
       'getSelectedMandantenId', 'getSkipMandantenChoice', 'mandanten', 'selectedMandantenId', 'setSelectedMandanten',
       'setSelectedMandantenId', 'setSelectedMandantenLogoutPasscode', 'skipMandantenChoice',
     ],

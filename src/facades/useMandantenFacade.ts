@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 
+import { chooseMandant } from '@/services/authService';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 
 import { storeActions } from './storeActions';
@@ -23,7 +24,13 @@ export function useMandantenFacade() {
   const skipMandantenChoice = useMandatenStore((state) => state.skipMandantenChoice);
   const selectedMandantenId = useMandatenStore((state) => state.selectedMandantenId);
   return useMemo(
-    () => ({ mandanten, skipMandantenChoice, selectedMandantenId, ...storeActions(useMandatenStore.getState(), mandatenActions) }),
+    () => ({
+      mandanten,
+      skipMandantenChoice,
+      selectedMandantenId,
+      ...storeActions(useMandatenStore.getState(), mandatenActions),
+      chooseMandant,
+    }),
     [mandanten, skipMandantenChoice, selectedMandantenId],
   );
 }

@@ -2,6 +2,8 @@ import { useCallback, useMemo } from 'react';
 
 import { useThemeStore } from '@/stores/useThemeStore';
 
+export type { ThemePreference } from '@/stores/useThemeStore';
+
 export function useThemeFacade() {
   const themePreference = useThemeStore((state) => state.themePreference);
   const isInitialized = useThemeStore((state) => state.isInitialized);

@@ -1,7 +1,5 @@
 import { I18n } from 'i18n-js';
 
-import { useLanguageStore } from '@/stores/useLanguageStore';
-
 import { DEFAULT_LANGUAGE, isSupportedLanguage, translations, warnUnsupportedLanguage, type TranslationKey } from './translations';
 
 export type TranslateParams = Record<string, string | number>;
@@ -38,9 +36,3 @@ export function setGlobalLocale(code: string): void {
   }
   engine.locale = code;
 }
-
-// The engine speaks English until the stored choice has been read, and the stored choice from then
-// on, also for services that translate without a screen.
-useLanguageStore.subscribe((state, previous) => {
-  if (state.locale !== previous.locale || (state.isInitialized && !previous.isInitialized)) setGlobalLocale(state.locale);
-});

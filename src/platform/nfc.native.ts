@@ -38,6 +38,28 @@ async function loadNfcManager(): Promise<NativeNfc> {
 
 const noop = () => {};
 
+/** One NDEF request and the tag it finds, or null when it is no longer wanted once the request completes. */
+async function readOneTag(reader: NativeNfc, stillWanted: () => boolean): Promise<{ tag: NfcTag | null } | null> {
+  await reader.requestNdef();
+  if (!stillWanted()) return null;
+  try {
+    return { tag: await reader.getTag() };
+  } finally {
+    // Frees the technology for the next request.
+    reader.cancel().catch(noop);
+  }
+}
+
+/** Calls back each time the app comes back to the foreground. */
+function whenResumed(appState: AppStateEvents, resumed: () => void): { remove(): void } {
+  let lastState = appState.currentState;
+  return appState.addEventListener('change', (state) => {
+    const back = state === 'active' && lastState !== 'active';
+    lastState = state;
+    if (back) resumed();
+  });
+}
+
 /**
  * The tablet's NFC. On Android a request that was pending while the app was in the background
  * never completes afterwards, so when the app becomes active again the request is cancelled and
@@ -63,8 +85,8 @@ export function createNativeNfcSource(load: () => Promise<NativeNfc> = loadNfcMa
       const reader = started();
       return new Promise((resolve, reject) => {
         let settled = false;
+        // Each request counts up; an answer to a request given up on has no say.
         let attempt = 0;
-        let lastState = appState.currentState;
 
         const settle = (finish: () => void) => {
           if (settled) return;
@@ -76,21 +98,12 @@ export function createNativeNfcSource(load: () => Promise<NativeNfc> = loadNfcMa
 
         const request = () => {
           const mine = ++attempt;
-          reader.requestNdef().then(
-            async () => {
-              if (settled || mine !== attempt) return;
-              try {
-                const tag = await reader.getTag();
-                settle(() => resolve(tag));
-              } catch (error) {
-                settle(() => reject(error));
-              } finally {
-                // Frees the technology for the next request.
-                reader.cancel().catch(noop);
-              }
+          readOneTag(reader, () => !settled && mine === attempt).then(
+            (read) => {
+              if (read) settle(() => resolve(read.tag));
             },
+            // A request given up on after the background fails with its cancel; that is no failure.
             (error: unknown) => {
-              // A request given up on after the background fails with its cancel; that is no failure.
               if (mine === attempt) settle(() => reject(error));
             },
           );
@@ -101,10 +114,8 @@ export function createNativeNfcSource(load: () => Promise<NativeNfc> = loadNfcMa
           reader.cancel().catch(noop);
         };
 
-        const subscription = appState.addEventListener('change', (state) => {
-          const resumed = state === 'active' && lastState !== 'active';
-          lastState = state;
-          if (!resumed || settled) return;
+        const subscription = whenResumed(appState, () => {
+          if (settled) return;
           attempt += 1;
           reader
             .cancel()

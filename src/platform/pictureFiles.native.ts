@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { bytesToBase64 } from '@/services/base64';
+import { bytesToBase64 } from './base64';
 
 import type { PictureFiles } from './pictureFiles';
 

@@ -4,7 +4,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { defaultDemoEmail, defaultDemoPassword, disabledClient } from '../../server/seed/demoData';
 import Index from '../../app/index';
 
-import type { Mandant } from '@/services/api/types';
+import type { Mandant } from '@/types/records';
 import { login, validateLogoutPasscode } from '@/services/authService';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';

@@ -7,7 +7,6 @@ import { MainButton } from '@/components/MainButton';
 import { ThemedView } from '@/components/ThemedView';
 import { useAuthFacade } from '@/facades/useAuthFacade';
 import { useLanguage } from '@/localization/useLanguage';
-import { useUserStore } from '@/stores/useUserStore';
 
 const logo = require('../../assets/images/logo.png');
 
@@ -16,10 +15,8 @@ const PRODUCT_NAME = 'Stempelterminal';
 export function LoginScreen() {
   const { t } = useLanguage();
   const router = useRouter();
-  const { login, setUserEmail, setUserPassword } = useAuthFacade();
   // The fields show the store's values, so a failed sign-in leaves what was typed in place.
-  const userEmail = useUserStore((state) => state.userEmail);
-  const userPassword = useUserStore((state) => state.userPassword);
+  const { login, userEmail, userPassword, setUserEmail, setUserPassword } = useAuthFacade();
   const [passwordShown, setPasswordShown] = useState(false);
 
   const togglePassword = () => {

@@ -16,8 +16,8 @@ import {
 
 import { setGlobalLocale } from '@/localization/i18n';
 import { ApiError } from '@/services/api/client';
-import type { Id } from '@/services/api/types';
-import { EMAIL_KEY, PASSWORD_KEY } from '@/services/storage/keyValue';
+import type { Id } from '@/types/records';
+import { EMAIL_KEY, PASSWORD_KEY } from '@/platform/keyValue';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useConfigStore } from '@/stores/useConfigStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';

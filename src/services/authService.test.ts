@@ -1,7 +1,7 @@
 import { createServer } from 'node:net';
 
 import { configureServiceBaseUrl } from '@/services/api/serviceBaseUrl';
-import { EMAIL_KEY, PASSWORD_KEY } from '@/services/storage/keyValue';
+import { EMAIL_KEY, PASSWORD_KEY } from '@/platform/keyValue';
 import { useConfigStore } from '@/stores/useConfigStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';

@@ -1,6 +1,6 @@
 import { translate } from '@/localization/i18n';
 import { ApiError, requests, sendRequest } from '@/services/api/client';
-import type { AppConfigAnswer, ClientRelatedUser, Id, Mandant } from '@/services/api/types';
+import { presentId, type AppConfigAnswer, type ClientRelatedUser, type Id, type Mandant } from '@/types/records';
 import { getArbeiten } from '@/services/punchService';
 import {
   EMAIL_KEY,
@@ -8,7 +8,7 @@ import {
   getSecureStoreValue,
   removeKalveroTabletCredentials,
   setSecureStoreValue,
-} from '@/services/storage/keyValue';
+} from '@/platform/keyValue';
 import { isRecord } from '@/services/values';
 import { resetStores } from '@/stores/resetStores';
 import { useConfigStore } from '@/stores/useConfigStore';
@@ -120,6 +120,20 @@ export async function login({ skipSecureStorePersist = false }: LoginOptions = {
   return list;
 }
 
+/**
+ * Binds the terminal to a client chosen from the list: checks that it may use the terminal, then loads its
+ * employees and work items. True when the terminal is ready for its home screen.
+ */
+export async function chooseMandant(mandant: Mandant): Promise<boolean> {
+  const mandaten = useMandatenStore.getState();
+  mandaten.setSelectedMandantenId(mandant.ID);
+  mandaten.setSelectedMandantenLogoutPasscode(passcodeText(mandant.app_zeiten_logout));
+  if (!(await completeMandantBootstrap()) || useGeneralStore.getState().blockApp) return false;
+  const users = await loadClientRelatedUsers();
+  const arbeiten = await getArbeiten();
+  return Boolean(users && arbeiten);
+}
+
 /** Signs in again with the stored credentials; without any, nothing happens. */
 export async function autoLogin(): Promise<Mandant[] | false> {
   let email: string | null;
@@ -223,12 +237,11 @@ export async function loadClientRelatedUsers(): Promise<ClientRelatedUser[] | fa
 /** The name the facades know it by; it is a plain operation, not a React hook. */
 export const useGetClientRelatedUsersService = loadClientRelatedUsers;
 
-const isAbsentId = (id: Id | null | undefined): id is null | undefined => id === undefined || id === null || id === '';
-
 /** Loads whether the employee has work items of their own; a failure leaves both flags false, silently. */
-export async function loadStempelterminalUserConfig(userId: Id | null | undefined): Promise<boolean> {
+export async function loadStempelterminalUserConfig(user: Id | null | undefined): Promise<boolean> {
   const config = useConfigStore.getState();
-  if (isAbsentId(userId)) {
+  const userId = presentId(user);
+  if (userId === null) {
     config.setUserStempelwerteEnabled(false);
     config.setUserHasAssignedStempelwerte(false);
     return false;

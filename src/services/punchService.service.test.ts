@@ -1,7 +1,7 @@
 import { clockOutId, defaultDemoEmail, defaultDemoPassword, demoEmployees, mainClient, stempelwerte } from '../../server/seed/demoData';
 
 import { requests, sendRequest } from '@/services/api/client';
-import type { Stempelwert, Stempelzeit } from '@/services/api/types';
+import type { Stempelwert, Stempelzeit } from '@/types/records';
 import { formatDate } from '@/services/time/punchPeriods';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';

@@ -1,5 +1,5 @@
 import { ApiError, failureMessage, punchBody, requests, sendRequest } from '@/services/api/client';
-import type { Id, Stempelwert } from '@/services/api/types';
+import { presentId, type Id, type Stempelwert } from '@/types/records';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useStempelZeitenStore } from '@/stores/useStempelZeitenStore';
@@ -47,8 +47,9 @@ export async function getArbeiten(): Promise<Stempelwert[] | false> {
 }
 
 /** The work items an employee may use; loads in the background, without the overlay. */
-export async function getStempelwerteForUser(userId: Id | null | undefined): Promise<Stempelwert[] | false> {
-  if (isAbsent(userId)) return false;
+export async function getStempelwerteForUser(user: Id | null | undefined): Promise<Stempelwert[] | false> {
+  const userId = presentId(user);
+  if (userId === null) return false;
   useArbeitenStore.getState().setArbeitenLoading();
   try {
     try {
@@ -68,16 +69,15 @@ export async function getStempelwerteForUser(userId: Id | null | undefined): Pro
   }
 }
 
-const isAbsent = (value: Id | null | undefined): value is null | undefined =>
-  value === undefined || value === null || value === '' || value === 0;
-
-async function postPunch(userId: Id | null | undefined, wert: Id | null | undefined): Promise<unknown> {
+async function postPunch(user: Id | null | undefined, item: Id | null | undefined): Promise<unknown> {
   const general = useGeneralStore.getState();
-  if (isAbsent(userId)) {
+  const userId = presentId(user);
+  const wert = presentId(item);
+  if (userId === null) {
     general.setError('User ID is required');
     return false;
   }
-  if (isAbsent(wert)) {
+  if (wert === null) {
     general.setError('Work ID is required');
     return false;
   }
@@ -103,7 +103,7 @@ export interface ClockOutOptions {
   ausStempelId?: Id | null;
 }
 
-const orStored = (value: Id | null | undefined, stored: Id | null) => (isAbsent(value) ? stored : value);
+const orStored = (value: Id | null | undefined, stored: Id | null) => presentId(value) ?? stored;
 
 /** Clocks in; the employee and work item default to the session's. */
 export function postStempelzeit({ userId, einStempelId }: ClockInOptions = {}): Promise<unknown> {

@@ -10,7 +10,7 @@ import {
 } from '../../server/seed/demoData';
 
 import { requests, sendBinaryRequest, sendRequest } from '@/services/api/client';
-import type { ImageManifestEntry, Stempelwert } from '@/services/api/types';
+import type { ImageManifestEntry, Stempelwert } from '@/types/records';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useStempelImageStore } from '@/stores/useStempelImageStore';
 import { useUserStore } from '@/stores/useUserStore';

@@ -1,22 +1,11 @@
 import { platformPictureFiles, type PictureFiles } from '@/platform/pictureFiles';
 import { description, requests, sendBinaryRequest, sendRequest } from '@/services/api/client';
-import type { Id, ImageManifestEntry, Stempelwert } from '@/services/api/types';
-import { getAsyncStoreValue, setAsyncStoreValue } from '@/services/storage/keyValue';
+import { presentId, type Id, type ImageManifestEntry, type ImageUriMap, type Stempelwert, type WorkItem } from '@/types/records';
+import { getAsyncStoreValue, orWarn, setAsyncStoreValue } from '@/platform/keyValue';
 import { isRecord } from '@/services/values';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useStempelImageStore, type ImageManifestStatusEntry } from '@/stores/useStempelImageStore';
 
-/** A work item as a tile shows it. */
-export interface WorkItem {
-  id: string;
-  name: string;
-  status: Stempelwert['status'];
-  imageUri: string | null;
-  ID: Id;
-}
-
-/** Picture addresses by the decimal text of the work item's `ID`. */
-export type ImageUriMap = Record<string, string>;
 
 let pictureFiles: PictureFiles = platformPictureFiles;
 
@@ -38,10 +27,7 @@ function usableId(id: unknown): id is Id {
 
 const isEntry = (value: unknown): value is ImageManifestEntry => isRecord(value);
 
-const selectedMandant = (): Id | null => {
-  const id = useMandatenStore.getState().selectedMandantenId;
-  return id === null || id === undefined || id === '' ? null : id;
-};
+const selectedMandant = (): Id | null => presentId(useMandatenStore.getState().selectedMandantenId);
 
 export const getManifestKey = (mandantId: Id) => `stempel_images_manifest_${idText(mandantId)}`;
 
@@ -72,13 +58,11 @@ export async function saveImageToCache(mandantId: Id, id: Id, bytes: Uint8Array)
 
 /** The stored manifest as it was saved; null when there is none or it cannot be read. */
 export async function getCachedManifest(mandantId: Id): Promise<unknown> {
-  let text: string | null;
-  try {
-    text = await getAsyncStoreValue(getManifestKey(mandantId));
-  } catch (error) {
-    console.warn(`Could not read the cached picture manifest of client ${idText(mandantId)}; all pictures are loaded again: ${reason(error)}`);
-    return null;
-  }
+  const text = await orWarn(
+    () => getAsyncStoreValue(getManifestKey(mandantId)),
+    (error) => `Could not read the cached picture manifest of client ${idText(mandantId)}; all pictures are loaded again: ${reason(error)}`,
+    null,
+  );
   if (text === null) return null;
   try {
     return JSON.parse(text);
@@ -90,11 +74,11 @@ export async function getCachedManifest(mandantId: Id): Promise<unknown> {
 
 /** A failure to store is logged only: the next synchronisation then loads everything once more. */
 export async function saveCachedManifest(mandantId: Id, manifest: unknown[]): Promise<void> {
-  try {
-    await setAsyncStoreValue(getManifestKey(mandantId), JSON.stringify(manifest));
-  } catch (error) {
-    console.warn(`Could not store the picture manifest of client ${idText(mandantId)}: ${reason(error)}`);
-  }
+  await orWarn(
+    () => setAsyncStoreValue(getManifestKey(mandantId), JSON.stringify(manifest)),
+    (error) => `Could not store the picture manifest of client ${idText(mandantId)}: ${reason(error)}`,
+    undefined,
+  );
 }
 
 /** The entries of the new manifest that are new, have a changed fingerprint, or whose file is missing, in manifest order. */

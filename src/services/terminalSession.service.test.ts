@@ -13,8 +13,8 @@ import {
   stempelwerte,
 } from '../../server/seed/demoData';
 
-import type { Id } from '@/services/api/types';
-import { EMAIL_KEY, PASSWORD_KEY } from '@/services/storage/keyValue';
+import type { Id } from '@/types/records';
+import { EMAIL_KEY, PASSWORD_KEY } from '@/platform/keyValue';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';

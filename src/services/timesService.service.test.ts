@@ -1,10 +1,10 @@
 import { clockOutId, defaultDemoEmail, defaultDemoPassword, demoEmployees, mainClient, pauseId } from '../../server/seed/demoData';
 
 import { punchBody, requests, sendRequest } from '@/services/api/client';
-import type { Id, Sondertag, Stempelzeit } from '@/services/api/types';
+import type { Id, Sondertag, Stempelzeit } from '@/types/records';
 import { getArbeiten } from '@/services/punchService';
 import { formatDate } from '@/services/time/punchPeriods';
-import type { WorkPeriod } from '@/services/time/types';
+import type { WorkPeriod } from '@/types/time';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useSondertageStore } from '@/stores/useSondertageStore';

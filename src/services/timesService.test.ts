@@ -1,4 +1,4 @@
-import type { Sondertag } from '@/services/api/types';
+import type { Sondertag } from '@/types/records';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useSondertageStore } from '@/stores/useSondertageStore';
 import { useUserStore } from '@/stores/useUserStore';

@@ -1,6 +1,6 @@
 import { translate } from '@/localization/i18n';
 import { ApiError, requests, sendRequest, sendRequestWithStatus } from '@/services/api/client';
-import type { Id, Sondertag, Stempelzeit } from '@/services/api/types';
+import { presentId, type Id, type Sondertag, type Stempelzeit } from '@/types/records';
 import {
   buildWertStatusMap,
   formatDate,
@@ -9,7 +9,7 @@ import {
   getLastCompletedPeriod,
   processZeiten,
 } from '@/services/time/punchPeriods';
-import type { ClockOutSummary, WorkPeriod } from '@/services/time/types';
+import type { ClockOutSummary, WorkPeriod } from '@/types/time';
 import { isPresent, twoDigits } from '@/services/values';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
@@ -30,11 +30,11 @@ export interface StempelZeitenOptions {
 export async function getUserStempelZeiten({ userId, date, skipStoreUpdate = false }: StempelZeitenOptions = {}): Promise<
   Zeiten | false
 > {
-  const employee = isPresent(userId) ? userId : useUserStore.getState().userId;
+  const employee = presentId(userId) ?? presentId(useUserStore.getState().userId);
   const day = isPresent(date) ? date : useZeitenStore.getState().selectedDate;
   if (!skipStoreUpdate) useZeitenStore.getState().setZeitenLoading();
   try {
-    if (!isPresent(employee)) throw new ApiError('No employee is selected.');
+    if (employee === null) throw new ApiError('No employee is selected.');
     if (!isPresent(day)) throw new ApiError('No day is selected.');
     const answer = (await sendRequest(requests.userStempelzeiten(employee, day))) ?? [];
     // Shown as an empty day, an unusable answer would tell the employee they did not work.
@@ -60,7 +60,7 @@ export interface TodayOptions {
 
 /** What the clock-out message shows of today; null, without a message, when today's punches could not be read. */
 export async function fetchTodayClockOutSummary({ userId }: TodayOptions = {}): Promise<ClockOutSummary | null> {
-  if (!isPresent(userId) || userId === '') return null;
+  if (presentId(userId) === null) return null;
   const today = await getUserStempelZeiten({ userId, date: formatDate(new Date()), skipStoreUpdate: true });
   if (!today) return null;
   return {
@@ -99,7 +99,7 @@ export interface SondertageOptions {
 
 /** The answer as a list with its status; null when there was no employee, the request failed or the answer is no list. */
 async function requestSondertage(employee: Id | null): Promise<{ list: Sondertag[]; status: number } | null> {
-  if (!isPresent(employee) || employee === '') return null;
+  if (employee === null) return null;
   try {
     const { ab, bis } = sondertageRange();
     const { status, body } = await sendRequestWithStatus(requests.userSondertage(employee, ab, bis));
@@ -115,7 +115,7 @@ async function requestSondertage(employee: Id | null): Promise<{ list: Sondertag
  * when the service answered 204; otherwise the employee is told that there are none.
  */
 export async function getUserSondertage({ userId }: SondertageOptions = {}): Promise<Sondertag[] | false> {
-  const employee = isPresent(userId) && userId !== '' ? userId : useUserStore.getState().userId;
+  const employee = presentId(userId) ?? presentId(useUserStore.getState().userId);
   const store = useSondertageStore.getState();
   store.setSondertageLoading();
   try {

@@ -2,8 +2,9 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import { defaultDemoEmail, defaultDemoPassword, singleClient, singleClientEmail } from '../../server/seed/demoData';
 
+import { splashScreen } from '@/platform/splashScreen';
 import { createMemoryUpdates } from '@/platform/updates.memory';
-import { EMAIL_KEY, PASSWORD_KEY } from '@/services/storage/keyValue';
+import { EMAIL_KEY, PASSWORD_KEY } from '@/platform/keyValue';
 import { setUpdateService } from '@/services/updateService';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useLanguageStore } from '@/stores/useLanguageStore';
@@ -53,10 +54,14 @@ describe('the first route after the start-up sign-in', () => {
     expect(stored()).toEqual({});
   });
 
-  it('is the client choice for an account with several clients', async () => {
+  it('is the client choice for an account with several clients, with the launch screen kept up until then', async () => {
+    const release = jest.spyOn(splashScreen, 'release');
     storeCredentials(defaultDemoEmail, defaultDemoPassword);
     const router = startApp();
+    expect(release).not.toHaveBeenCalled();
     await until(onRoute(router, '(client)', 'clientChoice'));
+    expect(release).toHaveBeenCalledTimes(1);
+    release.mockRestore();
     expect(useUserStore.getState().user).toBe(true);
   });
 

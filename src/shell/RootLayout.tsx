@@ -1,22 +1,30 @@
 import { DarkTheme, DefaultTheme, ThemeProvider } from 'expo-router';
 import { Stack } from 'expo-router/stack';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { CardSimulatorSlot } from '@/components/CardSimulatorSlot';
-// Loaded with the root, so the lookup follows the stored language from the moment it is read.
-import '@/localization/i18n';
+import { splashScreen } from '@/platform/splashScreen';
 import { darkTheme, lightTheme } from '@/theme/paperThemes';
 import { useColorScheme } from '@/theme/useColorScheme';
 
 import { OverlayLayers } from './OverlayLayers';
-import { useStartupGate, useStartupTasks } from './useStartup';
+import { useLocaleFollowsStore, useStartupGate, useStartupTasks } from './useStartup';
+
+// The launch screen stays over the start-up until the gate opens, rather than a blank screen.
+splashScreen.hold();
 
 export function RootLayout() {
   const scheme = useColorScheme();
+  useLocaleFollowsStore();
   useStartupTasks();
   const ready = useStartupGate();
+
+  useEffect(() => {
+    if (ready) splashScreen.release();
+  }, [ready]);
 
   // Nothing at all until the stored credentials have been tried: no route may flash the login first.
   if (!ready) return null;

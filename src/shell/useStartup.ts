@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { setGlobalLocale } from '@/localization/i18n';
 import { autoLogin } from '@/services/authService';
 import { checkAndApplyUpdateAsync } from '@/services/updateService';
 import { useClockOutSummaryDisplayStore } from '@/stores/useClockOutSummaryDisplayStore';
@@ -18,6 +19,20 @@ export function useStartupTasks(): void {
     if (!languageOnHome.isInitialized) void languageOnHome.initializeDisplayLanguageOnHome();
     const clockOutSummary = useClockOutSummaryDisplayStore.getState();
     if (!clockOutSummary.isInitialized) void clockOutSummary.initializeClockOutSummaryDisplay();
+  }, []);
+}
+
+/**
+ * The lookup speaks English until the stored language has been read, and the stored language from then on,
+ * also for services that translate without a screen.
+ */
+export function useLocaleFollowsStore(): void {
+  useEffect(() => {
+    const language = useLanguageStore.getState();
+    if (language.isInitialized) setGlobalLocale(language.locale);
+    return useLanguageStore.subscribe((state, previous) => {
+      if (state.locale !== previous.locale || (state.isInitialized && !previous.isInitialized)) setGlobalLocale(state.locale);
+    });
   }, []);
 }
 

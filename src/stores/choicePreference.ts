@@ -1,42 +1,40 @@
-import { getSecureStoreValue, setSecureStoreValue } from '@/services/storage/keyValue';
+import { getSecureStoreValue, orWarn, setSecureStoreValue } from '@/platform/keyValue';
 
-export interface ChoicePreference<T extends string> {
+export interface ChoicePreference<T extends string, Fallback extends T | (() => T) = T> {
   key: string;
   allowed: readonly T[];
-  fallback: T;
+  /** A function when the default depends on the device, such as its language. */
+  fallback: Fallback;
   loadMessage: string;
   saveMessage: string;
-  /** Without one, a value outside the allowed ones is ignored silently. */
-  invalidMessage?: string;
+  /** Without one, a value outside the allowed ones is ignored silently; a function writes its own warning. */
+  invalidMessage?: string | ((value: unknown) => void);
 }
 
-const isAllowed = <T extends string>(preference: ChoicePreference<T>, value: unknown): value is T =>
+type AnyChoice<T extends string> = ChoicePreference<T, T | (() => T)>;
+
+const isAllowed = <T extends string>(preference: AnyChoice<T>, value: unknown): value is T =>
   typeof value === 'string' && (preference.allowed as readonly string[]).includes(value);
 
+const fallbackOf = <T extends string>({ fallback }: AnyChoice<T>): T => (typeof fallback === 'function' ? fallback() : fallback);
+
 /** The stored choice, or the default when nothing allowed is stored or the store cannot be read. */
-export async function loadChoice<T extends string>(preference: ChoicePreference<T>): Promise<T> {
-  try {
-    const stored = await getSecureStoreValue(preference.key);
-    return isAllowed(preference, stored) ? stored : preference.fallback;
-  } catch (error) {
-    console.warn(preference.loadMessage, error);
-    return preference.fallback;
-  }
+export async function loadChoice<T extends string>(preference: AnyChoice<T>): Promise<T> {
+  const stored = await orWarn(() => getSecureStoreValue(preference.key), preference.loadMessage, null);
+  return isAllowed(preference, stored) ? stored : fallbackOf(preference);
 }
 
 /**
  * Writes an allowed choice and then calls `apply`, also when the write failed: the choice holds for
  * this run either way. A value outside the allowed ones changes nothing.
  */
-export async function saveChoice<T extends string>(preference: ChoicePreference<T>, value: unknown, apply: (value: T) => void): Promise<void> {
+export async function saveChoice<T extends string>(preference: AnyChoice<T>, value: unknown, apply: (value: T) => void): Promise<void> {
   if (!isAllowed(preference, value)) {
-    if (preference.invalidMessage) console.warn(preference.invalidMessage, value);
+    const { invalidMessage } = preference;
+    if (typeof invalidMessage === 'function') invalidMessage(value);
+    else if (invalidMessage) console.warn(invalidMessage, value);
     return;
   }
-  try {
-    await setSecureStoreValue(preference.key, value);
-  } catch (error) {
-    console.warn(preference.saveMessage, error);
-  }
+  await orWarn(() => setSecureStoreValue(preference.key, value), preference.saveMessage, undefined);
   apply(value);
 }

@@ -1,5 +1,5 @@
 import { DISPLAY_SIZE_MAP } from '@/constants/DisplaySize';
-import { removeKalveroTabletCredentials } from '@/services/storage/keyValue';
+import { removeKalveroTabletCredentials } from '@/platform/keyValue';
 
 import { useClockOutSummaryDisplayStore } from './useClockOutSummaryDisplayStore';
 import { useDisplayLanguageOnHomeStore } from './useDisplayLanguageOnHomeStore';

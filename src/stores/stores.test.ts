@@ -1,12 +1,29 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { sessionStores } from '@/test/stores';
-
 import { resetStores } from './resetStores';
+import { useArbeitenStore } from './useArbeitenStore';
+import { useConfigStore } from './useConfigStore';
 import { useGeneralStore } from './useGeneralStore';
 import { useMandatenStore } from './useMandatenStore';
 import { useRfidStore } from './useRfidStore';
+import { useSondertageStore } from './useSondertageStore';
+import { useStempelImageStore } from './useStempelImageStore';
+import { useStempelZeitenStore } from './useStempelZeitenStore';
 import { useUserStore } from './useUserStore';
+import { useZeitenStore } from './useZeitenStore';
+
+const sessionStores = {
+  useGeneralStore,
+  useMandatenStore,
+  useUserStore,
+  useArbeitenStore,
+  useZeitenStore,
+  useRfidStore,
+  useStempelZeitenStore,
+  useConfigStore,
+  useSondertageStore,
+  useStempelImageStore,
+};
 
 type StoreName = keyof typeof sessionStores;
 

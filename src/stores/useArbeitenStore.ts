@@ -1,6 +1,6 @@
-import { create } from 'zustand';
+import { createStore } from './createStore';
 
-import type { Stempelwert } from '@/services/api/types';
+import type { Stempelwert } from '@/types/records';
 
 interface ArbeitenState {
   arbeiten: Stempelwert[] | null;
@@ -36,7 +36,7 @@ const initialState: ArbeitenState = {
   selectedArbeit: null,
 };
 
-export const useArbeitenStore = create<ArbeitenState & ArbeitenActions>()((set, get) => ({
+export const useArbeitenStore = createStore<ArbeitenState & ArbeitenActions>()((set, get) => ({
   ...initialState,
   setArbeiten: (list) => set({ arbeiten: list }),
   getArbeiten: () => get().arbeiten,

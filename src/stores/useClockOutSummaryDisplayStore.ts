@@ -1,4 +1,4 @@
-import { create } from 'zustand';
+import { createStore } from './createStore';
 
 import { loadChoice, saveChoice, type ChoicePreference } from './choicePreference';
 
@@ -29,7 +29,7 @@ export const initialClockOutSummaryDisplayState: ClockOutSummaryDisplayState = {
   isInitialized: false,
 };
 
-export const useClockOutSummaryDisplayStore = create<ClockOutSummaryDisplayState & ClockOutSummaryDisplayActions>()((set, get) => ({
+export const useClockOutSummaryDisplayStore = createStore<ClockOutSummaryDisplayState & ClockOutSummaryDisplayActions>()((set, get) => ({
   ...initialClockOutSummaryDisplayState,
   initializeClockOutSummaryDisplay: async () => {
     const clockOutSummaryDisplay = await loadChoice(preference);

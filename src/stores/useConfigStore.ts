@@ -1,4 +1,4 @@
-import { create } from 'zustand';
+import { createStore } from './createStore';
 
 interface ConfigState {
   userStempelwerteEnabled: boolean;
@@ -22,7 +22,7 @@ const initialState: ConfigState = {
   configLoading: false,
 };
 
-export const useConfigStore = create<ConfigState & ConfigActions>()((set, get) => ({
+export const useConfigStore = createStore<ConfigState & ConfigActions>()((set, get) => ({
   ...initialState,
   setUserStempelwerteEnabled: (flag) => set({ userStempelwerteEnabled: flag }),
   getUserStempelwerteEnabled: () => get().userStempelwerteEnabled,

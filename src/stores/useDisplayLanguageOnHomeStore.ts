@@ -1,4 +1,4 @@
-import { create } from 'zustand';
+import { createStore } from './createStore';
 
 import { loadChoice, saveChoice, type ChoicePreference } from './choicePreference';
 
@@ -29,7 +29,7 @@ export const initialDisplayLanguageOnHomeState: DisplayLanguageOnHomeState = {
   isInitialized: false,
 };
 
-export const useDisplayLanguageOnHomeStore = create<DisplayLanguageOnHomeState & DisplayLanguageOnHomeActions>()((set, get) => ({
+export const useDisplayLanguageOnHomeStore = createStore<DisplayLanguageOnHomeState & DisplayLanguageOnHomeActions>()((set, get) => ({
   ...initialDisplayLanguageOnHomeState,
   initializeDisplayLanguageOnHome: async () => {
     const displayLanguageOnHome = await loadChoice(preference);

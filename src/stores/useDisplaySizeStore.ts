@@ -1,4 +1,4 @@
-import { create } from 'zustand';
+import { createStore } from './createStore';
 
 import { DISPLAY_SIZE_MAP, DISPLAY_SIZES, type DisplaySize, type DisplaySizeConfig } from '@/constants/DisplaySize';
 
@@ -26,7 +26,7 @@ interface DisplaySizeActions {
 
 export const initialDisplaySizeState: DisplaySizeState = { displaySize: preference.fallback, isInitialized: false };
 
-export const useDisplaySizeStore = create<DisplaySizeState & DisplaySizeActions>()((set, get) => ({
+export const useDisplaySizeStore = createStore<DisplaySizeState & DisplaySizeActions>()((set, get) => ({
   ...initialDisplaySizeState,
   initializeDisplaySize: async () => {
     const displaySize = await loadChoice(preference);

@@ -1,8 +1,7 @@
-import { create } from 'zustand';
+import { getAsyncStoreValue, orWarn, setAsyncStoreValue } from '@/platform/keyValue';
+import type { Id } from '@/types/records';
 
-import type { Id } from '@/services/api/types';
-import { getAsyncStoreValue, setAsyncStoreValue } from '@/services/storage/keyValue';
-
+import { createStore } from './createStore';
 import { useMandatenStore } from './useMandatenStore';
 
 interface FavoritesState {
@@ -22,28 +21,25 @@ const initialState: FavoritesState = { favorites: [], isInitialized: false };
 /** Favourites are kept per client; the key names the client selected when it is built. */
 const favoritesKey = () => `tablet_stempel_favorites_${String(useMandatenStore.getState().selectedMandantenId)}`;
 
-export const useFavoritesStore = create<FavoritesState & FavoritesActions>()((set, get) => ({
+export const useFavoritesStore = createStore<FavoritesState & FavoritesActions>()((set, get) => ({
   ...initialState,
   initializeFavorites: async () => {
-    let favorites: string[] = [];
-    try {
-      const stored = await getAsyncStoreValue(favoritesKey());
-      const parsed: unknown = stored ? JSON.parse(stored) : null;
-      if (Array.isArray(parsed)) favorites = parsed.map(String);
-    } catch (error) {
-      console.warn('Failed to load favorites:', error);
-    }
+    const favorites = await orWarn(
+      async () => {
+        const stored = await getAsyncStoreValue(favoritesKey());
+        const parsed: unknown = stored ? JSON.parse(stored) : null;
+        return Array.isArray(parsed) ? parsed.map(String) : [];
+      },
+      'Failed to load favorites:',
+      [],
+    );
     set({ favorites, isInitialized: true });
   },
   toggleFavorite: async (id) => {
     const key = String(id);
     const { favorites } = get();
     const next = favorites.includes(key) ? favorites.filter((entry) => entry !== key) : [...favorites, key];
-    try {
-      await setAsyncStoreValue(favoritesKey(), JSON.stringify(next));
-    } catch (error) {
-      console.warn('Failed to save favorites:', error);
-    }
+    await orWarn(() => setAsyncStoreValue(favoritesKey(), JSON.stringify(next)), 'Failed to save favorites:', undefined);
     set({ favorites: next });
   },
   isFavorite: (id) => get().favorites.includes(String(id)),

@@ -1,4 +1,4 @@
-import { create } from 'zustand';
+import { createStore } from './createStore';
 
 export interface PasscodeOverlayState {
   visible: boolean;
@@ -62,7 +62,7 @@ const initialState: GeneralState = {
   passcodeOverlay: closedPasscodeOverlay,
 };
 
-export const useGeneralStore = create<GeneralState & GeneralActions>()((set) => ({
+export const useGeneralStore = createStore<GeneralState & GeneralActions>()((set) => ({
   ...initialState,
   setError: (message) => set({ error: message }),
   clearError: () => set({ error: null }),

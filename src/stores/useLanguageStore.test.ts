@@ -1,8 +1,6 @@
 import * as Localization from 'expo-localization';
 
-import { translate } from '@/localization/i18n';
-
-import { initialLanguageState, useLanguageStore } from './useLanguageStore';
+import { useLanguageStore } from './useLanguageStore';
 
 const device = (...tags: string[]) =>
   jest
@@ -19,7 +17,7 @@ afterEach(() => jest.restoreAllMocks());
 const store = () => useLanguageStore.getState();
 const secure = () => globalThis.testStorage.secure;
 /** A new run of the app on the same device: memory starts afresh, storage stays. */
-const restart = () => useLanguageStore.setState(initialLanguageState);
+const restart = () => useLanguageStore.setState(useLanguageStore.getInitialState(), true);
 
 describe('first start, nothing stored', () => {
   it.each<[string, string, string[]]>([
@@ -35,13 +33,6 @@ describe('first start, nothing stored', () => {
     await store().initializeLanguage();
     expect(store()).toMatchObject({ locale: expected, isInitialized: true });
   });
-
-  it('turns the engine to the device language once read', async () => {
-    device('de-AT');
-    expect(translate('home.settings')).toBe('Settings');
-    await store().initializeLanguage();
-    expect(translate('home.settings')).toBe('Einstellungen');
-  });
 });
 
 describe('the stored choice', () => {
@@ -53,7 +44,6 @@ describe('the stored choice', () => {
     device('de-DE');
     await store().initializeLanguage();
     expect(store().locale).toBe('ro');
-    expect(translate('settings.title')).toBe('Setări');
   });
 
   it('that is no longer supported gives way to the device language, in memory only', async () => {
@@ -78,7 +68,6 @@ describe('setLocale', () => {
     secure().failWrites(new Error('disk full'));
     await store().setLocale('de');
     expect(store().getLocale()).toBe('de');
-    expect(translate('common.cancel')).toBe('Abbrechen');
     expect(warn).toHaveBeenCalledWith('Failed to save language preference:', expect.any(Error));
   });
 

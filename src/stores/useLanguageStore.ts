@@ -1,10 +1,8 @@
-import { create } from 'zustand';
-
 import { deviceLanguage } from '@/localization/deviceLanguage';
-import { DEFAULT_LANGUAGE, isSupportedLanguage, warnUnsupportedLanguage, type LanguageCode } from '@/localization/translations';
-import { getSecureStoreValue, setSecureStoreValue } from '@/services/storage/keyValue';
+import { DEFAULT_LANGUAGE, LANGUAGE_CODES, warnUnsupportedLanguage, type LanguageCode } from '@/localization/translations';
 
-const LANGUAGE_KEY = 'language_preference';
+import { loadChoice, saveChoice, type ChoicePreference } from './choicePreference';
+import { createStore } from './createStore';
 
 interface LanguageState {
   locale: LanguageCode;
@@ -17,33 +15,24 @@ interface LanguageActions {
   getLocale: () => LanguageCode;
 }
 
+// A code this version no longer speaks is replaced in memory only; the stored value stays.
+const languagePreference: ChoicePreference<LanguageCode, () => LanguageCode> = {
+  key: 'language_preference',
+  allowed: LANGUAGE_CODES,
+  fallback: deviceLanguage,
+  loadMessage: 'Failed to load language preference:',
+  saveMessage: 'Failed to save language preference:',
+  invalidMessage: warnUnsupportedLanguage,
+};
+
 export const initialLanguageState: LanguageState = { locale: DEFAULT_LANGUAGE, isInitialized: false };
 
-export const useLanguageStore = create<LanguageState & LanguageActions>()((set, get) => ({
+export const useLanguageStore = createStore<LanguageState & LanguageActions>()((set, get) => ({
   ...initialLanguageState,
   initializeLanguage: async () => {
-    let locale: LanguageCode;
-    try {
-      const stored = await getSecureStoreValue(LANGUAGE_KEY);
-      // A code this version no longer speaks is replaced in memory only; the stored value stays.
-      locale = isSupportedLanguage(stored) ? stored : deviceLanguage();
-    } catch (error) {
-      console.warn('Failed to load language preference:', error);
-      locale = deviceLanguage();
-    }
+    const locale = await loadChoice(languagePreference);
     set({ locale, isInitialized: true });
   },
-  setLocale: async (code) => {
-    if (!isSupportedLanguage(code)) {
-      warnUnsupportedLanguage(code);
-      return;
-    }
-    try {
-      await setSecureStoreValue(LANGUAGE_KEY, code);
-    } catch (error) {
-      console.warn('Failed to save language preference:', error);
-    }
-    set({ locale: code });
-  },
+  setLocale: (code) => saveChoice(languagePreference, code, (locale) => set({ locale })),
   getLocale: () => get().locale,
 }));

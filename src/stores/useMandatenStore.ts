@@ -1,6 +1,6 @@
-import { create } from 'zustand';
+import { createStore } from './createStore';
 
-import type { Id, Mandant } from '@/services/api/types';
+import type { Id, Mandant } from '@/types/records';
 
 interface MandatenState {
   mandanten: Mandant[] | null;
@@ -41,7 +41,7 @@ const initialState: MandatenState = {
   skipMandantenChoice: false,
 };
 
-export const useMandatenStore = create<MandatenState & MandatenActions>()((set, get) => ({
+export const useMandatenStore = createStore<MandatenState & MandatenActions>()((set, get) => ({
   ...initialState,
   setMandanten: (list) => set({ mandanten: list }),
   getMandanten: () => get().mandanten,

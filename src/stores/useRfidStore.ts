@@ -1,6 +1,6 @@
-import { create } from 'zustand';
+import { createStore } from './createStore';
 
-import type { ClientRelatedUser } from '@/services/api/types';
+import type { ClientRelatedUser } from '@/types/records';
 
 interface RfidState {
   /** null until the reader has been checked once. */
@@ -57,7 +57,7 @@ const initialState: RfidState = {
   geoLocation: null,
 };
 
-export const useRfidStore = create<RfidState & RfidActions>()((set, get) => ({
+export const useRfidStore = createStore<RfidState & RfidActions>()((set, get) => ({
   ...initialState,
   setIsSupported: (flag) => set({ isSupported: flag }),
   getIsSupported: () => get().isSupported,

@@ -1,6 +1,6 @@
-import { create } from 'zustand';
+import { createStore } from './createStore';
 
-import type { Sondertag } from '@/services/api/types';
+import type { Sondertag } from '@/types/records';
 
 type SondertagList = Sondertag[] | null;
 
@@ -47,7 +47,7 @@ const initialState: SondertageState = {
   zeitausgleich: null,
 };
 
-export const useSondertageStore = create<SondertageState & SondertageActions>()((set, get) => ({
+export const useSondertageStore = createStore<SondertageState & SondertageActions>()((set, get) => ({
   ...initialState,
   setSondertage: (list) => set({ sondertage: list }),
   getSondertage: () => get().sondertage,

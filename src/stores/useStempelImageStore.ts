@@ -1,6 +1,6 @@
-import { create } from 'zustand';
+import { createStore } from './createStore';
 
-import type { Stempelwert } from '@/services/api/types';
+import type { Stempelwert } from '@/types/records';
 
 export interface ImageManifestStatusEntry {
   id: number;
@@ -36,7 +36,7 @@ const initialState: StempelImageState = {
   imageSyncLoading: false,
 };
 
-export const useStempelImageStore = create<StempelImageState & StempelImageActions>()((set, get) => ({
+export const useStempelImageStore = createStore<StempelImageState & StempelImageActions>()((set, get) => ({
   ...initialState,
   setImageManifestStatus: (list) => set({ imageManifestStatus: list }),
   getImageManifestStatus: () => get().imageManifestStatus,

@@ -1,6 +1,6 @@
-import { create } from 'zustand';
+import { createStore } from './createStore';
 
-import type { Id } from '@/services/api/types';
+import type { Id } from '@/types/records';
 
 interface StempelZeitenState {
   einStempelId: Id | null;
@@ -29,7 +29,7 @@ const initialState: StempelZeitenState = {
   stempelZeitenLoading: false,
 };
 
-export const useStempelZeitenStore = create<StempelZeitenState & StempelZeitenActions>()((set, get) => ({
+export const useStempelZeitenStore = createStore<StempelZeitenState & StempelZeitenActions>()((set, get) => ({
   ...initialState,
   setEinStempelId: (id) => set({ einStempelId: id }),
   getEinStempelId: () => get().einStempelId,

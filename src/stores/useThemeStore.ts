@@ -1,4 +1,4 @@
-import { create } from 'zustand';
+import { createStore } from './createStore';
 
 import { loadChoice, saveChoice, type ChoicePreference } from './choicePreference';
 
@@ -26,7 +26,7 @@ interface ThemeActions {
 
 export const initialThemeState: ThemeState = { themePreference: preference.fallback, isInitialized: false };
 
-export const useThemeStore = create<ThemeState & ThemeActions>()((set, get) => ({
+export const useThemeStore = createStore<ThemeState & ThemeActions>()((set, get) => ({
   ...initialThemeState,
   initializeTheme: async () => {
     const themePreference = await loadChoice(preference);

@@ -1,6 +1,6 @@
-import { create } from 'zustand';
+import { createStore } from './createStore';
 
-import type { ClientRelatedUser, Id } from '@/services/api/types';
+import type { ClientRelatedUser, Id } from '@/types/records';
 
 interface UserState {
   user: boolean;
@@ -36,7 +36,7 @@ const initialState: UserState = {
   userId: null,
 };
 
-export const useUserStore = create<UserState & UserActions>()((set, get) => ({
+export const useUserStore = createStore<UserState & UserActions>()((set, get) => ({
   ...initialState,
   setUser: () => set({ user: true }),
   getUser: () => get().user,

@@ -1,4 +1,4 @@
-import { create } from 'zustand';
+import { createStore } from './createStore';
 
 interface VersionNoticeState {
   /** Held in memory only: every start shows the notice again. */
@@ -11,7 +11,7 @@ interface VersionNoticeActions {
 
 export const initialVersionNoticeState: VersionNoticeState = { dismissed: false };
 
-export const useVersionNoticeStore = create<VersionNoticeState & VersionNoticeActions>()((set) => ({
+export const useVersionNoticeStore = createStore<VersionNoticeState & VersionNoticeActions>()((set) => ({
   ...initialVersionNoticeState,
   dismissVersionNotice: () => set({ dismissed: true }),
 }));

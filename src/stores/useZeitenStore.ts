@@ -1,7 +1,7 @@
-import { create } from 'zustand';
+import { createStore } from './createStore';
 
-import type { Stempelzeit } from '@/services/api/types';
-import type { ProcessedZeiten } from '@/services/time/types';
+import type { Stempelzeit } from '@/types/records';
+import type { ProcessedZeiten } from '@/types/time';
 
 export interface Zeiten {
   raw: Stempelzeit[];
@@ -37,7 +37,7 @@ const initialState: ZeitenState = {
   zeitenLoadingForDate: false,
 };
 
-export const useZeitenStore = create<ZeitenState & ZeitenActions>()((set, get) => ({
+export const useZeitenStore = createStore<ZeitenState & ZeitenActions>()((set, get) => ({
   ...initialState,
   setZeiten: (record) => set({ zeiten: record }),
   getZeiten: () => get().zeiten,

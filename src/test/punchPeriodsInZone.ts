@@ -2,7 +2,7 @@
  * Runs the punch-period functions in this process's time zone and prints the results as JSON, for tests that need a
  * zone other than jest's: `node --import tsx punchPeriodsInZone.ts '{"punches": [...], "instants": [...]}'`.
  */
-import type { Stempelzeit } from '../services/api/types';
+import type { Stempelzeit } from '../types/records';
 import { formatDate, processZeiten } from '../services/time/punchPeriods';
 
 const input = JSON.parse(process.argv[2] ?? '{}') as { punches?: Stempelzeit[]; instants?: string[] };

@@ -3,7 +3,7 @@ import { cleanup } from '@testing-library/react-native';
 import { createMemoryStore, type MemoryStore } from '@/platform/keyValueStore';
 import { createMemoryPictureFiles, type MemoryPictureFiles } from '@/platform/pictureFiles.memory';
 import { setPictureFiles } from '@/services/stempelImageService';
-import { setStorageBackends } from '@/services/storage/keyValue';
+import { setStorageBackends } from '@/platform/keyValue';
 import { setUpdateService } from '@/services/updateService';
 
 import { resetAllStores } from './stores';

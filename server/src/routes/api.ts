@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { badRequest, HttpError, notFound } from '../errors';
 import { dayValue, idMember, idText, objectBody, queryValue } from '../input';
@@ -15,8 +15,17 @@ function unknownAction(endpoint: string, action: string): HttpError {
   return badRequest(`Unknown action "${action}" for ${endpoint}.`);
 }
 
-/** The sixteen requests of the terminal. Every route here runs after the account was authenticated. */
-export function registerApi(app: FastifyInstance, store: Store): void {
+const requiredAction = (request: FastifyRequest) => queryValue(request.query as Query, 'action', { required: true })!;
+
+function dayRange(query: Query): [string, string] {
+  const from = dayValue(query, 'ab');
+  const to = dayValue(query, 'bis');
+  if (from > to) throw badRequest(`The day "ab" (${from}) is after the day "bis" (${to}).`);
+  return [from, to];
+}
+
+/** The records a request names, each refused with 403 or 404 when the account may not see it or it does not exist. */
+function lookups(store: Store) {
   const clientOf = (request: FastifyRequest): ClientRow => {
     const id = idText((request.params as { mandantId: string }).mandantId, 'The client ID');
     const client = store.clientOfAccount(request.accountId, id);
@@ -51,35 +60,46 @@ export function registerApi(app: FastifyInstance, store: Store): void {
     return all.filter((item) => assigned.has(item.id) || item.status === 2);
   };
 
-  const dayRange = (query: Query): [string, string] => {
-    const from = dayValue(query, 'ab');
-    const to = dayValue(query, 'bis');
-    if (from > to) throw badRequest(`The day "ab" (${from}) is after the day "bis" (${to}).`);
-    return [from, to];
-  };
+  return { clientOf, employeeOf, employeeInQuery, stempelwertOf, stempelwerteOfEmployee };
+}
 
+type Lookups = ReturnType<typeof lookups>;
+
+/** The client list and the configuration answers. */
+function registerConfigRoutes(app: FastifyInstance, store: Store, { clientOf, employeeInQuery }: Lookups): void {
   app.get('/api/0/mandanten', async (request) => store.clientsOfAccount(request.accountId).map(records.mandant));
 
   app.get('/api/:mandantId/appconfig', async (request) => {
     const client = clientOf(request);
-    const query = request.query as Query;
-    const action = queryValue(query, 'action', { required: true })!;
+    const action = requiredAction(request);
     switch (action) {
       case 'stempelterminalapp_active':
         return { stempelterminalapp_active: client.terminal_enabled === 1 };
       case 'stempelterminal_user_stempelwerte':
-        return { stempelterminal_user_stempelwerte: employeeInQuery(client, query).user_stempelwerte === 1 };
+        return { stempelterminal_user_stempelwerte: employeeInQuery(client, request.query as Query).user_stempelwerte === 1 };
       case 'logout_password':
         return { logout_password: client.logout_password };
       default:
         throw unknownAction('appconfig', action);
     }
   });
+}
+
+/** Work items, their picture manifest and the pictures themselves. */
+function registerWorkItemRoutes(app: FastifyInstance, store: Store, lookup: Lookups): void {
+  const { clientOf, employeeInQuery, stempelwertOf, stempelwerteOfEmployee } = lookup;
+
+  const sendPicture = (client: ClientRow, query: Query, reply: FastifyReply) => {
+    const item = stempelwertOf(client, idText(queryValue(query, 'wert', { required: true })!, 'The query key "wert"'));
+    const image = item.image_hash === null ? null : store.image(client.id, item.id);
+    if (!image) throw notFound(`The work item ${item.id} has no picture.`);
+    return reply.type('image/jpeg').header('etag', `"${item.image_hash}"`).send(image);
+  };
 
   app.get('/api/:mandantId/appstempelterminal', async (request, reply) => {
     const client = clientOf(request);
     const query = request.query as Query;
-    const action = queryValue(query, 'action', { required: true })!;
+    const action = requiredAction(request);
     switch (action) {
       case 'check_user_stempelwert':
         return store.assignedStempelwerte(employeeInQuery(client, query).id).map(records.stempelwert);
@@ -90,16 +110,35 @@ export function registerApi(app: FastifyInstance, store: Store): void {
         if (scope !== 'mandant') throw badRequest(`Unknown scope "${scope}"; the manifest has only the scope "mandant".`);
         return store.stempelwerte(client.id).map(records.manifestEntry);
       }
-      case 'stempelwerte_image': {
-        const item = stempelwertOf(client, idText(queryValue(query, 'wert', { required: true })!, 'The query key "wert"'));
-        const image = item.image_hash === null ? null : store.image(client.id, item.id);
-        if (!image) throw notFound(`The work item ${item.id} has no picture.`);
-        return reply.type('image/jpeg').header('etag', `"${item.image_hash}"`).send(image);
-      }
+      case 'stempelwerte_image':
+        return sendPicture(client, query, reply);
       default:
         throw unknownAction('appstempelterminal', action);
     }
   });
+}
+
+/** A punch as the body of a POST, checked member by member. */
+function punchOf(body: Record<string, unknown>): { zeit: number; text: string | null; status: number | null } {
+  const zeit = typeof body.zeit === 'string' ? parseInstant(body.zeit) : null;
+  if (zeit === null) {
+    throw badRequest(
+      `The body member "zeit" must be an ISO 8601 date-time with a zone, e.g. 2024-05-06T07:30:00.000Z, not ${JSON.stringify(body.zeit ?? null)}.`,
+    );
+  }
+  const { text = null, status = null } = body;
+  if (text !== null && (typeof text !== 'string' || text.length > maxTextLength)) {
+    throw badRequest(`The body member "text" must be text of at most ${maxTextLength} characters.`);
+  }
+  if (status !== null && ![1, 2, '1', '2'].includes(status as number | string)) {
+    throw badRequest('The body member "status" must be 1 (clock-in), 2 (clock-out) or null.');
+  }
+  return { zeit, text: text as string | null, status: status === null ? null : Number(status) };
+}
+
+/** Employees, their punches and their special days. */
+function registerEmployeeRoutes(app: FastifyInstance, store: Store, lookup: Lookups): void {
+  const { clientOf, employeeOf, employeeInQuery, stempelwertOf, stempelwerteOfEmployee } = lookup;
 
   app.get('/api/:mandantId/user', async (request) => store.employeesWithCards(clientOf(request).id).map(records.clientRelatedUser));
 
@@ -125,27 +164,7 @@ export function registerApi(app: FastifyInstance, store: Store): void {
     const body = objectBody(request.body);
     const employee = employeeOf(client, idMember(body, 'user'));
     const item = stempelwertOf(client, idMember(body, 'wert'));
-    const zeit = typeof body.zeit === 'string' ? parseInstant(body.zeit) : null;
-    if (zeit === null) {
-      throw badRequest(
-        `The body member "zeit" must be an ISO 8601 date-time with a zone, e.g. 2024-05-06T07:30:00.000Z, not ${JSON.stringify(body.zeit ?? null)}.`,
-      );
-    }
-    const { text = null, status = null } = body;
-    if (text !== null && (typeof text !== 'string' || text.length > maxTextLength)) {
-      throw badRequest(`The body member "text" must be text of at most ${maxTextLength} characters.`);
-    }
-    if (status !== null && ![1, 2, '1', '2'].includes(status as number | string)) {
-      throw badRequest('The body member "status" must be 1 (clock-in), 2 (clock-out) or null.');
-    }
-    const punch = store.insertStempelzeit({
-      clientId: client.id,
-      employeeId: employee.id,
-      stempelwertId: item.id,
-      zeit,
-      status: status === null ? null : Number(status),
-      text: text as string | null,
-    });
+    const punch = store.insertStempelzeit({ clientId: client.id, employeeId: employee.id, stempelwertId: item.id, ...punchOf(body) });
     return reply.code(201).send(records.stempelzeit(punch));
   });
 
@@ -158,10 +177,26 @@ export function registerApi(app: FastifyInstance, store: Store): void {
     if (days.length === 0) return reply.code(204).send();
     return days.map(records.sondertag);
   });
+}
+
+/** Assigning a card to an employee and taking it away again. */
+function registerCardRoutes(app: FastifyInstance, store: Store, { clientOf, employeeOf }: Lookups): void {
+  const addCard = (client: ClientRow, employee: EmployeeRow, card: string) => {
+    const holder = store.cardHolder(client.id, card);
+    if (holder !== undefined && holder !== employee.id) {
+      const other = store.employee(client.id, holder);
+      return { error: `The card ${card} is already assigned to ${other?.name ?? `employee ${holder}`}.` };
+    }
+    if (holder === undefined) store.addCard(client.id, employee.id, card);
+    return null;
+  };
+
+  const removeCard = (employee: EmployeeRow, card: string) =>
+    store.removeCard(employee.id, card) ? null : { error: `${employee.name} has no card ${card}.` };
 
   app.post('/api/:mandantId/apppersonal', async (request) => {
     const client = clientOf(request);
-    const action = queryValue(request.query as Query, 'action', { required: true })!;
+    const action = requiredAction(request);
     if (action !== 'add_user_rfid' && action !== 'remove_user_rfid') throw unknownAction('apppersonal', action);
     const body = objectBody(request.body);
     if (typeof body.rfid !== 'string') throw badRequest('The body member "rfid" must be the card id as text.');
@@ -169,16 +204,16 @@ export function registerApi(app: FastifyInstance, store: Store): void {
     if (card === '') throw badRequest('The card id "rfid" holds no letter or digit.');
     const employee = employeeOf(client, idMember(body, 'user'));
 
-    if (action === 'add_user_rfid') {
-      const holder = store.cardHolder(client.id, card);
-      if (holder !== undefined && holder !== employee.id) {
-        const other = store.employee(client.id, holder);
-        return { error: `The card ${card} is already assigned to ${other?.name ?? `employee ${holder}`}.` };
-      }
-      if (holder === undefined) store.addCard(client.id, employee.id, card);
-    } else if (!store.removeCard(employee.id, card)) {
-      return { error: `${employee.name} has no card ${card}.` };
-    }
-    return { success: true, user: employee.id, rfid: store.cardsOfEmployee(employee.id) };
+    const refusal = action === 'add_user_rfid' ? addCard(client, employee, card) : removeCard(employee, card);
+    return refusal ?? { success: true, user: employee.id, rfid: store.cardsOfEmployee(employee.id) };
   });
+}
+
+/** The sixteen requests of the terminal. Every route here runs after the account was authenticated. */
+export function registerApi(app: FastifyInstance, store: Store): void {
+  const lookup = lookups(store);
+  registerConfigRoutes(app, store, lookup);
+  registerWorkItemRoutes(app, store, lookup);
+  registerEmployeeRoutes(app, store, lookup);
+  registerCardRoutes(app, store, lookup);
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { useGeneralFacade } from '@/facades/useGeneralFacade';
 import * as authService from '@/services/authService';
-import { EMAIL_KEY, PASSWORD_KEY } from '@/services/storage/keyValue';
+import { EMAIL_KEY, PASSWORD_KEY } from '@/platform/keyValue';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useUserStore } from '@/stores/useUserStore';

@@ -67,4 +67,15 @@ describe('the error banner', () => {
     advance(250);
     expect(error()).toBeNull();
   });
+
+  it('stays for an error that comes again after another one, however the earlier one was dismissed', () => {
+    showError('Password or email is incorrect');
+    fireEvent.press(screen.getByTestId('error-layover'));
+    advance(100);
+    act(() => useGeneralStore.getState().setError('An unexpected error has occurred'));
+    advance(5_000);
+    act(() => useGeneralStore.getState().setError('Password or email is incorrect'));
+    advance(60_000);
+    expect(error()).toBe('Password or email is incorrect');
+  });
 });

@@ -11,9 +11,14 @@ import { BANNER_HEIGHT, BANNER_OUT_MS, bannerStyles, slideBanner } from './banne
 export function ErrorLayover() {
   const { error, setError } = useGeneralFacade();
   const offset = useState(() => new Animated.Value(-BANNER_HEIGHT))[0];
-  const [dismissed, setDismissed] = useState<string | null>(null);
-  // Tied to the message: a new error while the banner slides away brings it back instead of being cleared unseen.
-  const leaving = dismissed !== null && dismissed === error;
+  const [leaving, setLeaving] = useState(false);
+  // A tap dismisses the error shown at that moment only: any change of the error, also back to an earlier
+  // text, brings the banner back instead of clearing the new one unseen.
+  const [shown, setShown] = useState(error);
+  if (shown !== error) {
+    setShown(error);
+    setLeaving(false);
+  }
 
   useEffect(() => {
     if (!error) return;
@@ -26,7 +31,7 @@ export function ErrorLayover() {
   useEffect(() => () => offset.stopAnimation(), [offset]);
 
   return (
-    <Pressable style={bannerStyles.backdrop} onPress={() => setDismissed(error)} accessibilityRole="alert" testID="error-layover">
+    <Pressable style={bannerStyles.backdrop} onPress={() => setLeaving(true)} accessibilityRole="alert" testID="error-layover">
       <Animated.View style={[bannerStyles.banner, styles.banner, { transform: [{ translateY: offset }] }]}>
         {/* The same word in every language. */}
         <ThemedText type="title">Error</ThemedText>

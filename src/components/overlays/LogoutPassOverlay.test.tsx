@@ -4,7 +4,7 @@ import { defaultDemoEmail, defaultDemoPassword, mainClient } from '../../../serv
 
 import { consumePendingPasscodeAction, setPendingPasscodeAction } from '@/facades/pendingPasscodeAction';
 import { useGeneralFacade } from '@/facades/useGeneralFacade';
-import { EMAIL_KEY, PASSWORD_KEY } from '@/services/storage/keyValue';
+import { EMAIL_KEY, PASSWORD_KEY } from '@/platform/keyValue';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useUserStore } from '@/stores/useUserStore';

@@ -103,8 +103,11 @@ describe('typing', () => {
     await renderDialog();
     type(0, '1');
     type(1, '3');
-    fireEvent(field(2), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    const preventDefault = jest.fn();
+    fireEvent(field(2), 'keyPress', { nativeEvent: { key: 'Backspace' }, preventDefault });
     expect([digits(), focusedField()]).toEqual(['1,3,,,,', 'passcode-digit-1']);
+    // The browser's own action of the key would otherwise delete the digit in the field that took the focus.
+    expect(preventDefault).toHaveBeenCalled();
   });
 
   it.each([
@@ -244,3 +247,56 @@ describe('closing', () => {
     expect(loading()).toBe(false);
   });
 });
+
+describe('guessing', () => {
+  const LOCKED = 'Too many wrong passcodes. Please wait 30 seconds before trying again.';
+  const press = () => act(async () => fireEvent.press(screen.getByTestId('passcode-submit')));
+
+  async function guessWrong(times: number) {
+    for (let guess = 0; guess < times; guess += 1) await typeCode('000000');
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('refuses every try for 30 s after five wrong codes in a row, says so, and keeps the digits', async () => {
+    const { validatePasscode, onSuccess } = await renderDialog();
+    await guessWrong(4);
+    expect(message()).toBe('Invalid passcode. Please try again.');
+    await guessWrong(1);
+    expect(message()).toBe(LOCKED);
+
+    await typeCode('135790');
+    act(() => jest.advanceTimersByTime(29_999));
+    await press();
+    expect([message(), digits()]).toEqual([LOCKED, '1,3,5,7,9,0']);
+    expect(validatePasscode).toHaveBeenCalledTimes(5);
+
+    act(() => jest.advanceTimersByTime(1));
+    await press();
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts from zero again after a correct code', async () => {
+    await renderDialog();
+    await guessWrong(4);
+    await typeCode('135790');
+    await guessWrong(4);
+    expect(message()).toBe('Invalid passcode. Please try again.');
+    await guessWrong(1);
+    expect(message()).toBe(LOCKED);
+  });
+
+  it('keeps the lock when the dialog is closed and opened again', async () => {
+    const { validatePasscode } = await renderDialog();
+    await guessWrong(5);
+    fireEvent.press(screen.getByTestId('passcode-close'));
+    screen.unmount();
+
+    await renderDialog({ validatePasscode });
+    await typeCode('135790');
+    expect(message()).toBe(LOCKED);
+    expect(validatePasscode).toHaveBeenCalledTimes(5);
+  });
+});
+

@@ -5,7 +5,7 @@ import { ThemedText } from '@/components/ThemedText';
 import { useDisplaySizeFacade } from '@/facades/useDisplaySizeFacade';
 import { useFavoritesFacade } from '@/facades/useFavoritesFacade';
 import { useLanguage } from '@/localization/useLanguage';
-import type { WorkItem } from '@/services/stempelImageService';
+import type { WorkItem } from '@/types/records';
 
 import { WorkTile } from './WorkTile';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
-import type { WorkItem } from '@/services/stempelImageService';
+import type { WorkItem } from '@/types/records';
 import { useDisplaySizeStore } from '@/stores/useDisplaySizeStore';
 import { useFavoritesStore } from '@/stores/useFavoritesStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';

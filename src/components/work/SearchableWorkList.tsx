@@ -5,7 +5,7 @@ import { Searchbar } from 'react-native-paper';
 import { ThemedText } from '@/components/ThemedText';
 import { useDisplaySizeFacade } from '@/facades/useDisplaySizeFacade';
 import { useLanguage } from '@/localization/useLanguage';
-import type { WorkItem } from '@/services/stempelImageService';
+import type { WorkItem } from '@/types/records';
 
 import { FavoritesSection, useFavoriteIds, type WorkListProps } from './FavoritesSection';
 import { filterWorkItems } from './filterWorkItems';

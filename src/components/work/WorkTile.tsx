@@ -1,6 +1,6 @@
 import { memo } from 'react';
 
-import type { WorkItem } from '@/services/stempelImageService';
+import type { WorkItem } from '@/types/records';
 
 import { WorkIcon } from './WorkIcon';
 

@@ -1,4 +1,4 @@
-import type { WorkItem } from '@/services/stempelImageService';
+import type { WorkItem } from '@/types/records';
 
 /**
  * The items whose name holds the search text, case aside. The text counts as typed, blanks included, but only

@@ -97,6 +97,7 @@ export const de: Catalogue = {
     invalidPasscode: 'Der Code ist ungültig. Bitte versuchen Sie es erneut.',
     logoutFailed: 'Die Abmeldung ist fehlgeschlagen. Bitte versuchen Sie es erneut.',
     noClientSelected: 'Bitte wählen Sie zuerst einen Mandanten: Der Code gehört zu einem Mandanten.',
+    tooManyAttempts: 'Zu viele falsche Codes. Bitte warten Sie 30 Sekunden, bevor Sie es erneut versuchen.',
     submit: 'Abmelden',
   },
   zeiten: {

@@ -95,6 +95,7 @@ export const en = {
     invalidPasscode: 'Invalid passcode. Please try again.',
     logoutFailed: 'Logout failed. Please try again.',
     noClientSelected: 'Please choose a client first: the passcode belongs to a client.',
+    tooManyAttempts: 'Too many wrong passcodes. Please wait 30 seconds before trying again.',
     submit: 'Logout',
   },
   zeiten: {

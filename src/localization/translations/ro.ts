@@ -97,6 +97,7 @@ export const ro: Catalogue = {
     invalidPasscode: 'Cod greșit. Vă rugăm să încercați din nou.',
     logoutFailed: 'Deconectarea nu a reușit. Vă rugăm să încercați din nou.',
     noClientSelected: 'Vă rugăm să alegeți mai întâi un client: codul aparține unui client.',
+    tooManyAttempts: 'Prea multe coduri greșite. Vă rugăm să așteptați 30 de secunde înainte de a încerca din nou.',
     submit: 'Deconectare',
   },
   zeiten: {

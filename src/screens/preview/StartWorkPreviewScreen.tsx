@@ -11,7 +11,7 @@ import { useClientRelatedUserFacade } from '@/facades/useClientRelatedUserFacade
 import { useDisplaySizeFacade } from '@/facades/useDisplaySizeFacade';
 import { useStempelImageFacade } from '@/facades/useStempelImageFacade';
 import { DISPLAY_SIZES } from '@/constants/DisplaySize';
-import type { ImageUriMap } from '@/services/stempelImageService';
+import type { ImageUriMap } from '@/types/records';
 
 /**
  * The start-work sheet over the selected client's real work items and its first employee, for demo and test

@@ -2,7 +2,7 @@ import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useUserStore } from '@/stores/useUserStore';
 
 import { getServiceBaseUrl } from './serviceBaseUrl';
-import type { Id } from './types';
+import { presentId, type Id } from '@/types/records';
 
 export const STEMPEL_TERMINAL_API = 'appstempelterminal';
 
@@ -51,8 +51,9 @@ function baseUrl(): string {
   return base.url;
 }
 
-function mandantPath(mandantId: Id | null = useMandatenStore.getState().selectedMandantenId): string {
-  if (mandantId === null || mandantId === undefined || mandantId === '') throw new ApiError('No client is selected.');
+function mandantPath(selected: Id | null = useMandatenStore.getState().selectedMandantenId): string {
+  const mandantId = presentId(selected);
+  if (mandantId === null) throw new ApiError('No client is selected.');
   return `${baseUrl()}/api/${component(mandantId)}`;
 }
 

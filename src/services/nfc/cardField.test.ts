@@ -1,4 +1,4 @@
-import type { ClientRelatedUser } from '@/services/api/types';
+import type { ClientRelatedUser } from '@/types/records';
 
 import { cardValuesOf } from './cardField';
 

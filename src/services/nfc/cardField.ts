@@ -1,4 +1,4 @@
-import type { ClientRelatedUser } from '@/services/api/types';
+import type { ClientRelatedUser } from '@/types/records';
 import { isRecord, scalarText } from '@/services/values';
 
 const cardFields = ['rfid', 'tagId', 'cardId', 'rfidTag'] as const;

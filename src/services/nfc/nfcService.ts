@@ -1,8 +1,12 @@
+import { presentSimulatedCard } from '@/platform/cardSimulator';
 import { nfcReader, type NfcReader, type NfcTag } from '@/platform/nfc';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useRfidStore } from '@/stores/useRfidStore';
 
 import { decodeNdefText, formatTagId, isExpectedNfcError } from './tagFormat';
+
+/** The demo builds' card simulator: a card presented as if held to the reader. */
+export const presentCard = presentSimulatedCard;
 
 const pauseAfterReadMs = 2000;
 const retryWhileReadingMs = 500;

@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import type { Stempelwert, Stempelzeit } from '@/services/api/types';
+import type { Stempelwert, Stempelzeit } from '@/types/records';
 
 import {
   buildWertStatusMap,
@@ -14,7 +14,7 @@ import {
   parseZeit,
   processZeiten,
 } from './punchPeriods';
-import type { ProcessedZeiten, WorkPeriod } from './types';
+import type { ProcessedZeiten, WorkPeriod } from '@/types/time';
 
 // Clock times below are Vienna's (jest's zone) unless a case says otherwise.
 

@@ -1,7 +1,7 @@
-import type { Id, Stempelwert, Stempelzeit } from '@/services/api/types';
+import type { Id, Stempelwert, Stempelzeit } from '@/types/records';
 import { isRecord, scalarText, twoDigits } from '@/services/values';
 
-import type { DayWorkSummary, ProcessedZeiten, WertStatusMap, WorkPeriod } from './types';
+import type { DayWorkSummary, ProcessedZeiten, WertStatusMap, WorkPeriod } from '@/types/time';
 
 /** Hours without a bound, then two-digit minutes: 8:05, 25:05. */
 const hoursAndMinutes = (minutes: number) => `${Math.floor(minutes / 60)}:${twoDigits(minutes % 60)}`;

@@ -3,6 +3,15 @@
 /** Identifiers arrive as JSON numbers or as text and are passed on as received. */
 export type Id = number | string;
 
+/**
+ * The identifier, or null when there is none: missing, null, blank text, or the number 0, which the service uses
+ * for "no record" (the text "0" is an ordinary identifier).
+ */
+export function presentId(id: Id | null | undefined): Id | null {
+  if (id === undefined || id === null || id === 0) return null;
+  return typeof id === 'string' && id.trim() === '' ? null : id;
+}
+
 export interface Mandant {
   ID: Id;
   name: string;
@@ -53,6 +62,18 @@ export interface ImageManifestEntry {
   image_hash: string;
   [field: string]: unknown;
 }
+
+/** A work item as a tile shows it. */
+export interface WorkItem {
+  id: string;
+  name: string;
+  status: Stempelwert['status'];
+  imageUri: string | null;
+  ID: Id;
+}
+
+/** Picture addresses by the decimal text of the work item's `ID`. */
+export type ImageUriMap = Record<string, string>;
 
 /** The configuration answers; each request reads its own member. */
 export interface AppConfigAnswer {

@@ -1,4 +1,4 @@
-import type { Id } from '@/services/api/types';
+import type { Id } from '@/types/records';
 
 export interface WorkPeriod {
   /** The opening punch's work item as a decimal integer; NaN when it has no leading digits. */

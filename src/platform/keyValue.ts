@@ -29,3 +29,17 @@ export async function removeKalveroTabletCredentials(): Promise<true> {
 export const getAsyncStoreValue = (key: string): Promise<string | null> => plainStore.getItem(key);
 export const setAsyncStoreValue = (key: string, value: string): Promise<void> => plainStore.setItem(key, value);
 export const deleteAsyncStoreValue = (key: string): Promise<void> => plainStore.deleteItem(key);
+
+/**
+ * A device-store read or write whose failure is worth a warning only: it gives `fallback` instead. A text
+ * warning is logged with the error beside it; a function builds the whole line.
+ */
+export async function orWarn<T>(operation: () => Promise<T>, warning: string | ((error: unknown) => string), fallback: T): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    if (typeof warning === 'string') console.warn(warning, error);
+    else console.warn(warning(error));
+    return fallback;
+  }
+}

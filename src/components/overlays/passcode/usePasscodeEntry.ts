@@ -1,0 +1,162 @@
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
+
+import { useAuthFacade } from '@/facades/useAuthFacade';
+import { useGeneralFacade } from '@/facades/useGeneralFacade';
+import { useMandantenFacade } from '@/facades/useMandantenFacade';
+import { useLanguage } from '@/localization/useLanguage';
+
+export const PASSCODE_LENGTH = 6;
+
+export type FocusableField = { focus: () => void };
+
+export interface PasscodeEntryOptions {
+  onClose: () => void;
+  onSuccess: () => Promise<unknown>;
+  /** Defaults to the selected client's logout passcode. */
+  validatePasscode?: (passcode: string) => Promise<boolean>;
+}
+
+const emptyDigits = (): string[] => Array(PASSCODE_LENGTH).fill('');
+
+// Arabic keypads type Arabic-Indic digits; the passcode is compared in ASCII digits.
+const asciiDigits = (zero: number) => (digit: string) => String(digit.charCodeAt(0) - zero);
+
+/** The text's digits in ASCII, everything else dropped. */
+export function passcodeDigits(text: string): string {
+  return text
+    .replace(/[\u0660-\u0669]/g, asciiDigits(0x0660))
+    .replace(/[\u06f0-\u06f9]/g, asciiDigits(0x06f0))
+    .replace(/[^0-9]/g, '');
+}
+
+/** Moves the focus between the fields; starts on the first one. */
+function useFieldFocus(disabled: boolean) {
+  // The field to focus once it can take the focus: disabled fields refuse it while a check runs.
+  const focusTarget = useRef<number | null>(0);
+  const [focusRequest, setFocusRequest] = useState(0);
+  const inputs = useRef<(FocusableField | null)[]>([]);
+
+  useEffect(() => {
+    if (focusTarget.current === null || disabled) return;
+    inputs.current[focusTarget.current]?.focus();
+    focusTarget.current = null;
+  }, [focusRequest, disabled]);
+
+  const focusField = (index: number) => {
+    focusTarget.current = index;
+    setFocusRequest((request) => request + 1);
+  };
+
+  const registerField = (index: number) => (input: FocusableField | null) => {
+    inputs.current[index] = input;
+  };
+
+  return { focusField, registerField };
+}
+
+/** The typing rules of the six digit fields, the check of a code and the message line below them. */
+export function usePasscodeEntry({ onClose, onSuccess, validatePasscode }: PasscodeEntryOptions) {
+  const { t } = useLanguage();
+  const { loading, setLoading, clearLoading } = useGeneralFacade();
+  const { validateLogoutPasscode, isPasscodeLocked, recordPasscodeResult } = useAuthFacade();
+  const { getSelectedMandantenId } = useMandantenFacade();
+  const { focusField, registerField } = useFieldFocus(loading);
+
+  const [digits, setDigits] = useState(emptyDigits);
+  const [message, setMessage] = useState('');
+  // Counts submissions and closes: a check that comes back after a close, or after a newer attempt, has no say.
+  const attempt = useRef(0);
+  const checking = useRef(false);
+
+  useEffect(
+    () => () => {
+      attempt.current += 1;
+    },
+    [],
+  );
+
+  async function check(code: string): Promise<boolean | null> {
+    try {
+      return await (validatePasscode ?? validateLogoutPasscode)(code);
+    } catch (error) {
+      // No verdict on the code: the digits stay for another try, and the administrator learns why nothing happened.
+      console.warn('The passcode could not be checked:', error instanceof Error ? error.message : error);
+      return null;
+    }
+  }
+
+  async function submit(code: string) {
+    // The flag from the last render can lag behind a submission that started in the same event.
+    if (loading || checking.current) return;
+    if (code.length !== PASSCODE_LENGTH) {
+      setMessage(t('logoutPass.invalidLength'));
+      return;
+    }
+    // Refused without a check, so waiting out the lock is the only way to guess on; the digits stay.
+    if (isPasscodeLocked()) {
+      setMessage(t('logoutPass.tooManyAttempts'));
+      return;
+    }
+    const current = ++attempt.current;
+    checking.current = true;
+    setLoading();
+    try {
+      const accepted = await check(code);
+      if (accepted === null) {
+        // Before any client is chosen there is no logout passcode to compare with.
+        const noClient = !validatePasscode && getSelectedMandantenId() === null;
+        if (current === attempt.current) setMessage(t(noClient ? 'logoutPass.noClientSelected' : 'error.message'));
+        return;
+      }
+      // A verdict counts even when the dialog has closed meanwhile.
+      recordPasscodeResult(accepted);
+      if (current !== attempt.current) return;
+      if (accepted) {
+        setMessage('');
+        await onSuccess();
+        setDigits(emptyDigits());
+        setMessage('');
+      } else {
+        setMessage(t(isPasscodeLocked() ? 'logoutPass.tooManyAttempts' : 'logoutPass.invalidPasscode'));
+        setDigits(emptyDigits());
+        focusField(0);
+      }
+    } catch (error) {
+      // The action reports its own failures; the digits stay.
+      console.warn('The passcode action failed:', error instanceof Error ? error.message : error);
+    } finally {
+      checking.current = false;
+      clearLoading();
+    }
+  }
+
+  function changeDigit(index: number, text: string) {
+    // Also a paste: several characters at once are never spread over the fields.
+    if (text.length > 1) return;
+    const next = [...digits];
+    next[index] = passcodeDigits(text);
+    setDigits(next);
+    setMessage('');
+    if (text.length === 0) return;
+    if (index < PASSCODE_LENGTH - 1) focusField(index + 1);
+    else if (next.every((digit) => digit.length === 1)) void submit(next.join(''));
+  }
+
+  function keyPress(index: number, event: NativeSyntheticEvent<TextInputKeyPressEventData>) {
+    if (event.nativeEvent.key !== 'Backspace' || index === 0 || digits[index] !== '') return;
+    // A browser would apply the key to the field that takes the focus, deleting the digit it should keep.
+    event.preventDefault();
+    focusField(index - 1);
+  }
+
+  function close() {
+    attempt.current += 1;
+    setDigits(emptyDigits());
+    setMessage('');
+    onClose();
+    Keyboard.dismiss();
+  }
+
+  return { digits, message, loading, changeDigit, keyPress, registerField, submitTyped: () => void submit(digits.join('')), close };
+}

@@ -1,0 +1,27 @@
+import { useMemo } from 'react';
+
+import { cardValuesOf } from '@/services/nfc/cardField';
+import { presentCard } from '@/services/nfc/nfcService';
+import { scalarText } from '@/services/values';
+import { useRfidStore } from '@/stores/useRfidStore';
+import { useUserStore } from '@/stores/useUserStore';
+
+export interface SimulatedCard {
+  key: string;
+  name: string;
+  card: string;
+}
+
+/** The reader's state and the cards of the loaded employees, for the demo builds' card simulator. */
+export function useCardSimulatorFacade() {
+  const users = useUserStore((state) => state.clientRelatedUsers);
+  const isListening = useRfidStore((state) => state.isListening);
+  const tagId = useRfidStore((state) => state.tagId);
+
+  const cards = useMemo<SimulatedCard[]>(
+    () => (users ?? []).flatMap((user, index) => cardValuesOf(user).map((card) => ({ key: `${index}:${card}`, name: scalarText(user.name) ?? '', card }))),
+    [users],
+  );
+
+  return { cards, isListening, tagId, presentCard };
+}

@@ -1,0 +1,40 @@
+import { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+import { Searchbar, ThemeProvider, useTheme, type MD3Theme } from 'react-native-paper';
+
+import { useLanguage } from '@/localization/useLanguage';
+import { useThemeColor } from '@/theme/useThemeColor';
+
+/**
+ * The kit backs its icon buttons with the lowest elevation colour, which the app's themes make opaque; on the
+ * raised search bar that would leave a disc behind each icon.
+ */
+function useBarIconTheme(): MD3Theme {
+  const theme = useTheme();
+  return useMemo(
+    () => ({ ...theme, colors: { ...theme.colors, elevation: { ...theme.colors.elevation, level0: 'transparent' } } }),
+    [theme],
+  );
+}
+
+export function ClientSearchBar({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  const { t } = useLanguage();
+  const theme = useBarIconTheme();
+  const background = useThemeColor({}, 'elevation');
+  return (
+    <ThemeProvider theme={theme}>
+      <Searchbar
+        value={value}
+        onChangeText={onChange}
+        placeholder={t('clientChoice.searchPlaceholder')}
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={[styles.search, { backgroundColor: background }]}
+      />
+    </ThemeProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  search: { width: '80%', alignSelf: 'center', marginBottom: 12 },
+});

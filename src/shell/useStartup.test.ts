@@ -1,0 +1,29 @@
+import { act, renderHook } from '@testing-library/react-native';
+import * as Localization from 'expo-localization';
+
+import { translate } from '@/localization/i18n';
+import { useLanguageStore } from '@/stores/useLanguageStore';
+
+import { useLocaleFollowsStore } from './useStartup';
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the lookup under the root', () => {
+  it('speaks English until the stored language is read, then the stored one, and follows each change', async () => {
+    jest.spyOn(Localization, 'getLocales').mockReturnValue([{ languageTag: 'de-AT', languageCode: 'de' }] as never);
+    renderHook(() => useLocaleFollowsStore());
+    expect(translate('home.settings')).toBe('Settings');
+
+    await act(() => useLanguageStore.getState().initializeLanguage());
+    expect(translate('home.settings')).toBe('Einstellungen');
+
+    await act(() => useLanguageStore.getState().setLocale('ro'));
+    expect(translate('settings.title')).toBe('Setări');
+  });
+
+  it('takes a language read before the root was drawn', () => {
+    useLanguageStore.setState({ locale: 'de', isInitialized: true });
+    renderHook(() => useLocaleFollowsStore());
+    expect(translate('common.cancel')).toBe('Abbrechen');
+  });
+});
