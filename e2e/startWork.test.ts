@@ -86,6 +86,39 @@ describe('the start-work sheet', () => {
     assert.deepEqual(app.pageErrors, []);
   });
 
+  it('follows a drag from its handle: back up from a quarter of its height, closed from over a third', async () => {
+    const page = await app.newPage();
+    await signIn(page, defaultDemoEmail, defaultDemoPassword);
+    await openPreview(page);
+    await page.getByTestId('preview-open').click();
+    await restingBox(page, 'Verkauf');
+    const sheet = page.getByTestId('slide-down-modal-sheet');
+    const height = (await sheet.boundingBox())!.height;
+    const top = async () => (await sheet.boundingBox())!.y;
+    const openTop = await top();
+
+    const drag = async (from: { x: number; y: number }, by: number) => {
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      // Slow, so the speed on release decides nothing.
+      await page.mouse.move(from.x, from.y + by, { steps: 40 });
+      await page.waitForTimeout(100);
+      await page.mouse.up();
+      await page.waitForTimeout(500);
+    };
+    const handle = (await page.getByTestId('slide-down-modal-header').boundingBox())!;
+    const onHandle = { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 };
+    const tile = (await gridTile(page, 'Lager').boundingBox())!;
+
+    await drag({ x: tile.x + tile.width / 2, y: tile.y + tile.height / 2 }, height * 0.5);
+    assert.equal(await top(), openTop);
+    await drag(onHandle, height * 0.25);
+    assert.equal(await top(), openTop);
+    await drag(onHandle, height * 0.35);
+    await page.getByTestId('slide-down-modal').waitFor({ state: 'detached' });
+    await page.getByText(/last close: closed/).waitFor();
+  });
+
   it('closes on Escape, as the back action, without a clock-in', async () => {
     const page = await app.newPage();
     await signIn(page, defaultDemoEmail, defaultDemoPassword);

@@ -148,6 +148,24 @@ describe('favourites', () => {
     expect([favorites().isFavorite(4), favorites().isFavorite('4'), favorites().isFavorite(5)]).toEqual([true, true, false]);
   });
 
+  it.each([
+    ['once loaded', false],
+    ['while its read is still on the way', true],
+  ])("never carries one client's list over to the next client, %s", async (_case, switchDuringRead) => {
+    storage().plain.entries.set(key, '["4","9"]');
+    storage().plain.entries.set('tablet_stempel_favorites_8', '["5"]');
+    const loading = favorites().initializeFavorites();
+    if (!switchDuringRead) await loading;
+    useMandatenStore.getState().setSelectedMandantenId(8);
+    await loading;
+    expect(favorites().isInitialized).toBe(false);
+
+    await favorites().initializeFavorites();
+    await favorites().toggleFavorite(6);
+    expect(storage().plain.entries.get('tablet_stempel_favorites_8')).toBe('["5","6"]');
+    expect(storage().plain.entries.get(key)).toBe('["4","9"]');
+  });
+
   it('keeps a toggle for this run when the store refuses it', async () => {
     storage().plain.failWrites(refused);
     await favorites().toggleFavorite(3);

@@ -24,15 +24,18 @@ const favoritesKey = () => `tablet_stempel_favorites_${String(useMandatenStore.g
 export const useFavoritesStore = createStore<FavoritesState & FavoritesActions>()((set, get) => ({
   ...initialState,
   initializeFavorites: async () => {
+    const key = favoritesKey();
     const favorites = await orWarn(
       async () => {
-        const stored = await getAsyncStoreValue(favoritesKey());
+        const stored = await getAsyncStoreValue(key);
         const parsed: unknown = stored ? JSON.parse(stored) : null;
         return Array.isArray(parsed) ? parsed.map(String) : [];
       },
       'Failed to load favorites:',
       [],
     );
+    // The client changed while the list was read: it is not this client's.
+    if (key !== favoritesKey()) return;
     set({ favorites, isInitialized: true });
   },
   toggleFavorite: async (id) => {
@@ -45,3 +48,8 @@ export const useFavoritesStore = createStore<FavoritesState & FavoritesActions>(
   isFavorite: (id) => get().favorites.includes(String(id)),
   resetStore: () => set(initialState),
 }));
+
+// A list loaded for one client, shown or toggled for the next, would be written under the next one's key.
+useMandatenStore.subscribe((state, previous) => {
+  if (state.selectedMandantenId !== previous.selectedMandantenId) useFavoritesStore.getState().resetStore();
+});
