@@ -18,3 +18,8 @@ export const DISPLAY_SIZE_MAP: Record<DisplaySize, DisplaySizeConfig> = {
 };
 
 export const DISPLAY_SIZES = Object.keys(DISPLAY_SIZE_MAP) as DisplaySize[];
+
+/** The tile dimensions of a size key; one the map does not know, even an inherited member's name, draws medium tiles. */
+export function displaySizeConfig(displaySize: string | undefined): DisplaySizeConfig {
+  return Object.hasOwn(DISPLAY_SIZE_MAP, displaySize ?? '') ? DISPLAY_SIZE_MAP[displaySize as DisplaySize] : DISPLAY_SIZE_MAP.medium;
+}

@@ -1,6 +1,6 @@
 import { createStore } from './createStore';
 
-import { DISPLAY_SIZE_MAP, DISPLAY_SIZES, type DisplaySize, type DisplaySizeConfig } from '@/constants/DisplaySize';
+import { DISPLAY_SIZES, displaySizeConfig, type DisplaySize, type DisplaySizeConfig } from '@/constants/DisplaySize';
 
 import { loadChoice, saveChoice, type ChoicePreference } from './choicePreference';
 
@@ -34,5 +34,5 @@ export const useDisplaySizeStore = createStore<DisplaySizeState & DisplaySizeAct
   },
   setDisplaySize: (value) => saveChoice(preference, value, (displaySize) => set({ displaySize })),
   getDisplaySize: () => get().displaySize,
-  getDisplaySizeConfig: () => DISPLAY_SIZE_MAP[get().displaySize] ?? DISPLAY_SIZE_MAP.medium,
+  getDisplaySizeConfig: () => displaySizeConfig(get().displaySize),
 }));

@@ -3,13 +3,14 @@ import { FlatList, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent
 import { Searchbar } from 'react-native-paper';
 
 import { ThemedText } from '@/components/ThemedText';
+import { displaySizeConfig } from '@/constants/DisplaySize';
 import { useDisplaySizeFacade } from '@/facades/useDisplaySizeFacade';
 import { useLanguage } from '@/localization/useLanguage';
 import type { WorkItem } from '@/types/records';
 
 import { FavoritesSection, useFavoriteIds, type WorkListProps } from './FavoritesSection';
 import { filterWorkItems } from './filterWorkItems';
-import { tileFootprint, tileSize } from './tileSize';
+import { tileFootprint } from './tileSize';
 import { WorkTile } from './WorkTile';
 
 /** The sheet's body leaves this much of the window's width beside the grid. */
@@ -25,7 +26,7 @@ export function SearchableWorkList({ workItems, selectedWorkId = null, onWorkPre
   const [search, setSearch] = useState('');
 
   const shown = useMemo(() => filterWorkItems(workItems, search), [workItems, search]);
-  const size = tileSize(displaySize);
+  const size = displaySizeConfig(displaySize);
   const width = measuredWidth ?? window.width - SHEET_SIDE_MARGINS;
   const columns = Math.max(1, Math.floor(width / tileFootprint(size)));
   const rowsOnScreen = Math.ceil(window.height / (size.tileHeight + 8));

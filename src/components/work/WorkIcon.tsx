@@ -2,9 +2,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, type ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { displaySizeConfig } from '@/constants/DisplaySize';
 import { useThemeColor } from '@/theme/useThemeColor';
 
-import { TILE_MARGIN, tileSize } from './tileSize';
+import { TILE_MARGIN } from './tileSize';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -32,7 +33,7 @@ export const WorkIcon = memo(function WorkIcon({
   displaySize = 'medium',
   testID,
 }: WorkIconProps) {
-  const size = tileSize(displaySize);
+  const size = displaySizeConfig(displaySize);
   const background = useThemeColor({}, 'background');
   const selectedBackground = useThemeColor({}, 'mainButton');
   const text = useThemeColor({}, 'text');
