@@ -166,6 +166,17 @@ describe('favourites', () => {
     expect(storage().plain.entries.get(key)).toBe('["4","9"]');
   });
 
+  it('reads the list once for the callers that ask while it is read', async () => {
+    storage().plain.entries.set(key, '["4"]');
+    const reads = jest.spyOn(storage().plain, 'getItem');
+    await Promise.all([favorites().initializeFavorites(), favorites().initializeFavorites(), favorites().initializeFavorites()]);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(favorites().favorites).toEqual(['4']);
+
+    await favorites().initializeFavorites();
+    expect(reads).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps a toggle for this run when the store refuses it', async () => {
     storage().plain.failWrites(refused);
     await favorites().toggleFavorite(3);

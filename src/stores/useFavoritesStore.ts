@@ -18,13 +18,13 @@ interface FavoritesActions {
 
 const initialState: FavoritesState = { favorites: [], isInitialized: false };
 
+let pendingRead: { key: string; done: Promise<void> } | null = null;
+
 /** Favourites are kept per client; the key names the client selected when it is built. */
 const favoritesKey = () => `tablet_stempel_favorites_${String(useMandatenStore.getState().selectedMandantenId)}`;
 
-export const useFavoritesStore = createStore<FavoritesState & FavoritesActions>()((set, get) => ({
-  ...initialState,
-  initializeFavorites: async () => {
-    const key = favoritesKey();
+async function readFavorites(key: string, set: (state: Partial<FavoritesState>) => void): Promise<void> {
+  try {
     const favorites = await orWarn(
       async () => {
         const stored = await getAsyncStoreValue(key);
@@ -35,8 +35,19 @@ export const useFavoritesStore = createStore<FavoritesState & FavoritesActions>(
       [],
     );
     // The client changed while the list was read: it is not this client's.
-    if (key !== favoritesKey()) return;
-    set({ favorites, isInitialized: true });
+    if (key === favoritesKey()) set({ favorites, isInitialized: true });
+  } finally {
+    if (pendingRead?.key === key) pendingRead = null;
+  }
+}
+
+export const useFavoritesStore = createStore<FavoritesState & FavoritesActions>()((set, get) => ({
+  ...initialState,
+  initializeFavorites: () => {
+    const key = favoritesKey();
+    // The sheet and both of its lists ask when they first show; one read serves them all.
+    if (pendingRead?.key !== key) pendingRead = { key, done: readFavorites(key, set) };
+    return pendingRead.done;
   },
   toggleFavorite: async (id) => {
     const key = String(id);
