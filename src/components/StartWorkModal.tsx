@@ -131,13 +131,9 @@ export function StartWorkModal({
       setSuccessTitle(t('common.successTitleWorkSelected'));
       if (hidings.current !== hidingsBefore) return;
       cancelCompletion();
-      completion.current = setTimeout(() => {
-        completion.current = null;
-        setSelectedWorkId(null);
-        latestOnClose.current(true);
-      }, COMPLETION_DELAY);
+      completion.current = setTimeout(() => handleClose(true), COMPLETION_DELAY);
     },
-    [userId, userName, t, setError, setEinStempelId, postStempelzeit, setSuccessMessage, setSuccessTitle, cancelCompletion],
+    [userId, userName, t, setError, setEinStempelId, postStempelzeit, setSuccessMessage, setSuccessTitle, cancelCompletion, handleClose],
   );
 
   const onWorkPress = useCallback((item: WorkItem) => void handleWorkSelect(item), [handleWorkSelect]);
