@@ -1,4 +1,5 @@
 import { defaultDemoEmail, defaultDemoPassword } from '../../server/seed/demoData';
+import { dayInZone, machineTimeZone } from '../../server/src/time';
 
 export interface Punch {
   ID: number;
@@ -7,10 +8,8 @@ export interface Punch {
   zeit: string;
 }
 
-const today = () => {
-  const now = new Date();
-  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
-};
+// The demo clients without a zone of their own count days in the zone of the machine the service runs on.
+const today = () => dayInZone(Date.now(), machineTimeZone());
 
 /** Today's punches of an employee as the service holds them, read behind the terminal's back. */
 export async function punchesToday(serviceUrl: string, clientId: number, employeeId: number): Promise<Punch[]> {
