@@ -99,10 +99,10 @@ it('hands every screen the members it may use, and nothing more', () => {
       'postStempelzeit', 'setAusStempelId', 'setEinStempelId',
     ],
     zeiten: [
-      'clearZeiten', 'clearZeitenLoading', 'fetchTodayClockOutSummary', 'fetchTodaySessionSummary', 'getUserStempelZeiten',
-      'getZeiten', 'setSelectedDate', 'setZeiten', 'setZeitenLoading', 'zeitenLoading',
+      'clearZeiten', 'clearZeitenLoading', 'fetchTodayClockOutSummary', 'fetchTodaySessionSummary', 'formatDateToGerman', 'getUserStempelZeiten',
+      'getZeiten', 'setSelectedDate', 'setZeiten', 'setZeitenLoading', 'zeiten', 'zeitenLoading',
     ],
-    sondertage: ['arztDaten', 'getUserSondertage', 'krankenstandDaten', 'sondertage', 'sondertageLoading', 'urlaubDaten', 'zeitausgleichDaten'],
+    sondertage: ['arztDaten', 'clearSondertageDaten', 'clearSondertageLoading', 'getUserSondertage', 'krankenstandDaten', 'sondertage', 'sondertageLoading', 'urlaubDaten', 'zeitausgleichDaten'],
     stempelImage: [
       'buildImageUriMapForWerte', 'getCachedStempelImageUri', 'imageCacheReady', 'imageManifestStatus', 'imageSyncLoading',
       'lastSyncTime', 'prepareWorkItems', 'syncStempelImageCacheForMandant',

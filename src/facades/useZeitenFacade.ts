@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 
+import { formatDateToGerman } from '@/services/time/punchPeriods';
 import { fetchTodayClockOutSummary, fetchTodaySessionSummary, getUserStempelZeiten } from '@/services/timesService';
 import { useZeitenStore } from '@/stores/useZeitenStore';
 
@@ -9,15 +10,18 @@ const zeitenActions = ['setZeiten', 'clearZeiten', 'getZeiten', 'setZeitenLoadin
 
 /** The punch times of a day. */
 export function useZeitenFacade() {
+  const zeiten = useZeitenStore((state) => state.zeiten);
   const zeitenLoading = useZeitenStore((state) => state.zeitenLoading);
   return useMemo(
     () => ({
+      zeiten,
       zeitenLoading,
       ...storeActions(useZeitenStore.getState(), zeitenActions),
       getUserStempelZeiten,
       fetchTodayClockOutSummary,
       fetchTodaySessionSummary,
+      formatDateToGerman,
     }),
-    [zeitenLoading],
+    [zeiten, zeitenLoading],
   );
 }

@@ -1,7 +1,6 @@
 import { clockOutId, defaultDemoEmail, defaultDemoPassword, demoEmployees, mainClient, pauseId } from '../../server/seed/demoData';
 
-import { punchBody, requests, sendRequest } from '@/services/api/client';
-import type { Id, Sondertag, Stempelzeit } from '@/types/records';
+import type { Sondertag, Stempelzeit } from '@/types/records';
 import { getArbeiten } from '@/services/punchService';
 import { formatDate } from '@/services/time/punchPeriods';
 import type { WorkPeriod } from '@/types/time';
@@ -12,6 +11,7 @@ import { useUserStore } from '@/stores/useUserStore';
 import { useZeitenStore, type Zeiten } from '@/stores/useZeitenStore';
 import { configureServiceBaseUrl } from '@/services/api/serviceBaseUrl';
 import { withDemoService } from '@/test/demoService';
+import { punchDay } from '@/test/punches';
 
 import { fetchTodayClockOutSummary, fetchTodaySessionSummary, getUserSondertage, getUserStempelZeiten } from './timesService';
 
@@ -37,15 +37,6 @@ const sondertageStore = () => useSondertageStore.getState();
 const backstube = 501;
 const verkauf = 503;
 const unexpected = 'An unexpected error has occurred';
-
-/** Punches the employee in or out at local clock times of the day; the punches carry no status of their own. */
-async function punchDay(userId: Id, day: string, punches: [string, number][]): Promise<Stempelzeit[]> {
-  const posted: Stempelzeit[] = [];
-  for (const [time, wert] of punches) {
-    posted.push((await sendRequest(requests.postStempelzeit(punchBody(userId, wert, new Date(`${day}T${time}:00`))))) as Stempelzeit);
-  }
-  return posted;
-}
 
 const shown = (period: WorkPeriod) =>
   period.incomplete ? `${period.startTimeString}-…` : `${period.startTimeString}-${period.endTimeString} ${period.durationFormatted}`;

@@ -24,14 +24,26 @@ export interface StempelZeitenOptions {
   date?: string | null;
   /** Silent: no loading flag, no stored day, no message. */
   skipStoreUpdate?: boolean;
+  /** Asked when the answer is in: false drops it, stored day and message alike, for a caller that has moved on. */
+  isCurrent?: () => boolean;
 }
 
+// The last store-updating request of each kind; an earlier one's answer would show somebody a day they left.
+let zeitenRequests = 0;
+let sondertageRequests = 0;
+
 /** An employee's punches of one day and their work periods; false when they could not be loaded. */
-export async function getUserStempelZeiten({ userId, date, skipStoreUpdate = false }: StempelZeitenOptions = {}): Promise<
-  Zeiten | false
-> {
+export async function getUserStempelZeiten({
+  userId,
+  date,
+  skipStoreUpdate = false,
+  isCurrent = () => true,
+}: StempelZeitenOptions = {}): Promise<Zeiten | false> {
   const employee = presentId(userId) ?? presentId(useUserStore.getState().userId);
   const day = isPresent(date) ? date : useZeitenStore.getState().selectedDate;
+  const request = skipStoreUpdate ? 0 : ++zeitenRequests;
+  const latest = () => request === zeitenRequests;
+  const stores = () => !skipStoreUpdate && latest() && isCurrent();
   if (!skipStoreUpdate) useZeitenStore.getState().setZeitenLoading();
   try {
     if (employee === null) throw new ApiError('No employee is selected.');
@@ -41,16 +53,17 @@ export async function getUserStempelZeiten({ userId, date, skipStoreUpdate = fal
     if (!Array.isArray(answer)) throw new ApiError('The service answered with something that is not a list of punches.');
     const raw = answer as Stempelzeit[];
     const zeiten: Zeiten = { raw, processed: processZeiten(raw, buildWertStatusMap(useArbeitenStore.getState().arbeiten)) };
-    if (!skipStoreUpdate) useZeitenStore.getState().setZeiten(zeiten);
+    if (stores()) useZeitenStore.getState().setZeiten(zeiten);
     return zeiten;
   } catch {
-    if (!skipStoreUpdate) {
+    if (stores()) {
       useGeneralStore.getState().setError(translate('error.message'));
       useZeitenStore.getState().clearZeiten();
     }
     return false;
   } finally {
-    if (!skipStoreUpdate) useZeitenStore.getState().clearZeitenLoading();
+    // A later request still runs: its flag stays.
+    if (!skipStoreUpdate && latest()) useZeitenStore.getState().clearZeitenLoading();
   }
 }
 
@@ -95,6 +108,8 @@ const typen = { urlaub: '2', krankenstand: '3', arzt: '9', zeitausgleich: '4' } 
 export interface SondertageOptions {
   /** The session's employee unless given and not empty. */
   userId?: Id | null;
+  /** Asked when the answer is in: false drops it, lists and message alike, for a caller that has moved on. */
+  isCurrent?: () => boolean;
 }
 
 /** The answer as a list with its status; null when there was no employee, the request failed or the answer is no list. */
@@ -114,12 +129,17 @@ async function requestSondertage(employee: Id | null): Promise<{ list: Sondertag
  * An employee's special days of the two years around today, also split by kind. An empty list is a success only
  * when the service answered 204; otherwise the employee is told that there are none.
  */
-export async function getUserSondertage({ userId }: SondertageOptions = {}): Promise<Sondertag[] | false> {
+export async function getUserSondertage({ userId, isCurrent = () => true }: SondertageOptions = {}): Promise<
+  Sondertag[] | false
+> {
   const employee = presentId(userId) ?? presentId(useUserStore.getState().userId);
   const store = useSondertageStore.getState();
+  const request = ++sondertageRequests;
+  const latest = () => request === sondertageRequests;
   store.setSondertageLoading();
   try {
     const answer = await requestSondertage(employee);
+    if (!latest() || !isCurrent()) return answer ? answer.list : false;
     if (!answer) {
       // The calendar keeps the kinds it shows; a passing failure should not blank it.
       store.clearSondertage();
@@ -137,6 +157,6 @@ export async function getUserSondertage({ userId }: SondertageOptions = {}): Pro
     store.clearSondertage();
     return false;
   } finally {
-    store.clearSondertageLoading();
+    if (latest()) store.clearSondertageLoading();
   }
 }

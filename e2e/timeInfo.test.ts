@@ -1,0 +1,147 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { defaultDemoEmail, defaultDemoPassword, demoEmployees, employee, mainClient, sondertagTypen, stempelwerte } from '../server/seed/demoData';
+import { dayInZone, machineTimeZone } from '../server/src/time';
+
+import { startApp, type App } from './support/app';
+import { signIn } from './support/session';
+
+// The time info sheet in Chromium over the demo service's special days and punches of its first employee.
+
+const anna = employee(demoEmployees.plain);
+const auth = `Basic ${Buffer.from(`${defaultDemoEmail}:${defaultDemoPassword}`).toString('base64')}`;
+const today = () => dayInZone(Date.now(), machineTimeZone());
+
+function addDays(day: string, days: number): string {
+  const [year, month, date] = day.split('-').map(Number);
+  return new Date(Date.UTC(year, month - 1, date + days)).toISOString().slice(0, 10);
+}
+
+async function serviceGet<T>(url: string, path: string): Promise<T | null> {
+  const response = await fetch(`${url}${path}`, { headers: { authorization: auth } });
+  if (response.status === 204) return null;
+  if (!response.ok) throw new Error(`The service refused ${path} (${response.status}).`);
+  return (await response.json()) as T;
+}
+
+interface Punch {
+  wert: number;
+  zeit: string;
+}
+
+/** The most recent day before today on which the employee clocked in and out. */
+async function lastWorkedDay(url: string): Promise<{ day: string; punches: Punch[] }> {
+  for (let back = 1; back <= 14; back += 1) {
+    const day = addDays(today(), -back);
+    const punches = (await serviceGet<Punch[]>(url, `/api/${mainClient.ID}/stempelzeiten?user=${anna.ID}&ab=${day}&bis=${day}`)) ?? [];
+    if (punches.length >= 2) return { day, punches };
+  }
+  throw new Error('The demo data holds no worked day of the last two weeks.');
+}
+
+// In the order the calendar paints them, with their colours as the browser reports them.
+const kinds = [
+  [sondertagTypen.urlaub, 'rgb(255, 182, 193)'],
+  [sondertagTypen.krankenstand, 'rgb(152, 251, 152)'],
+  [sondertagTypen.arzt, 'rgb(143, 188, 143)'],
+  [sondertagTypen.zeitausgleich, 'rgb(173, 216, 230)'],
+] as const;
+
+const day = (page: Page, date: string) => page.getByTestId(`time-calendar.day_${date}`);
+const cellColour = (page: Page, date: string) => day(page, date).evaluate((cell) => getComputedStyle(cell).backgroundColor);
+const monthIndex = (date: string) => Number(date.slice(0, 4)) * 12 + Number(date.slice(5, 7));
+
+/** Moves the calendar from the month it shows, `from`, to the month of `date`, with its own arrows. */
+async function showMonth(page: Page, from: string, date: string): Promise<string> {
+  const steps = monthIndex(date) - monthIndex(from);
+  const arrow = page.getByTestId(steps > 0 ? 'time-calendar.header.rightArrow' : 'time-calendar.header.leftArrow');
+  for (let step = 0; step < Math.abs(steps); step += 1) await arrow.click();
+  await day(page, date).waitFor();
+  return date;
+}
+
+/** Opens the sheet and waits for it to rest, so that what is measured in it no longer moves. */
+async function openSheet(page: Page): Promise<void> {
+  await page.getByTestId('preview-open').click();
+  await page.getByTestId('time-calendar').waitFor();
+  const sheet = page.getByTestId('slide-down-modal-sheet');
+  let top = (await sheet.boundingBox())?.y;
+  for (;;) {
+    await page.waitForTimeout(50);
+    const next = (await sheet.boundingBox())?.y;
+    if (next !== undefined && next === top) return;
+    top = next;
+  }
+}
+
+describe('the time info sheet', () => {
+  let app: App;
+  before(async () => {
+    app = await startApp({ withService: true });
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('colours the special days, shows a chosen day with its periods and total, and starts afresh when reopened', async () => {
+    const page = await app.newPage();
+    await signIn(page, defaultDemoEmail, defaultDemoPassword);
+    await page.getByRole('button', { name: mainClient.name }).click();
+    await page.waitForURL('**/home');
+    await page.getByRole('button', { name: 'Time info sheet preview' }).click();
+    await page.getByText(new RegExp(`^${anna.name}, [1-9]\\d* items`)).waitFor();
+
+    const range = `ab=${addDays(today(), -366)}&bis=${addDays(today(), 366)}`;
+    const special = (await serviceGet<{ datum: string; typ: string }[]>(app.url, `/api/${mainClient.ID}/user_sondertage?user=${anna.ID}&${range}`)) ?? [];
+    await openSheet(page);
+    assert.equal(await page.getByText('Please select a date').count(), 1);
+
+    let shownMonth = today();
+    for (const [typ] of kinds) {
+      const first = special.find((entry) => entry.typ === typ);
+      assert.ok(first, `the demo employee has a special day of kind ${typ}`);
+      // A day of several kinds shows the last kind's colour.
+      const lastKind = kinds.filter(([other]) => special.some((entry) => entry.typ === other && entry.datum === first.datum)).at(-1)!;
+      shownMonth = await showMonth(page, shownMonth, first.datum);
+      assert.equal(await cellColour(page, first.datum), lastKind[1], `${first.datum} of kind ${typ}`);
+    }
+
+    const { day: worked, punches } = await lastWorkedDay(app.url);
+    shownMonth = await showMonth(page, shownMonth, worked);
+    await day(page, worked).click();
+    const [year, month, date] = worked.split('-');
+    await page.getByText(`Selected date: ${date}.${month}.${year}`).waitFor();
+    await page.getByTestId('time-info-total').waitFor();
+    assert.match(await page.getByTestId('time-info-total').innerText(), /^Total work time\s+\d+:\d\d Hours$/);
+    const firstItem = stempelwerte.find((item) => item.ID === punches[0].wert)!;
+    const firstStart = new Date(punches[0].zeit).toLocaleTimeString('de-AT', { hour: '2-digit', minute: '2-digit', timeZone: machineTimeZone() });
+    const firstCard = page.getByTestId('work-period-card').first();
+    assert.match(await firstCard.innerText(), new RegExp(`^${firstItem.name}\\s+${firstStart} - \\d\\d:\\d\\d`));
+    assert.equal(await cellColour(page, worked), 'rgb(233, 78, 27)');
+
+    await page.keyboard.press('Escape');
+    await page.getByTestId('slide-down-modal').waitFor({ state: 'detached' });
+    await page.getByText(/closes: 1$/).waitFor();
+
+    await openSheet(page);
+    assert.equal(await page.getByText('Please select a date').count(), 1);
+    await day(page, today()).waitFor();
+    assert.equal(await page.getByTestId('work-period-card').count(), 0);
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('stacks the calendar above the day on a phone-sized window', async () => {
+    const page = await app.newPage({ viewport: { width: 390, height: 844 } });
+    await signIn(page, defaultDemoEmail, defaultDemoPassword);
+    await page.getByRole('button', { name: mainClient.name }).click();
+    await page.waitForURL('**/home');
+    await page.getByRole('button', { name: 'Time info sheet preview' }).click();
+    await openSheet(page);
+    const calendar = await page.getByTestId('time-calendar').boundingBox();
+    const dayPanel = await page.getByTestId('time-info-day').boundingBox();
+    assert.ok(calendar && dayPanel && dayPanel.y > calendar.y + calendar.height - 1, 'the day panel lies below the calendar');
+    assert.ok(dayPanel.width > 300, 'the day panel takes the full width');
+  });
+});

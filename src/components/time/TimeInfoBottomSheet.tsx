@@ -1,0 +1,194 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { SlideDownModal } from '@/components/SlideDownModal';
+import { ThemedText } from '@/components/ThemedText';
+import { Colors } from '@/constants/Colors';
+import { useArbeitenFacade } from '@/facades/useArbeitenFacade';
+import { useSondertageFacade } from '@/facades/useSondertageFacade';
+import { useZeitenFacade } from '@/facades/useZeitenFacade';
+import { configureCalendarLocales, setCalendarLocale } from '@/localization/calendarLocales';
+import { useLanguage } from '@/localization/useLanguage';
+import { useThemeColor } from '@/theme/useThemeColor';
+import { presentId, type Id } from '@/types/records';
+
+import { TimeCalendar } from './TimeCalendar';
+import { WorkPeriodCard } from './WorkPeriodCard';
+
+/** Below this window width the calendar and the day stack instead of standing side by side. */
+export const STACKED_BELOW_WIDTH = 600;
+
+export interface TimeInfoBottomSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  /** The employee at the terminal; empty shows no special days. */
+  userId?: Id | null;
+  /** Accepted for the caller's sake; the sheet does not show it. */
+  userName?: string | null;
+}
+
+const light = Colors.light;
+
+/**
+ * A day's work periods of the employee at the terminal, chosen on a calendar of their special days. Only the
+ * answer to the latest tap of the current showing is ever shown.
+ */
+export function TimeInfoBottomSheet({ visible, onClose, userId }: TimeInfoBottomSheetProps) {
+  useState(configureCalendarLocales);
+  const { t, locale } = useLanguage();
+  // Before the calendar is drawn: it reads the default names when it is built.
+  setCalendarLocale(locale);
+
+  const background = useThemeColor({}, 'background');
+  const { width } = useWindowDimensions();
+  const { zeiten, zeitenLoading, setSelectedDate, getUserStempelZeiten, clearZeiten, clearZeitenLoading, formatDateToGerman } =
+    useZeitenFacade();
+  const {
+    sondertageLoading,
+    urlaubDaten,
+    krankenstandDaten,
+    arztDaten,
+    zeitausgleichDaten,
+    getUserSondertage,
+    clearSondertageDaten,
+    clearSondertageLoading,
+  } = useSondertageFacade();
+  const { arbeiten } = useArbeitenFacade();
+
+  const [chosenDay, setChosenDay] = useState<string | null>(null);
+  // Each tap and each hiding moves these on; an answer asked for under an older value is dropped.
+  const dayRequest = useRef(0);
+  const specialDaysRequest = useRef(0);
+
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (!visible) setChosenDay(null);
+  }
+
+  useEffect(() => {
+    if (visible) return;
+    dayRequest.current += 1;
+    clearZeiten();
+    // A request of the last showing may still run; its flag must not hold a busy indicator over the next one.
+    clearZeitenLoading();
+    clearSondertageLoading();
+  }, [visible, clearZeiten, clearZeitenLoading, clearSondertageLoading]);
+
+  const employee = presentId(userId);
+  useEffect(() => {
+    if (!visible) return;
+    const request = ++specialDaysRequest.current;
+    if (employee === null) clearSondertageDaten();
+    else void getUserSondertage({ userId: employee, isCurrent: () => specialDaysRequest.current === request });
+    return () => {
+      specialDaysRequest.current += 1;
+    };
+  }, [visible, employee, getUserSondertage, clearSondertageDaten]);
+
+  const onDayPress = useCallback(
+    (day: string) => {
+      // The service reads the day to load from the store.
+      setSelectedDate(day);
+      setChosenDay(day);
+      const request = ++dayRequest.current;
+      void getUserStempelZeiten({ userId: employee, isCurrent: () => dayRequest.current === request });
+    },
+    [employee, setSelectedDate, getUserStempelZeiten],
+  );
+
+  const handleClose = useCallback(() => {
+    setChosenDay(null);
+    dayRequest.current += 1;
+    clearZeiten();
+    onClose();
+  }, [clearZeiten, onClose]);
+
+  const periods = zeiten?.processed.workPeriods ?? [];
+  const total = zeiten?.processed.totalFormatted ?? '0:00';
+  const stacked = width < STACKED_BELOW_WIDTH;
+
+  const dayPanel = (
+    <View style={stacked ? styles.stackedPanel : styles.dayPanel} testID="time-info-day">
+      {chosenDay ? (
+        <ThemedText type="subtitle" style={styles.centred} testID="time-info-date">
+          {`${t('zeiten.selectedDate')}: ${formatDateToGerman(chosenDay)}`}
+        </ThemedText>
+      ) : null}
+      {zeitenLoading ? (
+        <ActivityIndicator size="large" color={light.mainButton} style={styles.busy} testID="time-info-day-loading" />
+      ) : periods.length > 0 ? (
+        <>
+          <View style={styles.banner} testID="time-info-total">
+            <Text style={styles.bannerLabel}>{t('zeiten.totalWorkTime')}</Text>
+            <Text style={styles.bannerValue}>{`${total} ${t('zeiten.hours')}`}</Text>
+          </View>
+          {periods.map((period, index) => (
+            <WorkPeriodCard key={presentId(period.entryId) ?? `#${index}`} period={period} arbeiten={arbeiten} />
+          ))}
+        </>
+      ) : (
+        <ThemedText type="subtitle" style={[styles.centred, styles.prompt]}>
+          {chosenDay ? t('zeiten.noWorkTimesFound') : t('zeiten.pleaseSelectDate')}
+        </ThemedText>
+      )}
+    </View>
+  );
+
+  const calendar = (
+    <View style={stacked ? styles.stackedPanel : styles.calendarPanel}>
+      <TimeCalendar
+        chosenDay={chosenDay}
+        onDayPress={onDayPress}
+        urlaub={urlaubDaten}
+        krankenstand={krankenstandDaten}
+        arzt={arztDaten}
+        zeitausgleich={zeitausgleichDaten}
+      />
+    </View>
+  );
+
+  return (
+    <SlideDownModal visible={visible} onClose={handleClose} showDragHandle>
+      <ScrollView style={{ backgroundColor: background }} contentContainerStyle={styles.content} showsVerticalScrollIndicator>
+        {sondertageLoading ? (
+          <ActivityIndicator size="large" color={light.mainButton} style={styles.busy} testID="time-info-loading" />
+        ) : stacked ? (
+          <View style={styles.stack}>
+            {calendar}
+            {dayPanel}
+          </View>
+        ) : (
+          <View style={styles.columns}>
+            {dayPanel}
+            {calendar}
+          </View>
+        )}
+      </ScrollView>
+    </SlideDownModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 24 },
+  columns: { flexDirection: 'row', gap: 16 },
+  stack: { gap: 20 },
+  dayPanel: { width: '55%', flexShrink: 1 },
+  calendarPanel: { width: '45%', flexShrink: 1 },
+  stackedPanel: { width: '100%' },
+  centred: { textAlign: 'center' },
+  prompt: { marginTop: 24 },
+  busy: { marginTop: 48 },
+  banner: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    backgroundColor: light.mainButton,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    marginVertical: 12,
+  },
+  bannerLabel: { color: light.background, fontWeight: 'bold', fontSize: 18 },
+  bannerValue: { color: light.background, fontWeight: 'bold', fontSize: 20 },
+});

@@ -1,0 +1,58 @@
+import { StyleSheet, View } from 'react-native';
+import { Card } from 'react-native-paper';
+
+import { ThemedText } from '@/components/ThemedText';
+import { useLanguage } from '@/localization/useLanguage';
+import type { Stempelwert } from '@/types/records';
+import type { WorkPeriod } from '@/types/time';
+
+export interface WorkPeriodCardProps {
+  period: WorkPeriod;
+  /** The employee's work items, to name the period by; anything else names it by its number. */
+  arbeiten: unknown;
+}
+
+function itemName(arbeiten: unknown, wert: number): string | null {
+  if (!Array.isArray(arbeiten)) return null;
+  const item = (arbeiten as (Partial<Stempelwert> | null)[]).find((candidate) => candidate != null && String(candidate.ID) === String(wert));
+  return typeof item?.name === 'string' && item.name !== '' ? item.name : null;
+}
+
+/** One work period of a day: what it was, when, and how long. */
+export function WorkPeriodCard({ period, arbeiten }: WorkPeriodCardProps) {
+  const { t } = useLanguage();
+  const name = itemName(arbeiten, period.wert) ?? `${t('zeiten.work')} ${period.wert}`;
+  const times =
+    period.endTimeString !== null
+      ? `${period.startTimeString} - ${period.endTimeString}`
+      : `${period.startTimeString} (${t('zeiten.stillRunning')})`;
+  return (
+    <Card style={styles.card} testID="work-period-card">
+      <Card.Content style={styles.row}>
+        <View style={styles.main}>
+          <ThemedText style={styles.name}>{name}</ThemedText>
+          <ThemedText style={styles.times}>{times}</ThemedText>
+        </View>
+        {period.durationFormatted !== null ? (
+          <View style={styles.side}>
+            <ThemedText style={styles.duration}>{period.durationFormatted}</ThemedText>
+            <ThemedText style={styles.unit}>{t('zeiten.hours')}</ThemedText>
+          </View>
+        ) : null}
+        {period.incomplete ? <ThemedText style={styles.incomplete}>{t('zeiten.incomplete')}</ThemedText> : null}
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  main: { flex: 1 },
+  name: { fontWeight: 'bold', fontSize: 16 },
+  times: { fontSize: 14, lineHeight: 20 },
+  side: { alignItems: 'flex-end' },
+  duration: { fontWeight: 'bold', fontSize: 18, lineHeight: 24 },
+  unit: { fontSize: 12, lineHeight: 16 },
+  incomplete: { color: '#FFA500', fontStyle: 'italic', fontSize: 12, textAlign: 'right' },
+});
