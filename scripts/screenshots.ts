@@ -12,6 +12,18 @@ const outDir = join(root, 'docs', 'screenshots');
 /** Lets the banners and fades come to rest before the picture is taken. */
 const settle = (page: Page) => page.waitForTimeout(700);
 
+/** The latest weekday before today that the calendar shows; the demo data has punches on it. */
+async function lastWorkdayShown(page: Page): Promise<string> {
+  const day = new Date();
+  for (;;) {
+    day.setDate(day.getDate() - 1);
+    if (day.getDay() === 0 || day.getDay() === 6) continue;
+    const text = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    if ((await page.getByTestId(`time-calendar.day_${text}`).count()) > 0) return text;
+    throw new Error('No weekday before today is on the calendar.');
+  }
+}
+
 async function main() {
   process.env.EXPO_PUBLIC_CARD_SIMULATOR ??= '1';
   ensureWebBuild();
@@ -57,6 +69,20 @@ async function main() {
       await page.mouse.up();
       await page.getByTestId('favorites-section').waitFor();
       await shot(page, 'start-work');
+
+      // The time info sheet of the first employee, with the last worked day before today chosen.
+      await page.keyboard.press('Escape');
+      await page.getByTestId('slide-down-modal').waitFor({ state: 'detached' });
+      await page.goBack();
+      await page.getByRole('button', { name: 'Time info sheet preview' }).click();
+      await page.getByText(/ items, closes/).waitFor();
+      await page.getByTestId('preview-open').click();
+      await page.getByTestId('time-calendar').waitFor();
+      const workedDay = await lastWorkdayShown(page);
+      await page.getByTestId(`time-calendar.day_${workedDay}`).click();
+      await page.getByTestId('time-info-total').waitFor();
+      await settle(page);
+      await shot(page, 'time-info');
       await page.close();
     }
   } finally {

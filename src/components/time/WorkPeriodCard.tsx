@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { ThemedText } from '@/components/ThemedText';
+import { useThemeColor } from '@/theme/useThemeColor';
 import { useLanguage } from '@/localization/useLanguage';
 import type { Stempelwert } from '@/types/records';
 import type { WorkPeriod } from '@/types/time';
@@ -21,13 +22,15 @@ function itemName(arbeiten: unknown, wert: number): string | null {
 /** One work period of a day: what it was, when, and how long. */
 export function WorkPeriodCard({ period, arbeiten }: WorkPeriodCardProps) {
   const { t } = useLanguage();
+  const surface = useThemeColor({}, 'cardSurface');
+  const edge = useThemeColor({}, 'elevation');
   const name = itemName(arbeiten, period.wert) ?? `${t('zeiten.work')} ${period.wert}`;
   const times =
     period.endTimeString !== null
       ? `${period.startTimeString} - ${period.endTimeString}`
       : `${period.startTimeString} (${t('zeiten.stillRunning')})`;
   return (
-    <Card style={styles.card} testID="work-period-card">
+    <Card style={[styles.card, { backgroundColor: surface, borderColor: edge }]} testID="work-period-card">
       <Card.Content style={styles.row}>
         <View style={styles.main}>
           <ThemedText style={styles.name}>{name}</ThemedText>
@@ -46,11 +49,13 @@ export function WorkPeriodCard({ period, arbeiten }: WorkPeriodCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 10 },
+  // The edge keeps a card apart from the sheet in the dark scheme, where its shadow does not show.
+  card: { marginBottom: 10, borderWidth: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   main: { flex: 1 },
   name: { fontWeight: 'bold', fontSize: 16 },
-  times: { fontSize: 14, lineHeight: 20 },
+  // Clock times read from left to right in every language.
+  times: { fontSize: 14, lineHeight: 20, writingDirection: 'ltr', textAlign: 'left' },
   side: { alignItems: 'flex-end' },
   duration: { fontWeight: 'bold', fontSize: 18, lineHeight: 24 },
   unit: { fontSize: 12, lineHeight: 16 },
