@@ -22,39 +22,15 @@ function check(command: string, args: string[], options?: { quiet?: boolean }): 
   return sh(command, args, options) === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
 }
 
-interface JestReport {
-  numPassedTests: number;
-  numFailedTests: number;
-  numRuntimeErrorTestSuites: number;
-  testResults: { name: string; status: string; assertionResults: { status: string }[] }[];
-}
-
-function runJest(dir: string, name: string, files: string[] = []): { status: number; report: JestReport } {
-  const report = join(dir, `${name}.json`);
-  const status = sh('npx', ['jest', '--ci', '--json', `--outputFile=${report}`, ...files]);
-  return { status, report: JSON.parse(readFileSync(report, 'utf8')) as JestReport };
-}
-
-function countsOf({ status, report }: { status: number; report: JestReport }): Counts {
-  // A suite that fails to load has no failing test of its own; count it, or a broken import would pass unseen.
-  const failed = report.numFailedTests + report.numRuntimeErrorTestSuites;
-  return { passed: report.numPassedTests, failed: status !== 0 && failed === 0 ? 1 : failed };
-}
-
-/**
- * Suites that failed run once more in a fresh jest. A small suite now and then waits for ever for a setImmediate
- * in a long run (seen on this machine, cause not yet found); a real failure fails the second time too.
- */
 function jest(): Counts {
   const dir = mkdtempSync(join(tmpdir(), 'jest-'));
+  const report = join(dir, 'report.json');
   try {
-    const first = runJest(dir, 'first');
-    const failedSuites = first.report.testResults.filter((suite) => suite.status === 'failed');
-    if (first.status === 0 || failedSuites.length === 0) return countsOf(first);
-    console.log(`\nRunning the ${failedSuites.length} failed suite(s) once more: ${failedSuites.map((suite) => suite.name).join(', ')}`);
-    const second = countsOf(runJest(dir, 'second', failedSuites.map((suite) => suite.name)));
-    const passedBefore = failedSuites.reduce((sum, suite) => sum + suite.assertionResults.filter((test) => test.status === 'passed').length, 0);
-    return { passed: first.report.numPassedTests - passedBefore + second.passed, failed: second.failed };
+    const status = sh('npx', ['jest', '--ci', '--json', `--outputFile=${report}`]);
+    const { numPassedTests, numFailedTests, numRuntimeErrorTestSuites } = JSON.parse(readFileSync(report, 'utf8'));
+    // A suite that fails to load has no failing test of its own; count it, or a broken import would pass unseen.
+    const failed = numFailedTests + numRuntimeErrorTestSuites;
+    return { passed: numPassedTests, failed: status !== 0 && failed === 0 ? 1 : failed };
   } catch {
     return { passed: 0, failed: 1 };
   } finally {
