@@ -67,8 +67,8 @@ describe('the first route after the start-up sign-in', () => {
 
   it('is the home screen for an account with one client, then blocked when that client turns out to be disabled', async () => {
     storeCredentials(singleClientEmail, defaultDemoPassword);
-    // Held back, so the route is shown while the bootstrap is still running.
-    await fault({ path: `/api/${singleClient.ID}/appconfig`, query: { action: 'stempelterminalapp_active' }, body: { stempelterminalapp_active: false }, delayMs: 300 });
+    // Held back well past the route change, also on a loaded machine, so the route is shown while the bootstrap still runs.
+    await fault({ path: `/api/${singleClient.ID}/appconfig`, query: { action: 'stempelterminalapp_active' }, body: { stempelterminalapp_active: false }, delayMs: 1000 });
     const router = startApp();
     await until(onRoute(router, '(app)', 'home'));
     expect(useMandatenStore.getState()).toMatchObject({ selectedMandantenId: singleClient.ID, skipMandantenChoice: true });
