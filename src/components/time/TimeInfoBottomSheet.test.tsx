@@ -211,6 +211,17 @@ describe('opening and closing', () => {
     expect(screen.getByText('Please select a date')).toBeOnTheScreen();
   });
 
+  it('starts afresh when another employee takes the sheet over', async () => {
+    const { rerender } = renderSheet();
+    await calendarShown();
+    tap(days.twoPeriods);
+    await screen.findByText('Konditorei', {}, { timeout: 5000 });
+    rerender({ userId: demoEmployees.plain });
+    await calendarShown();
+    expect(screen.getByText('Please select a date')).toBeOnTheScreen();
+    expect([cards(), useZeitenStore.getState().zeiten]).toEqual([[], null]);
+  });
+
   it("loads the employee's special days when shown, and shows nobody's without an employee", async () => {
     const { rerender } = renderSheet({ visible: false });
     rerender({ visible: true });

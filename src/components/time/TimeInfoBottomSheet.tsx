@@ -60,10 +60,13 @@ export function TimeInfoBottomSheet({ visible, onClose, userId }: TimeInfoBottom
   const dayRequest = useRef(0);
   const specialDaysRequest = useRef(0);
 
-  const [wasVisible, setWasVisible] = useState(visible);
-  if (visible !== wasVisible) {
-    setWasVisible(visible);
-    if (!visible) setChosenDay(null);
+  const employee = presentId(userId);
+  // The chosen day belongs to one showing for one employee.
+  const showing = visible ? `shown for ${String(employee)}` : 'hidden';
+  const [lastShowing, setLastShowing] = useState(showing);
+  if (showing !== lastShowing) {
+    setLastShowing(showing);
+    setChosenDay(null);
   }
 
   useEffect(() => {
@@ -75,7 +78,6 @@ export function TimeInfoBottomSheet({ visible, onClose, userId }: TimeInfoBottom
     clearSondertageLoading();
   }, [visible, clearZeiten, clearZeitenLoading, clearSondertageLoading]);
 
-  const employee = presentId(userId);
   useEffect(() => {
     if (!visible) return;
     const request = ++specialDaysRequest.current;
@@ -83,8 +85,11 @@ export function TimeInfoBottomSheet({ visible, onClose, userId }: TimeInfoBottom
     else void getUserSondertage({ userId: employee, isCurrent: () => specialDaysRequest.current === request });
     return () => {
       specialDaysRequest.current += 1;
+      // Another employee, or the end of the showing: nothing of this one's day may stay on the panel.
+      dayRequest.current += 1;
+      clearZeiten();
     };
-  }, [visible, employee, getUserSondertage, clearSondertageDaten]);
+  }, [visible, employee, getUserSondertage, clearSondertageDaten, clearZeiten]);
 
   const onDayPress = useCallback(
     (day: string) => {
