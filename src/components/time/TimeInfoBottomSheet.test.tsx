@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { clockOutId, defaultDemoEmail, defaultDemoPassword, demoEmployees, mainClient, pauseId, stempelwerte } from '../../../server/seed/demoData';
 
+import { calendarLocales } from '@/localization/calendarLocales';
 import { punchBody, requests, sendRequest, type PunchBody } from '@/services/api/client';
 import { configureServiceBaseUrl } from '@/services/api/serviceBaseUrl';
 import * as timesService from '@/services/timesService';
@@ -253,7 +254,7 @@ describe('opening and closing', () => {
 });
 
 describe('the calendar language', () => {
-  const monthName = (locale: string) => now.toLocaleString(locale, { month: 'long' });
+  const monthName = (code: keyof typeof calendarLocales) => calendarLocales[code].monthNames[now.getMonth()];
 
   it('shows the English names for Romanian', async () => {
     useLanguageStore.setState({ locale: 'ro' });
@@ -268,7 +269,7 @@ describe('the calendar language', () => {
     await calendarShown();
     expect(monthTitle()).toHaveTextContent(`${monthName('de')} ${now.getFullYear()}`);
     act(() => useLanguageStore.setState({ locale: 'ar' }));
-    expect(monthTitle()).toHaveTextContent(`${monthName('ar-EG')} ${now.getFullYear()}`);
+    expect(monthTitle()).toHaveTextContent(`${monthName('ar')} ${now.getFullYear()}`);
   });
 });
 
