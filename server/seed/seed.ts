@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import type { Db } from '../src/db';
 import { hashPassword } from '../src/passwords';
-import { dayInZone, machineTimeZone, zonedToInstant } from '../src/time';
+import { addDays, dayInZone, machineTimeZone, zonedToInstant } from '../src/time';
 import {
   clockOutId,
   demoAccounts,
@@ -46,11 +46,6 @@ function random(seed: number): () => number {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
-}
-
-function addDays(day: string, days: number): string {
-  const [year, month, date] = day.split('-').map(Number);
-  return new Date(Date.UTC(year, month - 1, date + days)).toISOString().slice(0, 10);
 }
 
 function dayNumber(day: string): number {

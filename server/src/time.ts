@@ -79,10 +79,15 @@ export function startOfDay(day: string, timeZone: string): number {
   return zonedToInstant(year, month, date, 0, timeZone);
 }
 
+/** The calendar day (YYYY-MM-DD) that many days after the given one; before it for a negative count. */
+export function addDays(day: string, days: number): string {
+  const [year, month, date] = day.split('-').map(Number);
+  return new Date(Date.UTC(year, month - 1, date + days)).toISOString().slice(0, 10);
+}
+
 /** The day after the given one, YYYY-MM-DD. */
 export function nextDay(day: string): string {
-  const [year, month, date] = day.split('-').map(Number);
-  return new Date(Date.UTC(year, month - 1, date + 1)).toISOString().slice(0, 10);
+  return addDays(day, 1);
 }
 
 /** The calendar day (YYYY-MM-DD) of the instant in the zone. */
