@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { defaultDemoEmail, defaultDemoPassword, employee, demoEmployees, mainClient, stempelwerte } from '../server/seed/demoData';
 
 import { startApp, type App } from './support/app';
+import { restingBox } from './support/motion';
 import { punchesToday } from './support/service';
 import { signIn } from './support/session';
 
@@ -21,19 +22,8 @@ async function openPreview(page: Page): Promise<void> {
   await page.getByText(/^12 items/).waitFor();
 }
 
-/** Where the tile rests once the sheet has slid in; a press on a moving tile is no press. */
-async function restingBox(page: Page, name: string) {
-  let box = await gridTile(page, name).boundingBox();
-  for (;;) {
-    await page.waitForTimeout(50);
-    const next = await gridTile(page, name).boundingBox();
-    if (box && next && next.y === box.y) return next;
-    box = next;
-  }
-}
-
 async function longPress(page: Page, name: string): Promise<void> {
-  const box = await restingBox(page, name);
+  const box = await restingBox(gridTile(page, name));
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(800);
@@ -91,7 +81,7 @@ describe('the start-work sheet', () => {
     await signIn(page, defaultDemoEmail, defaultDemoPassword);
     await openPreview(page);
     await page.getByTestId('preview-open').click();
-    await restingBox(page, 'Verkauf');
+    await restingBox(gridTile(page, 'Verkauf'));
     const sheet = page.getByTestId('slide-down-modal-sheet');
     const height = (await sheet.boundingBox())!.height;
     const top = async () => (await sheet.boundingBox())!.y;

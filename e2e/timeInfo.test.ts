@@ -3,39 +3,21 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { defaultDemoEmail, defaultDemoPassword, demoEmployees, employee, mainClient, sondertagTypen, stempelwerte } from '../server/seed/demoData';
-import { dayInZone, machineTimeZone } from '../server/src/time';
+import { addDays, machineTimeZone } from '../server/src/time';
 
 import { startApp, type App } from './support/app';
+import { restingBox } from './support/motion';
+import { punchesOf, serviceGet, serviceToday as today, type Punch } from './support/service';
 import { signIn } from './support/session';
 
 // The time info sheet in Chromium over the demo service's special days and punches of its first employee.
 
 const anna = employee(demoEmployees.plain);
-const auth = `Basic ${Buffer.from(`${defaultDemoEmail}:${defaultDemoPassword}`).toString('base64')}`;
-const today = () => dayInZone(Date.now(), machineTimeZone());
-
-function addDays(day: string, days: number): string {
-  const [year, month, date] = day.split('-').map(Number);
-  return new Date(Date.UTC(year, month - 1, date + days)).toISOString().slice(0, 10);
-}
-
-async function serviceGet<T>(url: string, path: string): Promise<T | null> {
-  const response = await fetch(`${url}${path}`, { headers: { authorization: auth } });
-  if (response.status === 204) return null;
-  if (!response.ok) throw new Error(`The service refused ${path} (${response.status}).`);
-  return (await response.json()) as T;
-}
-
-interface Punch {
-  wert: number;
-  zeit: string;
-}
-
 /** The most recent day before today on which the employee clocked in and out. */
 async function lastWorkedDay(url: string): Promise<{ day: string; punches: Punch[] }> {
   for (let back = 1; back <= 14; back += 1) {
     const day = addDays(today(), -back);
-    const punches = (await serviceGet<Punch[]>(url, `/api/${mainClient.ID}/stempelzeiten?user=${anna.ID}&ab=${day}&bis=${day}`)) ?? [];
+    const punches = await punchesOf(url, mainClient.ID, anna.ID, day);
     if (punches.length >= 2) return { day, punches };
   }
   throw new Error('The demo data holds no worked day of the last two weeks.');
@@ -66,14 +48,7 @@ async function showMonth(page: Page, from: string, date: string): Promise<string
 async function openSheet(page: Page): Promise<void> {
   await page.getByTestId('preview-open').click();
   await page.getByTestId('time-calendar').waitFor();
-  const sheet = page.getByTestId('slide-down-modal-sheet');
-  let top = (await sheet.boundingBox())?.y;
-  for (;;) {
-    await page.waitForTimeout(50);
-    const next = (await sheet.boundingBox())?.y;
-    if (next !== undefined && next === top) return;
-    top = next;
-  }
+  await restingBox(page.getByTestId('slide-down-modal-sheet'));
 }
 
 describe('the time info sheet', () => {
