@@ -1,4 +1,5 @@
 import { clockOutId, defaultDemoEmail, defaultDemoPassword, demoEmployees, mainClient, pauseId } from '../../server/seed/demoData';
+import { addDays } from '../../server/src/time';
 
 import type { Sondertag, Stempelzeit } from '@/types/records';
 import { getArbeiten } from '@/services/punchService';
@@ -41,11 +42,6 @@ const unexpected = 'An unexpected error has occurred';
 const shown = (period: WorkPeriod) =>
   period.incomplete ? `${period.startTimeString}-…` : `${period.startTimeString}-${period.endTimeString} ${period.durationFormatted}`;
 const periodsOf = (zeiten: Zeiten | false) => (zeiten ? zeiten.processed.workPeriods.map(shown) : zeiten);
-
-function addDays(day: string, days: number): string {
-  const [year, month, date] = day.split('-').map(Number);
-  return new Date(Date.UTC(year, month - 1, date + days)).toISOString().slice(0, 10);
-}
 
 const stempelzeiten = `/api/${mainClient.ID}/stempelzeiten`;
 const sondertage = `/api/${mainClient.ID}/user_sondertage`;
@@ -90,6 +86,38 @@ describe("a day's punches", () => {
     const zeiten = await getUserStempelZeiten({ userId: employee, date: day });
     expect(zeiten && zeiten.raw).toHaveLength(posted.length);
     expect(periodsOf(zeiten)).toEqual([]);
+  });
+
+  describe('when a later request overtakes an earlier one', () => {
+    const otherDay = '2021-06-16';
+
+    it("keeps the later one's day when the earlier answer comes last", async () => {
+      await getArbeiten();
+      await fault({ path: stempelzeiten, method: 'GET', query: { ab: day }, delayMs: 500 });
+      const earlier = getUserStempelZeiten({ userId: employee, date: day });
+      await expect(getUserStempelZeiten({ userId: employee, date: otherDay })).resolves.toMatchObject({ raw: [] });
+      expect(periodsOf(await earlier)).toEqual(['08:00-12:00 4:00', '12:30-16:45 4:15']);
+      expect([zeitenStore().zeiten?.raw, zeitenStore().zeitenLoading, general().error]).toEqual([[], false, null]);
+    });
+
+    it('stays loading until the later answer is in, when the earlier one comes first', async () => {
+      await fault({ path: stempelzeiten, method: 'GET', query: { ab: otherDay }, delayMs: 500 });
+      const later = (async () => {
+        await getUserStempelZeiten({ userId: employee, date: day });
+        return zeitenStore().zeitenLoading;
+      })();
+      const overtaking = getUserStempelZeiten({ userId: employee, date: otherDay });
+      await expect(later).resolves.toBe(true);
+      expect(zeitenStore().zeiten).toBeNull();
+      await overtaking;
+      expect([zeitenStore().zeiten?.raw, zeitenStore().zeitenLoading]).toEqual([[], false]);
+    });
+
+    it('drops an answer whose caller has moved on, also a failure', async () => {
+      await fault({ path: stempelzeiten, method: 'GET', status: 500 });
+      await expect(getUserStempelZeiten({ userId: employee, date: day, isCurrent: () => false })).resolves.toBe(false);
+      expect([zeitenStore().zeiten, zeitenStore().zeitenLoading, general().error]).toEqual([null, false, null]);
+    });
   });
 
   it('with skipStoreUpdate gives the day and leaves the store, the selected day and the messages alone', async () => {
