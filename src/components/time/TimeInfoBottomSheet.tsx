@@ -71,7 +71,6 @@ export function TimeInfoBottomSheet({ visible, onClose, userId }: TimeInfoBottom
 
   useEffect(() => {
     if (visible) return;
-    dayRequest.current += 1;
     clearZeiten();
     // A request of the last showing may still run; its flag must not hold a busy indicator over the next one.
     clearZeitenLoading();
