@@ -37,6 +37,7 @@ export const WorkIcon = memo(function WorkIcon({
   const background = useThemeColor({}, 'background');
   const selectedBackground = useThemeColor({}, 'mainButton');
   const text = useThemeColor({}, 'text');
+  const edge = useThemeColor({}, 'elevation');
   const foreground = isSelected ? '#fff' : text;
   const square = { width: size.icon, height: size.icon };
 
@@ -50,7 +51,12 @@ export const WorkIcon = memo(function WorkIcon({
       onLongPress={onLongPress}
       style={({ pressed }) => [
         styles.tile,
-        { width: size.tileWidth, height: size.tileHeight, backgroundColor: isSelected ? selectedBackground : background },
+        {
+          width: size.tileWidth,
+          height: size.tileHeight,
+          backgroundColor: isSelected ? selectedBackground : background,
+          borderColor: edge,
+        },
         pressed && styles.pressed,
       ]}
     >
@@ -78,8 +84,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 8,
     margin: TILE_MARGIN,
+    // Themed: a dark edge vanishes on the dark sheet.
     borderWidth: 1,
-    borderColor: 'rgba(0, 0, 0, 0.1)',
     alignItems: 'center',
   },
   pressed: { opacity: 0.7 },
