@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { getArbeiten as getArbeitenService, getStempelwerteForUser } from '@/services/punchService';
+import { getArbeiten as getArbeitenService, getStempelwerteForUser, splitArbeiten } from '@/services/punchService';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 
 import { storeActions } from './storeActions';
@@ -29,6 +29,7 @@ export function useArbeitenFacade() {
       ...storeActions(useArbeitenStore.getState(), arbeitenActions),
       getArbeitenService,
       getStempelwerteForUser,
+      splitArbeiten,
     }),
     [arbeiten, statusOneArbeiten, statusTwoArbeiten],
   );

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 
 import { useGetClientRelatedUsersService } from '@/services/authService';
+import { findUserByCard } from '@/services/nfc/cardIndex';
 import { useRfidStore } from '@/stores/useRfidStore';
 import { useUserStore } from '@/stores/useUserStore';
 
@@ -9,7 +10,7 @@ export function useClientRelatedUserFacade() {
   const clientRelatedUsers = useUserStore((state) => state.clientRelatedUsers);
   const clientRelatedUsersRfid = useRfidStore((state) => state.clientRelatedUsersRfid);
   return useMemo(
-    () => ({ clientRelatedUsers, clientRelatedUsersRfid, getClientRelatedUsersService: useGetClientRelatedUsersService }),
+    () => ({ clientRelatedUsers, clientRelatedUsersRfid, getClientRelatedUsersService: useGetClientRelatedUsersService, findUserByCard }),
     [clientRelatedUsers, clientRelatedUsersRfid],
   );
 }

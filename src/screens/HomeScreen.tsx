@@ -1,19 +1,94 @@
 import { router } from 'expo-router';
-import { Button, View } from 'react-native';
+import { Fragment } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Button } from 'react-native-paper';
 
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { CustomFAB } from '@/components/CustomFAB';
+import { KeepScreenOn } from '@/components/KeepScreenOn';
+import { LanguageSelector } from '@/components/LanguageSelector';
+import { StartWorkModal } from '@/components/StartWorkModal';
+import { ThemedText } from '@/components/ThemedText';
+import { ThemedView } from '@/components/ThemedView';
+import { TimeInfoBottomSheet } from '@/components/time/TimeInfoBottomSheet';
+import { useHomePreferencesFacade } from '@/facades/useHomePreferencesFacade';
+import { useLanguage } from '@/localization/useLanguage';
 
+import { useTerminalTurn } from './home/useTerminalTurn';
+
+/** The terminal's face: waits for a card, then serves the employee who presented it. */
 export function HomeScreen() {
+  const { t } = useLanguage();
+  const { displayLanguageOnHome } = useHomePreferencesFacade();
+  const turn = useTerminalTurn();
+  const { width } = useWindowDimensions();
+  // Three 180-wide buttons 15 % of the width apart fit from about 700 points; a phone stacks them.
+  const inRow = width >= 700;
+  const actions = [
+    { icon: 'login', label: t('home.login'), onPress: () => void turn.handleAutoSubmit() },
+    { icon: 'exit-to-app', label: t('clientChoice.logout'), onPress: () => void turn.handleAusStempelzeit() },
+    { icon: 'information', label: t('home.info'), onPress: turn.handleInfo },
+  ];
+
   return (
-    <View style={{ flex: 1 }}>
-      <PlaceholderScreen title="Terminal home" description="Employees hold their card to the tablet here to clock in and out." />
-      <Button title="Settings" onPress={() => router.push('/(app)/settings')} />
-      {process.env.EXPO_PUBLIC_CARD_SIMULATOR === '1' && (
-        <>
-          <Button title="Start-work sheet preview" onPress={() => router.push('/(app)/preview/startWork')} />
-          <Button title="Time info sheet preview" onPress={() => router.push('/(app)/preview/timeInfo')} />
-        </>
+    <ThemedView style={styles.screen}>
+      <KeepScreenOn />
+      <View style={styles.topRow}>
+        <Button mode="elevated" icon="cog" compact testID="home-settings" onPress={() => router.push('/(app)/settings')}>
+          {t('home.settings')}
+        </Button>
+      </View>
+      {displayLanguageOnHome === 'display' && (
+        <View style={styles.language}>
+          <LanguageSelector />
+        </View>
       )}
-    </View>
+      <View style={styles.body}>
+        {turn.activeCard === null ? (
+          <ThemedText style={styles.prompt} testID="home-idle">
+            {t('home.scanYourRfid')}
+          </ThemedText>
+        ) : (
+          <View style={styles.employee}>
+            <ThemedText style={styles.name} testID="home-employee-name" numberOfLines={2}>
+              {turn.displayName}
+            </ThemedText>
+            <View style={inRow ? styles.actionRow : styles.actionColumn}>
+              {actions.map((action, index) => (
+                <Fragment key={action.icon}>
+                  {inRow && index > 0 && <View style={{ width: width * 0.15 }} />}
+                  <CustomFAB icon={action.icon} label={action.label} onPress={action.onPress} />
+                </Fragment>
+              ))}
+            </View>
+          </View>
+        )}
+      </View>
+      <StartWorkModal
+        visible={turn.startWorkOpen}
+        onClose={turn.closeStartWork}
+        statusOneArbeiten={turn.statusOneArbeiten}
+        imageUriMap={turn.imageUriMap}
+        userId={turn.selectedUserId}
+        userName={turn.selectedUserName}
+      />
+      <TimeInfoBottomSheet
+        visible={turn.infoOpen}
+        onClose={turn.closeInfo}
+        userId={turn.selectedUserId}
+        userName={turn.selectedUserName}
+      />
+    </ThemedView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, padding: 16 },
+  topRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  language: { alignSelf: 'center', width: '100%', maxWidth: 720, marginTop: 8 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  prompt: { fontSize: 26, lineHeight: 34, textAlign: 'center' },
+  employee: { alignSelf: 'stretch', alignItems: 'center' },
+  name: { fontSize: 44, lineHeight: 52, fontWeight: 'bold', textAlign: 'center', marginBottom: 64 },
+  actionRow: { flexDirection: 'row', justifyContent: 'center' },
+  actionColumn: { alignItems: 'center', gap: 8 },
+});

@@ -7,13 +7,17 @@ import { useUserStore } from '@/stores/useUserStore';
 
 const isStatus = (item: Stempelwert, status: 1 | 2) => item.status === status || item.status === String(status);
 
+/** A work-item list's clock-in items (status 1) and clock-out items (status 2), in list order. */
+export function splitArbeiten(items: readonly Stempelwert[]): { statusOne: Stempelwert[]; statusTwo: Stempelwert[] } {
+  return { statusOne: items.filter((item) => isStatus(item, 1)), statusTwo: items.filter((item) => isStatus(item, 2)) };
+}
+
 /** Stores a loaded work-item list and its clock-in and clock-out parts. An answer that is not a list is a failed load. */
 function applyArbeiten(answer: unknown): Stempelwert[] {
   const list = answer ?? [];
   if (!Array.isArray(list)) throw new ApiError('The service answered with something that is not a list of work items.');
   const items = list as Stempelwert[];
-  const statusOne = items.filter((item) => isStatus(item, 1));
-  const statusTwo = items.filter((item) => isStatus(item, 2));
+  const { statusOne, statusTwo } = splitArbeiten(items);
   const arbeiten = useArbeitenStore.getState();
   arbeiten.setArbeiten(items);
   arbeiten.setStatusOneArbeiten(statusOne);
