@@ -12,6 +12,7 @@ import { useStempelZeitenStore } from '@/stores/useStempelZeitenStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { withDemoService } from '@/test/demoService';
 import { renderWithPaper } from '@/test/render';
+import { until } from '@/test/until';
 
 import { SLIDE_DURATION } from './SlideDownModal';
 import { COMPLETION_DELAY, StartWorkModal, type StartWorkModalProps } from './StartWorkModal';
@@ -21,20 +22,6 @@ import { COMPLETION_DELAY, StartWorkModal, type StartWorkModalProps } from './St
 const { fault } = withDemoService();
 
 // The sheet's timers are faked, the service's answers are real: waiting for them takes real time.
-const realSetTimeout = globalThis.setTimeout;
-const realNow = () => Number(process.hrtime.bigint() / 1_000_000n);
-async function until(check: () => void, timeoutMs = 5000): Promise<void> {
-  const deadline = realNow() + timeoutMs;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (realNow() > deadline) throw error;
-    }
-    await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 10)));
-  }
-}
 
 const employee = demoEmployees.plain;
 const items: Stempelwert[] = stempelwerte.filter((item) => item.status === 1).slice(0, 3).map(({ ID, name, status }) => ({ ID, name, status }));

@@ -1,0 +1,280 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { clockOutId, defaultDemoEmail, defaultDemoPassword, demoEmployees, mainClient } from '../../server/seed/demoData';
+
+import { requests, sendRequest } from '@/services/api/client';
+import { formatDate } from '@/services/time/punchPeriods';
+import { useClockOutSummaryDisplayStore, type ClockOutSummaryDisplay } from '@/stores/useClockOutSummaryDisplayStore';
+import { useFavoritesStore } from '@/stores/useFavoritesStore';
+import { useGeneralStore } from '@/stores/useGeneralStore';
+import { useMandatenStore } from '@/stores/useMandatenStore';
+import { useRfidStore } from '@/stores/useRfidStore';
+import { useStempelZeitenStore } from '@/stores/useStempelZeitenStore';
+import { useUserStore } from '@/stores/useUserStore';
+import type { ClientRelatedUser, Id, Stempelzeit } from '@/types/records';
+import { withDemoService } from '@/test/demoService';
+import { punchDay } from '@/test/punches';
+import { renderWithPaper } from '@/test/render';
+import { realDelay, until } from '@/test/until';
+
+import { HomeScreen } from './HomeScreen';
+import { INACTIVITY_TIMEOUT, INFO_SHEET_LIMIT, NO_MATCH_DELAY } from './home/useTerminalTurn';
+
+// The screen's timers are faked; the employees' work items, punches and times come from the demo service.
+
+const { fault } = withDemoService();
+
+const anna: ClientRelatedUser = { ID: demoEmployees.plain, name: 'Anna Schmidt', rfid: '04-bc-1f' };
+const juergen: ClientRelatedUser = { ID: demoEmployees.withTwoCards, name: 'Jürgen Müller', tagId: ['AA01', 'AA02'] };
+const jose: ClientRelatedUser = { ID: demoEmployees.withOneItem, name: 'José García', rfid: 'B0B0' };
+const paul: ClientRelatedUser = { ID: demoEmployees.withoutCard, name: 'Paul Neumann', rfid: 'C0C0' };
+const staff = [anna, juergen, jose, paul];
+const joseItem = 504;
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  useMandatenStore.getState().setSelectedMandantenId(mainClient.ID);
+  useUserStore.getState().setUserEmail(defaultDemoEmail);
+  useUserStore.getState().setUserPassword(defaultDemoPassword);
+  useUserStore.getState().setClientRelatedUsers(staff);
+  useFavoritesStore.setState({ isInitialized: true });
+});
+
+afterEach(() => jest.useRealTimers());
+
+const general = () => useGeneralStore.getState();
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const present = (card: string | null) => act(() => useRfidStore.getState().setTagId(card));
+const shownName = () => screen.queryByTestId('home-employee-name')?.props.children ?? null;
+const isIdle = () => screen.queryByText('Please scan your RFID card') !== null;
+const press = (label: 'Login' | 'Logout' | 'Info') => fireEvent.press(screen.getByRole('button', { name: label }));
+
+function renderHome() {
+  return renderWithPaper(<HomeScreen />);
+}
+
+/** Presents the card and waits until the employee's own work items are in. */
+async function select(card: string, name: string) {
+  present(card);
+  expect(shownName()).toBe(name);
+  await until(() => expect(useStempelZeitenStore.getState().ausStempelId).not.toBeNull());
+  await realDelay(50);
+}
+
+async function punchesOn(userId: Id, day: string): Promise<Stempelzeit[]> {
+  return ((await sendRequest(requests.userStempelzeiten(userId, day))) as Stempelzeit[] | null) ?? [];
+}
+
+describe('the card lookup', () => {
+  it.each([
+    ['a stored form with dashes and lower case', '04:BC:1F', 'Anna Schmidt'],
+    ['any card of a list in the second card field', 'aa02', 'Jürgen Müller'],
+  ])('finds %s', (_case, card, name) => {
+    renderHome();
+    present(card);
+    expect(shownName()).toBe(name);
+    expect(general().error).toBeNull();
+  });
+
+  it('shows one error for an unknown card held twice, and the prompt again 4500 ms later', () => {
+    renderHome();
+    present('FFFF');
+    expect(general().error).toBe('No user found with this rfid');
+    act(() => general().clearError());
+    advance(2000);
+    // The reader writes only a change: the same card again is no new read.
+    present('FFFF');
+    expect(general().error).toBeNull();
+    advance(NO_MATCH_DELAY - 2000);
+    expect(useRfidStore.getState().tagId).toBeNull();
+    present('FFFF');
+    expect(general().error).toBe('No user found with this rfid');
+  });
+
+  it('ignores a card while the employee list is not loaded, and clears it 4500 ms later', () => {
+    useUserStore.getState().setClientRelatedUsers(null);
+    renderHome();
+    present('04BC1F');
+    expect(isIdle()).toBe(true);
+    expect(general().error).toBeNull();
+    advance(NO_MATCH_DELAY);
+    expect(useRfidStore.getState().tagId).toBeNull();
+  });
+
+  it('keeps the first deadline when the selected card is looked up again', () => {
+    renderHome();
+    present('04BC1F');
+    advance(10_000);
+    // A refreshed list runs the lookup again over the same card.
+    act(() => useUserStore.getState().setClientRelatedUsers([...staff]));
+    advance(INACTIVITY_TIMEOUT - 10_000 - 1);
+    expect(shownName()).toBe('Anna Schmidt');
+    advance(1);
+    expect(isIdle()).toBe(true);
+    expect(useRfidStore.getState().tagId).toBeNull();
+  });
+
+  it('shows "Unknown" when a refreshed list no longer holds the selected card', () => {
+    renderHome();
+    present('04BC1F');
+    act(() => useUserStore.getState().setClientRelatedUsers([{ ...anna, rfid: '9999' }, juergen]));
+    expect(shownName()).toBe('Unknown');
+  });
+
+  it('selects nobody for a card read while the card assignment dialog is open, then or after', () => {
+    renderHome();
+    act(() => useRfidStore.getState().setIsRfidSettingsActive(true));
+    present('04BC1F');
+    expect(isIdle()).toBe(true);
+    act(() => useRfidStore.getState().setIsRfidSettingsActive(false));
+    expect(isIdle()).toBe(true);
+    expect(general().error).toBeNull();
+    present(null);
+    present('04BC1F');
+    expect(shownName()).toBe('Anna Schmidt');
+  });
+
+  it('lets a no-match delay change nothing once another card has been read', () => {
+    renderHome();
+    present('FFFF');
+    advance(2500);
+    present('04BC1F');
+    expect(shownName()).toBe('Anna Schmidt');
+    advance(NO_MATCH_DELAY - 2500);
+    expect(shownName()).toBe('Anna Schmidt');
+    expect(useRfidStore.getState().tagId).toBe('04BC1F');
+    advance(INACTIVITY_TIMEOUT - NO_MATCH_DELAY + 2500);
+    expect(isIdle()).toBe(true);
+  });
+
+  it('shows the prompt 4500 ms after an unknown card that follows a selection, as before', () => {
+    renderHome();
+    present('04BC1F');
+    present('FFFF');
+    expect(shownName()).toBe('Anna Schmidt');
+    advance(NO_MATCH_DELAY);
+    expect(isIdle()).toBe(true);
+    expect(useRfidStore.getState().tagId).toBeNull();
+  });
+});
+
+describe('Login', () => {
+  it('clocks in at once with the only item, and the terminal is idle again', async () => {
+    const day = formatDate(new Date());
+    const before = await punchesOn(jose.ID, day);
+    renderHome();
+    await select('B0B0', 'José García');
+    press('Login');
+    await until(() => expect(general().successMessage).toBe('José García selected work: Lieferung'));
+    expect(general().successTitle).toBe('Work selected');
+    expect(isIdle()).toBe(true);
+    const added = (await punchesOn(jose.ID, day)).filter((punch) => !before.some((old) => old.ID === punch.ID));
+    expect(added.map((punch) => [punch.user, punch.wert])).toEqual([[jose.ID, joseItem]]);
+  });
+
+  it.each([
+    ['several items', null, 'Backstube'],
+    ['none', [], 'No works available'],
+  ])('opens the start-work sheet with %s', async (_case, answer, shown) => {
+    if (answer) await fault({ path: `/api/${mainClient.ID}/appstempelterminal`, query: { action: 'stempelwerte_list' }, status: 200, body: answer });
+    renderHome();
+    present('04BC1F');
+    press('Login');
+    await until(() => expect(screen.getByText(shown)).toBeOnTheScreen());
+    expect(screen.getByTestId('slide-down-modal')).toBeOnTheScreen();
+  });
+
+  it('keeps the employee after the sheet is closed without a punch, for 25000 ms from the close', async () => {
+    renderHome();
+    await select('04BC1F', 'Anna Schmidt');
+    advance(20_000);
+    press('Login');
+    await until(() => expect(screen.getByTestId('slide-down-modal')).toBeOnTheScreen());
+    act(() => screen.getByTestId('slide-down-modal').props.onRequestClose());
+    advance(1000);
+    expect(screen.queryByTestId('slide-down-modal')).toBeNull();
+    // Past the 25000 ms from the card, within those from the close.
+    advance(INACTIVITY_TIMEOUT - 1000 - 1);
+    expect(shownName()).toBe('Anna Schmidt');
+    advance(1);
+    expect(isIdle()).toBe(true);
+  });
+
+  it('waits for the items of the employee whose card came last, and punches with them', async () => {
+    const day = formatDate(new Date());
+    const before = await punchesOn(jose.ID, day);
+    // Anna's items arrive last and overwrite the store; José's own single item is the one to punch with.
+    await fault({ path: `/api/${mainClient.ID}/appstempelterminal`, query: { action: 'stempelwerte_list', user: anna.ID }, delayMs: 600 });
+    await fault({ path: `/api/${mainClient.ID}/appstempelterminal`, query: { action: 'stempelwerte_list', user: jose.ID }, delayMs: 300 });
+    renderHome();
+    present('04BC1F');
+    present('B0B0');
+    press('Login');
+    expect(general().loading).toBe(true);
+    await until(() => expect(general().successMessage).toBe('José García selected work: Lieferung'));
+    await realDelay(500);
+    const added = (await punchesOn(jose.ID, day)).filter((punch) => !before.some((old) => old.ID === punch.ID));
+    expect(added.map((punch) => [punch.user, punch.wert])).toEqual([[jose.ID, joseItem]]);
+    expect(await punchesOn(anna.ID, day)).not.toContainEqual(expect.objectContaining({ user: jose.ID }));
+    expect(general().loading).toBe(false);
+  });
+
+  it('posts nothing when the items cannot be loaded, and says why', async () => {
+    const day = formatDate(new Date());
+    const before = await punchesOn(jose.ID, day);
+    await fault({ path: `/api/${mainClient.ID}/appstempelterminal`, query: { action: 'stempelwerte_list' }, status: 500, delayMs: 200 });
+    await fault({ path: `/api/${mainClient.ID}/stempelzeiten`, method: 'GET', query: { user: jose.ID }, status: 500 });
+    renderHome();
+    present('B0B0');
+    press('Login');
+    await until(() => expect(general().error).not.toBeNull());
+    await until(() => expect(general().loading).toBe(false));
+    expect(screen.queryByTestId('slide-down-modal')).toBeNull();
+    expect(shownName()).toBe('José García');
+    expect(await punchesOn(jose.ID, day)).toHaveLength(before.length);
+  });
+});
+
+describe('Logout', () => {
+  // Each case its own past day, so the punches of one case are not another's today.
+  const cases: [ClockOutSummaryDisplay, string, [string, number][], string][] = [
+    ['afterSecond', '2026-03-02', [['08:00', 501]], 'Successfully stamped'],
+    ['afterSecond', '2026-03-03', [['08:00', 501], ['09:00', clockOutId], ['10:00', 502]], 'Successfully stamped\n08:00 - 12:00\n3:00 Hours (Total work time)'],
+    ['always', '2026-03-04', [['08:00', 501]], 'Successfully stamped\n08:00 - 12:00\n4:00 Hours'],
+    ['never', '2026-03-05', [['08:00', 501], ['09:00', clockOutId], ['10:00', 502]], 'Successfully stamped'],
+  ];
+
+  it.each(cases)('with the summary shown %s, on %s, says goodbye with what the day gives', async (display, day, punches, message) => {
+    await punchDay(paul.ID, day, punches);
+    jest.setSystemTime(new Date(`${day}T12:00:00`));
+    useClockOutSummaryDisplayStore.setState({ clockOutSummaryDisplay: display });
+    renderHome();
+    await select('C0C0', 'Paul Neumann');
+    press('Logout');
+    await until(() => expect(general().successTitle).toBe('Goodbye'));
+    expect(general().successMessage).toBe(message);
+    expect(isIdle()).toBe(true);
+    expect(useUserStore.getState().userId).toBeNull();
+    const stored = await punchesOn(paul.ID, day);
+    expect(stored).toHaveLength(punches.length + 1);
+    expect(stored.at(-1)).toMatchObject({ user: paul.ID, wert: clockOutId });
+  });
+});
+
+describe('Info', () => {
+  it('closes the sheet after five minutes and ends the turn 25000 ms later', async () => {
+    renderHome();
+    await select('04BC1F', 'Anna Schmidt');
+    press('Info');
+    await until(() => expect(screen.getByTestId('time-calendar')).toBeOnTheScreen());
+    // The turn does not end while the sheet is open.
+    advance(INFO_SHEET_LIMIT - 1);
+    expect(screen.getByTestId('time-calendar')).toBeOnTheScreen();
+    advance(1);
+    advance(1000);
+    expect(screen.queryByTestId('time-calendar')).toBeNull();
+    expect(shownName()).toBe('Anna Schmidt');
+    advance(INACTIVITY_TIMEOUT - 1000);
+    expect(isIdle()).toBe(true);
+  });
+});
