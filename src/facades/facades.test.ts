@@ -21,6 +21,7 @@ import { useAuthFacade } from './useAuthFacade';
 import { useClientRelatedUserFacade } from './useClientRelatedUserFacade';
 import { useConfigFacade } from './useConfigFacade';
 import { useGeneralFacade } from './useGeneralFacade';
+import { useRfidFacade } from './useRfidFacade';
 import { useMandantenFacade } from './useMandantenFacade';
 import { useSondertageFacade } from './useSondertageFacade';
 import { useStempelImageFacade } from './useStempelImageFacade';
@@ -76,6 +77,7 @@ it('hands every screen the members it may use, and nothing more', () => {
     sondertage: members(useSondertageFacade),
     stempelImage: members(useStempelImageFacade),
     general: members(useGeneralFacade),
+    rfid: members(useRfidFacade),
   }).toEqual({
     auth: [
       'autoLogin', 'getUser', 'getUserEmail', 'getUserPassword', 'isPasscodeLocked', 'login', 'logout', 'recordPasscodeResult',
@@ -87,12 +89,16 @@ it('hands every screen the members it may use, and nothing more', () => {
       'setSelectedMandantenId', 'setSelectedMandantenLogoutPasscode', 'skipMandantenChoice',
     ],
     user: ['getClientRelatedUsersService', 'setUserId', 'userId'],
-    clientRelatedUser: ['clientRelatedUsers', 'clientRelatedUsersRfid', 'getClientRelatedUsersService'],
+    rfid: [
+      'cleanupNfc', 'clearTag', 'initializeNfc', 'isRfidSettingsActive', 'normalizeRfid', 'setIsRfidSettingsActive', 'setTagId',
+      'startNfcListening', 'stopNfcListening', 'tagId',
+    ],
+    clientRelatedUser: ['clientRelatedUsers', 'clientRelatedUsersRfid', 'findUserByCard', 'getClientRelatedUsersService'],
     config: ['configLoading', 'loadStempelterminalUserConfig', 'userHasAssignedStempelwerte', 'userStempelwerteEnabled'],
     arbeiten: [
       'arbeiten', 'clearArbeiten', 'clearArbeitenLoading', 'clearSelectedArbeit', 'getArbeiten', 'getArbeitenService',
       'getSelectedArbeit', 'getStempelwerteForUser', 'setArbeiten', 'setArbeitenLoading', 'setSelectedArbeit',
-      'statusOneArbeiten', 'statusTwoArbeiten',
+      'splitArbeiten', 'statusOneArbeiten', 'statusTwoArbeiten',
     ],
     stempelZeiten: [
       'ausstempelId', 'clearAusStempelId', 'clearEinStempelId', 'getAusStempelId', 'getEinStempelId', 'postAusStempelZeit',
