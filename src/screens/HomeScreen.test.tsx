@@ -2,7 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { clockOutId, defaultDemoEmail, defaultDemoPassword, demoEmployees, mainClient } from '../../server/seed/demoData';
 
+import { nfcReader } from '@/platform/nfc';
+import { createMemoryNfcReader } from '@/platform/nfc.memory';
 import { requests, sendRequest } from '@/services/api/client';
+import { setNfcReader } from '@/services/nfc/nfcService';
 import { formatDate } from '@/services/time/punchPeriods';
 import { useClockOutSummaryDisplayStore, type ClockOutSummaryDisplay } from '@/stores/useClockOutSummaryDisplayStore';
 import { useFavoritesStore } from '@/stores/useFavoritesStore';
@@ -40,7 +43,10 @@ beforeEach(() => {
   useFavoritesStore.setState({ isInitialized: true });
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  setNfcReader(nfcReader);
+});
 
 const general = () => useGeneralStore.getState();
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
@@ -276,5 +282,34 @@ describe('Info', () => {
     expect(shownName()).toBe('Anna Schmidt');
     advance(INACTIVITY_TIMEOUT - 1000);
     expect(isIdle()).toBe(true);
+  });
+});
+
+describe('the reader', () => {
+  it('listens while the screen is shown, brings a card read to the name, and stops when it closes', async () => {
+    const memory = createMemoryNfcReader();
+    setNfcReader(memory.reader);
+    const view = renderHome();
+    await until(() => expect(memory.waiting).toBe(true));
+    expect(general().loading).toBe(false);
+    await act(async () => memory.present({ id: [0x04, 0xbc, 0x1f] }));
+    expect(shownName()).toBe('Anna Schmidt');
+    view.unmount();
+    expect(useRfidStore.getState().isListening).toBe(false);
+    expect(memory.waiting).toBe(false);
+  });
+
+  it('does not start listening when the screen closed while the reader was starting', async () => {
+    const memory = createMemoryNfcReader();
+    let started!: () => void;
+    setNfcReader({ ...memory.reader, start: () => new Promise<void>((resolve) => (started = resolve)) });
+    const view = renderHome();
+    expect(general().loading).toBe(true);
+    view.unmount();
+    await act(async () => started());
+    await realDelay(20);
+    expect(useRfidStore.getState().isListening).toBe(false);
+    expect(memory.calls.requests).toBe(0);
+    expect(general().loading).toBe(false);
   });
 });
