@@ -267,6 +267,25 @@ describe('Logout', () => {
   });
 });
 
+describe('a refused punch', () => {
+  it.each([
+    ['Login', 'Failed to submit work selection. Please try again.'],
+    ['Logout', null],
+  ] as const)('on %s keeps the employee selected, with a message', async (button, message) => {
+    renderHome();
+    await select('B0B0', 'José García');
+    await fault({ path: `/api/${mainClient.ID}/stempelzeiten`, method: 'POST', status: 500, body: { error: 'Datenbank nicht erreichbar' } });
+    press(button);
+    await until(() => expect(general().error).not.toBeNull());
+    await until(() => expect(general().loading).toBe(false));
+    // The service's own message, unless the screen has its own for the case.
+    if (message) expect(general().error).toBe(message);
+    else expect(general().error).not.toBe('Failed to submit work selection. Please try again.');
+    expect(general().successTitle).toBeNull();
+    expect(shownName()).toBe('José García');
+  });
+});
+
 describe('Info', () => {
   it('closes the sheet after five minutes and ends the turn 25000 ms later', async () => {
     renderHome();
