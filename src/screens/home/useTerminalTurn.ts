@@ -144,11 +144,17 @@ export function useTerminalTurn() {
   const loadUserData = useCallback(
     (userId: Id, turnNumber: number): Turn => {
       const items = (async (): Promise<TurnItems | false> => {
-        await loadStempelterminalUserConfig(userId);
-        const list = await getStempelwerteForUser(userId);
-        if (list === false) return false;
-        const { statusOne, statusTwo } = splitArbeiten(list);
-        return { statusOne, clockOutId: statusTwo[0]?.ID ?? null };
+        try {
+          await loadStempelterminalUserConfig(userId);
+          const list = await getStempelwerteForUser(userId);
+          if (list === false) return false;
+          const { statusOne, statusTwo } = splitArbeiten(list);
+          return { statusOne, clockOutId: statusTwo[0]?.ID ?? null };
+        } catch {
+          // The services report their own failures; anything else still must not leave a press waiting for ever.
+          setError(t('error.message'));
+          return false;
+        }
       })();
       const record: Turn = { turn: turnNumber, items, settled: undefined };
       void items.then((result) => {
@@ -157,7 +163,7 @@ export function useTerminalTurn() {
       });
       return record;
     },
-    [loadStempelterminalUserConfig, getStempelwerteForUser, splitArbeiten],
+    [loadStempelterminalUserConfig, getStempelwerteForUser, splitArbeiten, setError, t],
   );
 
   const selectEmployee = useCallback(
