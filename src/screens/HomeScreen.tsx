@@ -9,7 +9,7 @@ import { LanguageSelector } from '@/components/LanguageSelector';
 import { StartWorkModal } from '@/components/StartWorkModal';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
-import { TimeInfoBottomSheet } from '@/components/time/TimeInfoBottomSheet';
+import { TimeInfoSheetSlot } from '@/components/time/TimeInfoSheetSlot';
 import { useHomePreferencesFacade } from '@/facades/useHomePreferencesFacade';
 import { useLanguage } from '@/localization/useLanguage';
 
@@ -71,7 +71,7 @@ export function HomeScreen() {
         userId={turn.selectedUserId}
         userName={turn.selectedUserName}
       />
-      <TimeInfoBottomSheet
+      <TimeInfoSheetSlot
         visible={turn.infoOpen}
         onClose={turn.closeInfo}
         userId={turn.selectedUserId}
