@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 import { launchChromium } from './lib/chromium';
 import { serveStatic } from './lib/staticServer';
 import { distDir, ensureWebBuild } from './lib/webBuild';
+import { measureCardToName } from './bench/cardToName';
 import { measureStartWorkSheet } from './bench/startWorkSheet';
 
 const RUNS = 5;
@@ -86,6 +87,13 @@ async function main() {
   console.log(`\nStart-work sheet, ${sheet.items} work items with ${sheet.pictures} pictures, 1280x800`);
   console.log(line('Open to first tiles painted', sheet.open));
   console.log(line('Search keystroke to filtered grid painted', sheet.search));
+
+  const sizes = await measureCardToName();
+  console.log('\nCard to employee name on the home screen, keyboard-wedge reader, 1280x800');
+  for (const { employees, times } of sizes) {
+    console.log(`  ${employees.toLocaleString('en-US')} employees: median ${median(times).toFixed(0)} ms, slowest ${Math.max(...times).toFixed(0)} ms over ${times.length} cards`);
+  }
+  console.log('  (target: median at most 50 ms, and no worse with 5,000 employees than with 20)');
 }
 
 main().catch((error: unknown) => {
