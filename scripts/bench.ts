@@ -78,13 +78,13 @@ async function main() {
     await server.close();
   }
 
-  // The sheet is reached through the demo build's preview route.
+  // Cards reach the home screen through the keyboard-wedge reader and the simulator of the demo build.
   process.env.EXPO_PUBLIC_CARD_SIMULATOR = '1';
   ensureWebBuild();
   const sheet = await measureStartWorkSheet();
   const line = (label: string, values: number[]) =>
     `  ${label}: median ${median(values).toFixed(0)} ms, slowest ${Math.max(...values).toFixed(0)} ms over ${values.length} (target: median at most 100 ms)`;
-  console.log(`\nStart-work sheet, ${sheet.items} work items with ${sheet.pictures} pictures, 1280x800`);
+  console.log(`\nStart-work sheet from the home screen's Login, ${sheet.items} work items with ${sheet.pictures} pictures, 1280x800`);
   console.log(line('Open to first tiles painted', sheet.open));
   console.log(line('Search keystroke to filtered grid painted', sheet.search));
 
