@@ -96,6 +96,8 @@ async function tabletShots(app: App, colorScheme: 'light' | 'dark'): Promise<voi
 
   await page.goto('/');
   await page.getByRole('button', { name: 'Sign In' }).waitFor();
+  // The focused field's label floats up in an animation.
+  await settle(page);
   await shot(page, 'login');
 
   await signIn(page, defaultDemoEmail, defaultDemoPassword);
