@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 import { launchChromium } from './lib/chromium';
 import { serveStatic } from './lib/staticServer';
 import { distDir, ensureWebBuild } from './lib/webBuild';
+import { measureCardToName } from './bench/cardToName';
 import { measureStartWorkSheet } from './bench/startWorkSheet';
 
 const RUNS = 5;
@@ -77,15 +78,22 @@ async function main() {
     await server.close();
   }
 
-  // The sheet is reached through the demo build's preview route.
+  // Cards reach the home screen through the keyboard-wedge reader and the simulator of the demo build.
   process.env.EXPO_PUBLIC_CARD_SIMULATOR = '1';
   ensureWebBuild();
   const sheet = await measureStartWorkSheet();
   const line = (label: string, values: number[]) =>
     `  ${label}: median ${median(values).toFixed(0)} ms, slowest ${Math.max(...values).toFixed(0)} ms over ${values.length} (target: median at most 100 ms)`;
-  console.log(`\nStart-work sheet, ${sheet.items} work items with ${sheet.pictures} pictures, 1280x800`);
+  console.log(`\nStart-work sheet from the home screen's Login, ${sheet.items} work items with ${sheet.pictures} pictures, 1280x800`);
   console.log(line('Open to first tiles painted', sheet.open));
   console.log(line('Search keystroke to filtered grid painted', sheet.search));
+
+  const sizes = await measureCardToName();
+  console.log('\nCard to employee name on the home screen, keyboard-wedge reader, 1280x800');
+  for (const { employees, times } of sizes) {
+    console.log(`  ${employees.toLocaleString('en-US')} employees: median ${median(times).toFixed(0)} ms, slowest ${Math.max(...times).toFixed(0)} ms over ${times.length} cards`);
+  }
+  console.log('  (target: median at most 50 ms, and no worse with 5,000 employees than with 20)');
 }
 
 main().catch((error: unknown) => {

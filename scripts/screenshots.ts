@@ -2,12 +2,18 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { defaultDemoEmail, defaultDemoPassword, disabledClient, mainClient } from '../server/seed/demoData';
-import { startApp } from '../e2e/support/app';
+import { defaultDemoEmail, defaultDemoPassword, demoEmployees, disabledClient, employee, mainClient } from '../server/seed/demoData';
+import { startApp, type App } from '../e2e/support/app';
 import { enterPasscode, signIn } from '../e2e/support/session';
 import { ensureWebBuild, root } from './lib/webBuild';
 
 const outDir = join(root, 'docs', 'screenshots');
+const tablet = { width: 1280, height: 800 };
+const phone = { width: 390, height: 844 };
+// Clocked in since earlier today in the demo data, so that her clock-out closes a period.
+const anna = employee(demoEmployees.plain);
+
+type Shot = (page: Page, name: string) => Promise<unknown>;
 
 /** Lets the banners and fades come to rest before the picture is taken. */
 const settle = (page: Page) => page.waitForTimeout(700);
@@ -24,69 +30,126 @@ async function lastWorkdayShown(page: Page): Promise<string> {
   }
 }
 
+/** Anna's card, from the simulator's list once the reader listens; the panel is closed again for the picture. */
+async function presentAnna(page: Page): Promise<void> {
+  await page.getByTestId('card-simulator-toggle').click();
+  await page.getByText('Reader listening').waitFor();
+  await page.getByTestId(`card-simulator-card-${anna.cards[0]}`).click();
+  await page.getByTestId('card-simulator-toggle').click();
+  await page.getByTestId('card-simulator-panel').waitFor({ state: 'detached' });
+  await page.getByTestId('home-employee-name').filter({ hasText: anna.name }).waitFor();
+}
+
+/** A turn ends 25 s after the card; a slow machine may have ended it before the next button. */
+async function keepTurn(page: Page): Promise<void> {
+  if (!(await page.getByTestId('home-employee-name').isVisible())) await presentAnna(page);
+}
+
+/** The home screen of the main client through one employee's turn: idle, selected, both sheets, the clock-out. */
+async function homeShots(page: Page, shot: Shot): Promise<void> {
+  await page.getByTestId('home-idle').waitFor();
+  await settle(page);
+  await shot(page, 'home-idle');
+
+  await presentAnna(page);
+  await settle(page);
+  await shot(page, 'home-employee');
+
+  // The start-work sheet with a favourite marked by a long press.
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByTestId('work-tile-grid-502').waitFor();
+  await settle(page);
+  const favorite = (await page.getByTestId('work-tile-grid-502').boundingBox())!;
+  await page.mouse.move(favorite.x + favorite.width / 2, favorite.y + favorite.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await page.getByTestId('favorites-section').waitFor();
+  await settle(page);
+  await shot(page, 'start-work');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('slide-down-modal').waitFor({ state: 'detached' });
+
+  // The time info sheet, with the last worked day before today chosen.
+  await keepTurn(page);
+  await page.getByRole('button', { name: 'Info', exact: true }).click();
+  await page.getByTestId('time-calendar').waitFor();
+  const workedDay = await lastWorkdayShown(page);
+  await page.getByTestId(`time-calendar.day_${workedDay}`).click();
+  await page.getByTestId('time-info-total').waitFor();
+  await settle(page);
+  await shot(page, 'time-info');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('slide-down-modal').waitFor({ state: 'detached' });
+
+  // The banner stays 1.5 s, so the picture is taken once its fade-in is done rather than after a full settle.
+  await keepTurn(page);
+  await page.getByRole('button', { name: 'Logout', exact: true }).click();
+  await page.getByTestId('success-layover').waitFor();
+  await page.waitForTimeout(350);
+  await shot(page, 'goodbye');
+}
+
+async function tabletShots(app: App, colorScheme: 'light' | 'dark'): Promise<void> {
+  const shot: Shot = (page, name) => page.screenshot({ path: join(outDir, `${name}-${colorScheme}.png`) });
+  const page = await app.newPage({ viewport: tablet, colorScheme });
+
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Sign In' }).waitFor();
+  // The focused field's label floats up in an animation.
+  await settle(page);
+  await shot(page, 'login');
+
+  await signIn(page, defaultDemoEmail, defaultDemoPassword);
+  await page.getByText('Choose your client').waitFor();
+  await settle(page);
+  await shot(page, 'client-choice');
+
+  await page.getByTestId('client-choice-logout').click();
+  await page.getByText('Logout Required').waitFor();
+  await enterPasscode(page, '135');
+  await settle(page);
+  await shot(page, 'passcode');
+  await page.getByTestId('passcode-close').click();
+
+  await page.getByRole('button', { name: disabledClient.name }).click();
+  await page.getByText('This App is currently not available for your client.').waitFor();
+  await settle(page);
+  await shot(page, 'blocked-app');
+  await page.getByTestId('block-app-change-client').click();
+
+  await page.getByRole('button', { name: mainClient.name }).click();
+  await page.waitForURL('**/home');
+  await homeShots(page, shot);
+  await page.close();
+}
+
+async function phoneShots(app: App, colorScheme: 'light' | 'dark'): Promise<void> {
+  const shot: Shot = (page, name) => page.screenshot({ path: join(outDir, `${name}-phone-${colorScheme}.png`) });
+  const page = await app.newPage({ viewport: phone, colorScheme });
+  await signIn(page, defaultDemoEmail, defaultDemoPassword);
+  await page.getByRole('button', { name: mainClient.name }).click();
+  await page.waitForURL('**/home');
+  await homeShots(page, shot);
+  await page.close();
+}
+
 async function main() {
   process.env.EXPO_PUBLIC_CARD_SIMULATOR ??= '1';
   ensureWebBuild();
-  const app = await startApp({ withService: true });
-  try {
-    for (const colorScheme of ['light', 'dark'] as const) {
-      const shot = (page: Page, name: string) => page.screenshot({ path: join(outDir, `${name}-${colorScheme}.png`) });
-      const page = await app.newPage({ colorScheme });
-
-      await page.goto('/');
-      await page.getByRole('button', { name: 'Sign In' }).waitFor();
-      await shot(page, 'login');
-
-      await signIn(page, defaultDemoEmail, defaultDemoPassword);
-      await page.getByText('Choose your client').waitFor();
-      await settle(page);
-      await shot(page, 'client-choice');
-
-      await page.getByTestId('client-choice-logout').click();
-      await page.getByText('Logout Required').waitFor();
-      await enterPasscode(page, '135');
-      await settle(page);
-      await shot(page, 'passcode');
-      await page.getByTestId('passcode-close').click();
-
-      await page.getByRole('button', { name: disabledClient.name }).click();
-      await page.getByText('This App is currently not available for your client.').waitFor();
-      await settle(page);
-      await shot(page, 'blocked-app');
-      await page.getByTestId('block-app-change-client').click();
-
-      // The start-work sheet, through the preview of demo builds, with the pictures loaded and a favourite.
-      await page.getByRole('button', { name: mainClient.name }).click();
-      await page.getByRole('button', { name: 'Start-work sheet preview' }).click();
-      await page.getByTestId('preview-sync').click();
-      await page.getByText(/12 pictures/).waitFor();
-      await page.getByTestId('preview-open').click();
-      await settle(page);
-      const favorite = (await page.getByTestId('work-tile-grid-502').boundingBox())!;
-      await page.mouse.move(favorite.x + favorite.width / 2, favorite.y + favorite.height / 2);
-      await page.mouse.down();
-      await page.waitForTimeout(800);
-      await page.mouse.up();
-      await page.getByTestId('favorites-section').waitFor();
-      await shot(page, 'start-work');
-
-      // The time info sheet of the first employee, with the last worked day before today chosen.
-      await page.keyboard.press('Escape');
-      await page.getByTestId('slide-down-modal').waitFor({ state: 'detached' });
-      await page.goBack();
-      await page.getByRole('button', { name: 'Time info sheet preview' }).click();
-      await page.getByText(/ items, closes/).waitFor();
-      await page.getByTestId('preview-open').click();
-      await page.getByTestId('time-calendar').waitFor();
-      const workedDay = await lastWorkdayShown(page);
-      await page.getByTestId(`time-calendar.day_${workedDay}`).click();
-      await page.getByTestId('time-info-total').waitFor();
-      await settle(page);
-      await shot(page, 'time-info');
-      await page.close();
+  // Each run clocks Anna out; a service of its own per run keeps her clocked in for the next.
+  for (const run of [
+    (app: App) => tabletShots(app, 'light'),
+    (app: App) => tabletShots(app, 'dark'),
+    (app: App) => phoneShots(app, 'light'),
+    (app: App) => phoneShots(app, 'dark'),
+  ]) {
+    const app = await startApp({ withService: true });
+    try {
+      await run(app);
+    } finally {
+      await app.close();
     }
-  } finally {
-    await app.close();
   }
 }
 

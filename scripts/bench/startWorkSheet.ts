@@ -1,15 +1,16 @@
 import type { Page } from 'playwright-core';
 
-import { benchEmail } from '../../server/seed/benchData';
-import { defaultDemoPassword } from '../../server/seed/demoData';
+import { benchData } from '../../server/seed/benchData';
 import { startService } from '../../server/testing';
 import { launchChromium } from '../lib/chromium';
 import { distDir } from '../lib/webBuild';
+import { openTerminal, wedgeReader } from './terminal';
 
 const RUNS = 20;
 
 export interface SheetFigures {
   items: number;
+  /** Tiles of the first opening that drew a picture. */
   pictures: number;
   open: number[];
   search: number[];
@@ -50,40 +51,62 @@ async function measure(page: Page, expect: { present: string; absent?: string },
   return page.evaluate(() => window.__measured);
 }
 
-/** The start-work sheet over the benchmarks' client of 500 work items with their pictures, in a demo build. */
+/** The start-work sheet behind the home screen's Login, over the benchmarks' client of 5,000 employees and 500 work items. */
 export async function measureStartWorkSheet(): Promise<SheetFigures> {
   const service = await startService({ seed: true, benchData: true, webDir: distDir });
   const browser = await launchChromium();
   try {
+    const { large } = benchData();
+    const people = large.employees;
+    const firstItem = String(large.stempelwerte[0].ID);
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 }, baseURL: service.url });
-    await page.goto('/');
-    await page.getByLabel('Email', { exact: true }).fill(benchEmail);
-    await page.getByLabel('Password', { exact: true }).fill(defaultDemoPassword);
-    await page.getByRole('button', { name: 'Sign In' }).click();
-    await page.getByRole('button', { name: 'Start-work sheet preview' }).click();
-    await page.getByText(/^500 items/).waitFor();
-    await page.getByTestId('preview-sync').click();
-    await page.getByText(/500 pictures/).waitFor({ timeout: 120_000 });
-    const state = (await page.getByTestId('preview-state').textContent()) ?? '';
+    await openTerminal(page, large.email, people[0].cards[0]);
     await page.evaluate(probeScript);
 
-    const open: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      open.push(await measure(page, { present: '40001' }, () => page.getByTestId('preview-open').click()));
+    const login = page.getByRole('button', { name: 'Login', exact: true });
+    const name = page.getByTestId('home-employee-name');
+    const sheet = page.getByTestId('slide-down-modal');
+    const close = async () => {
       await page.keyboard.press('Escape');
-      await page.getByTestId('slide-down-modal').waitFor({ state: 'detached' });
+      await sheet.waitFor({ state: 'detached' });
+    };
+    const reader = wedgeReader(page);
+    let turns = 0;
+    // A turn ends 25 s after its card. A new one opens the sheet once unmeasured, so that the measured opening
+    // does not wait for the employee's items to load.
+    const ensureTurn = async () => {
+      if (await name.isVisible()) return;
+      const person = people[(turns * 997) % people.length];
+      turns += 1;
+      await reader.present(person.cards[0]);
+      await name.filter({ hasText: person.name }).waitFor();
+      await login.click();
+      await page.getByTestId(`work-tile-grid-${firstItem}`).waitFor();
+      await close();
+    };
+
+    await ensureTurn();
+    const open: number[] = [];
+    let pictures = 0;
+    for (let run = 0; run < RUNS; run += 1) {
+      await ensureTurn();
+      open.push(await measure(page, { present: firstItem }, () => login.click()));
+      if (run === 0) pictures = await page.locator('[data-testid^="work-tile-grid-"] img').count();
+      await close();
     }
 
-    await page.getByTestId('preview-open').click();
+    await ensureTurn();
+    await login.click();
     const search = page.getByPlaceholder('Search...');
     await search.click();
     const times: number[] = [];
     for (let run = 0; run < RUNS / 2; run += 1) {
       // "F" keeps two trades of eight (Filiale, Fuhrpark), so the first tile changes; Backspace brings all back.
-      times.push(await measure(page, { present: '40003', absent: '40001' }, () => page.keyboard.press('F')));
-      times.push(await measure(page, { present: '40001' }, () => page.keyboard.press('Backspace')));
+      times.push(await measure(page, { present: String(large.stempelwerte[2].ID), absent: firstItem }, () => page.keyboard.press('F')));
+      times.push(await measure(page, { present: firstItem }, () => page.keyboard.press('Backspace')));
     }
-    return { items: Number(/^(\d+) items/.exec(state)?.[1]), pictures: Number(/(\d+) pictures/.exec(state)?.[1]), open, search: times };
+    const items = large.stempelwerte.filter((item) => item.status === 1).length;
+    return { items, pictures, open, search: times };
   } finally {
     await browser.close();
     await service.stop();

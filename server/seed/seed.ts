@@ -20,7 +20,7 @@ import {
   type DemoEmployee,
   type DemoStempelwert,
 } from './demoData';
-import { benchClient, benchData, benchEmail } from './benchData';
+import { benchData } from './benchData';
 import { workItemPicture } from './pictures';
 
 export interface BenchSeedOptions {
@@ -250,14 +250,16 @@ function seedPunches(plan: PunchPlan, statement: { run: (...values: unknown[]) =
   });
 }
 
-/** The large account of the benchmarks, beside the demo data: one client, so the terminal binds to it at once. */
+/** The benchmarks' two accounts, beside the demo data: one client each, so the terminal binds to it at once. */
 export async function seedBench(db: Db, { password, employees: employeeCount, workItems }: BenchSeedOptions): Promise<void> {
   const hash = await hashPassword(password);
   const { insert, addClient } = writer(db);
-  const data = benchData({ employees: employeeCount, workItems });
+  const { large, small } = benchData({ employees: employeeCount, workItems });
   db.transaction(() => {
-    const accountId = Number(insert.account.run(benchEmail, hash).lastInsertRowid);
-    addClient(benchClient, data.employees, data.stempelwerte);
-    insert.membership.run(accountId, benchClient.ID, 0);
+    for (const account of [large, small]) {
+      const accountId = Number(insert.account.run(account.email, hash).lastInsertRowid);
+      addClient(account.client, account.employees, account.stempelwerte);
+      insert.membership.run(accountId, account.client.ID, 0);
+    }
   })();
 }

@@ -10,7 +10,7 @@ import {
   demoEmployees,
   mainClient,
 } from '../seed/demoData';
-import { benchEmail } from '../seed/benchData';
+import { benchEmail, benchSmallEmail } from '../seed/benchData';
 import { isSeeded, seedBench, seedDemo } from '../seed/seed';
 import { buildApp } from './app';
 import { openDatabase, type Db } from './db';
@@ -26,7 +26,8 @@ const usage = `Usage: npx tsx server/main.ts [options]
   --db FILE              SQLite database file (DEMO_DB; default server/data/demo.sqlite)
   --seed                 seed the demo data when the database is empty (DEMO_SEED=1)
   --reset                delete the database and seed it afresh
-  --bench-data           seed also the benchmarks' account ${benchEmail}: one client, 5,000 employees, 500 work items (DEMO_BENCH_DATA=1)
+  --bench-data           seed also the benchmarks' accounts ${benchEmail} (5,000 employees) and
+                         ${benchSmallEmail} (20), each one client of 500 work items (DEMO_BENCH_DATA=1)
   --web DIR              serve the terminal's web export from DIR at / (DEMO_WEB)
   --cors-origin ORIGIN   allow this browser origin; repeatable or comma-separated (DEMO_CORS_ORIGINS)
   --demo-email EMAIL     the demo account's e-mail when seeding (DEMO_EMAIL; default ${defaultDemoEmail})
