@@ -149,7 +149,7 @@ describe('the home screen', () => {
     await waitForName(page, anna.name);
   });
 
-  it('answers a card that belongs to nobody with an error and selects nobody', async () => {
+  it('answers a card that belongs to nobody with an error, selects nobody, and serves the next cards', async () => {
     const page = await app.newPage();
     await openHome(page);
     const cases: [CardWay, string][] = [
@@ -170,6 +170,10 @@ describe('the home screen', () => {
     // The terminal serves the next card as usual.
     await presentCard(page, anna.cards[0], 'wedge');
     await waitForName(page, anna.name);
+    // The reader's Enter ends the card; it does not press the button that has the focus.
+    await page.getByRole('button', { name: 'Logout', exact: true }).focus();
+    await presentCard(page, zoe.cards[0], 'wedge');
+    await waitForName(page, zoe.name);
     await assertNewPunches(app.url, before, []);
   });
 
