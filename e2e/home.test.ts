@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { clockOutId, demoEmployees, employee, mainClient, stempelwerte } from '../server/seed/demoData';
+import { clockOutId, demoEmployees, employee, mainClient, pauseId, stempelwerte } from '../server/seed/demoData';
 import { addDays, machineTimeZone, startOfDay } from '../server/src/time';
 
 import { startApp, type App } from './support/app';
@@ -14,6 +14,7 @@ import {
   punchesBefore,
   successBanner,
   untilBannerGone,
+  waitForName,
   type CardWay,
 } from './support/terminal';
 
@@ -31,10 +32,6 @@ const itemNamed = (name: string) => stempelwerte.find((item) => item.name === na
 const nameShown = (page: Page) => page.getByTestId('home-employee-name');
 const idle = (page: Page) => page.getByTestId('home-idle');
 const press = (page: Page, button: 'Login' | 'Logout' | 'Info') => page.getByRole('button', { name: button, exact: true }).click();
-
-async function waitForName(page: Page, name: string): Promise<void> {
-  await page.getByTestId('home-employee-name').getByText(name, { exact: true }).waitFor();
-}
 
 const clock = (at: string | number) =>
   new Date(at).toLocaleTimeString('de-AT', { hour: '2-digit', minute: '2-digit', timeZone: machineTimeZone() });
@@ -69,8 +66,9 @@ describe('the home screen', () => {
     const page = await app.newPage();
     await openHome(page);
 
-    // Anna is clocked in since earlier today with nothing finished: her first clock-out of the day.
-    assert.equal((await punchesToday(app.url, mainClient.ID, anna.ID)).length, 1);
+    // Anna has at most clocked in today (on a weekend not even that): this is her first clock-out of the day.
+    const annasDay = await punchesToday(app.url, mainClient.ID, anna.ID);
+    assert.ok(annasDay.length <= 1 && annasDay.every((punch) => punch.wert !== clockOutId && punch.wert !== pauseId));
     await presentCard(page, anna.cards[0], 'simulator');
     await waitForName(page, anna.name);
     let before = await punchesBefore(app.url);
@@ -141,7 +139,9 @@ describe('the home screen', () => {
     if (worked.day.slice(0, 7) !== serviceToday().slice(0, 7)) await page.getByTestId('time-calendar.header.leftArrow').click();
     await page.getByTestId(`time-calendar.day_${worked.day}`).click();
     await page.getByTestId('time-info-total').waitFor();
-    assert.ok((await page.getByTestId('work-period-card').count()) >= 1, 'the worked day shows its periods');
+    // Every clock-in begins a period, one after a pause as well.
+    const clockIns = worked.punches.filter((punch) => !punch.del && stempelwerte.find((item) => item.ID === punch.wert)?.status === 1);
+    assert.equal(await page.getByTestId('work-period-card').count(), clockIns.length);
     await assertNewPunches(app.url, before, []);
 
     await page.keyboard.press('Escape');

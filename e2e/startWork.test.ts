@@ -7,7 +7,7 @@ import { employee, demoEmployees, mainClient, stempelwerte } from '../server/see
 import { startApp, type App } from './support/app';
 import { restingBox } from './support/motion';
 import { punchesToday } from './support/service';
-import { chooseMainClient, openHome, presentCard } from './support/terminal';
+import { chooseMainClient, openHome, presentCard, waitForName } from './support/terminal';
 
 // The start-work sheet in Chromium, opened from the home screen over the main client's real work items, clocking in on
 // the service.
@@ -19,13 +19,13 @@ const gridTile = (page: Page, name: string) => page.getByTestId(`work-tile-grid-
 /** Anna's card, then Login: she has all twelve clock-in items, so the sheet opens. */
 async function openSheet(page: Page): Promise<void> {
   await presentCard(page, anna.cards[0], 'simulator');
-  await page.getByTestId('home-employee-name').getByText(anna.name).waitFor();
+  await waitForName(page, anna.name);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page.getByTestId('work-grid').getByRole('button').nth(11).waitFor();
 }
 
 /** The sheet went away without a clock-in: Anna's turn goes on. */
-const stillServingAnna = (page: Page) => page.getByTestId('home-employee-name').getByText(anna.name).waitFor();
+const stillServingAnna = (page: Page) => waitForName(page, anna.name);
 
 async function longPress(page: Page, name: string): Promise<void> {
   const box = await restingBox(gridTile(page, name));

@@ -8,7 +8,7 @@ import { addDays, machineTimeZone } from '../server/src/time';
 import { startApp, type App } from './support/app';
 import { restingBox } from './support/motion';
 import { punchesOf, serviceGet, serviceToday as today, type Punch } from './support/service';
-import { openHome, presentCard } from './support/terminal';
+import { openHome, presentCard, waitForName } from './support/terminal';
 
 // The time info sheet in Chromium, opened from the home screen, over the demo service's special days and punches of
 // its first employee.
@@ -45,7 +45,7 @@ async function showMonth(page: Page, from: string, date: string): Promise<string
   return date;
 }
 
-const annaShown = (page: Page) => page.getByTestId('home-employee-name').getByText(anna.name).waitFor();
+const annaShown = (page: Page) => waitForName(page, anna.name);
 
 /** Anna's card, as far as her name on the home screen. */
 async function presentAnna(page: Page): Promise<void> {

@@ -6,6 +6,8 @@ export interface Punch {
   user: number;
   wert: number;
   zeit: string;
+  /** 1 for a punch that was deleted and counts for nothing. */
+  del: number;
 }
 
 const authorization = `Basic ${Buffer.from(`${defaultDemoEmail}:${defaultDemoPassword}`).toString('base64')}`;

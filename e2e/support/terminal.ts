@@ -54,6 +54,11 @@ export async function presentCard(page: Page, card: string, way: CardWay): Promi
   await page.getByTestId('card-simulator-panel').waitFor({ state: 'detached' });
 }
 
+/** Waits until the home screen serves the employee of this name. */
+export async function waitForName(page: Page, name: string): Promise<void> {
+  await page.getByTestId('home-employee-name').getByText(name, { exact: true }).waitFor();
+}
+
 /** What the service holds of today before a press, to compare with after it. */
 export const punchesBefore = (serviceUrl: string): Promise<Punch[]> => allPunchesToday(serviceUrl, mainClient.ID);
 
