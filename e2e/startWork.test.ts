@@ -2,25 +2,30 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { defaultDemoEmail, defaultDemoPassword, employee, demoEmployees, mainClient, stempelwerte } from '../server/seed/demoData';
+import { employee, demoEmployees, mainClient, stempelwerte } from '../server/seed/demoData';
 
 import { startApp, type App } from './support/app';
 import { restingBox } from './support/motion';
 import { punchesToday } from './support/service';
-import { signIn } from './support/session';
+import { chooseMainClient, openHome, presentCard, waitForName } from './support/terminal';
 
-// The start-work sheet in Chromium, over the main client's real work items and pictures, clocking in on the service.
+// The start-work sheet in Chromium, opened from the home screen over the main client's real work items, clocking in on
+// the service.
 
 const anna = employee(demoEmployees.plain);
 const itemNamed = (name: string) => stempelwerte.find((item) => item.name === name)!;
 const gridTile = (page: Page, name: string) => page.getByTestId(`work-tile-grid-${itemNamed(name).ID}`);
 
-async function openPreview(page: Page): Promise<void> {
-  await page.getByRole('button', { name: mainClient.name }).click();
-  await page.waitForURL('**/home');
-  await page.getByRole('button', { name: 'Start-work sheet preview' }).click();
-  await page.getByText(/^12 items/).waitFor();
+/** Anna's card, then Login: she has all twelve clock-in items, so the sheet opens. */
+async function openSheet(page: Page): Promise<void> {
+  await presentCard(page, anna.cards[0], 'simulator');
+  await waitForName(page, anna.name);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByTestId('work-grid').getByRole('button').nth(11).waitFor();
 }
+
+/** The sheet went away without a clock-in: Anna's turn goes on. */
+const stillServingAnna = (page: Page) => waitForName(page, anna.name);
 
 async function longPress(page: Page, name: string): Promise<void> {
   const box = await restingBox(gridTile(page, name));
@@ -39,17 +44,11 @@ describe('the start-work sheet', () => {
     await app?.close();
   });
 
-  it('shows pictures, keeps a favourite across a restart, searches, and clocks in once', async () => {
+  it('keeps a favourite across a restart, searches, and clocks in once', async () => {
     const page = await app.newPage();
-    await signIn(page, defaultDemoEmail, defaultDemoPassword);
-    await openPreview(page);
-    await page.getByTestId('preview-sync').click();
-    await page.getByText(/12 pictures/).waitFor();
-
-    await page.getByTestId('preview-open').click();
-    await gridTile(page, 'Backstube').waitFor();
-    const picture = gridTile(page, 'Backstube').locator('img');
-    assert.match((await picture.getAttribute('src')) ?? '', /^blob:/);
+    await openHome(page);
+    await openSheet(page);
+    assert.equal(await page.getByTestId('work-grid').getByRole('button').count(), 12);
 
     await longPress(page, 'Konditorei');
     const favorites = page.getByTestId('favorites-section');
@@ -64,23 +63,23 @@ describe('the start-work sheet', () => {
     await gridTile(page, 'Backstube').click();
     await page.getByText(`${anna.name} selected work: Backstube`).waitFor();
     await page.getByTestId('slide-down-modal').waitFor({ state: 'detached' });
-    await page.getByText(/last close: completed/).waitFor();
+    // A clock-in ends the turn.
+    await page.getByTestId('home-idle').waitFor();
     const added = (await punchesToday(app.url, mainClient.ID, anna.ID)).filter((punch) => !before.some((old) => old.ID === punch.ID));
     assert.deepEqual(added.map((punch) => [punch.user, punch.wert]), [[anna.ID, itemNamed('Backstube').ID]]);
 
     // A restart: the stored credentials sign in again, and the favourite is the client's still.
     await page.reload();
-    await openPreview(page);
-    await page.getByTestId('preview-open').click();
+    await chooseMainClient(page);
+    await openSheet(page);
     await favorites.getByRole('button', { name: 'Konditorei' }).waitFor();
     assert.deepEqual(app.pageErrors, []);
   });
 
   it('follows a drag from its handle: back up from a quarter of its height, closed from over a third', async () => {
     const page = await app.newPage();
-    await signIn(page, defaultDemoEmail, defaultDemoPassword);
-    await openPreview(page);
-    await page.getByTestId('preview-open').click();
+    await openHome(page);
+    await openSheet(page);
     await restingBox(gridTile(page, 'Verkauf'));
     const sheet = page.getByTestId('slide-down-modal-sheet');
     const height = (await sheet.boundingBox())!.height;
@@ -106,19 +105,17 @@ describe('the start-work sheet', () => {
     assert.equal(await top(), openTop);
     await drag(onHandle, height * 0.35);
     await page.getByTestId('slide-down-modal').waitFor({ state: 'detached' });
-    await page.getByText(/last close: closed/).waitFor();
+    await stillServingAnna(page);
   });
 
   it('closes on Escape, as the back action, without a clock-in', async () => {
     const page = await app.newPage();
-    await signIn(page, defaultDemoEmail, defaultDemoPassword);
-    await openPreview(page);
+    await openHome(page);
     const before = await punchesToday(app.url, mainClient.ID, anna.ID);
-    await page.getByTestId('preview-open').click();
-    await gridTile(page, 'Verkauf').waitFor();
+    await openSheet(page);
     await page.keyboard.press('Escape');
     await page.getByTestId('slide-down-modal').waitFor({ state: 'detached' });
-    await page.getByText(/last close: closed/).waitFor();
+    await stillServingAnna(page);
     assert.equal((await punchesToday(app.url, mainClient.ID, anna.ID)).length, before.length);
   });
 });

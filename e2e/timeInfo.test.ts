@@ -2,15 +2,16 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { defaultDemoEmail, defaultDemoPassword, demoEmployees, employee, mainClient, sondertagTypen, stempelwerte } from '../server/seed/demoData';
+import { demoEmployees, employee, mainClient, sondertagTypen, stempelwerte } from '../server/seed/demoData';
 import { addDays, machineTimeZone } from '../server/src/time';
 
 import { startApp, type App } from './support/app';
 import { restingBox } from './support/motion';
 import { punchesOf, serviceGet, serviceToday as today, type Punch } from './support/service';
-import { signIn } from './support/session';
+import { openHome, presentCard, waitForName } from './support/terminal';
 
-// The time info sheet in Chromium over the demo service's special days and punches of its first employee.
+// The time info sheet in Chromium, opened from the home screen, over the demo service's special days and punches of
+// its first employee.
 
 const anna = employee(demoEmployees.plain);
 /** The most recent day before today on which the employee clocked in and out. */
@@ -44,9 +45,17 @@ async function showMonth(page: Page, from: string, date: string): Promise<string
   return date;
 }
 
-/** Opens the sheet and waits for it to rest, so that what is measured in it no longer moves. */
+const annaShown = (page: Page) => waitForName(page, anna.name);
+
+/** Anna's card, as far as her name on the home screen. */
+async function presentAnna(page: Page): Promise<void> {
+  await presentCard(page, anna.cards[0], 'simulator');
+  await annaShown(page);
+}
+
+/** Opens the sheet with Info and waits for it to rest, so that what is measured in it no longer moves. */
 async function openSheet(page: Page): Promise<void> {
-  await page.getByTestId('preview-open').click();
+  await page.getByRole('button', { name: 'Info', exact: true }).click();
   await page.getByTestId('time-calendar').waitFor();
   await restingBox(page.getByTestId('slide-down-modal-sheet'));
 }
@@ -62,11 +71,8 @@ describe('the time info sheet', () => {
 
   it('colours the special days, shows a chosen day with its periods and total, and starts afresh when reopened', async () => {
     const page = await app.newPage();
-    await signIn(page, defaultDemoEmail, defaultDemoPassword);
-    await page.getByRole('button', { name: mainClient.name }).click();
-    await page.waitForURL('**/home');
-    await page.getByRole('button', { name: 'Time info sheet preview' }).click();
-    await page.getByText(new RegExp(`^${anna.name}, [1-9]\\d* items`)).waitFor();
+    await openHome(page);
+    await presentAnna(page);
 
     const range = `ab=${addDays(today(), -366)}&bis=${addDays(today(), 366)}`;
     const special = (await serviceGet<{ datum: string; typ: string }[]>(app.url, `/api/${mainClient.ID}/user_sondertage?user=${anna.ID}&${range}`)) ?? [];
@@ -98,7 +104,8 @@ describe('the time info sheet', () => {
 
     await page.keyboard.press('Escape');
     await page.getByTestId('slide-down-modal').waitFor({ state: 'detached' });
-    await page.getByText(/closes: 1$/).waitFor();
+    // Closing the sheet does not end the employee's turn.
+    await annaShown(page);
 
     await openSheet(page);
     assert.equal(await page.getByText('Please select a date').count(), 1);
@@ -109,10 +116,8 @@ describe('the time info sheet', () => {
 
   it('stacks the calendar above the day on a phone-sized window', async () => {
     const page = await app.newPage({ viewport: { width: 390, height: 844 } });
-    await signIn(page, defaultDemoEmail, defaultDemoPassword);
-    await page.getByRole('button', { name: mainClient.name }).click();
-    await page.waitForURL('**/home');
-    await page.getByRole('button', { name: 'Time info sheet preview' }).click();
+    await openHome(page);
+    await presentAnna(page);
     await openSheet(page);
     const calendar = await page.getByTestId('time-calendar').boundingBox();
     const dayPanel = await page.getByTestId('time-info-day').boundingBox();

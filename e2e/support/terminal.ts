@@ -1,0 +1,83 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+
+import { defaultDemoEmail, defaultDemoPassword, mainClient } from '../../server/seed/demoData';
+
+import { allPunchesToday, punchesSince, type Punch } from './service';
+import { signIn } from './session';
+
+/** Signs in as the demo account, picks the main client and waits until the home screen can take cards. */
+export async function openHome(page: Page): Promise<void> {
+  await signIn(page, defaultDemoEmail, defaultDemoPassword);
+  await chooseMainClient(page);
+}
+
+/** Picks the main client on the client choice and waits until the home screen can take cards. */
+export async function chooseMainClient(page: Page): Promise<void> {
+  await page.getByRole('button', { name: mainClient.name }).click();
+  await page.waitForURL('**/home');
+  await page.getByTestId('home-idle').waitFor();
+  await untilCardsAreRead(page);
+}
+
+/**
+ * Waits until the reader listens and the employees are loaded, as the simulator shows; a card read before the
+ * list is in would match nobody and show nothing.
+ */
+export async function untilCardsAreRead(page: Page): Promise<void> {
+  await page.getByTestId('card-simulator-toggle').click();
+  await page.getByText('Reader listening').waitFor();
+  await page.locator('[data-testid^="card-simulator-card-"]').first().waitFor();
+  await page.getByTestId('card-simulator-toggle').click();
+  await page.getByTestId('card-simulator-panel').waitFor({ state: 'detached' });
+}
+
+export type CardWay = 'simulator' | 'wedge';
+
+/** Holds a card to the terminal: from the simulator's list (or its field, for a card nobody has), or as a wedge reader types it. */
+export async function presentCard(page: Page, card: string, way: CardWay): Promise<void> {
+  if (way === 'wedge') {
+    // A reader types far faster than a person; the terminal tells the two apart by that.
+    await page.keyboard.type(card, { delay: 10 });
+    await page.keyboard.press('Enter');
+    return;
+  }
+  await page.getByTestId('card-simulator-toggle').click();
+  const row = page.getByTestId(`card-simulator-card-${card}`);
+  if (await row.count()) {
+    await row.click();
+  } else {
+    await page.getByTestId('card-simulator-input').fill(card);
+    await page.getByTestId('card-simulator-input').press('Enter');
+  }
+  await page.getByTestId('card-simulator-toggle').click();
+  await page.getByTestId('card-simulator-panel').waitFor({ state: 'detached' });
+}
+
+/** Waits until the home screen serves the employee of this name. */
+export async function waitForName(page: Page, name: string): Promise<void> {
+  await page.getByTestId('home-employee-name').getByText(name, { exact: true }).waitFor();
+}
+
+/** What the service holds of today before a press, to compare with after it. */
+export const punchesBefore = (serviceUrl: string): Promise<Punch[]> => allPunchesToday(serviceUrl, mainClient.ID);
+
+/** Asserts that exactly these punches, as [employee, work item], were stored since `before`; gives them. */
+export async function assertNewPunches(serviceUrl: string, before: Punch[], expected: [number, number][]): Promise<Punch[]> {
+  const added = await punchesSince(serviceUrl, mainClient.ID, before);
+  assert.deepEqual(
+    added.map((punch) => [punch.user, punch.wert]),
+    expected,
+  );
+  return added;
+}
+
+/** The success banner's text, its title on the first line, once it shows. */
+export async function successBanner(page: Page): Promise<string> {
+  const banner = page.getByTestId('success-layover');
+  await banner.waitFor();
+  return banner.innerText();
+}
+
+/** The success banner takes every touch while it shows. */
+export const untilBannerGone = (page: Page) => page.getByTestId('success-layover').waitFor({ state: 'detached' });
