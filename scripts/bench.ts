@@ -66,12 +66,17 @@ async function main() {
   const files = jsFiles(join(distDir, '_expo'));
   const raw = files.reduce((sum, file) => sum + statSync(file).size, 0);
   const gzipped = files.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
+  // The page's own script tag names the bundle read before the first screen; the other parts load later.
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const first = files.filter((file) => html.includes(file.slice(distDir.length).split('\\').join('/')));
+  const firstGzipped = first.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
 
   const server = await serveStatic(distDir);
   try {
     const times = await firstTextTimes(server.url);
     console.log('\nWeb build');
     console.log(`  JavaScript: ${(gzipped / 1024).toFixed(1)} KiB gzipped (${(raw / 1024).toFixed(1)} KiB raw, ${files.length} files)`);
+    console.log(`    read before the first screen: ${(firstGzipped / 1024).toFixed(1)} KiB gzipped; loaded afterwards: ${((gzipped - firstGzipped) / 1024).toFixed(1)} KiB`);
     console.log(`  First route text painted: median ${median(times).toFixed(0)} ms over ${RUNS} fresh contexts`);
     console.log(`    runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
   } finally {
