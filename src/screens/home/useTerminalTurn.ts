@@ -244,101 +244,112 @@ export function useTerminalTurn() {
     }
   }, [setLoading, clearLoading, loadUserData]);
 
-  const handleAutoSubmit = useCallback(async () => {
-    const userId = selectedUserId;
-    const userName = selectedUserName;
-    if (userId === null) {
-      setError(t('home.userIDRequired'));
-      return;
-    }
-    if (punching.current) return;
-    punching.current = true;
-    try {
-      const loaded = await itemsOfTurn();
-      if (!loaded || loaded.items === false) return;
-      const { statusOne: items } = loaded.items;
-      if (items.length !== 1) {
-        setStartWorkOpen(true);
+  /** "Successfully stamped", with the session's or the day's times as the setting asks. */
+  const clockOutMessage = useCallback(
+    async (userId: Id): Promise<string> => {
+      const message = t('common.successMessageAusStempelzeit');
+      const display = getClockOutSummaryDisplay();
+      if (display === 'never') return message;
+      const summary = await fetchTodayClockOutSummary({ userId });
+      const count = summary?.completedPeriodCount ?? 0;
+      const last = summary?.lastPeriod;
+      if (count >= 2 && summary?.daySummary) {
+        return t('common.clockOutDaySummary', {
+          baseMessage: message,
+          from: summary.daySummary.from,
+          to: summary.daySummary.to,
+          duration: summary.daySummary.totalFormatted,
+          hoursLabel: t('zeiten.hours'),
+          totalLabel: t('zeiten.totalWorkTime'),
+        });
+      }
+      if (display === 'always' && last?.startTimeString && last.endTimeString && last.durationFormatted) {
+        return t('common.clockOutSessionSummary', {
+          baseMessage: message,
+          from: last.startTimeString,
+          to: last.endTimeString,
+          duration: last.durationFormatted,
+          hoursLabel: t('zeiten.hours'),
+        });
+      }
+      return message;
+    },
+    [t, getClockOutSummaryDisplay, fetchTodayClockOutSummary],
+  );
+
+  /**
+   * A button's flow for the selected employee, with the items of their turn. One at a time: a press while
+   * a punch is on its way would punch twice.
+   */
+  const actForTurn = useCallback(
+    async (userId: Id | null, flow: (userId: Id, items: TurnItems, turnNumber: number) => Promise<void>) => {
+      if (userId === null) {
+        setError(t('home.userIDRequired'));
         return;
       }
-      const [item] = items;
+      if (punching.current) return;
+      punching.current = true;
       try {
-        setEinStempelId(item.ID);
-        const result = await postStempelzeit({ userId, einStempelId: item.ID });
-        if (result === false || result === null || result === undefined) {
-          setError(t('home.failedToSubmitWorkSelection'));
+        const loaded = await itemsOfTurn();
+        if (loaded && loaded.items !== false) await flow(userId, loaded.items, loaded.turn);
+      } finally {
+        punching.current = false;
+      }
+    },
+    [setError, t, itemsOfTurn],
+  );
+
+  const handleAutoSubmit = useCallback(
+    () =>
+      actForTurn(selectedUserId, async (userId, { statusOne: items }, turnNumber) => {
+        if (items.length !== 1) {
+          setStartWorkOpen(true);
           return;
         }
-        setSuccessMessage(`${userName ?? ''} ${t('startWorkModal.workSelected')}: ${item.name}`);
-        setSuccessTitle(t('common.successTitleWorkSelected'));
-        // A card presented while the punch was on its way has begun the next turn; it stays.
-        if (turns.current === loaded.turn) clearWorkerSession();
-      } catch (error) {
-        setError(`Failed to submit work selection: ${errorText(error)}`);
-      }
-    } finally {
-      punching.current = false;
-    }
-  }, [selectedUserId, selectedUserName, itemsOfTurn, setError, t, setEinStempelId, postStempelzeit, setSuccessMessage, setSuccessTitle, clearWorkerSession]);
-
-  const handleAusStempelzeit = useCallback(async () => {
-    const userId = selectedUserId;
-    if (userId === null) {
-      setError(t('home.userIDRequired'));
-      return;
-    }
-    if (punching.current) return;
-    punching.current = true;
-    try {
-      const loaded = await itemsOfTurn();
-      if (!loaded || loaded.items === false) return;
-      // Only this employee's own clock-out item: the store may still hold the one of the employee before.
-      const ausStempelId = loaded.items.clockOutId;
-      if (ausStempelId === null) {
-        setError(MISSING_CLOCK_OUT_ITEM);
-        return;
-      }
-      const result = await postAusStempelZeit({ userId, ausStempelId });
-      if (result === false) return;
-      let message = t('common.successMessageAusStempelzeit');
-      const display = getClockOutSummaryDisplay();
-      if (display !== 'never') {
-        const summary = await fetchTodayClockOutSummary({ userId });
-        const count = summary?.completedPeriodCount ?? 0;
-        const last = summary?.lastPeriod;
-        if (count >= 2 && summary?.daySummary) {
-          message = t('common.clockOutDaySummary', {
-            baseMessage: message,
-            from: summary.daySummary.from,
-            to: summary.daySummary.to,
-            duration: summary.daySummary.totalFormatted,
-            hoursLabel: t('zeiten.hours'),
-            totalLabel: t('zeiten.totalWorkTime'),
-          });
-        } else if (display === 'always' && last?.startTimeString && last.endTimeString && last.durationFormatted) {
-          message = t('common.clockOutSessionSummary', {
-            baseMessage: message,
-            from: last.startTimeString,
-            to: last.endTimeString,
-            duration: last.durationFormatted,
-            hoursLabel: t('zeiten.hours'),
-          });
+        const [item] = items;
+        try {
+          setEinStempelId(item.ID);
+          const result = await postStempelzeit({ userId, einStempelId: item.ID });
+          if (result === false || result === null || result === undefined) {
+            setError(t('home.failedToSubmitWorkSelection'));
+            return;
+          }
+          setSuccessMessage(`${selectedUserName ?? ''} ${t('startWorkModal.workSelected')}: ${item.name}`);
+          setSuccessTitle(t('common.successTitleWorkSelected'));
+          // A card presented while the punch was on its way has begun the next turn; it stays.
+          if (turns.current === turnNumber) clearWorkerSession();
+        } catch (error) {
+          setError(`Failed to submit work selection: ${errorText(error)}`);
         }
-      }
-      setSuccessMessage(message);
-      setSuccessTitle(t('common.successTitleLogout'));
-      if (turns.current === loaded.turn) {
-        endTurn();
-        setUserId(null);
-        clearTag();
-        cancelInactivity();
-      }
-    } catch {
-      setError(CLOCK_OUT_FAILURE);
-    } finally {
-      punching.current = false;
-    }
-  }, [selectedUserId, itemsOfTurn, setError, t, postAusStempelZeit, getClockOutSummaryDisplay, fetchTodayClockOutSummary, setSuccessMessage, setSuccessTitle, endTurn, setUserId, clearTag, cancelInactivity]);
+      }),
+    [actForTurn, selectedUserId, selectedUserName, setError, t, setEinStempelId, postStempelzeit, setSuccessMessage, setSuccessTitle, clearWorkerSession],
+  );
+
+  const handleAusStempelzeit = useCallback(
+    () =>
+      actForTurn(selectedUserId, async (userId, { clockOutId: ausStempelId }, turnNumber) => {
+        // Only this employee's own clock-out item: the store may still hold the one of the employee before.
+        if (ausStempelId === null) {
+          setError(MISSING_CLOCK_OUT_ITEM);
+          return;
+        }
+        try {
+          const result = await postAusStempelZeit({ userId, ausStempelId });
+          if (result === false) return;
+          setSuccessMessage(await clockOutMessage(userId));
+          setSuccessTitle(t('common.successTitleLogout'));
+          if (turns.current === turnNumber) {
+            endTurn();
+            setUserId(null);
+            clearTag();
+            cancelInactivity();
+          }
+        } catch {
+          setError(CLOCK_OUT_FAILURE);
+        }
+      }),
+    [actForTurn, selectedUserId, setError, postAusStempelZeit, clockOutMessage, setSuccessMessage, setSuccessTitle, t, endTurn, setUserId, clearTag, cancelInactivity],
+  );
 
   const handleInfo = useCallback(() => {
     cancelInactivity();
