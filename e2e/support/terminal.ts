@@ -24,10 +24,10 @@ export async function chooseMainClient(page: Page): Promise<void> {
  * Waits until the reader listens and the employees are loaded, as the simulator shows; a card read before the
  * list is in would match nobody and show nothing.
  */
-export async function untilCardsAreRead(page: Page): Promise<void> {
+export async function untilCardsAreRead(page: Page, { timeout }: { timeout?: number } = {}): Promise<void> {
   await page.getByTestId('card-simulator-toggle').click();
-  await page.getByText('Reader listening').waitFor();
-  await page.locator('[data-testid^="card-simulator-card-"]').first().waitFor();
+  await page.getByText('Reader listening').waitFor({ timeout });
+  await page.locator('[data-testid^="card-simulator-card-"]').first().waitFor({ timeout });
   await page.getByTestId('card-simulator-toggle').click();
   await page.getByTestId('card-simulator-panel').waitFor({ state: 'detached' });
 }

@@ -70,7 +70,7 @@ export async function measureCardToName(): Promise<CardFigures[]> {
       const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, baseURL: service.url });
       const page = await context.newPage();
       const people = account.employees;
-      await openTerminal(page, account.email, people[0].cards[0]);
+      await openTerminal(page, account.email);
       await page.evaluate(probeScript);
       const cards = spreadOver(people.length).map((index) => ({ card: people[index].cards[0], name: people[index].name }));
       figures.push({ employees: people.length, times: await cardTimes(page, cards) });

@@ -60,7 +60,7 @@ export async function measureStartWorkSheet(): Promise<SheetFigures> {
     const people = large.employees;
     const firstItem = String(large.stempelwerte[0].ID);
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 }, baseURL: service.url });
-    await openTerminal(page, large.email, people[0].cards[0]);
+    await openTerminal(page, large.email);
     await page.evaluate(probeScript);
 
     const login = page.getByRole('button', { name: 'Login', exact: true });

@@ -1,25 +1,18 @@
 import type { Page } from 'playwright-core';
 
 import { defaultDemoPassword } from '../../server/seed/demoData';
+import { signIn } from '../../e2e/support/session';
+import { untilCardsAreRead } from '../../e2e/support/terminal';
 
 // The reader rests 2 s after each card; a card typed sooner would wait for it and count the rest as well.
 const READER_REST_MS = 2100;
 
-/**
- * Signs in to a single-client account and waits until the home screen can take a card: the simulator's list
- * shows once the employees are loaded, and its status once the reader listens.
- */
-export async function openTerminal(page: Page, email: string, firstCard: string): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(defaultDemoPassword);
-  await page.getByRole('button', { name: 'Sign In' }).click();
+/** Signs in to a single-client account and waits until the home screen can take a card. */
+export async function openTerminal(page: Page, email: string): Promise<void> {
+  await signIn(page, email, defaultDemoPassword);
+  // The large client's employees take a while to arrive.
   await page.getByTestId('home-idle').waitFor({ timeout: 60_000 });
-  await page.getByTestId('card-simulator-toggle').click();
-  await page.getByText('Reader listening').waitFor();
-  await page.getByTestId(`card-simulator-card-${firstCard}`).waitFor({ timeout: 60_000 });
-  await page.getByTestId('card-simulator-toggle').click();
-  await page.getByTestId('card-simulator-panel').waitFor({ state: 'detached' });
+  await untilCardsAreRead(page, { timeout: 60_000 });
   // The reader hears keys only while no text field has the focus; a button would do, but none is clearer.
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
 }
