@@ -239,6 +239,20 @@ describe('Login', () => {
     expect(shownName()).toBe('José García');
     expect(await punchesOn(jose.ID, day)).toHaveLength(before.length);
   });
+  it('loads the items again for a press after their load failed', async () => {
+    const day = formatDate(new Date());
+    const before = await punchesOn(jose.ID, day);
+    await fault({ path: `/api/${mainClient.ID}/appstempelterminal`, query: { action: 'stempelwerte_list' }, status: 500 });
+    await fault({ path: `/api/${mainClient.ID}/stempelzeiten`, method: 'GET', query: { user: jose.ID }, status: 500 });
+    renderHome();
+    present('B0B0');
+    await until(() => expect(general().error).not.toBeNull());
+    act(() => general().clearError());
+    press('Login');
+    await until(() => expect(general().successMessage).toBe('José García selected work: Lieferung'));
+    const added = (await punchesOn(jose.ID, day)).filter((punch) => !before.some((old) => old.ID === punch.ID));
+    expect(added.map((punch) => [punch.user, punch.wert])).toEqual([[jose.ID, joseItem]]);
+  });
 });
 
 describe('Logout', () => {
