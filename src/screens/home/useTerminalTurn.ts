@@ -70,7 +70,6 @@ export function useTerminalTurn() {
   const inactivityTimer = useRef<Timer | null>(null);
   const infoTimer = useRef<Timer | null>(null);
   const activeCardRef = useRef<string | null>(null);
-  const selectedUserIdRef = useRef<Id | null>(null);
   const turn = useRef<Turn | null>(null);
   const turns = useRef(0);
   // Counts cards read, so that a no-match delay can tell whether another card came after its own.
@@ -86,9 +85,6 @@ export function useTerminalTurn() {
   useEffect(() => {
     infoOpenRef.current = infoOpen;
   }, [infoOpen]);
-  useEffect(() => {
-    selectedUserIdRef.current = selectedUserId;
-  }, [selectedUserId]);
 
   const changeActiveCard = useCallback((card: string | null) => {
     activeCardRef.current = card;
@@ -229,12 +225,12 @@ export function useTerminalTurn() {
    * The items of the turn that is current now, waiting for them under the loading overlay while they load.
    * Null when the turn ended meanwhile; false when they could not be loaded (the service has said why).
    */
-  const itemsOfTurn = useCallback(async (): Promise<{ items: TurnItems | false; turn: number } | null> => {
+  const itemsOfTurn = useCallback(async (userId: Id): Promise<{ items: TurnItems | false; turn: number } | null> => {
     let current = turn.current;
-    if (!current || selectedUserIdRef.current === null) return null;
+    if (!current) return null;
     if (current.settled) return { items: current.settled, turn: current.turn };
     // A press after a failed load tries again rather than doing nothing.
-    if (current.settled === false) current = turn.current = loadUserData(selectedUserIdRef.current, current.turn);
+    if (current.settled === false) current = turn.current = loadUserData(userId, current.turn);
     setLoading();
     try {
       const items = await current.items;
@@ -290,7 +286,7 @@ export function useTerminalTurn() {
       if (punching.current) return;
       punching.current = true;
       try {
-        const loaded = await itemsOfTurn();
+        const loaded = await itemsOfTurn(userId);
         if (loaded && loaded.items !== false) await flow(userId, loaded.items, loaded.turn);
       } finally {
         punching.current = false;
