@@ -301,6 +301,19 @@ describe('a refused punch', () => {
 });
 
 describe('Info', () => {
+  it('holds the turn while open, and gives 25000 ms from its close', async () => {
+    renderHome();
+    await select('04BC1F', 'Anna Schmidt');
+    press('Info');
+    await until(() => expect(screen.getByTestId('time-calendar')).toBeOnTheScreen());
+    advance(60_000);
+    act(() => screen.getByTestId('slide-down-modal').props.onRequestClose());
+    advance(INACTIVITY_TIMEOUT - 1);
+    expect(shownName()).toBe('Anna Schmidt');
+    advance(1);
+    expect(isIdle()).toBe(true);
+  });
+
   it('closes the sheet after five minutes and ends the turn 25000 ms later', async () => {
     renderHome();
     await select('04BC1F', 'Anna Schmidt');
