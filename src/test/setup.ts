@@ -1,4 +1,7 @@
 import { cleanup } from '@testing-library/react-native';
+import Constants from 'expo-constants';
+
+import appJson from '../../app.json';
 
 import { createMemoryStore, type MemoryStore } from '@/platform/keyValueStore';
 import { createMemoryPictureFiles, type MemoryPictureFiles } from '@/platform/pictureFiles.memory';
@@ -20,6 +23,9 @@ declare global {
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// jest-expo's stand-in for the native constants module carries an empty manifest; the builds embed the app config.
+(Constants as unknown as { __rawManifest_TEST: unknown }).__rawManifest_TEST = appJson.expo;
 
 Object.defineProperty(globalThis, 'fetch', { value: globalThis.__nodeFetch, writable: true, configurable: true });
 
