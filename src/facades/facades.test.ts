@@ -13,6 +13,7 @@ import { useSondertageStore } from '@/stores/useSondertageStore';
 import { useStempelImageStore } from '@/stores/useStempelImageStore';
 import { useStempelZeitenStore } from '@/stores/useStempelZeitenStore';
 import { useUserStore } from '@/stores/useUserStore';
+import { useVersionNoticeStore } from '@/stores/useVersionNoticeStore';
 import { useZeitenStore } from '@/stores/useZeitenStore';
 import { withRecordingServer } from '@/test/recordingServer';
 
@@ -27,6 +28,7 @@ import { useSondertageFacade } from './useSondertageFacade';
 import { useStempelImageFacade } from './useStempelImageFacade';
 import { useStempelZeitenFacade } from './useStempelZeitenFacade';
 import { useUserFacade } from './useUserFacade';
+import { useVersionNoticeFacade } from './useVersionNoticeFacade';
 import { useZeitenFacade } from './useZeitenFacade';
 
 const server = withRecordingServer();
@@ -46,6 +48,7 @@ const facades: [string, Facade, string, () => void, () => void][] = [
   ['useSondertageFacade', useSondertageFacade, 'zeitausgleichDaten', () => useSondertageStore.getState().setZeitausgleich([]), () => useZeitenStore.getState().setZeitenLoading()],
   ['useGeneralFacade', useGeneralFacade, 'passcodeOverlay', () => useGeneralStore.getState().openPasscodeOverlay({ title: 'T' }), () => useUserStore.getState().setUserId(5)],
   ['useStempelImageFacade', useStempelImageFacade, 'lastSyncTime', () => useStempelImageStore.getState().setLastSyncTime('2027-01-04T08:00:00.000Z'), () => useUserStore.getState().setUserId(5)],
+  ['useVersionNoticeFacade', useVersionNoticeFacade, 'dismissed', () => useVersionNoticeStore.getState().dismissVersionNotice(), () => useUserStore.getState().setUserId(5)],
 ];
 
 describe.each(facades)('%s', (_name, useFacade, field, change, unrelatedChange) => {
@@ -78,6 +81,7 @@ it('hands every screen the members it may use, and nothing more', () => {
     stempelImage: members(useStempelImageFacade),
     general: members(useGeneralFacade),
     rfid: members(useRfidFacade),
+    versionNotice: members(useVersionNoticeFacade),
   }).toEqual({
     auth: [
       'autoLogin', 'getUser', 'getUserEmail', 'getUserPassword', 'isPasscodeLocked', 'login', 'logout', 'recordPasscodeResult',
@@ -119,6 +123,7 @@ it('hands every screen the members it may use, and nothing more', () => {
       'logoutPassRequired', 'passcodeOverlay', 'requestPasscodeOverlay', 'resetStores', 'setBlockApp', 'setError', 'setLoading',
       'setLogoutPassRequired', 'setSuccessMessage', 'setSuccessTitle', 'successMessage', 'successTitle',
     ],
+    versionNotice: ['dismissVersionNotice', 'dismissed'],
   });
 });
 

@@ -10,16 +10,20 @@ import { StartWorkModal } from '@/components/StartWorkModal';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
 import { TimeInfoSheetSlot } from '@/components/time/TimeInfoSheetSlot';
+import { VersionNoticeModal } from '@/components/VersionNoticeModal';
+import type { VersionNotice } from '@/constants/VersionNotice';
 import { useHomePreferencesFacade } from '@/facades/useHomePreferencesFacade';
 import { useLanguage } from '@/localization/useLanguage';
 
 import { useTerminalTurn } from './home/useTerminalTurn';
+import { useVersionNotice } from './home/useVersionNotice';
 
 /** The terminal's face: waits for a card, then serves the employee who presented it. */
-export function HomeScreen() {
+export function HomeScreen({ notice }: { notice?: VersionNotice } = {}) {
   const { t } = useLanguage();
   const { displayLanguageOnHome } = useHomePreferencesFacade();
   const turn = useTerminalTurn();
+  const versionNotice = useVersionNotice(notice);
   const { width } = useWindowDimensions();
   // Three 180-wide buttons 15 % of the width apart fit from about 700 points; a phone stacks them.
   const inRow = width >= 700;
@@ -77,6 +81,7 @@ export function HomeScreen() {
         userId={turn.selectedUserId}
         userName={turn.selectedUserName}
       />
+      <VersionNoticeModal visible={versionNotice.open} onDismiss={versionNotice.dismiss} notice={versionNotice.notice} />
     </ThemedView>
   );
 }

@@ -1,0 +1,55 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Modal, StyleSheet } from 'react-native';
+
+import { Colors } from '@/constants/Colors';
+import { VERSION_NOTICE, type VersionNotice } from '@/constants/VersionNotice';
+import { useThemeStore } from '@/stores/useThemeStore';
+import { renderWithPaper } from '@/test/render';
+
+import { VersionNoticeModal } from './VersionNoticeModal';
+
+const notice: VersionNotice = {
+  ...VERSION_NOTICE,
+  enabled: true,
+  title: 'Neu',
+  message: '\nZeile zwei\nZeile drei',
+  bulletPoints: ['Erstens', 'Zweitens'],
+};
+
+const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+
+describe('VersionNoticeModal', () => {
+  it('shows the title, the message, each point on its own line and the button', () => {
+    renderWithPaper(<VersionNoticeModal visible onDismiss={jest.fn()} notice={notice} />);
+    const box = within(screen.getByTestId('version-notice'));
+    expect(box.getByRole('heading', { name: 'Neu' })).toBeTruthy();
+    expect(box.getByText(notice.message)).toBeTruthy();
+    const bullets = within(screen.getByTestId('version-notice-bullets'));
+    expect(bullets.getAllByText(/^• /).map((line) => line.props.children)).toEqual(['• Erstens', '• Zweitens']);
+    expect(box.getByRole('button', { name: 'Verstanden' })).toBeTruthy();
+  });
+
+  it('renders nothing for the points when there are none', () => {
+    renderWithPaper(<VersionNoticeModal visible onDismiss={jest.fn()} notice={{ ...notice, bulletPoints: [] }} />);
+    expect(screen.getByTestId('version-notice')).toBeTruthy();
+    expect(screen.queryByTestId('version-notice-bullets')).toBeNull();
+  });
+
+  it('closes only through its button', () => {
+    const onDismiss = jest.fn();
+    renderWithPaper(<VersionNoticeModal visible onDismiss={onDismiss} notice={notice} />);
+
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(onDismiss).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('version-notice-confirm'));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['light', 'dark'] as const)('keeps dark text on its light box in the %s scheme', (scheme) => {
+    useThemeStore.setState({ themePreference: scheme, isInitialized: true });
+    renderWithPaper(<VersionNoticeModal visible onDismiss={jest.fn()} notice={notice} />);
+    expect(StyleSheet.flatten(screen.getByTestId('version-notice').props.style).backgroundColor).toBe(Colors.light.background);
+    expect([colorOf('Neu'), colorOf(notice.message), colorOf('• Erstens')]).toEqual(Array(3).fill(Colors.light.text));
+  });
+});
