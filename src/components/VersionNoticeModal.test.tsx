@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Modal, StyleSheet } from 'react-native';
+import { Dimensions, Modal, StyleSheet } from 'react-native';
 
 import { Colors } from '@/constants/Colors';
 import { VERSION_NOTICE, type VersionNotice } from '@/constants/VersionNotice';
@@ -44,6 +44,22 @@ describe('VersionNoticeModal', () => {
 
     fireEvent.press(screen.getByTestId('version-notice-confirm'));
     expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a tablet', 1280, 800, true],
+    ['a phone', 390, 844, false],
+    ['a phone on its side', 844, 390, false],
+  ])('on %s (%i x %i) shows the logo beside the letter: %s', (_device, width, height, withLogo) => {
+    const before = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { ...before, width, height } }));
+    try {
+      renderWithPaper(<VersionNoticeModal visible onDismiss={jest.fn()} notice={notice} />);
+      expect(screen.queryByTestId('version-notice-logo') !== null).toBe(withLogo);
+      expect(screen.getByText(notice.message)).toBeTruthy();
+    } finally {
+      act(() => Dimensions.set({ window: before }));
+    }
   });
 
   it.each(['light', 'dark'] as const)('keeps dark text on its light box in the %s scheme', (scheme) => {

@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { Image, Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Modal, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Colors } from '@/constants/Colors';
 import { VERSION_NOTICE, type VersionNotice } from '@/constants/VersionNotice';
@@ -27,6 +27,9 @@ const ignoreRequestClose = () => {};
 
 /** Announces a new application package that has to be installed by hand. */
 export function VersionNoticeModal({ visible, onDismiss, notice = VERSION_NOTICE }: VersionNoticeModalProps) {
+  // On a phone the 200 by 350 logo would leave the letter a few letters a line, or stand out of a low box.
+  const { width, height } = useWindowDimensions();
+  const withLogo = width >= 700 && height >= 600;
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={ignoreRequestClose}>
       <View style={styles.backdrop}>
@@ -35,7 +38,7 @@ export function VersionNoticeModal({ visible, onDismiss, notice = VERSION_NOTICE
             {notice.title}
           </BoxText>
           <View style={styles.row}>
-            <Image source={logo} style={styles.logo} resizeMode="contain" />
+            {withLogo && <Image source={logo} style={styles.logo} resizeMode="contain" testID="version-notice-logo" />}
             <ScrollView style={styles.messageArea} persistentScrollbar showsVerticalScrollIndicator>
               <BoxText style={styles.message}>{notice.message}</BoxText>
             </ScrollView>
@@ -77,9 +80,10 @@ const styles = StyleSheet.create({
   },
   // The title style's line height is set for 32; at 35 it would clip the umlauts.
   title: { fontSize: 35, lineHeight: 42, textAlign: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 24 },
+  // The row and its scrolling area give way first when the box is too low for everything.
+  row: { flexDirection: 'row', alignItems: 'center', gap: 24, flexShrink: 1, minHeight: 0 },
   logo: { width: 200, height: 350 },
-  messageArea: { flex: 1, maxHeight: 350 },
+  messageArea: { flex: 1, maxHeight: 350, alignSelf: 'stretch' },
   message: { fontSize: 20, lineHeight: 24, textAlign: 'left' },
   bullets: { gap: 4 },
   bullet: { fontSize: 16, lineHeight: 22, textAlign: 'center' },
