@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import * as authService from '@/services/authService';
 import * as punchService from '@/services/punchService';
+import * as rfidService from '@/services/rfidService';
 import * as stempelImageService from '@/services/stempelImageService';
 import * as timesService from '@/services/timesService';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
@@ -94,10 +95,10 @@ it('hands every screen the members it may use, and nothing more', () => {
     ],
     user: ['getClientRelatedUsersService', 'setUserId', 'userId'],
     rfid: [
-      'cleanupNfc', 'clearTag', 'initializeNfc', 'isRfidSettingsActive', 'normalizeRfid', 'setIsRfidSettingsActive', 'setTagId',
-      'startNfcListening', 'stopNfcListening', 'tagId',
+      'addUserRfid', 'cleanupNfc', 'clearTag', 'initializeNfc', 'isRfidSettingsActive', 'normalizeRfid', 'removeUserRfid',
+      'setIsRfidSettingsActive', 'setTagId', 'startNfcListening', 'stopNfcListening', 'tagId',
     ],
-    clientRelatedUser: ['clientRelatedUsers', 'clientRelatedUsersRfid', 'findUserByCard', 'getClientRelatedUsersService'],
+    clientRelatedUser: ['cardValuesOf', 'clientRelatedUsers', 'clientRelatedUsersRfid', 'findUserByCard', 'getClientRelatedUsersService'],
     config: ['configLoading', 'loadStempelterminalUserConfig', 'userHasAssignedStempelwerte', 'userStempelwerteEnabled'],
     arbeiten: [
       'arbeiten', 'clearArbeiten', 'clearArbeitenLoading', 'clearSelectedArbeit', 'getArbeiten', 'getArbeitenService',
@@ -135,8 +136,9 @@ it('passes the services on unchanged', () => {
     zeiten: useZeitenFacade(),
     sondertage: useSondertageFacade(),
     image: useStempelImageFacade(),
+    rfid: useRfidFacade(),
   }));
-  const { auth, user, arbeiten, zeiten, sondertage, image } = result.current;
+  const { auth, user, arbeiten, zeiten, sondertage, image, rfid } = result.current;
   expect([auth.login, auth.autoLogin, user.getClientRelatedUsersService]).toEqual([
     authService.login,
     authService.autoLogin,
@@ -148,6 +150,7 @@ it('passes the services on unchanged', () => {
     timesService.getUserSondertage,
     stempelImageService.prepareWorkItems,
   ]);
+  expect([rfid.addUserRfid, rfid.removeUserRfid]).toEqual([rfidService.addUserRfid, rfidService.removeUserRfid]);
 });
 
 describe('useArbeitenFacade', () => {

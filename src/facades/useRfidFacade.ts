@@ -2,13 +2,14 @@ import { useMemo } from 'react';
 
 import { cleanupNfc, initializeNfc, startNfcListening, stopNfcListening } from '@/services/nfc/nfcService';
 import { normalizeRfid } from '@/services/nfc/normalizeRfid';
+import { addUserRfid, removeUserRfid } from '@/services/rfidService';
 import { useRfidStore } from '@/stores/useRfidStore';
 
 import { storeActions } from './storeActions';
 
 const rfidActions = ['clearTag', 'setTagId', 'setIsRfidSettingsActive'] as const;
 
-/** The card reader: the card held to it, whether cards go to the assignment dialog, and the listening. */
+/** The card reader: the card held to it, whether cards go to the assignment dialog, the listening, and assigning cards. */
 export function useRfidFacade() {
   const tagId = useRfidStore((state) => state.tagId);
   const isRfidSettingsActive = useRfidStore((state) => state.isRfidSettingsActive);
@@ -22,6 +23,8 @@ export function useRfidFacade() {
       stopNfcListening,
       cleanupNfc,
       normalizeRfid,
+      addUserRfid,
+      removeUserRfid,
     }),
     [tagId, isRfidSettingsActive],
   );

@@ -1,0 +1,200 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { ThemedText } from '@/components/ThemedText';
+import { ThemedView } from '@/components/ThemedView';
+import { useClientRelatedUserFacade } from '@/facades/useClientRelatedUserFacade';
+import { useGeneralFacade } from '@/facades/useGeneralFacade';
+import { useRfidFacade } from '@/facades/useRfidFacade';
+import { useLanguage } from '@/localization/useLanguage';
+import { useThemeColor } from '@/theme/useThemeColor';
+import type { ClientRelatedUser } from '@/types/records';
+
+export type RfidMode = 'add' | 'remove';
+
+export interface RfidOperationsModalProps {
+  visible: boolean;
+  onClose: () => void;
+}
+
+const NO_USERS: ClientRelatedUser[] = [];
+
+function displayName(user: ClientRelatedUser): string {
+  const name = typeof user.name === 'string' ? user.name.trim() : '';
+  return name || `User ${String(user.ID ?? '')}`;
+}
+
+/** The dialog in which an administrator assigns the card held to the reader to an employee, or takes it away. */
+export function RfidOperationsModal({ visible, onClose }: RfidOperationsModalProps) {
+  const { t } = useLanguage();
+  const { height } = useWindowDimensions();
+  const { tagId, clearTag, setIsRfidSettingsActive, startNfcListening, normalizeRfid, addUserRfid, removeUserRfid } = useRfidFacade();
+  const { clientRelatedUsers, getClientRelatedUsersService, cardValuesOf } = useClientRelatedUserFacade();
+  const { setError, setSuccessTitle, setSuccessMessage } = useGeneralFacade();
+  const borderColor = useThemeColor({}, 'icon');
+  const spinnerColor = useThemeColor({}, 'activityIndicator');
+  const entryBackground = useThemeColor({}, 'cardSurface');
+
+  const [mode, setMode] = useState<RfidMode>('add');
+  const [busy, setBusy] = useState(false);
+  const [scannedCard, setScannedCard] = useState('');
+  // One assignment at a time: a second tap before the busy state is drawn would send twice.
+  const sending = useRef(false);
+  // Counts the showings, so an answer that arrives after its dialog closed does not clear a card read since.
+  const showing = useRef(0);
+
+  // The scanned card belongs to one showing; a card read while hidden was meant for the home screen.
+  const [shown, setShown] = useState(visible);
+  const [seenTag, setSeenTag] = useState(tagId);
+  if (visible !== shown) {
+    setShown(visible);
+    setScannedCard('');
+  }
+  if (tagId !== seenTag) {
+    setSeenTag(tagId);
+    const card = normalizeRfid(tagId);
+    if (visible && card !== '') setScannedCard(card);
+  }
+
+  useEffect(() => {
+    if (!visible) return;
+    showing.current += 1;
+    setIsRfidSettingsActive(true);
+    // A card read before the dialog opened does not count.
+    clearTag();
+    void startNfcListening();
+    return () => {
+      showing.current += 1;
+      setIsRfidSettingsActive(false);
+      clearTag();
+    };
+  }, [visible, setIsRfidSettingsActive, clearTag, startNfcListening]);
+
+  const handleUserPress = useCallback(
+    async (user: ClientRelatedUser) => {
+      if (sending.current) return;
+      if (scannedCard === '') {
+        setError(t('rfidSettings.scanFirst'));
+        return;
+      }
+      const started = showing.current;
+      sending.current = true;
+      setBusy(true);
+      try {
+        if (mode === 'add') await addUserRfid(scannedCard, user.ID);
+        else await removeUserRfid(scannedCard, user.ID);
+        try {
+          await getClientRelatedUsersService();
+        } catch {
+          // The reload reports its own failure; the change itself went through.
+        }
+        setSuccessTitle(t('common.success'));
+        setSuccessMessage(t(mode === 'add' ? 'rfidSettings.addSuccess' : 'rfidSettings.removeSuccess'));
+        if (showing.current === started) {
+          setScannedCard('');
+          clearTag();
+        }
+      } catch (error) {
+        const message = (error as { message?: unknown } | null)?.message;
+        setError(typeof message === 'string' && message ? message : mode === 'add' ? 'Failed to add RFID' : 'Failed to remove RFID');
+      } finally {
+        sending.current = false;
+        setBusy(false);
+      }
+    },
+    [scannedCard, mode, t, setError, addUserRfid, removeUserRfid, getClientRelatedUsersService, setSuccessTitle, setSuccessMessage, clearTag],
+  );
+
+  const users = Array.isArray(clientRelatedUsers) ? clientRelatedUsers : NO_USERS;
+
+  const renderUser = ({ item }: { item: ClientRelatedUser }) => {
+    const cards = cardValuesOf(item)
+      .map(normalizeRfid)
+      .filter((card) => card !== '');
+    return (
+      <Pressable
+        testID={`rfid-user-${String(item.ID)}`}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={() => void handleUserPress(item)}
+        style={({ pressed }) => [styles.entry, { backgroundColor: entryBackground }, pressed && styles.pressed]}
+      >
+        <ThemedText type="defaultSemiBold">{displayName(item)}</ThemedText>
+        {cards.length > 0 ? <ThemedText>{cards.join(', ')}</ThemedText> : <ThemedText style={styles.noCards}>{t('rfidSettings.noRfids')}</ThemedText>}
+      </Pressable>
+    );
+  };
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.overlay}>
+        <Pressable testID="rfid-backdrop" style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} />
+        <ThemedView style={[styles.dialog, { maxHeight: height * 0.95 }]}>
+          <ThemedText type="subtitle" accessibilityRole="header">
+            {t('rfidSettings.innerTitle')}
+          </ThemedText>
+          <View testID="rfid-scanned-card" style={[styles.scanned, { borderColor }]}>
+            {scannedCard ? (
+              <ThemedText type="defaultSemiBold">{scannedCard}</ThemedText>
+            ) : (
+              <ThemedText style={styles.placeholder}>{t('rfidSettings.scanPlaceholder')}</ThemedText>
+            )}
+          </View>
+          <View style={styles.modes}>
+            <Button testID="rfid-mode-add" mode={mode === 'add' ? 'contained' : 'outlined'} disabled={busy} onPress={() => setMode('add')} style={styles.mode}>
+              {t('rfidSettings.add')}
+            </Button>
+            <Button
+              testID="rfid-mode-remove"
+              mode={mode === 'remove' ? 'contained' : 'outlined'}
+              disabled={busy}
+              onPress={() => setMode('remove')}
+              style={styles.mode}
+            >
+              {t('rfidSettings.remove')}
+            </Button>
+          </View>
+          <ThemedText style={styles.hint}>{t(mode === 'add' ? 'rfidSettings.selectUserAdd' : 'rfidSettings.selectUserRemove')}</ThemedText>
+          {busy ? (
+            <View style={styles.busy}>
+              <ActivityIndicator testID="rfid-busy" size="large" color={spinnerColor} />
+            </View>
+          ) : (
+            <FlatList
+              data={users}
+              keyExtractor={(user, index) => `${index}:${String(user.ID)}`}
+              renderItem={renderUser}
+              style={styles.list}
+              contentContainerStyle={styles.listContent}
+              ListEmptyComponent={<ThemedText style={styles.empty}>{t('rfidSettings.noUsersFound')}</ThemedText>}
+            />
+          )}
+          <Button testID="rfid-cancel" mode="text" onPress={onClose} style={styles.cancel}>
+            {t('common.cancel')}
+          </Button>
+        </ThemedView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, justifyContent: 'center', padding: 20 },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  dialog: { alignSelf: 'center', width: '100%', maxWidth: 720, borderRadius: 12, padding: 20, gap: 12 },
+  scanned: { borderWidth: 1, borderRadius: 8, paddingVertical: 12, paddingHorizontal: 16, alignItems: 'center' },
+  placeholder: { opacity: 0.6 },
+  modes: { flexDirection: 'row', gap: 12 },
+  mode: { flex: 1 },
+  hint: { textAlign: 'center' },
+  busy: { paddingVertical: 32, alignItems: 'center' },
+  list: { flexGrow: 0, flexShrink: 1 },
+  listContent: { gap: 8 },
+  entry: { borderRadius: 8, paddingVertical: 10, paddingHorizontal: 14 },
+  pressed: { opacity: 0.7 },
+  noCards: { opacity: 0.6, fontSize: 13, lineHeight: 18 },
+  empty: { textAlign: 'center', paddingVertical: 24, opacity: 0.6 },
+  cancel: { alignSelf: 'flex-end' },
+});

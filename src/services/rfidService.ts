@@ -1,0 +1,40 @@
+import { cardBody, failureMessage, requests, sendRequest, type ApiRequest, type CardBody } from '@/services/api/client';
+import { normalizeRfid } from '@/services/nfc/normalizeRfid';
+import { isRecord } from '@/services/values';
+import type { Id } from '@/types/records';
+
+const ADD_FALLBACK = 'Failed to add RFID';
+const REMOVE_FALLBACK = 'Failed to remove RFID';
+
+/**
+ * The refusal a 2xx answer carries in its `error` member: its text, '' for a refusal without usable text
+ * (true, an object), null for none. false, 0 and blank text are taken as "no error".
+ */
+function refusalOf(body: unknown): string | null {
+  if (!isRecord(body)) return null;
+  const value = body.error;
+  if (typeof value === 'string') return value.trim() ? value : null;
+  return value === undefined || value === null || value === false || value === 0 ? null : '';
+}
+
+// Unlike the other services these reject: the dialog that sends them owns the message and the busy state.
+async function sendCardRequest(build: (body: CardBody) => ApiRequest, rfid: unknown, userId: Id, fallback: string): Promise<unknown> {
+  try {
+    const body = await sendRequest(build(cardBody(normalizeRfid(rfid), userId)));
+    const refusal = refusalOf(body);
+    if (refusal !== null) throw new Error(refusal || fallback);
+    return body;
+  } catch (error) {
+    throw new Error(failureMessage(error, fallback, 'error'));
+  }
+}
+
+/** Assigns the card to the employee; rejects with the service's own words where it gives any. */
+export function addUserRfid(rfid: unknown, userId: Id): Promise<unknown> {
+  return sendCardRequest(requests.addUserRfid, rfid, userId, ADD_FALLBACK);
+}
+
+/** Takes the card from the employee; rejects like `addUserRfid`. */
+export function removeUserRfid(rfid: unknown, userId: Id): Promise<unknown> {
+  return sendCardRequest(requests.removeUserRfid, rfid, userId, REMOVE_FALLBACK);
+}
