@@ -1,25 +1,188 @@
 import { router } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ChoiceSection, type ChoiceSegment } from '@/components/ChoiceSection';
 import { LanguageSelector } from '@/components/LanguageSelector';
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { MainButton } from '@/components/MainButton';
+import { RfidOperationsModal } from '@/components/RfidOperationsModal';
+import { ThemedText } from '@/components/ThemedText';
+import { ThemedView } from '@/components/ThemedView';
 import { ThemeSelector } from '@/components/ThemeSelector';
+import { APP_VERSION } from '@/constants/AppVersion';
+import { DISPLAY_SIZES, type DisplaySize } from '@/constants/DisplaySize';
+import { useDisplaySizeFacade } from '@/facades/useDisplaySizeFacade';
+import { useGeneralFacade } from '@/facades/useGeneralFacade';
+import { useHomePreferencesFacade } from '@/facades/useHomePreferencesFacade';
+import { useStempelImageFacade } from '@/facades/useStempelImageFacade';
+import { useUserFacade } from '@/facades/useUserFacade';
 import { useLanguage } from '@/localization/useLanguage';
+import { useThemeColor } from '@/theme/useThemeColor';
 
+type LanguageOnHome = 'display' | 'hide';
+type ClockOutSummary = 'always' | 'afterSecond' | 'never';
+
+const clockOutInfoKey = (value: string) =>
+  value === 'always'
+    ? 'settings.clockOutSummary.infoAlways'
+    : value === 'never'
+      ? 'settings.clockOutSummary.infoNever'
+      : 'settings.clockOutSummary.infoAfterSecond';
+
+/** In the device's own date-and-time form, which the administrator reads elsewhere on the tablet too. */
+function syncTimeText(lastSyncTime: string | null): string | null {
+  if (!lastSyncTime) return null;
+  const time = new Date(lastSyncTime);
+  return Number.isNaN(time.getTime()) ? null : time.toLocaleString();
+}
+
+/** The terminal's own settings: display choices open to anyone, upkeep behind the passcode. */
 export function SettingsScreen() {
   const { t } = useLanguage();
+  const insets = useSafeAreaInsets();
+  const { displayLanguageOnHome, clockOutSummaryDisplay, setDisplayLanguageOnHome, setClockOutSummaryDisplay } =
+    useHomePreferencesFacade();
+  const { displaySize, isInitialized, setDisplaySize, initializeDisplaySize } = useDisplaySizeFacade();
+  const { lastSyncTime, imageSyncLoading, syncStempelImageCacheForMandant } = useStempelImageFacade();
+  const { getClientRelatedUsersService } = useUserFacade();
+  const { requestPasscodeOverlay, setLogoutPassRequired } = useGeneralFacade();
+  const [rfidOpen, setRfidOpen] = useState(false);
+
+  useEffect(() => {
+    if (!isInitialized) void initializeDisplaySize();
+  }, [isInitialized, initializeDisplaySize]);
+
+  const languageOnHomeSegments: ChoiceSegment<LanguageOnHome>[] = [
+    { value: 'display', label: t('settings.display'), testID: 'settings-language-on-home-display' },
+    { value: 'hide', label: t('settings.hide'), testID: 'settings-language-on-home-hide' },
+  ];
+  const clockOutSegments: ChoiceSegment<ClockOutSummary>[] = [
+    { value: 'always', label: t('settings.clockOutSummary.always'), testID: 'settings-clock-out-always' },
+    { value: 'afterSecond', label: t('settings.clockOutSummary.afterSecond'), testID: 'settings-clock-out-afterSecond' },
+    { value: 'never', label: t('settings.clockOutSummary.never'), testID: 'settings-clock-out-never' },
+  ];
+  const sizeSegments: ChoiceSegment<DisplaySize>[] = DISPLAY_SIZES.map((size) => ({
+    value: size,
+    label: t(`settings.displaySize.${size}`),
+    testID: `settings-size-${size}`,
+  }));
+
+  const refresh = () =>
+    requestPasscodeOverlay({
+      title: t('settings.refreshPass.title'),
+      subtitle: t('settings.refreshPass.subtitle'),
+      submitLabel: t('settings.refreshPass.submit'),
+      onSuccess: async () => {
+        // The pictures follow whatever the employee reload gave: a failed reload has shown its own message.
+        await getClientRelatedUsersService();
+        await syncStempelImageCacheForMandant();
+      },
+    });
+
+  const openRfid = () =>
+    requestPasscodeOverlay({
+      title: t('settings.rfidPass.title'),
+      subtitle: t('settings.rfidPass.subtitle'),
+      submitLabel: t('settings.rfidPass.submit'),
+      onSuccess: async () => setRfidOpen(true),
+    });
+
+  const back = () => (router.canGoBack() ? router.back() : router.replace('/(app)/home'));
+  const syncTime = syncTimeText(lastSyncTime);
+
   return (
-    <PlaceholderScreen title={t('settings.title')} description="Display choices, and behind the passcode: refresh, cards and sign-out.">
-      <View style={styles.choices}>
-        <LanguageSelector />
-        <ThemeSelector />
+    <ThemedView style={[styles.screen, { paddingTop: insets.top + 8 }]}>
+      <View style={styles.topRow}>
+        <Button mode="text" icon="arrow-left" compact onPress={back} testID="settings-back">
+          {t('common.back')}
+        </Button>
+        <MainButton icon="logout" compact style={styles.smallButton} onPress={() => setLogoutPassRequired()} testID="settings-logout">
+          {t('clientChoice.logout')}
+        </MainButton>
       </View>
-      <Button onPress={() => router.replace('/(log)/changelog')}>Changelog</Button>
-    </PlaceholderScreen>
+      <ScrollView contentContainerStyle={[styles.column, { paddingBottom: insets.bottom + 24 }]}>
+        <ThemedText type="title" role="heading" style={styles.title}>
+          {t('settings.title')}
+        </ThemedText>
+        <LanguageSelector />
+        <ChoiceSection
+          label={t('settings.displayLanguageOptions')}
+          info={t('settings.displayLanguageOptionsInfo')}
+          value={displayLanguageOnHome}
+          segments={languageOnHomeSegments}
+          onChoose={setDisplayLanguageOnHome}
+        />
+        <ChoiceSection
+          label={t('settings.clockOutSummary.label')}
+          info={t(clockOutInfoKey(clockOutSummaryDisplay))}
+          value={clockOutSummaryDisplay}
+          segments={clockOutSegments}
+          onChoose={setClockOutSummaryDisplay}
+        />
+        <ChoiceSection
+          label={t('settings.displaySize.label')}
+          info={t('settings.displaySize.info')}
+          value={displaySize}
+          segments={sizeSegments}
+          onChoose={setDisplaySize}
+        />
+        <ThemeSelector />
+        <ActionSection
+          label={t('settings.refreshPass.label')}
+          info={syncTime ? `${t('settings.refreshPass.imagesInfo')} (${syncTime})` : t('settings.refreshPass.imagesInfo')}
+          infoTestID="settings-refresh-info"
+        >
+          <MainButton
+            icon="refresh"
+            compact
+            style={styles.smallButton}
+            disabled={imageSyncLoading}
+            onPress={refresh}
+            testID="settings-refresh"
+          >
+            {imageSyncLoading ? t('common.loading') : t('settings.refreshPass.submit')}
+          </MainButton>
+        </ActionSection>
+        <ActionSection label={t('settings.rfidPass.label')}>
+          <MainButton icon="nfc" compact style={styles.smallButton} onPress={openRfid} testID="settings-rfid">
+            {t('settings.rfidPass.submit')}
+          </MainButton>
+        </ActionSection>
+        <Button mode="text" style={styles.version} onPress={() => router.replace('/(log)/changelog')} testID="settings-version">
+          {`V-${APP_VERSION ?? 'unknown'}`}
+        </Button>
+      </ScrollView>
+      <RfidOperationsModal visible={rfidOpen} onClose={() => setRfidOpen(false)} />
+    </ThemedView>
+  );
+}
+
+/** A protected action: its label, an optional explanation, and its button. */
+function ActionSection({ label, info, infoTestID, children }: { label: string; info?: string; infoTestID?: string; children: ReactNode }) {
+  const faded = useThemeColor({}, 'icon');
+  return (
+    <View style={styles.section}>
+      <ThemedText type="subtitle">{label}</ThemedText>
+      {info ? (
+        <ThemedText style={[styles.info, { color: faded }]} testID={infoTestID}>
+          {info}
+        </ThemedText>
+      ) : null}
+      <View style={styles.actionRow}>{children}</View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  choices: { alignSelf: 'stretch', maxWidth: 720, width: '100%', marginHorizontal: 'auto', gap: 24, marginTop: 16 },
+  screen: { flex: 1 },
+  topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 16 },
+  smallButton: { borderRadius: 6 },
+  column: { alignSelf: 'center', width: '100%', maxWidth: 720, paddingHorizontal: 16, gap: 24 },
+  title: { marginTop: 8 },
+  section: { gap: 8 },
+  info: { fontSize: 13, lineHeight: 18 },
+  actionRow: { flexDirection: 'row' },
+  version: { alignSelf: 'center' },
 });

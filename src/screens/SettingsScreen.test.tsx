@@ -1,0 +1,232 @@
+import { router, Slot } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { defaultDemoEmail, defaultDemoPassword, mainClient } from '../../server/seed/demoData';
+
+import { GeneralPasscodeOverlay } from '@/components/overlays/GeneralPasscodeOverlay';
+import { clearPendingPasscodeAction } from '@/facades/pendingPasscodeAction';
+import { useGeneralFacade } from '@/facades/useGeneralFacade';
+import { useClockOutSummaryDisplayStore } from '@/stores/useClockOutSummaryDisplayStore';
+import { useDisplayLanguageOnHomeStore } from '@/stores/useDisplayLanguageOnHomeStore';
+import { useDisplaySizeStore } from '@/stores/useDisplaySizeStore';
+import { useGeneralStore } from '@/stores/useGeneralStore';
+import { useLanguageStore } from '@/stores/useLanguageStore';
+import { useMandatenStore } from '@/stores/useMandatenStore';
+import { useStempelImageStore } from '@/stores/useStempelImageStore';
+import { useThemeStore } from '@/stores/useThemeStore';
+import { useUserStore } from '@/stores/useUserStore';
+import { withDemoService } from '@/test/demoService';
+import { ThemedPaper } from '@/test/render';
+
+import { SettingsScreen } from './SettingsScreen';
+
+const { fault } = withDemoService();
+
+const PASSCODE = mainClient.logoutPassword;
+
+/** The settings over a home stand-in, with the passcode layer the root would add. */
+function renderSettings(initialUrl = '/settings') {
+  const standIn = (name: string) =>
+    function StandIn() {
+      return <Text>{name}</Text>;
+    };
+  function Root() {
+    const { passcodeOverlay } = useGeneralFacade();
+    return (
+      <ThemedPaper>
+        <Slot />
+        {passcodeOverlay.visible && <GeneralPasscodeOverlay />}
+      </ThemedPaper>
+    );
+  }
+  const rendered = renderRouter(
+    {
+      _layout: Root,
+      '(app)/home': standIn('Home'),
+      '(app)/settings': SettingsScreen,
+      '(log)/changelog': standIn('Changelog'),
+    },
+    { initialUrl },
+  );
+  // The router's harness fakes the clock; the service's answers need the real one.
+  jest.useRealTimers();
+  return rendered;
+}
+
+const checked = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.checked;
+const settle = () => act(async () => {});
+
+async function enterPasscode(code: string) {
+  [...code].forEach((digit, index) => fireEvent.changeText(screen.getByTestId(`passcode-digit-${index}`), digit));
+  await settle();
+}
+
+beforeEach(() => {
+  useMandatenStore.getState().setSelectedMandantenId(mainClient.ID);
+  useMandatenStore.getState().setSelectedMandantenLogoutPasscode(PASSCODE);
+  useUserStore.getState().setUserEmail(defaultDemoEmail);
+  useUserStore.getState().setUserPassword(defaultDemoPassword);
+});
+afterEach(() => clearPendingPasscodeAction());
+
+describe('the settings screen', () => {
+  it('opens without a passcode and shows its sections in order', async () => {
+    renderSettings();
+    await settle();
+    expect(useGeneralStore.getState().passcodeOverlay.visible).toBe(false);
+    const headings = [
+      'Settings',
+      'Language',
+      'Display language options',
+      'Show work time after clock-out',
+      'Icon and text size',
+      'Theme',
+      'User data refresh',
+      'RFID operations',
+      'V-1.0.1',
+    ];
+    const texts = screen.getAllByText(/./).map((node) => node.props.children);
+    const positions = headings.map((heading) => texts.indexOf(heading));
+    expect(positions.every((position) => position >= 0)).toBe(true);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+  });
+
+  it.each(['en', 'de', 'ar', 'ro'] as const)('names the themes in English in %s', async (locale) => {
+    useLanguageStore.setState({ locale });
+    renderSettings();
+    await settle();
+    expect(['Light', 'Dark', 'Auto'].map((label) => screen.queryByText(label) !== null)).toEqual([true, true, true]);
+  });
+
+  it.each([
+    ['always', 'Work times are always displayed after clock-out.'],
+    ['afterSecond', 'With two clock-ins/outs per day'],
+    ['never', 'Work times are never displayed after clock-out.'],
+    // A value from an older release reads as the default's explanation.
+    ['weekly', 'With two clock-ins/outs per day'],
+  ])('explains the clock-out choice "%s"', async (value, explanation) => {
+    useClockOutSummaryDisplayStore.setState({ clockOutSummaryDisplay: value as never });
+    renderSettings();
+    await settle();
+    expect(screen.getByText(new RegExp(`^${explanation.replace(/[().]/g, '\\$&')}`))).toBeTruthy();
+  });
+
+  it.each([
+    ['settings-language-on-home-hide', () => useDisplayLanguageOnHomeStore.getState().displayLanguageOnHome, 'hide', 'kalvero_tablet_display_language_on_home'],
+    ['settings-clock-out-never', () => useClockOutSummaryDisplayStore.getState().clockOutSummaryDisplay, 'never', 'kalvero_tablet_clock_out_summary_display'],
+    ['settings-size-xlarge', () => useDisplaySizeStore.getState().displaySize, 'xlarge', 'kalvero_tablet_display_size'],
+    ['theme-dark', () => useThemeStore.getState().themePreference, 'dark', 'theme_preference'],
+  ])('a tap on %s takes effect at once and is stored', async (testID, current, value, key) => {
+    renderSettings();
+    await settle();
+    fireEvent.press(screen.getByTestId(testID));
+    await waitFor(() => expect(checked(testID)).toBe(true));
+    expect(current()).toBe(value);
+    expect(await globalThis.testStorage.secure.getItem(key)).toBe(value);
+  });
+
+  it.each([
+    ['medium when none is stored', null, 'settings-size-medium'],
+    ['a stored large', 'large', 'settings-size-large'],
+  ])('shows %s once the tile size has loaded', async (_case, stored, selected) => {
+    if (stored) await globalThis.testStorage.secure.setItem('kalvero_tablet_display_size', stored);
+    renderSettings();
+    await waitFor(() => expect(useDisplaySizeStore.getState().isInitialized).toBe(true));
+    expect(checked(selected)).toBe(true);
+  });
+});
+
+describe('the protected actions', () => {
+  const refreshInfo = () => screen.getByTestId('settings-refresh-info').props.children;
+
+  it('refreshes the employees and then the pictures behind the passcode', async () => {
+    renderSettings();
+    await settle();
+    expect(refreshInfo()).toBe('Also syncs stamp value images for this client');
+
+    fireEvent.press(screen.getByTestId('settings-refresh'));
+    expect(screen.getByText('Refresh Required')).toBeTruthy();
+    await enterPasscode(PASSCODE);
+
+    await waitFor(() => expect(useStempelImageStore.getState().lastSyncTime).not.toBeNull(), { timeout: 10000 });
+    const employees = useUserStore.getState().clientRelatedUsers;
+    expect(Array.isArray(employees) && employees.length).toBeGreaterThan(0);
+    const time = new Date(useStempelImageStore.getState().lastSyncTime!).toLocaleString();
+    await waitFor(() => expect(refreshInfo()).toBe(`Also syncs stamp value images for this client (${time})`));
+  });
+
+  it('still syncs the pictures when the employee reload fails', async () => {
+    await fault({ path: `/api/${mainClient.ID}/user`, status: 500 });
+    renderSettings();
+    await settle();
+    fireEvent.press(screen.getByTestId('settings-refresh'));
+    await enterPasscode(PASSCODE);
+    await waitFor(() => expect(useStempelImageStore.getState().lastSyncTime).not.toBeNull(), { timeout: 10000 });
+    expect(useGeneralStore.getState().error).toBe('An unexpected error has occurred');
+  });
+
+  it('reads "Loading..." and cannot be pressed while the pictures sync', async () => {
+    await fault({ path: `/api/${mainClient.ID}/appstempelterminal`, query: { action: 'stempelwerte_images_manifest' }, delayMs: 800 });
+    renderSettings();
+    await settle();
+    fireEvent.press(screen.getByTestId('settings-refresh'));
+    await enterPasscode(PASSCODE);
+    await waitFor(() => expect(screen.getByTestId('settings-refresh')).toHaveTextContent(/Loading\.\.\./));
+    expect(screen.getByTestId('settings-refresh')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('settings-refresh'));
+    expect(useGeneralStore.getState().passcodeOverlay.visible).toBe(false);
+    await waitFor(() => expect(screen.getByTestId('settings-refresh')).toHaveTextContent(/Refresh/), { timeout: 3000 });
+    expect(screen.getByTestId('settings-refresh')).toBeEnabled();
+  });
+
+  it('runs nothing after a wrong passcode', async () => {
+    renderSettings();
+    await settle();
+    fireEvent.press(screen.getByTestId('settings-rfid'));
+    expect(screen.getByText('RFID Operations')).toBeTruthy();
+    await enterPasscode('000000');
+    expect(screen.queryByText('RFID List')).toBeNull();
+  });
+
+  it('opens the card dialog behind the passcode', async () => {
+    renderSettings();
+    await settle();
+    fireEvent.press(screen.getByTestId('settings-rfid'));
+    await enterPasscode(PASSCODE);
+    expect(await screen.findByText('RFID List')).toBeTruthy();
+  });
+
+  it('asks for the logout passcode through the sign-out prompt', async () => {
+    renderSettings();
+    await settle();
+    fireEvent.press(screen.getByTestId('settings-logout'));
+    expect(useGeneralStore.getState().logoutPassRequired).toBe(true);
+    expect(useGeneralStore.getState().passcodeOverlay.visible).toBe(false);
+  });
+});
+
+describe('leaving the screen', () => {
+  it('goes back to home, also when it was opened directly', async () => {
+    renderSettings('/home');
+    act(() => router.push('/(app)/settings'));
+    await settle();
+    fireEvent.press(screen.getByTestId('settings-back'));
+    expect(await screen.findByText('Home')).toBeTruthy();
+
+    screen.unmount();
+    renderSettings('/settings');
+    await settle();
+    fireEvent.press(screen.getByTestId('settings-back'));
+    expect(await screen.findByText('Home')).toBeTruthy();
+  });
+
+  it('replaces itself with the change log from the version button', async () => {
+    const routes = renderSettings();
+    await settle();
+    fireEvent.press(screen.getByText('V-1.0.1'));
+    expect(await screen.findByText('Changelog')).toBeTruthy();
+    expect(routes.getPathname()).toBe('/changelog');
+    expect(router.canGoBack()).toBe(false);
+  });
+});
