@@ -7,10 +7,10 @@ import { employee, demoEmployees, mainClient, stempelwerte } from '../server/see
 import { startApp, type App } from './support/app';
 import { restingBox } from './support/motion';
 import { punchesToday } from './support/service';
-import { chooseMainClient, openHome, presentCard, waitForName } from './support/terminal';
+import { chooseMainClient, openHome, presentCard, refreshBehindPasscode, waitForName } from './support/terminal';
 
-// The start-work sheet in Chromium, opened from the home screen over the main client's real work items, clocking in on
-// the service.
+// The start-work sheet in Chromium, opened from the home screen over the main client's real work items and pictures,
+// clocking in on the service.
 
 const anna = employee(demoEmployees.plain);
 const itemNamed = (name: string) => stempelwerte.find((item) => item.name === name)!;
@@ -44,11 +44,17 @@ describe('the start-work sheet', () => {
     await app?.close();
   });
 
-  it('keeps a favourite across a restart, searches, and clocks in once', async () => {
+  it('shows the pictures of the refresh, keeps a favourite across a restart, searches, and clocks in once', async () => {
     const page = await app.newPage();
     await openHome(page);
+    await page.getByTestId('home-settings').click();
+    await refreshBehindPasscode(page);
+    await page.getByTestId('settings-back').click();
+    await page.getByTestId('home-idle').waitFor();
     await openSheet(page);
     assert.equal(await page.getByTestId('work-grid').getByRole('button').count(), 12);
+    const picture = gridTile(page, 'Backstube').locator('img');
+    assert.match((await picture.getAttribute('src')) ?? '', /^blob:/);
 
     await longPress(page, 'Konditorei');
     const favorites = page.getByTestId('favorites-section');

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { defaultDemoEmail, defaultDemoPassword, demoEmployees, disabledClient, employee, mainClient } from '../server/seed/demoData';
 import { startApp, type App } from '../e2e/support/app';
 import { enterPasscode, signIn } from '../e2e/support/session';
+import { presentCard, refreshBehindPasscode } from '../e2e/support/terminal';
 import { ensureWebBuild, root } from './lib/webBuild';
 
 const outDir = join(root, 'docs', 'screenshots');
@@ -90,6 +91,41 @@ async function homeShots(page: Page, shot: Shot): Promise<void> {
   await shot(page, 'goodbye');
 }
 
+/** Brings the pictures, as an administrator does on a new terminal, so that the tiles show them. */
+async function refreshPictures(page: Page): Promise<void> {
+  await page.getByTestId('home-idle').waitFor();
+  await page.getByTestId('home-settings').click();
+  await refreshBehindPasscode(page);
+  await page.getByTestId('settings-back').click();
+}
+
+/** The settings from home, the card dialog with a card held to it, and the change log. */
+async function adminShots(page: Page, shot: Shot): Promise<void> {
+  await page.getByTestId('success-layover').waitFor({ state: 'detached' });
+  await page.getByTestId('home-settings').click();
+  await page.getByRole('heading', { name: 'Settings' }).waitFor();
+  await settle(page);
+  await shot(page, 'settings');
+  await page.getByTestId('settings-version').scrollIntoViewIfNeeded();
+  await settle(page);
+  await shot(page, 'settings-end');
+
+  await page.getByTestId('settings-rfid').click();
+  await enterPasscode(page, mainClient.logoutPassword);
+  await page.getByText('Scan a card...').waitFor();
+  await page.evaluate('document.activeElement && document.activeElement.blur()');
+  await presentCard(page, '04:c0:ff:ee', 'wedge');
+  await page.getByTestId('rfid-scanned-card').getByText('04C0FFEE').waitFor();
+  await settle(page);
+  await shot(page, 'rfid');
+  await page.getByTestId('rfid-cancel').click();
+
+  await page.getByTestId('settings-version').click();
+  await page.waitForURL('**/changelog');
+  await settle(page);
+  await shot(page, 'changelog');
+}
+
 async function tabletShots(app: App, colorScheme: 'light' | 'dark'): Promise<void> {
   const shot: Shot = (page, name) => page.screenshot({ path: join(outDir, `${name}-${colorScheme}.png`) });
   const page = await app.newPage({ viewport: tablet, colorScheme });
@@ -120,7 +156,9 @@ async function tabletShots(app: App, colorScheme: 'light' | 'dark'): Promise<voi
 
   await page.getByRole('button', { name: mainClient.name }).click();
   await page.waitForURL('**/home');
+  await refreshPictures(page);
   await homeShots(page, shot);
+  await adminShots(page, shot);
   await page.close();
 }
 
@@ -130,7 +168,9 @@ async function phoneShots(app: App, colorScheme: 'light' | 'dark'): Promise<void
   await signIn(page, defaultDemoEmail, defaultDemoPassword);
   await page.getByRole('button', { name: mainClient.name }).click();
   await page.waitForURL('**/home');
+  await refreshPictures(page);
   await homeShots(page, shot);
+  await adminShots(page, shot);
   await page.close();
 }
 

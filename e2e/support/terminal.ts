@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { defaultDemoEmail, defaultDemoPassword, mainClient } from '../../server/seed/demoData';
 
 import { allPunchesToday, punchesSince, type Punch } from './service';
-import { signIn } from './session';
+import { enterPasscode, signIn } from './session';
 
 /** Signs in as the demo account, picks the main client and waits until the home screen can take cards. */
 export async function openHome(page: Page): Promise<void> {
@@ -81,3 +81,15 @@ export async function successBanner(page: Page): Promise<string> {
 
 /** The success banner takes every touch while it shows. */
 export const untilBannerGone = (page: Page) => page.getByTestId('success-layover').waitFor({ state: 'detached' });
+
+/**
+ * On the settings screen: Refresh, the client's passcode, and the wait until employees and pictures are in, which
+ * the explanation shows by the sync time after it.
+ */
+export async function refreshBehindPasscode(page: Page, passcode = mainClient.logoutPassword, { timeout = 20_000 } = {}): Promise<void> {
+  await page.getByTestId('settings-refresh').click();
+  await page.getByText('Refresh Required').waitFor();
+  await enterPasscode(page, passcode);
+  await page.getByTestId('settings-refresh-info').getByText(/\(.+\)$/).waitFor({ timeout });
+  await page.getByTestId('settings-refresh').getByText('Refresh', { exact: true }).waitFor();
+}

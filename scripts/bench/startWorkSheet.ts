@@ -4,6 +4,7 @@ import { benchData } from '../../server/seed/benchData';
 import { startService } from '../../server/testing';
 import { launchChromium } from '../lib/chromium';
 import { distDir } from '../lib/webBuild';
+import { refreshBehindPasscode } from '../../e2e/support/terminal';
 import { openTerminal, wedgeReader } from './terminal';
 
 const RUNS = 20;
@@ -61,6 +62,12 @@ export async function measureStartWorkSheet(): Promise<SheetFigures> {
     const firstItem = String(large.stempelwerte[0].ID);
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 }, baseURL: service.url });
     await openTerminal(page, large.email);
+    // Pictures come with the settings' refresh, as an administrator brings them to a new terminal.
+    await page.getByTestId('home-settings').click();
+    await refreshBehindPasscode(page, large.client.logoutPassword, { timeout: 120_000 });
+    await page.getByTestId('settings-back').click();
+    await page.getByTestId('home-idle').waitFor();
+    await page.evaluate('document.activeElement && document.activeElement.blur()');
     await page.evaluate(probeScript);
 
     const login = page.getByRole('button', { name: 'Login', exact: true });

@@ -1,0 +1,188 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { demoEmployees, employee, mainClient } from '../server/seed/demoData';
+
+import { startApp, type App } from './support/app';
+import { serviceGet } from './support/service';
+import { enterPasscode } from './support/session';
+import { chooseMainClient, openHome, presentCard, refreshBehindPasscode, untilCardsAreRead, waitForName } from './support/terminal';
+
+// The administration in Chromium over the demo service: the settings, each protected action behind the client's
+// passcode, the card dialog, the change log and the sign-out.
+
+const anna = employee(demoEmployees.plain);
+const paul = employee(demoEmployees.withoutCard);
+const newCard = '0A0B0C0D';
+const DARK_TEXT = 'rgb(236, 237, 238)';
+
+const nameShown = (page: Page) => page.getByTestId('home-employee-name');
+const idle = (page: Page) => page.getByTestId('home-idle');
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByTestId('home-settings').click();
+  await page.waitForURL('**/settings');
+  await page.getByRole('heading', { name: 'Settings' }).waitFor();
+}
+
+async function backHome(page: Page): Promise<void> {
+  await page.getByTestId('settings-back').click();
+  await page.waitForURL('**/home');
+  await idle(page).waitFor();
+}
+
+/** The service's own record of the employee's cards. */
+async function cardsOnService(serviceUrl: string, id: number): Promise<unknown> {
+  const users = await serviceGet<{ ID: number; rfid?: unknown }[]>(serviceUrl, `/api/${mainClient.ID}/user`);
+  return users?.find((user) => user.ID === id)?.rfid;
+}
+
+describe('the administration', () => {
+  let app: App;
+  before(async () => {
+    app = await startApp({ withService: true });
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('opens without a passcode, and its choices change home at once and after a restart', async () => {
+    const page = await app.newPage();
+    await openHome(page);
+    await page.getByTestId('language-en').waitFor();
+
+    await openSettings(page);
+    assert.equal(await page.getByTestId('passcode-digit-0').count(), 0);
+    await page.getByTestId('settings-language-on-home-hide').click();
+    await page.getByTestId('language-de').click();
+    await page.getByTestId('theme-dark').click();
+    await page.getByRole('heading', { name: 'Einstellungen' }).waitFor();
+
+    await page.getByTestId('settings-back').click();
+    await idle(page).getByText('Bitte halten Sie Ihre RFID-Karte an das Gerät', { exact: false }).waitFor();
+    assert.equal(await page.getByTestId('language-en').count(), 0);
+    const promptColour = () => idle(page).evaluate((element) => getComputedStyle(element).color);
+    assert.equal(await promptColour(), DARK_TEXT);
+
+    // A restart signs in again with the stored account; the client is chosen anew.
+    await page.reload();
+    await chooseMainClient(page);
+    await idle(page).getByText('Bitte halten Sie Ihre RFID-Karte an das Gerät', { exact: false }).waitFor();
+    assert.equal(await page.getByTestId('language-en').count(), 0);
+    assert.equal(await promptColour(), DARK_TEXT);
+    await page.close();
+  });
+
+  it('refreshes employees and pictures behind the passcode, and the tiles then show the pictures', async () => {
+    const page = await app.newPage();
+    await openHome(page);
+    await openSettings(page);
+    const info = page.getByTestId('settings-refresh-info');
+    assert.equal(await info.innerText(), 'Also syncs stamp value images for this client');
+
+    await refreshBehindPasscode(page);
+    assert.match(await info.innerText(), /^Also syncs stamp value images for this client \(.+\)$/);
+    await backHome(page);
+
+    await presentCard(page, anna.cards[0], 'simulator');
+    await waitForName(page, anna.name);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    const picture = page.getByTestId('work-tile-grid-501').locator('img');
+    await picture.waitFor();
+    assert.match((await picture.getAttribute('src')) ?? '', /^blob:/);
+    await page.close();
+  });
+
+  it('assigns a new card that home then knows, and takes it away again', async () => {
+    const page = await app.newPage();
+    await openHome(page);
+    await openSettings(page);
+    await page.getByTestId('settings-rfid').click();
+    await enterPasscode(page, mainClient.logoutPassword);
+    const box = page.getByTestId('rfid-scanned-card');
+    await box.getByText('Scan a card...').waitFor();
+
+    await presentCard(page, '0a:0b:0c:0d', 'wedge');
+    await box.getByText(newCard, { exact: true }).waitFor();
+    await page.getByTestId(`rfid-user-${paul.ID}`).click();
+    await page.getByTestId('success-layover').getByText('RFID added successfully').waitFor();
+    await box.getByText('Scan a card...').waitFor();
+    await page.getByTestId(`rfid-user-${paul.ID}`).getByText(newCard).waitFor();
+    assert.deepEqual(await cardsOnService(app.url, paul.ID), [newCard]);
+
+    // Known card while the dialog is open: it goes to the dialog, not to home.
+    await presentCard(page, anna.cards[0], 'wedge');
+    await box.getByText(anna.cards[0], { exact: true }).waitFor();
+    await page.getByTestId('rfid-cancel').click();
+    await backHome(page);
+    assert.equal(await nameShown(page).count(), 0);
+
+    await presentCard(page, newCard, 'wedge');
+    await waitForName(page, paul.name);
+
+    await openSettings(page);
+    await page.getByTestId('settings-rfid').click();
+    await enterPasscode(page, mainClient.logoutPassword);
+    await page.getByTestId('rfid-mode-remove').click();
+    await page.getByText('Tap a user to remove RFID').waitFor();
+    await presentCard(page, newCard, 'wedge');
+    await box.getByText(newCard, { exact: true }).waitFor();
+    await page.getByTestId(`rfid-user-${paul.ID}`).click();
+    await page.getByTestId('success-layover').getByText('RFID removed successfully').waitFor();
+    await page.getByTestId(`rfid-user-${paul.ID}`).getByText('No RFIDs').waitFor();
+    await page.getByTestId('rfid-cancel').click();
+    await backHome(page);
+
+    await presentCard(page, newCard, 'wedge');
+    await page.getByTestId('error-layover').getByText('No user found with this rfid').waitFor();
+    assert.equal(await nameShown(page).count(), 0);
+    await page.close();
+  });
+
+  it("shows the service's refusal of a card another employee holds", async () => {
+    const page = await app.newPage();
+    await openHome(page);
+    await openSettings(page);
+    await page.getByTestId('settings-rfid').click();
+    await enterPasscode(page, mainClient.logoutPassword);
+    await page.getByTestId('rfid-mode-add').click();
+    await presentCard(page, anna.cards[0], 'wedge');
+    await page.getByTestId('rfid-scanned-card').getByText(anna.cards[0], { exact: true }).waitFor();
+    await page.getByTestId(`rfid-user-${paul.ID}`).click();
+    await page.getByTestId('error-layover').getByText(`The card ${anna.cards[0]} is already assigned to ${anna.name}.`).waitFor();
+    await page.getByTestId('rfid-scanned-card').getByText(anna.cards[0], { exact: true }).waitFor();
+    await page.close();
+  });
+
+  it('leads from the version button to the change log and back', async () => {
+    const page = await app.newPage();
+    await openHome(page);
+    await openSettings(page);
+    await page.getByRole('button', { name: 'V-1.0.1' }).click();
+    await page.waitForURL('**/changelog');
+    await page.getByText('22.07.2026 - Added version notice modal', { exact: false }).waitFor();
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await page.waitForURL('**/settings');
+    await backHome(page);
+    await untilCardsAreRead(page);
+    await page.close();
+  });
+
+  it('signs the terminal out behind the passcode', async () => {
+    const page = await app.newPage();
+    await openHome(page);
+    await openSettings(page);
+    await page.getByTestId('settings-logout').click();
+    await enterPasscode(page, '111111');
+    await page.getByText('Invalid passcode. Please try again.').waitFor();
+    await enterPasscode(page, mainClient.logoutPassword);
+    await page.waitForURL('**/login');
+    await page.getByRole('button', { name: 'Sign In' }).waitFor();
+    await page.close();
+  });
+
+  it('raises no page errors', () => {
+    assert.deepEqual(app.pageErrors, []);
+  });
+});
