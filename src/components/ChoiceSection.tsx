@@ -27,6 +27,11 @@ const selection = { colors: { secondaryContainer: Colors.light.mainButton, onSec
 
 /** Below this width the kit's padded segments cut four language names short at the normal size. */
 const COMPACT_WIDTH = 480;
+/**
+ * Narrow, the segments share the width by the length of their labels, so one long label ("From 2nd clock-out")
+ * is not cut short beside two short ones; the constant stands for each segment's fixed padding, in characters.
+ */
+const COMPACT_PADDING_CHARS = 5;
 
 /** A preference: its label, and a full-width row of segments, one per allowed value, the current one marked. */
 export function ChoiceSection<T extends string>({ label, info, value, segments, onChoose }: Props<T>) {
@@ -39,7 +44,9 @@ export function ChoiceSection<T extends string>({ label, info, value, segments, 
       <SegmentedButtons
         value={value}
         onValueChange={(chosen) => onChoose(chosen as T)}
-        buttons={segments.map((segment) => (compact ? { ...segment, labelStyle: styles.compactLabel } : segment))}
+        buttons={segments.map((segment) =>
+          compact ? { ...segment, labelStyle: styles.compactLabel, style: { flex: segment.label.length + COMPACT_PADDING_CHARS } } : segment,
+        )}
         theme={selection}
       />
     </View>
