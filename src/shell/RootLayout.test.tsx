@@ -6,6 +6,7 @@ import { splashScreen } from '@/platform/splashScreen';
 import { createMemoryUpdates } from '@/platform/updates.memory';
 import { EMAIL_KEY, PASSWORD_KEY } from '@/platform/keyValue';
 import { setUpdateService } from '@/services/updateService';
+import { useDisplaySizeStore } from '@/stores/useDisplaySizeStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useLanguageStore } from '@/stores/useLanguageStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
@@ -82,10 +83,14 @@ describe('the first route after the start-up sign-in', () => {
 it('starts the update check and every preference load once', async () => {
   const updates = createMemoryUpdates();
   setUpdateService(updates);
+  globalThis.testStorage.secure.entries.set('kalvero_tablet_display_size', 'xlarge');
   const router = startApp();
   await until(onRoute(router, '(auth)', 'login'));
   expect(updates.calls).toEqual(['isUpdateAvailable']);
   expect(useThemeStore.getState().isInitialized).toBe(true);
+  // The tiles follow the stored size from the start, before anyone opens the settings.
+  await until(() => useDisplaySizeStore.getState().isInitialized);
+  expect(useDisplaySizeStore.getState().displaySize).toBe('xlarge');
 });
 
 it('opens the gate at once when the account is already signed in, without a second sign-in', async () => {

@@ -5,6 +5,7 @@ import { autoLogin } from '@/services/authService';
 import { checkAndApplyUpdateAsync } from '@/services/updateService';
 import { useClockOutSummaryDisplayStore } from '@/stores/useClockOutSummaryDisplayStore';
 import { useDisplayLanguageOnHomeStore } from '@/stores/useDisplayLanguageOnHomeStore';
+import { useDisplaySizeStore } from '@/stores/useDisplaySizeStore';
 import { useLanguageStore } from '@/stores/useLanguageStore';
 import { useThemeStore } from '@/stores/useThemeStore';
 import { useUserStore } from '@/stores/useUserStore';
@@ -19,6 +20,10 @@ export function useStartupTasks(): void {
     if (!languageOnHome.isInitialized) void languageOnHome.initializeDisplayLanguageOnHome();
     const clockOutSummary = useClockOutSummaryDisplayStore.getState();
     if (!clockOutSummary.isInitialized) void clockOutSummary.initializeClockOutSummaryDisplay();
+    // Read here rather than first by the settings screen: a terminal restarted unattended would otherwise draw
+    // medium tiles until someone opened the settings.
+    const displaySize = useDisplaySizeStore.getState();
+    if (!displaySize.isInitialized) void displaySize.initializeDisplaySize();
   }, []);
 }
 
