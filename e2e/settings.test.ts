@@ -5,9 +5,17 @@ import type { Page } from 'playwright-core';
 import { demoEmployees, employee, mainClient } from '../server/seed/demoData';
 
 import { startApp, type App } from './support/app';
-import { serviceGet } from './support/service';
+import { postPunch, punchesToday, serviceGet } from './support/service';
 import { enterPasscode } from './support/session';
-import { chooseMainClient, openHome, presentCard, refreshBehindPasscode, untilCardsAreRead, waitForName } from './support/terminal';
+import {
+  chooseMainClient,
+  openHome,
+  presentCard,
+  refreshBehindPasscode,
+  successBanner,
+  untilCardsAreRead,
+  waitForName,
+} from './support/terminal';
 
 // The administration in Chromium over the demo service: the settings, each protected action behind the client's
 // passcode, the card dialog, the change log and the sign-out.
@@ -16,6 +24,7 @@ const anna = employee(demoEmployees.plain);
 const paul = employee(demoEmployees.withoutCard);
 const newCard = '0A0B0C0D';
 const DARK_TEXT = 'rgb(236, 237, 238)';
+const GERMAN_PROMPT = 'Bitte halten Sie Ihre RFID-Karte an das Gerät';
 
 const nameShown = (page: Page) => page.getByTestId('home-employee-name');
 const idle = (page: Page) => page.getByTestId('home-idle');
@@ -54,23 +63,44 @@ describe('the administration', () => {
 
     await openSettings(page);
     assert.equal(await page.getByTestId('passcode-digit-0').count(), 0);
-    await page.getByTestId('settings-language-on-home-hide').click();
-    await page.getByTestId('language-de').click();
-    await page.getByTestId('theme-dark').click();
+    for (const choice of ['settings-language-on-home-hide', 'settings-clock-out-always', 'settings-size-xlarge', 'theme-dark']) {
+      await page.getByTestId(choice).click();
+    }
+    // Home stays mounted under the settings with its own language selector.
+    await page.getByTestId('language-de').last().click();
     await page.getByRole('heading', { name: 'Einstellungen' }).waitFor();
 
     await page.getByTestId('settings-back').click();
-    await idle(page).getByText('Bitte halten Sie Ihre RFID-Karte an das Gerät', { exact: false }).waitFor();
-    assert.equal(await page.getByTestId('language-en').count(), 0);
     const promptColour = () => idle(page).evaluate((element) => getComputedStyle(element).color);
-    assert.equal(await promptColour(), DARK_TEXT);
+    const homeAsChosen = async () => {
+      await idle(page).getByText(GERMAN_PROMPT).waitFor();
+      assert.equal(await page.getByTestId('language-en').count(), 0);
+      assert.equal(await promptColour(), DARK_TEXT);
+    };
+    await homeAsChosen();
 
     // A restart signs in again with the stored account; the client is chosen anew.
     await page.reload();
     await chooseMainClient(page);
-    await idle(page).getByText('Bitte halten Sie Ihre RFID-Karte an das Gerät', { exact: false }).waitFor();
-    assert.equal(await page.getByTestId('language-en').count(), 0);
-    assert.equal(await promptColour(), DARK_TEXT);
+    await homeAsChosen();
+
+    await presentCard(page, anna.cards[0], 'simulator');
+    await waitForName(page, anna.name);
+    await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
+    const tile = (await page.getByTestId('work-tile-grid-501').boundingBox())!;
+    assert.equal(Math.round(tile.width), 160);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('slide-down-modal').waitFor({ state: 'detached' });
+
+    // "Always": even a first clock-out of the day shows the session's times.
+    if ((await punchesToday(app.url, mainClient.ID, anna.ID)).length === 0) {
+      await postPunch(app.url, mainClient.ID, anna.ID, 501, Date.now() - 3_600_000);
+    }
+    await page.getByRole('button', { name: 'Abmelden', exact: true }).click();
+    const banner = (await successBanner(page)).split('\n');
+    assert.deepEqual(banner.slice(0, 2), ['Auf Wiedersehen', 'Erfolgreich gestempelt']);
+    assert.match(banner[2], /^\d\d:\d\d - \d\d:\d\d$/);
+    assert.equal(banner.length, 4);
     await page.close();
   });
 
