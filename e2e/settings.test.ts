@@ -35,6 +35,20 @@ async function openSettings(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Settings' }).waitFor();
 }
 
+/** From home: the settings, Open and the passcode, until the dialog waits for a card. */
+async function openCardDialog(page: Page): Promise<void> {
+  await openSettings(page);
+  await page.getByTestId('settings-rfid').click();
+  await enterPasscode(page, mainClient.logoutPassword);
+  await page.getByTestId('rfid-scanned-card').getByText('Scan a card...').waitFor();
+}
+
+/** Holds a card to the open dialog, as a wedge reader types it, until the box shows its normal form. */
+async function scanInDialog(page: Page, card: string, shown = card): Promise<void> {
+  await presentCard(page, card, 'wedge');
+  await page.getByTestId('rfid-scanned-card').getByText(shown, { exact: true }).waitFor();
+}
+
 async function backHome(page: Page): Promise<void> {
   await page.getByTestId('settings-back').click();
   await page.waitForURL('**/home');
@@ -127,14 +141,10 @@ describe('the administration', () => {
   it('assigns a new card that home then knows, and takes it away again', async () => {
     const page = await app.newPage();
     await openHome(page);
-    await openSettings(page);
-    await page.getByTestId('settings-rfid').click();
-    await enterPasscode(page, mainClient.logoutPassword);
+    await openCardDialog(page);
     const box = page.getByTestId('rfid-scanned-card');
-    await box.getByText('Scan a card...').waitFor();
 
-    await presentCard(page, '0a:0b:0c:0d', 'wedge');
-    await box.getByText(newCard, { exact: true }).waitFor();
+    await scanInDialog(page, '0a:0b:0c:0d', newCard);
     await page.getByTestId(`rfid-user-${paul.ID}`).click();
     await page.getByTestId('success-layover').getByText('RFID added successfully').waitFor();
     await box.getByText('Scan a card...').waitFor();
@@ -142,8 +152,7 @@ describe('the administration', () => {
     assert.deepEqual(await cardsOnService(app.url, paul.ID), [newCard]);
 
     // Known card while the dialog is open: it goes to the dialog, not to home.
-    await presentCard(page, anna.cards[0], 'wedge');
-    await box.getByText(anna.cards[0], { exact: true }).waitFor();
+    await scanInDialog(page, anna.cards[0]);
     await page.getByTestId('rfid-cancel').click();
     await backHome(page);
     assert.equal(await nameShown(page).count(), 0);
@@ -151,13 +160,10 @@ describe('the administration', () => {
     await presentCard(page, newCard, 'wedge');
     await waitForName(page, paul.name);
 
-    await openSettings(page);
-    await page.getByTestId('settings-rfid').click();
-    await enterPasscode(page, mainClient.logoutPassword);
+    await openCardDialog(page);
     await page.getByTestId('rfid-mode-remove').click();
     await page.getByText('Tap a user to remove RFID').waitFor();
-    await presentCard(page, newCard, 'wedge');
-    await box.getByText(newCard, { exact: true }).waitFor();
+    await scanInDialog(page, newCard);
     await page.getByTestId(`rfid-user-${paul.ID}`).click();
     await page.getByTestId('success-layover').getByText('RFID removed successfully').waitFor();
     await page.getByTestId(`rfid-user-${paul.ID}`).getByText('No RFIDs').waitFor();
@@ -173,12 +179,8 @@ describe('the administration', () => {
   it("shows the service's refusal of a card another employee holds", async () => {
     const page = await app.newPage();
     await openHome(page);
-    await openSettings(page);
-    await page.getByTestId('settings-rfid').click();
-    await enterPasscode(page, mainClient.logoutPassword);
-    await page.getByTestId('rfid-mode-add').click();
-    await presentCard(page, anna.cards[0], 'wedge');
-    await page.getByTestId('rfid-scanned-card').getByText(anna.cards[0], { exact: true }).waitFor();
+    await openCardDialog(page);
+    await scanInDialog(page, anna.cards[0]);
     await page.getByTestId(`rfid-user-${paul.ID}`).click();
     await page.getByTestId('error-layover').getByText(`The card ${anna.cards[0]} is already assigned to ${anna.name}.`).waitFor();
     await page.getByTestId('rfid-scanned-card').getByText(anna.cards[0], { exact: true }).waitFor();

@@ -69,25 +69,21 @@ export function SettingsScreen() {
     testID: `settings-size-${size}`,
   }));
 
+  // Both prompts take their texts from the section's own group of keys.
+  const behindPasscode = (section: 'refreshPass' | 'rfidPass', onSuccess: () => Promise<unknown>) =>
+    requestPasscodeOverlay({
+      title: t(`settings.${section}.title`),
+      subtitle: t(`settings.${section}.subtitle`),
+      submitLabel: t(`settings.${section}.submit`),
+      onSuccess,
+    });
   const refresh = () =>
-    requestPasscodeOverlay({
-      title: t('settings.refreshPass.title'),
-      subtitle: t('settings.refreshPass.subtitle'),
-      submitLabel: t('settings.refreshPass.submit'),
-      onSuccess: async () => {
-        // The pictures follow whatever the employee reload gave: a failed reload has shown its own message.
-        await getClientRelatedUsersService();
-        await syncStempelImageCacheForMandant();
-      },
+    behindPasscode('refreshPass', async () => {
+      // The pictures follow whatever the employee reload gave: a failed reload has shown its own message.
+      await getClientRelatedUsersService();
+      await syncStempelImageCacheForMandant();
     });
-
-  const openRfid = () =>
-    requestPasscodeOverlay({
-      title: t('settings.rfidPass.title'),
-      subtitle: t('settings.rfidPass.subtitle'),
-      submitLabel: t('settings.rfidPass.submit'),
-      onSuccess: async () => setRfidOpen(true),
-    });
+  const openRfid = () => behindPasscode('rfidPass', async () => setRfidOpen(true));
 
   const back = () => (router.canGoBack() ? router.back() : router.replace('/(app)/home'));
   const syncTime = syncTimeText(lastSyncTime);
