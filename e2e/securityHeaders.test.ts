@@ -35,7 +35,7 @@ describe('the terminal under the security headers', () => {
     await app?.close();
   });
 
-  it('signs in, chooses a client, presents a card and opens the settings with no policy violation', async () => {
+  it('signs in, chooses a client, presents a card and opens the settings and the change log with no policy violation', async () => {
     const page = await app.newPage();
     const violations = await watchViolations(page);
     const response = await page.goto('/');
@@ -56,7 +56,8 @@ describe('the terminal under the security headers', () => {
     await page.getByTestId('card-simulator-toggle').click();
 
     await page.getByRole('button', { name: 'Settings' }).click();
-    await page.getByRole('button', { name: 'Changelog' }).waitFor();
+    await page.getByRole('button', { name: 'V-1.0.1' }).click();
+    await page.getByText('1.0.0 - First release').waitFor();
     await page.reload();
     await page.waitForLoadState('networkidle');
     assert.deepEqual(violations, []);
