@@ -8,8 +8,10 @@ import { startApp, type App } from './support/app';
 import { postPunch, punchesToday, serviceGet } from './support/service';
 import { enterPasscode } from './support/session';
 import {
+  backHome,
   chooseMainClient,
   openHome,
+  openSettings,
   presentCard,
   refreshBehindPasscode,
   successBanner,
@@ -29,12 +31,6 @@ const GERMAN_PROMPT = 'Bitte halten Sie Ihre RFID-Karte an das Gerät';
 const nameShown = (page: Page) => page.getByTestId('home-employee-name');
 const idle = (page: Page) => page.getByTestId('home-idle');
 
-async function openSettings(page: Page): Promise<void> {
-  await page.getByTestId('home-settings').click();
-  await page.waitForURL('**/settings');
-  await page.getByRole('heading', { name: 'Settings' }).waitFor();
-}
-
 /** From home: the settings, Open and the passcode, until the dialog waits for a card. */
 async function openCardDialog(page: Page): Promise<void> {
   await openSettings(page);
@@ -47,12 +43,6 @@ async function openCardDialog(page: Page): Promise<void> {
 async function scanInDialog(page: Page, card: string, shown = card): Promise<void> {
   await presentCard(page, card, 'wedge');
   await page.getByTestId('rfid-scanned-card').getByText(shown, { exact: true }).waitFor();
-}
-
-async function backHome(page: Page): Promise<void> {
-  await page.getByTestId('settings-back').click();
-  await page.waitForURL('**/home');
-  await idle(page).waitFor();
 }
 
 /** The service's own record of the employee's cards. */

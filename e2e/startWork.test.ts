@@ -7,7 +7,7 @@ import { employee, demoEmployees, mainClient, stempelwerte } from '../server/see
 import { startApp, type App } from './support/app';
 import { restingBox } from './support/motion';
 import { punchesToday } from './support/service';
-import { chooseMainClient, openHome, presentCard, refreshBehindPasscode, waitForName } from './support/terminal';
+import { chooseMainClient, openHome, presentCard, refreshFromHome, waitForName } from './support/terminal';
 
 // The start-work sheet in Chromium, opened from the home screen over the main client's real work items and pictures,
 // clocking in on the service.
@@ -47,10 +47,7 @@ describe('the start-work sheet', () => {
   it('shows the pictures of the refresh, keeps a favourite across a restart, searches, and clocks in once', async () => {
     const page = await app.newPage();
     await openHome(page);
-    await page.getByTestId('home-settings').click();
-    await refreshBehindPasscode(page);
-    await page.getByTestId('settings-back').click();
-    await page.getByTestId('home-idle').waitFor();
+    await refreshFromHome(page);
     await openSheet(page);
     assert.equal(await page.getByTestId('work-grid').getByRole('button').count(), 12);
     const picture = gridTile(page, 'Backstube').locator('img');

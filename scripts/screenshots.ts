@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { defaultDemoEmail, defaultDemoPassword, demoEmployees, disabledClient, employee, mainClient } from '../server/seed/demoData';
 import { startApp, type App } from '../e2e/support/app';
 import { enterPasscode, signIn } from '../e2e/support/session';
-import { presentCard, refreshBehindPasscode } from '../e2e/support/terminal';
+import { openSettings, presentCard, refreshFromHome } from '../e2e/support/terminal';
 import { ensureWebBuild, root } from './lib/webBuild';
 
 const outDir = join(root, 'docs', 'screenshots');
@@ -91,19 +91,10 @@ async function homeShots(page: Page, shot: Shot): Promise<void> {
   await shot(page, 'goodbye');
 }
 
-/** Brings the pictures, as an administrator does on a new terminal, so that the tiles show them. */
-async function refreshPictures(page: Page): Promise<void> {
-  await page.getByTestId('home-idle').waitFor();
-  await page.getByTestId('home-settings').click();
-  await refreshBehindPasscode(page);
-  await page.getByTestId('settings-back').click();
-}
-
 /** The settings from home, the card dialog with a card held to it, and the change log. */
 async function adminShots(page: Page, shot: Shot): Promise<void> {
   await page.getByTestId('success-layover').waitFor({ state: 'detached' });
-  await page.getByTestId('home-settings').click();
-  await page.getByRole('heading', { name: 'Settings' }).waitFor();
+  await openSettings(page);
   await settle(page);
   await shot(page, 'settings');
   await page.getByTestId('settings-version').scrollIntoViewIfNeeded();
@@ -156,7 +147,9 @@ async function tabletShots(app: App, colorScheme: 'light' | 'dark'): Promise<voi
 
   await page.getByRole('button', { name: mainClient.name }).click();
   await page.waitForURL('**/home');
-  await refreshPictures(page);
+  await page.getByTestId('home-idle').waitFor();
+  // The pictures first, as an administrator brings them to a new terminal, so that the tiles show them.
+  await refreshFromHome(page);
   await homeShots(page, shot);
   await adminShots(page, shot);
   await page.close();
@@ -168,7 +161,9 @@ async function phoneShots(app: App, colorScheme: 'light' | 'dark'): Promise<void
   await signIn(page, defaultDemoEmail, defaultDemoPassword);
   await page.getByRole('button', { name: mainClient.name }).click();
   await page.waitForURL('**/home');
-  await refreshPictures(page);
+  await page.getByTestId('home-idle').waitFor();
+  // The pictures first, as an administrator brings them to a new terminal, so that the tiles show them.
+  await refreshFromHome(page);
   await homeShots(page, shot);
   await adminShots(page, shot);
   await page.close();

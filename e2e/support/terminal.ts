@@ -93,3 +93,24 @@ export async function refreshBehindPasscode(page: Page, passcode = mainClient.lo
   await page.getByTestId('settings-refresh-info').getByText(/\(.+\)$/).waitFor({ timeout });
   await page.getByTestId('settings-refresh').getByText('Refresh', { exact: true }).waitFor();
 }
+
+/** From home to the settings, which open without a passcode. */
+export async function openSettings(page: Page): Promise<void> {
+  await page.getByTestId('home-settings').click();
+  await page.waitForURL('**/settings');
+  await page.getByTestId('settings-refresh').waitFor();
+}
+
+/** From the settings back to home, waiting for a card again. */
+export async function backHome(page: Page): Promise<void> {
+  await page.getByTestId('settings-back').click();
+  await page.waitForURL('**/home');
+  await page.getByTestId('home-idle').waitFor();
+}
+
+/** From home: the settings' refresh behind the passcode and back, as an administrator brings the pictures. */
+export async function refreshFromHome(page: Page, passcode?: string, options?: { timeout?: number }): Promise<void> {
+  await openSettings(page);
+  await refreshBehindPasscode(page, passcode, options);
+  await backHome(page);
+}

@@ -4,7 +4,7 @@ import { benchData } from '../../server/seed/benchData';
 import { startService } from '../../server/testing';
 import { launchChromium } from '../lib/chromium';
 import { distDir } from '../lib/webBuild';
-import { refreshBehindPasscode } from '../../e2e/support/terminal';
+import { refreshFromHome } from '../../e2e/support/terminal';
 import { openTerminal, wedgeReader } from './terminal';
 
 const RUNS = 20;
@@ -63,10 +63,7 @@ export async function measureStartWorkSheet(): Promise<SheetFigures> {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 }, baseURL: service.url });
     await openTerminal(page, large.email);
     // Pictures come with the settings' refresh, as an administrator brings them to a new terminal.
-    await page.getByTestId('home-settings').click();
-    await refreshBehindPasscode(page, large.client.logoutPassword, { timeout: 120_000 });
-    await page.getByTestId('settings-back').click();
-    await page.getByTestId('home-idle').waitFor();
+    await refreshFromHome(page, large.client.logoutPassword, { timeout: 120_000 });
     await page.evaluate('document.activeElement && document.activeElement.blur()');
     await page.evaluate(probeScript);
 
