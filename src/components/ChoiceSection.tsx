@@ -1,10 +1,9 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
 
 import { Colors } from '@/constants/Colors';
-import { useThemeColor } from '@/theme/useThemeColor';
 
-import { ThemedText } from './ThemedText';
+import { SettingsSection } from './SettingsSection';
 
 export interface ChoiceSegment<T extends string> {
   value: T;
@@ -36,11 +35,8 @@ const COMPACT_PADDING_CHARS = 5;
 /** A preference: its label, and a full-width row of segments, one per allowed value, the current one marked. */
 export function ChoiceSection<T extends string>({ label, info, value, segments, onChoose }: Props<T>) {
   const compact = useWindowDimensions().width < COMPACT_WIDTH;
-  const faded = useThemeColor({}, 'icon');
   return (
-    <View style={styles.section}>
-      <ThemedText type="subtitle">{label}</ThemedText>
-      {info ? <ThemedText style={[styles.info, { color: faded }]}>{info}</ThemedText> : null}
+    <SettingsSection label={label} info={info}>
       <SegmentedButtons
         value={value}
         onValueChange={(chosen) => onChoose(chosen as T)}
@@ -49,12 +45,10 @@ export function ChoiceSection<T extends string>({ label, info, value, segments, 
         )}
         theme={selection}
       />
-    </View>
+    </SettingsSection>
   );
 }
 
 const styles = StyleSheet.create({
-  section: { gap: 8 },
-  info: { fontSize: 13, lineHeight: 18 },
   compactLabel: { fontSize: 12, letterSpacing: 0 },
 });

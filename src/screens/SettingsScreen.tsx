@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { ChoiceSection, type ChoiceSegment } from '@/components/ChoiceSection';
 import { LanguageSelector } from '@/components/LanguageSelector';
 import { MainButton } from '@/components/MainButton';
 import { RfidOperationsModal } from '@/components/RfidOperationsModal';
+import { SettingsSection } from '@/components/SettingsSection';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
 import { ThemeSelector } from '@/components/ThemeSelector';
@@ -19,7 +20,6 @@ import { useHomePreferencesFacade } from '@/facades/useHomePreferencesFacade';
 import { useStempelImageFacade } from '@/facades/useStempelImageFacade';
 import { useUserFacade } from '@/facades/useUserFacade';
 import { useLanguage } from '@/localization/useLanguage';
-import { useThemeColor } from '@/theme/useThemeColor';
 
 type LanguageOnHome = 'display' | 'hide';
 type ClockOutSummary = 'always' | 'afterSecond' | 'never';
@@ -125,7 +125,7 @@ export function SettingsScreen() {
           onChoose={setDisplaySize}
         />
         <ThemeSelector />
-        <ActionSection
+        <SettingsSection
           label={t('settings.refreshPass.label')}
           info={syncTime ? `${t('settings.refreshPass.imagesInfo')} (${syncTime})` : t('settings.refreshPass.imagesInfo')}
           infoTestID="settings-refresh-info"
@@ -133,19 +133,19 @@ export function SettingsScreen() {
           <MainButton
             icon="refresh"
             compact
-            style={styles.smallButton}
+            style={styles.sectionButton}
             disabled={imageSyncLoading}
             onPress={refresh}
             testID="settings-refresh"
           >
             {imageSyncLoading ? t('common.loading') : t('settings.refreshPass.submit')}
           </MainButton>
-        </ActionSection>
-        <ActionSection label={t('settings.rfidPass.label')}>
-          <MainButton icon="nfc" compact style={styles.smallButton} onPress={openRfid} testID="settings-rfid">
+        </SettingsSection>
+        <SettingsSection label={t('settings.rfidPass.label')}>
+          <MainButton icon="nfc" compact style={styles.sectionButton} onPress={openRfid} testID="settings-rfid">
             {t('settings.rfidPass.submit')}
           </MainButton>
-        </ActionSection>
+        </SettingsSection>
         <Button mode="text" style={styles.version} onPress={() => router.replace('/(log)/changelog')} testID="settings-version">
           {`V-${APP_VERSION ?? 'unknown'}`}
         </Button>
@@ -155,30 +155,13 @@ export function SettingsScreen() {
   );
 }
 
-/** A protected action: its label, an optional explanation, and its button. */
-function ActionSection({ label, info, infoTestID, children }: { label: string; info?: string; infoTestID?: string; children: ReactNode }) {
-  const faded = useThemeColor({}, 'icon');
-  return (
-    <View style={styles.section}>
-      <ThemedText type="subtitle">{label}</ThemedText>
-      {info ? (
-        <ThemedText style={[styles.info, { color: faded }]} testID={infoTestID}>
-          {info}
-        </ThemedText>
-      ) : null}
-      <View style={styles.actionRow}>{children}</View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 16 },
   smallButton: { borderRadius: 6 },
   column: { alignSelf: 'center', width: '100%', maxWidth: 720, paddingHorizontal: 16, gap: 24 },
   title: { marginTop: 8 },
-  section: { gap: 8 },
-  info: { fontSize: 13, lineHeight: 18 },
-  actionRow: { flexDirection: 'row' },
+  // At their own width rather than the column's.
+  sectionButton: { borderRadius: 6, alignSelf: 'flex-start' },
   version: { alignSelf: 'center' },
 });
