@@ -1,10 +1,11 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { useLanguage } from '@/localization/useLanguage';
 import { useLanguageStore } from '@/stores/useLanguageStore';
 import { useThemeStore } from '@/stores/useThemeStore';
 
+import { ChoiceSection } from './ChoiceSection';
 import { LanguageSelector } from './LanguageSelector';
 import { ThemeSelector } from './ThemeSelector';
 
@@ -59,5 +60,30 @@ describe('ThemeSelector', () => {
     await waitFor(() => expect(screen.getByTestId(`theme-${value}`).props.accessibilityState.checked).toBe(true));
     expect(useThemeStore.getState().themePreference).toBe(value);
     expect(await stored('theme_preference')).toBe(value);
+  });
+});
+
+describe('a choice row on a narrow window', () => {
+  it('gives a long label the width it needs beside short ones', () => {
+    const before = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { ...before, width: 390 } }));
+    try {
+      const segments = [
+        { value: 'always', label: 'Always', testID: 'always' },
+        { value: 'afterSecond', label: 'From 2nd clock-out', testID: 'afterSecond' },
+      ];
+      render(<ChoiceSection label="Show work time after clock-out" value="always" segments={segments} onChoose={() => {}} />);
+      // The segment's own style lands on a wrapper of the pressable part.
+      const flexOf = (testID: string) => {
+        for (let node = screen.getByTestId(testID).parent; node; node = node.parent) {
+          const flex = StyleSheet.flatten(node.props.style)?.flex;
+          if (typeof flex === 'number') return flex;
+        }
+        return undefined;
+      };
+      expect(flexOf('afterSecond')! / flexOf('always')!).toBeGreaterThan(2);
+    } finally {
+      act(() => Dimensions.set({ window: before }));
+    }
   });
 });
