@@ -71,8 +71,15 @@ export interface Fault {
   query?: Record<string, string | number>;
   count?: number;
   status?: number;
+  method?: 'GET' | 'POST';
   delayMs?: number;
+  body?: unknown;
+  raw?: string;
+  contentType?: string;
   drop?: boolean;
+  hang?: boolean;
+  resetMidBody?: boolean;
+  after?: boolean;
 }
 
 /** Queues a fault on the demo service in test mode: the next matching request is delayed, answered or dropped. */

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { demoEmployees, mainClient } from '../seed/demoData';
+import { defaultDemoEmail, defaultDemoPassword, demoEmployees, mainClient } from '../seed/demoData';
 import { startService, type RunningService } from '../testing';
-import { client, withDemoService } from './support';
+import { basic, client, today, withDemoService } from './support';
 
 const base = `/api/${mainClient.ID}`;
 const list = `${base}/appstempelterminal?action=stempelwerte_list&user=${demoEmployees.plain}`;
@@ -69,6 +69,51 @@ describe('the fault endpoint in test mode', () => {
     assert.equal((await demo.get(`${base}/user`)).status, 200);
   });
 
+  it('answers with a body sent verbatim, HTML by default', async () => {
+    await fault(url(), { path: `${base}/user`, status: 502, raw: '<html><body>Bad gateway</body></html>' });
+    await fault(url(), { path: `${base}/user`, status: 200, raw: '[{"ID": 1, "na', contentType: 'application/json' });
+    const html = await demo.get(`${base}/user`);
+    assert.equal(html.status, 502);
+    assert.match(html.headers.get('content-type') ?? '', /^text\/html/);
+    assert.equal(html.text, '<html><body>Bad gateway</body></html>');
+    const truncated = await fetch(`${url()}${base}/user`);
+    assert.equal(await truncated.text(), '[{"ID": 1, "na');
+  });
+
+  it('holds a request without an answer until the client gives up', async () => {
+    await fault(url(), { path: `${base}/user`, hang: true });
+    const started = Date.now();
+    await assert.rejects(fetch(`${url()}${base}/user`, { signal: AbortSignal.timeout(300) }), /abort|timeout/i);
+    assert.ok(Date.now() - started < 2000);
+    assert.equal((await demo.get(`${base}/user`)).status, 200, 'the next request is answered');
+  });
+
+  it('cuts the connection in the middle of the body', async () => {
+    await fault(url(), { path: `${base}/user`, status: 200, body: [{ ID: 1, name: 'Anna Schmidt' }], resetMidBody: true });
+    const answer = await fetch(`${url()}${base}/user`);
+    assert.equal(answer.status, 200);
+    await assert.rejects(answer.text());
+  });
+
+  it('with "after", lets the route store the punch and then cuts its answer', async () => {
+    const day = today();
+    const path = `${base}/stempelzeiten?user=${demoEmployees.plain}&ab=${day}&bis=${day}`;
+    const before = ((await demo.get(path)).body as unknown[]).length;
+    const [item] = (await demo.get(`${base}/stempelzeiten`)).body as { ID: number }[];
+    const punch = { user: demoEmployees.plain, wert: item.ID, zeit: new Date().toISOString(), text: 'tablet_app' };
+    await fault(url(), { path: `${base}/stempelzeiten`, method: 'POST', after: true, drop: true });
+    await assert.rejects(demo.post(`${base}/stempelzeiten`, punch));
+    await fault(url(), { path: `${base}/stempelzeiten`, method: 'POST', after: true, resetMidBody: true });
+    const cut = await fetch(`${url()}${base}/stempelzeiten`, {
+      method: 'POST',
+      headers: { authorization: basic(defaultDemoEmail, defaultDemoPassword), 'content-type': 'application/json' },
+      body: JSON.stringify(punch),
+    });
+    assert.equal(cut.status, 201);
+    await assert.rejects(cut.text());
+    assert.equal(((await demo.get(path)).body as unknown[]).length, before + 2, 'both punches are stored');
+  });
+
   it('forgets every fault on DELETE', async () => {
     await fault(url(), { path: `${base}/user`, status: 500, count: 5 });
     const cleared = await fetch(`${url()}/__faults`, { method: 'DELETE' });
@@ -82,11 +127,16 @@ describe('the fault endpoint in test mode', () => {
       { path: 'api/0/mandanten' },
       { path: '/x', count: 0 },
       { path: '/x', status: 99 },
-      { path: '/x', count: 11 },
+      { path: '/x', count: 1001 },
       { path: '/x', delayMs: -1 },
-      { path: '/x', delayMs: 1001 },
-      { path: '/x', delayMs: 120_000 },
+      { path: '/x', delayMs: 30_001 },
       { path: '/x', drop: 'yes' },
+      { path: '/x', raw: 42 },
+      { path: '/x', raw: '<p>', body: {} },
+      { path: '/x', raw: '<p>', contentType: '' },
+      { path: '/x', hang: true, drop: true },
+      { path: '/x', after: true },
+      { path: '/x', after: true, drop: true, status: 500 },
       { path: '/x', query: { action: ['a'] } },
     ];
     for (const body of cases) {
