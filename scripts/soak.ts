@@ -1,0 +1,54 @@
+import { startApp } from '../e2e/support/app';
+import { formatReport, missedTargets, runSoak, type PunchFault } from '../e2e/support/soak';
+
+import { ensureWebBuild } from './lib/webBuild';
+
+/*
+ * A day at an unattended terminal in fake time: 10,000 card events and 1,000 punches, a fifth of them meeting a
+ * fault of the network, against the seeded demo service. Prints the figures and fails when a target is missed.
+ * `--events N --punches N --seed N` shorten or vary the run.
+ */
+
+function option(name: string, fallback: number): number {
+  const index = process.argv.indexOf(`--${name}`);
+  if (index < 0) return fallback;
+  const value = Number(process.argv[index + 1]);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`--${name} takes a whole number.`);
+  return value;
+}
+
+const faults: PunchFault[] = ['status500', 'html502', 'drop', 'html200', 'resetMidBody', 'storedThenDropped'];
+
+async function main(): Promise<number> {
+  process.env.EXPO_PUBLIC_CARD_SIMULATOR = '1';
+  ensureWebBuild();
+  const app = await startApp({ withService: true });
+  try {
+    const report = await runSoak(app, {
+      cardEvents: option('events', 10_000),
+      punches: option('punches', 1_000),
+      faultShare: 0.2,
+      faults,
+      seed: option('seed', 21),
+      heap: true,
+      log: (line) => console.log(line),
+    });
+    console.log(`\n${formatReport(report)}\n`);
+    const missed = missedTargets(report, { heap: true });
+    for (const line of missed) console.log(`MISSED: ${line}`);
+    console.log(missed.length === 0 ? 'All targets met.' : `${missed.length} targets missed.`);
+    return missed.length === 0 ? 0 : 1;
+  } finally {
+    await app.close();
+  }
+}
+
+main().then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (error: unknown) => {
+    console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+    process.exitCode = 1;
+  },
+);
