@@ -6,7 +6,8 @@ import { ensureWebBuild } from './lib/webBuild';
 /*
  * A day at an unattended terminal in fake time: 10,000 card events and 1,000 punches, a fifth of them meeting a
  * fault of the network, against the seeded demo service. Prints the figures and fails when a target is missed.
- * `--events N --punches N --seed N` shorten or vary the run.
+ * `--events N --punches N --seed N` shorten or vary the run; `--wedge-delay MS` is the real time between a wedge
+ * reader's keys (the page's clock stands still meanwhile, so it sees no gap either way).
  */
 
 function option(name: string, fallback: number): number {
@@ -31,6 +32,7 @@ async function main(): Promise<number> {
       faults,
       seed: option('seed', 21),
       heap: true,
+      wedgeDelayMs: option('wedge-delay', 10),
       log: (line) => console.log(line),
     });
     console.log(`\n${formatReport(report)}\n`);
