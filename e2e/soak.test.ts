@@ -6,7 +6,7 @@ import { formatReport, missedTargets, runSoak, type PunchFault } from './support
 
 // The soak in small: every kind of card event and of punch fault, with the same checks as `npm run soak` but the heap's.
 
-const faults: PunchFault[] = ['status500', 'html502', 'drop', 'html200', 'resetMidBody', 'storedThenDropped'];
+const faults: PunchFault[] = ['status500', 'html502', 'drop', 'hang', 'html200', 'resetMidBody', 'storedThenDropped', 'storedThenCut'];
 
 describe('a short soak of the terminal', () => {
   let app: App;
@@ -17,11 +17,14 @@ describe('a short soak of the terminal', () => {
     await app?.close();
   });
 
-  it('ends every card event and punch with the screen and the service agreeing, and leaves nothing behind', async () => {
+  // Some two hundred turns at the terminal: longer than the runner's usual limit per test.
+  it('ends every card event and punch with the screen and the service agreeing, and leaves nothing behind', { timeout: 300_000 }, async (t) => {
     // Half the punches meet a fault here, so that each fault comes up at least once in twenty.
     const report = await runSoak(app, { cardEvents: 200, punches: 20, faultShare: 0.5, faults });
+    t.diagnostic(formatReport(report));
     const missed = missedTargets(report);
     assert.deepEqual(missed, [], formatReport(report));
-    assert.ok(report.attempts.some((attempt) => attempt.fault === 'storedThenDropped'), 'the stored-then-dropped fault came up');
+    const met = new Set(report.attempts.map((attempt) => attempt.fault));
+    assert.deepEqual(faults.filter((fault) => !met.has(fault)), [], 'every fault came up');
   });
 });

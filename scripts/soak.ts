@@ -18,7 +18,7 @@ function option(name: string, fallback: number): number {
   return value;
 }
 
-const faults: PunchFault[] = ['status500', 'html502', 'drop', 'html200', 'resetMidBody', 'storedThenDropped'];
+const faults: PunchFault[] = ['status500', 'html502', 'drop', 'hang', 'html200', 'resetMidBody', 'storedThenDropped', 'storedThenCut'];
 
 async function main(): Promise<number> {
   process.env.EXPO_PUBLIC_CARD_SIMULATOR = '1';

@@ -14,10 +14,13 @@ import { backHome, openHome, openSettings } from './terminal';
  * punch attempt is checked against what the service holds right after the screen showed its outcome.
  */
 
-export type PunchFault = 'status500' | 'html502' | 'drop' | 'hang' | 'html200' | 'resetMidBody' | 'storedThenDropped';
+export type PunchFault = 'status500' | 'html502' | 'drop' | 'hang' | 'html200' | 'resetMidBody' | 'storedThenDropped' | 'storedThenCut';
 
-/** The only fault after which the service holds a punch the terminal reports as failed. */
-export const STORED_THEN_DROPPED: PunchFault = 'storedThenDropped';
+/**
+ * The faults after which the service holds a punch the terminal may report as failed: the connection ends once
+ * the punch is stored, with no answer or with half of one.
+ */
+export const STORED_THEN_LOST: readonly PunchFault[] = ['storedThenDropped', 'storedThenCut'];
 
 export interface SoakOptions {
   cardEvents: number;
@@ -418,6 +421,8 @@ export async function runSoak(app: App, options: SoakOptions): Promise<SoakRepor
         return { ...base, status: 201, body: { ID: 1, user: 1, wert: 1, zeit: '2026-01-01T00:00:00Z' }, resetMidBody: true };
       case 'storedThenDropped':
         return { ...base, after: true, drop: true };
+      case 'storedThenCut':
+        return { ...base, after: true, resetMidBody: true };
     }
   };
 
@@ -585,7 +590,7 @@ export function missedTargets(report: SoakReport, { heap = false } = {}): string
   if (end.nodes > start.nodes) missed.push(`DOM nodes: ${start.nodes} at the start, ${end.nodes} at the end`);
   const falseSuccess = falseSuccesses(report);
   if (falseSuccess.length > 0) missed.push(`${falseSuccess.length} punches shown as stored that the service does not hold: ${describe(falseSuccess)}`);
-  const wronglyHeld = heldForFailed(report).filter((attempt) => attempt.fault !== STORED_THEN_DROPPED);
+  const wronglyHeld = heldForFailed(report).filter((attempt) => !attempt.fault || !STORED_THEN_LOST.includes(attempt.fault));
   if (wronglyHeld.length > 0) missed.push(`${wronglyHeld.length} punches held for failed attempts with another cause: ${describe(wronglyHeld)}`);
   if (report.anomalies.length > 0) missed.push(`${report.anomalies.length} anomalies: ${report.anomalies.slice(0, 5).join(' | ')}`);
   if (report.pageErrors.length > 0) missed.push(`page errors: ${report.pageErrors.slice(0, 3).join(' | ')}`);
@@ -643,7 +648,7 @@ export function formatReport(report: SoakReport): string {
     ...[...byFault].map(([key, e]) => `${key.padEnd(20)}${String(e.attempts).padStart(10)}${String(e.stored).padStart(10)}${String(e.failed).padStart(12)}${String(e.held).padStart(8)}`),
     '',
     `shown as stored, not held by the service: ${falseSuccesses(report).length}`,
-    `held by the service, shown as failed: ${heldForFailed(report).length} (${heldForFailed(report).filter((a) => a.fault === STORED_THEN_DROPPED).length} after a connection dropped once the punch was stored)`,
+    `held by the service, shown as failed: ${heldForFailed(report).length} (${heldForFailed(report).filter((a) => a.fault && STORED_THEN_LOST.includes(a.fault)).length} after the connection ended once the punch was stored)`,
     `one attempt, more than one punch held: ${heldTwice(report).length}${heldTwice(report).length ? ` (${describe(heldTwice(report))})` : ''}`,
     `anomalies: ${report.anomalies.length}`,
     ...report.anomalies.slice(0, 10).map((line) => `  ${line}`),
