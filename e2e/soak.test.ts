@@ -19,8 +19,9 @@ describe('a short soak of the terminal', () => {
 
   // Some two hundred turns at the terminal: longer than the runner's usual limit per test.
   it('ends every card event and punch with the screen and the service agreeing, and leaves nothing behind', { timeout: 300_000 }, async (t) => {
-    // Half the punches meet a fault here, so that each fault comes up at least once in twenty.
-    const report = await runSoak(app, { cardEvents: 200, punches: 20, faultShare: 0.5, faults });
+    // Twelve of the punches come with the readings, without faults; ten of the other twelve meet one, so
+    // that each fault comes up.
+    const report = await runSoak(app, { cardEvents: 200, punches: 24, faultShare: 0.4, faults });
     t.diagnostic(formatReport(report));
     const missed = missedTargets(report);
     assert.deepEqual(missed, [], formatReport(report));

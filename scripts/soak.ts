@@ -7,7 +7,8 @@ import { ensureWebBuild } from './lib/webBuild';
  * A day at an unattended terminal in fake time: 10,000 card events and 1,000 punches, a fifth of them meeting a
  * fault of the network, against the seeded demo service. Prints the figures and fails when a target is missed.
  * `--events N --punches N --seed N` shorten or vary the run; `--wedge-delay MS` is the real time between a wedge
- * reader's keys (the page's clock stands still meanwhile, so it sees no gap either way).
+ * reader's keys (the page's clock stands still meanwhile, so it sees no gap either way); `--snapshots DIR` writes
+ * heap snapshots at load, at the start and at the end, to compare in DevTools.
  */
 
 function option(name: string, fallback: number): number {
@@ -16,6 +17,11 @@ function option(name: string, fallback: number): number {
   const value = Number(process.argv[index + 1]);
   if (!Number.isInteger(value) || value < 0) throw new Error(`--${name} takes a whole number.`);
   return value;
+}
+
+function textOption(name: string): string | undefined {
+  const index = process.argv.indexOf(`--${name}`);
+  return index < 0 ? undefined : process.argv[index + 1];
 }
 
 const faults: PunchFault[] = ['status500', 'html502', 'drop', 'hang', 'html200', 'resetMidBody', 'storedThenDropped', 'storedThenCut'];
@@ -32,8 +38,9 @@ async function main(): Promise<number> {
       faults,
       seed: option('seed', 21),
       heap: true,
-      wedgeDelayMs: option('wedge-delay', 10),
+      wedgeDelayMs: option('wedge-delay', 0),
       log: (line) => console.log(line),
+      snapshotDir: textOption('snapshots'),
     });
     console.log(`\n${formatReport(report)}\n`);
     const missed = missedTargets(report, { heap: true });

@@ -1,3 +1,5 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { CDPSession } from 'playwright-core';
 
 import { clockOutId, demoEmployees, employees, mainClient, stempelwerte, type DemoEmployee } from '../../server/seed/demoData';
@@ -36,6 +38,8 @@ export interface SoakOptions {
   wedgeDelayMs?: number;
   /** Progress lines. */
   log?: (line: string) => void;
+  /** A folder to write heap snapshots into at load, at the start and at the end, for DevTools' comparison. */
+  snapshotDir?: string;
 }
 
 export interface Counters {
@@ -48,6 +52,9 @@ export interface Counters {
   frames: number;
   /** Element subtrees removed from the page that something still holds, by name and size. */
   detached: Record<string, number>;
+  /** Of `nodes` and `listeners`, those in the subtrees of `detached`. */
+  detachedNodes: number;
+  detachedListeners: number;
 }
 
 export type Outcome = 'stored' | 'failed';
@@ -77,9 +84,12 @@ export interface SoakReport {
   realMs: number;
   /** Lines the page wrote to its console (the browser keeps the last thousand of them in the heap). */
   consoleLines: number;
+  /** How many readings the end took: more than one when the first was above the start's. */
+  endReadings: number;
   pageErrors: string[];
 }
 
+const WAYS = ['direct', 'sheet', 'clockOut'] as const;
 const HEAP_GROWTH_LIMIT = 5 * 1024 * 1024;
 const READER_PAUSE_MS = 2_000;
 const INACTIVITY_MS = 25_000;
@@ -177,24 +187,30 @@ const SCREEN = `(() => {
 
 class SoakError extends Error {}
 
-// Run over every Node the heap holds: the roots of subtrees that are out of the document, with their size.
+// Run over every Node the heap holds: the roots of element subtrees that are out of the document.
 const DETACHED_ROOTS = `function () {
-  const roots = {};
+  const roots = [];
   for (const node of this) {
     // The prototypes themselves are among the objects and refuse every getter.
     try { if (node.isConnected || node.parentNode) continue; } catch (error) { continue; }
-    if (node.nodeType !== 1) continue;
-    const name = node.getAttribute('data-testid') || (node.textContent || '').replace(/\\s+/g, ' ').trim().slice(0, 40);
-    const key = name + ' (' + (node.querySelectorAll('*').length + 1) + ' elements)';
-    roots[key] = (roots[key] || 0) + 1;
+    if (node.nodeType === 1) roots.push(node);
   }
-  return JSON.stringify(roots);
+  return roots;
+}`;
+
+// Run on one such root: its name (its test id, else its first words) and how many nodes it holds.
+const SUBTREE = `function () {
+  let nodes = 0;
+  const walker = document.createTreeWalker(this, NodeFilter.SHOW_ALL);
+  do nodes += 1; while (walker.nextNode());
+  const name = this.getAttribute('data-testid') || (this.textContent || '').replace(/\\s+/g, ' ').trim().slice(0, 40);
+  return JSON.stringify({ name: name + ' (' + nodes + ' nodes)', nodes });
 }`;
 
 /** Runs the soak on a fresh page of `app` (served with the demo service); gives what it saw. */
 export async function runSoak(app: App, options: SoakOptions): Promise<SoakReport> {
-  const { cardEvents, punches, faultShare, faults, seed = 21, heap = false, wedgeDelayMs = 10, log = () => {} } = options;
-  const rng = random(seed);
+  const { cardEvents, punches, faultShare, faults, seed = 21, heap = false, wedgeDelayMs = 10, log = () => {}, snapshotDir } = options;
+  let rng = random(seed);
   const began = Date.now();
   const page = await app.newPage();
   page.setDefaultTimeout(10_000);
@@ -217,6 +233,7 @@ export async function runSoak(app: App, options: SoakOptions): Promise<SoakRepor
   const anomalies: string[] = [];
   let events = 0;
   let fakeMs = 0;
+  let endReadings = 1;
 
   const screen = () => page.evaluate(SCREEN) as Promise<Screen>;
 
@@ -245,27 +262,51 @@ export async function runSoak(app: App, options: SoakOptions): Promise<SoakRepor
     fakeMs += ms;
   }
 
-  /** The removed subtrees that something still holds, each named by its root's test id or its first words. */
-  async function detachedSubtrees(): Promise<Record<string, number>> {
-    const prototype = (await cdp.send('Runtime.evaluate', { expression: 'Node.prototype' })) as { result: { objectId: string } };
-    const nodes = (await cdp.send('Runtime.queryObjects', { prototypeObjectId: prototype.result.objectId })) as {
+  /** The removed subtrees that something still holds: by name, and their nodes and listeners together. */
+  async function detachedSubtrees(): Promise<Pick<Counters, 'detached' | 'detachedNodes' | 'detachedListeners'>> {
+    const held: Pick<Counters, 'detached' | 'detachedNodes' | 'detachedListeners'> = { detached: {}, detachedNodes: 0, detachedListeners: 0 };
+    // Every handle in one group, let go at the end: a handle kept would itself hold the subtree for the next reading.
+    const objectGroup = 'soak-detached';
+    const prototype = (await cdp.send('Runtime.evaluate', { expression: 'Node.prototype', objectGroup })) as { result: { objectId: string } };
+    const nodes = (await cdp.send('Runtime.queryObjects', { prototypeObjectId: prototype.result.objectId, objectGroup })) as {
       objects: { objectId: string };
     };
-    const answer = (await cdp.send('Runtime.callFunctionOn', {
+    const roots = (await cdp.send('Runtime.callFunctionOn', {
       objectId: nodes.objects.objectId,
       functionDeclaration: DETACHED_ROOTS,
-      returnByValue: true,
-    })) as { result: { value?: string } };
-    await cdp.send('Runtime.releaseObject', { objectId: nodes.objects.objectId });
-    await cdp.send('Runtime.releaseObject', { objectId: prototype.result.objectId });
-    return JSON.parse(answer.result.value ?? '{}') as Record<string, number>;
+      objectGroup,
+    })) as { result: { objectId: string } };
+    const items = (await cdp.send('Runtime.getProperties', { objectId: roots.result.objectId, ownProperties: true })) as {
+      result: { name: string; value?: { objectId?: string } }[];
+    };
+    for (const item of items.result) {
+      const objectId = item.value?.objectId;
+      if (!/^\d+$/.test(item.name) || !objectId) continue;
+      const answer = (await cdp.send('Runtime.callFunctionOn', { objectId, functionDeclaration: SUBTREE, returnByValue: true, objectGroup })) as {
+        result: { value: string };
+      };
+      const { name, nodes: count } = JSON.parse(answer.result.value) as { name: string; nodes: number };
+      const listeners = (await cdp.send('DOMDebugger.getEventListeners', { objectId, depth: -1, pierce: true })) as { listeners: unknown[] };
+      held.detached[name] = (held.detached[name] ?? 0) + 1;
+      held.detachedNodes += count;
+      held.detachedListeners += listeners.listeners.length;
+    }
+    await cdp.send('Runtime.releaseObjectGroup', { objectGroup });
+    return held;
   }
 
-  async function counters(): Promise<Counters> {
+  async function snapshot(name: string): Promise<void> {
+    if (!snapshotDir) return;
+    const chunks: string[] = [];
+    const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+    writeFileSync(join(snapshotDir, `${name}.heapsnapshot`), chunks.join(''));
+  }
+
+  async function counters(name: string): Promise<Counters> {
     await settled();
-    // The browser keeps the element last pressed and the one under the pointer, with their removed subtrees;
-    // a press on the empty idle screen lets go of them, so that every reading starts from the same place.
-    await page.mouse.click(1200, 760);
     let heapBytes: number | null = null;
     if (heap) {
       await cdp.send('HeapProfiler.collectGarbage');
@@ -273,9 +314,10 @@ export async function runSoak(app: App, options: SoakOptions): Promise<SoakRepor
     } else {
       await cdp.send('HeapProfiler.collectGarbage');
     }
+    await snapshot(name);
     const dom = (await (cdp as CDPSession).send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
     const probe = (await page.evaluate('window.__soakTimers()')) as { timers: number; frames: number };
-    return { heapBytes, nodes: dom.nodes, listeners: dom.jsEventListeners, ...probe, detached: await detachedSubtrees() };
+    return { heapBytes, nodes: dom.nodes, listeners: dom.jsEventListeners, ...probe, ...(await detachedSubtrees()) };
   }
 
   async function wedge(card: string): Promise<void> {
@@ -432,8 +474,7 @@ export async function runSoak(app: App, options: SoakOptions): Promise<SoakRepor
   const punchesHeld = async (person: number): Promise<Punch[]> =>
     (await serviceGet<Punch[]>(app.url, `/api/${mainClient.ID}/stempelzeiten?user=${person}&ab=${first}&bis=${last}`)) ?? [];
 
-  async function punch(fault: PunchFault | null): Promise<void> {
-    const way = rng.pick(['direct', 'sheet', 'clockOut'] as const);
+  async function punch(fault: PunchFault | null, way = rng.pick(WAYS)): Promise<void> {
     const person = way === 'direct' ? jose : way === 'sheet' ? rng.pick(choosers) : rng.pick(cardHolders);
     const wert = way === 'clockOut' ? clockOutId : way === 'direct' ? itemsOf(jose)[0].ID : rng.pick(itemsOf(person)).ID;
     const card = rng.pick(person.cards);
@@ -494,18 +535,28 @@ export async function runSoak(app: App, options: SoakOptions): Promise<SoakRepor
     await expectIdle(`punch ${attempts.length}, after a failure`);
   }
 
-  // A punch attempt every `spacing` card events, and each fault a fixed share of those attempts.
-  const faultPlan: (PunchFault | null)[] = Array.from({ length: punches }, (_, n) => {
-    const faulted = Math.round((n + 1) * faultShare) - Math.round(n * faultShare);
-    return faulted && faults.length > 0 ? faults[Math.round(n * faultShare) % faults.length] : null;
+  // The closing rounds' punches are part of the total, and meet no fault: all faults fall on the others, in
+  // turn and evenly spread.
+  const punchesPerRound = 2 * WAYS.length;
+  const mainPunches = Math.max(0, punches - 2 * punchesPerRound);
+  const faulted = Math.min(mainPunches, Math.round(punches * faultShare));
+  const faultPlan: (PunchFault | null)[] = Array.from({ length: mainPunches }, (_, n) => {
+    const share = faulted / mainPunches;
+    const index = Math.round(n * share);
+    return Math.round((n + 1) * share) > index && faults.length > 0 ? faults[index % faults.length] : null;
   });
 
-  async function warmUp(): Promise<void> {
+  /** Twice each kind of turn, a punch of each way among them, with the same choices every time. */
+  async function closingRound({ punching = true } = {}): Promise<void> {
+    const choices = rng;
+    rng = random(seed + 1);
     for (let round = 0; round < 2; round += 1) {
       await visit({ bySimulator: true });
+      if (punching) for (const way of WAYS) await punch(null, way);
       await stranger();
       await dialogSession();
     }
+    rng = choices;
   }
 
   try {
@@ -513,19 +564,21 @@ export async function runSoak(app: App, options: SoakOptions): Promise<SoakRepor
     await page.clock.pauseAt((await page.evaluate<number>('Date.now()')) + 500);
     await expectIdle('the first home screen');
     await pass(READER_PAUSE_MS);
-    const atLoad = await counters();
-    // Twice each kind of turn first: what the first dialogs build for good, and the few closed ones the page
-    // still holds on to (the detached subtrees below), are no growth.
-    await warmUp();
+    const atLoad = await counters('at-load');
+    // Twice each kind of turn first: what the first dialogs build for good is no growth. The same turns again
+    // before the end's reading: react-native-web keeps the last pointer event, and with it the element pressed
+    // last and the removed subtree it sat in, so both readings follow the same last presses.
+    await closingRound();
     await pass(READER_PAUSE_MS);
-    const start = await counters();
+    const start = await counters('start');
     log(`start: ${JSON.stringify(start)}`);
 
     let nextPunch = 0;
-    const spacing = punches > 0 ? Math.max(1, Math.floor(cardEvents / punches)) : Infinity;
+    const spacing = mainPunches > 0 ? Math.max(1, Math.floor(cardEvents / mainPunches)) : Infinity;
     const eventsAtWarmUp = events;
+    let reported = 0;
     while (events < cardEvents) {
-      const due = nextPunch < punches && events - eventsAtWarmUp >= nextPunch * spacing;
+      const due = nextPunch < mainPunches && events - eventsAtWarmUp >= nextPunch * spacing;
       try {
         if (due) {
           await punch(faultPlan[nextPunch]);
@@ -542,19 +595,30 @@ export async function runSoak(app: App, options: SoakOptions): Promise<SoakRepor
         await clearFaults(app.url);
         await recover();
       }
-      if (events % 500 < 4 || (events === cardEvents && nextPunch === punches)) {
+      if (Math.floor(events / 500) > reported) {
+        reported = Math.floor(events / 500);
         log(`${events} card events, ${attempts.length} punches, ${anomalies.length} anomalies, ${Math.round((Date.now() - began) / 1000)} s`);
       }
     }
-    while (nextPunch < punches) {
+    while (nextPunch < mainPunches) {
       await punch(faultPlan[nextPunch]);
       nextPunch += 1;
     }
     await pass(INACTIVITY_MS);
     await expectIdle('the end');
+    await closingRound();
     await pass(READER_PAUSE_MS);
-    const end = await counters();
-    return { cardEvents: { total: events, ...counts }, attempts, atLoad, start, end, anomalies, fakeMs, realMs: Date.now() - began, consoleLines, pageErrors: [...app.pageErrors] };
+    let end = await counters('end');
+    // A removed subtree held through the last pointer event is let go after later presses, a leak is not: a
+    // reading above the start's is taken again after further rounds without punches.
+    for (let again = 0; again < 3 && (end.nodes > start.nodes || end.listeners > start.listeners); again += 1) {
+      log(`end: ${JSON.stringify(end)}; once more after another round`);
+      await closingRound({ punching: false });
+      await pass(READER_PAUSE_MS);
+      end = await counters('end');
+      endReadings += 1;
+    }
+    return { cardEvents: { total: events, ...counts }, attempts, atLoad, start, end, anomalies, fakeMs, realMs: Date.now() - began, consoleLines, endReadings, pageErrors: [...app.pageErrors] };
   } finally {
     await cdp.detach().catch(() => {});
     await page.close();
@@ -635,10 +699,12 @@ export function formatReport(report: SoakReport): string {
     `card events: ${Object.entries(report.cardEvents).map(([key, value]) => `${key} ${value}`).join(', ')}`,
     `punches: ${report.attempts.length} (${report.attempts.filter((a) => a.fault).length} with a fault); fake time ${(report.fakeMs / 3_600_000).toFixed(1)} h, real ${(report.realMs / 60_000).toFixed(1)} min; ${report.consoleLines} console lines`,
     '',
-    `${''.padEnd(24)}${'at load'.padStart(12)}${'start'.padStart(12)}${'end'.padStart(12)}`,
+    `${''.padEnd(24)}${'at load'.padStart(12)}${'start'.padStart(12)}${'end'.padStart(12)}${report.endReadings > 1 ? `  (end: reading ${report.endReadings})` : ''}`,
     row('JS heap after GC', (c) => c.heapBytes, mb),
     row('DOM nodes', (c) => c.nodes),
+    row('  in held subtrees', (c) => c.detachedNodes),
     row('event listeners', (c) => c.listeners),
+    row('  in held subtrees', (c) => c.detachedListeners),
     row('live timers', (c) => c.timers),
     row('animation frames', (c) => c.frames),
     `detached subtrees held at the start: ${detachedText(start)}`,
