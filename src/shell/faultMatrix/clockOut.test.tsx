@@ -1,0 +1,4 @@
+import { runMatrix } from './harness';
+import { clockOut } from './punches';
+
+runMatrix({ clockOut });
