@@ -122,6 +122,28 @@ describe('a tap on a tile', () => {
     expect(await punchesToday()).toHaveLength(before + 1);
   });
 
+  it('takes an empty answer as the stored clock-in it is, and closes as completed', async () => {
+    await fault({ path: `/api/${mainClient.ID}/stempelzeiten`, method: 'POST', status: 201, raw: '' });
+    const { props } = renderSheet();
+    fireEvent.press(tile(backstube));
+    await until(() => expect(general().successMessage).toBe('Anna Schmidt selected work: Backstube'));
+    expect(general().error).toBeNull();
+    advance(COMPLETION_DELAY);
+    expect(props.onClose).toHaveBeenCalledWith(true);
+  });
+
+  it('shows no success for a page that a proxy answered in place of the service, and stays open', async () => {
+    await fault({ path: `/api/${mainClient.ID}/stempelzeiten`, method: 'POST', status: 200, raw: '<html><body>Proxy</body></html>' });
+    const before = (await punchesToday()).length;
+    const { props } = renderSheet();
+    fireEvent.press(tile(backstube));
+    await until(() => expect(general().error).toBe('Error submitting work selection'));
+    expect([general().successMessage, general().loading, isSelected(backstube)]).toEqual([null, false, true]);
+    advance(COMPLETION_DELAY * 2);
+    expect(props.onClose).not.toHaveBeenCalled();
+    expect(await punchesToday()).toHaveLength(before);
+  });
+
   it.each([
     ['no employee', { userId: null }, backstube, 'User ID is required'],
     ['an item without ID', {}, { ID: '', name: 'Ohne', status: 1 } as Stempelwert, 'Work ID is required'],

@@ -85,7 +85,7 @@ it('hands every screen the members it may use, and nothing more', () => {
     versionNotice: members(useVersionNoticeFacade),
   }).toEqual({
     auth: [
-      'autoLogin', 'getUser', 'getUserEmail', 'getUserPassword', 'isPasscodeLocked', 'login', 'logout', 'recordPasscodeResult',
+      'autoLogin', 'getUser', 'getUserEmail', 'getUserPassword', 'isPasscodeLocked', 'login', 'logout', 'recordPasscodeResult', 'requestLogout',
       'setUserEmail', 'setUserPassword', 'user', 'userEmail', 'userPassword', 'validateLogoutPasscode',
     ],
     mandanten: [

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { autoLogin, login, logout, validateLogoutPasscode } from '@/services/authService';
+import { autoLogin, login, logout, requestLogout, validateLogoutPasscode } from '@/services/authService';
 import { usePasscodeLockStore } from '@/stores/usePasscodeLockStore';
 import { useUserStore } from '@/stores/useUserStore';
 
@@ -23,6 +23,7 @@ export function useAuthFacade() {
       ...storeActions(useUserStore.getState(), userActions),
       login,
       logout,
+      requestLogout,
       autoLogin,
       validateLogoutPasscode,
       ...storeActions(usePasscodeLockStore.getState(), passcodeLockActions),

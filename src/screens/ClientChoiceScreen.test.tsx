@@ -153,6 +153,36 @@ describe('the client list', () => {
     await openClientChoice();
     fireEvent.press(screen.getByTestId('client-choice-logout'));
     expect(useGeneralStore.getState().logoutPassRequired).toBe(true);
+    expect(useUserStore.getState().user).toBe(true);
+  });
+});
+
+describe('an account without any client', () => {
+  // The passcode belongs to a client; without one there is none to ask for, and nothing else would sign it out.
+  beforeEach(async () => {
+    await fault({ path: '/api/0/mandanten', status: 200, body: [] });
+    useUserStore.getState().setUserEmail(defaultDemoEmail);
+    useUserStore.getState().setUserPassword(defaultDemoPassword);
+    await expect(login()).resolves.toEqual([]);
+  });
+
+  it('is signed out at once by the sign-out button, and its stored credentials are gone', async () => {
+    expect(globalThis.testStorage.secure.entries.size).toBe(2);
+    const router = await openClientChoice({ talksToService: true });
+    fireEvent.press(screen.getByTestId('client-choice-logout'));
+
+    await waitFor(() => expect(router.getPathname()).toBe('/login'));
+    expect([useGeneralStore.getState().logoutPassRequired, useUserStore.getState().user]).toEqual([false, false]);
+    expect(globalThis.testStorage.secure.entries.size).toBe(0);
+  });
+
+  it('says so when the credentials cannot be deleted', async () => {
+    globalThis.testStorage.secure.failWrites(new Error('The keychain is locked.'));
+    await openClientChoice({ talksToService: true });
+    fireEvent.press(screen.getByTestId('client-choice-logout'));
+
+    await waitFor(() => expect(useGeneralStore.getState().error).toBe('Logout failed. Please try again.'));
+    expect([useGeneralStore.getState().logoutPassRequired, useGeneralStore.getState().loading]).toEqual([false, false]);
   });
 });
 

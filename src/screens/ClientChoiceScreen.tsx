@@ -7,7 +7,7 @@ import { MainButton } from '@/components/MainButton';
 import { MandantRow } from '@/components/MandantRow';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
-import { useGeneralFacade } from '@/facades/useGeneralFacade';
+import { useAuthFacade } from '@/facades/useAuthFacade';
 import { useMandantenFacade } from '@/facades/useMandantenFacade';
 import { useLanguage } from '@/localization/useLanguage';
 import { useThemeColor } from '@/theme/useThemeColor';
@@ -88,10 +88,11 @@ export function ClientChoiceScreen() {
   );
 }
 
-/** Asks for the logout passcode, as every sign-out of the terminal does. */
+/** Asks for the logout passcode where the account has one; the sign-out itself happens in the prompt. */
 function SignOutButton({ bottom }: { bottom: number }) {
   const { t } = useLanguage();
-  const { setLogoutPassRequired } = useGeneralFacade();
+  const router = useRouter();
+  const { requestLogout } = useAuthFacade();
   const color = useThemeColor({}, 'error');
   const textColor = useThemeColor({}, 'text');
   return (
@@ -103,7 +104,9 @@ function SignOutButton({ bottom }: { bottom: number }) {
         size="large"
         color={textColor}
         style={{ backgroundColor: color }}
-        onPress={() => setLogoutPassRequired()}
+        onPress={async () => {
+          if (await requestLogout()) router.replace('/');
+        }}
       />
     </View>
   );

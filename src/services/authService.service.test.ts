@@ -15,7 +15,7 @@ import {
 } from '../../server/seed/demoData';
 
 import { setGlobalLocale } from '@/localization/i18n';
-import { ApiError } from '@/services/api/client';
+import { ApiError, REQUEST_TIMEOUT_MS } from '@/services/api/client';
 import type { Id } from '@/types/records';
 import { EMAIL_KEY, PASSWORD_KEY } from '@/platform/keyValue';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
@@ -183,6 +183,38 @@ describe('autoLogin', () => {
     expect(useUserStore.getState()).toMatchObject({ user: true, userEmail: singleClientEmail, userPassword: defaultDemoPassword });
     expect(secure()).toEqual({ [EMAIL_KEY]: singleClientEmail, [PASSWORD_KEY]: defaultDemoPassword });
     await backgroundLoadsEnded();
+  });
+
+  // Only the refusal of the password is a reason to forget it; the rest passes and the next start tries again.
+  it.each([
+    ['an error status', { status: 500 }],
+    ['too many requests', { status: 429 }],
+    ['a service in maintenance', { status: 503 }],
+    ['a dropped connection', { drop: true }],
+    ['an HTML page in place of the list', { status: 200, raw: '<html></html>' }],
+  ])('keeps the stored credentials after %s', async (_name, spec) => {
+    await fault({ path: clientList, ...spec });
+    globalThis.testStorage.secure.entries.set(EMAIL_KEY, defaultDemoEmail);
+    globalThis.testStorage.secure.entries.set(PASSWORD_KEY, defaultDemoPassword);
+    await expect(autoLogin()).resolves.toBe(false);
+    expect([general().error, general().loading, useUserStore.getState().user]).toEqual([messages.generic, false, false]);
+    expect(secure()).toEqual({ [EMAIL_KEY]: defaultDemoEmail, [PASSWORD_KEY]: defaultDemoPassword });
+  });
+
+  it('ends at the deadline when the service never answers, and keeps the credentials', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await fault({ path: clientList, hang: true });
+      globalThis.testStorage.secure.entries.set(EMAIL_KEY, defaultDemoEmail);
+      globalThis.testStorage.secure.entries.set(PASSWORD_KEY, defaultDemoPassword);
+      const signIn = autoLogin();
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      await expect(signIn).resolves.toBe(false);
+      expect([general().error, general().loading, useUserStore.getState().user]).toEqual([messages.generic, false, false]);
+      expect(secure()).toEqual({ [EMAIL_KEY]: defaultDemoEmail, [PASSWORD_KEY]: defaultDemoPassword });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('forgets stored credentials that the service no longer accepts', async () => {

@@ -94,12 +94,12 @@ describe('autoLogin', () => {
     expect(Object.fromEntries(secure().entries)).toEqual(stored);
   });
 
-  it('ends signed out, with the credentials deleted, when the service cannot be reached', async () => {
+  it('ends signed out but keeps the credentials for the next start when the service cannot be reached', async () => {
     configureServiceBaseUrl(await closedAddress());
     storeCredentials();
     await expect(autoLogin()).resolves.toBe(false);
     expect([general().error, general().loading, useUserStore.getState().user]).toEqual([generic, false, false]);
-    expect(secure().entries.size).toBe(0);
+    expect(Object.fromEntries(secure().entries)).toEqual(stored);
   });
 });
 

@@ -20,6 +20,8 @@ import { useUserStore } from '@/stores/useUserStore';
 export interface LoginOptions {
   /** The credentials came from the secure store, so writing them back is pointless. */
   skipSecureStorePersist?: boolean;
+  /** Only a refusal of the credentials deletes the stored ones; a failure on the way leaves them for the next start. */
+  keepCredentialsUnlessRefused?: boolean;
 }
 
 class MissingCredentialsError extends Error {}
@@ -65,7 +67,9 @@ async function requestClientList(skipSecureStorePersist: boolean): Promise<Manda
  * Signs in with the credentials in the user store and, for an account with one client, binds the
  * terminal to it. Gives the client list, or false after putting the reason into the general error.
  */
-export async function login({ skipSecureStorePersist = false }: LoginOptions = {}): Promise<Mandant[] | false> {
+export async function login({ skipSecureStorePersist = false, keepCredentialsUnlessRefused = false }: LoginOptions = {}): Promise<
+  Mandant[] | false
+> {
   const messages = {
     loginFailed: translate('login.loginFailed'),
     required: translate('login.emailAndPasswordRequired'),
@@ -79,15 +83,11 @@ export async function login({ skipSecureStorePersist = false }: LoginOptions = {
   try {
     list = await requestClientList(skipSecureStorePersist);
   } catch (error) {
-    const message =
-      error instanceof MissingCredentialsError
-        ? messages.required
-        : error instanceof ApiError && error.status === 401
-          ? messages.loginFailed
-          : messages.generic;
+    const refused = error instanceof ApiError && error.status === 401;
+    const message = error instanceof MissingCredentialsError ? messages.required : refused ? messages.loginFailed : messages.generic;
     general.setError(message);
     general.clearLoading();
-    await forgetStoredCredentials();
+    if (refused || !keepCredentialsUnlessRefused) await forgetStoredCredentials();
     return false;
   }
 
@@ -149,7 +149,8 @@ export async function autoLogin(): Promise<Mandant[] | false> {
   const user = useUserStore.getState();
   user.setUserEmail(email);
   user.setUserPassword(password);
-  return login({ skipSecureStorePersist: true });
+  // A terminal that starts while the network is down must come back by itself once it is up again.
+  return login({ skipSecureStorePersist: true, keepCredentialsUnlessRefused: true });
 }
 
 /** Whether the selected client may use the terminal, under the loading overlay. */
@@ -213,6 +214,22 @@ export async function validateLogoutPasscode(passcode: string): Promise<boolean>
   }
   // A client without any passcode must not let an empty entry through.
   return !!expected && passcode === expected;
+}
+
+/**
+ * The sign-out of the client choice. The logout passcode belongs to a client, so an account without any
+ * client has none to protect its sign-out and is signed out at once; any other account is asked for the
+ * passcode first. True when the terminal is signed out now.
+ */
+export async function requestLogout(): Promise<boolean> {
+  const { mandanten } = useMandatenStore.getState();
+  if (mandanten !== null && mandanten.length > 0) {
+    useGeneralStore.getState().setLogoutPassRequired();
+    return false;
+  }
+  if (await logout()) return true;
+  useGeneralStore.getState().setError(translate('logoutPass.logoutFailed'));
+  return false;
 }
 
 /** Loads the employees of the selected client under the loading overlay. */

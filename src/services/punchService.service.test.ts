@@ -1,6 +1,6 @@
 import { clockOutId, defaultDemoEmail, defaultDemoPassword, demoEmployees, mainClient, stempelwerte } from '../../server/seed/demoData';
 
-import { requests, sendRequest } from '@/services/api/client';
+import { REQUEST_TIMEOUT_MS, requests, sendRequest } from '@/services/api/client';
 import type { Stempelwert, Stempelzeit } from '@/types/records';
 import { formatDate } from '@/services/time/punchPeriods';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
@@ -75,6 +75,38 @@ describe('with injected faults', () => {
     await fault({ path: punches, method: 'POST', ...spec });
     await expect(postStempelzeit({ userId: demoEmployees.plain, einStempelId: 501 })).resolves.toBe(false);
     expect([general().error, general().loading]).toEqual([message, false]);
+  });
+
+  // A captive portal or a proxy answers 2xx with a page of its own while nothing reached the service.
+  const notJson = 'The service answered with something that is not JSON.';
+  const clockIn = () => postStempelzeit({ userId: demoEmployees.plain, einStempelId: 501 });
+  const clockOut = () => postAusStempelZeit({ userId: demoEmployees.plain, ausStempelId: clockOutId });
+  it.each([
+    ['an HTML page', clockIn, { raw: '<html><body>Bitte im WLAN anmelden</body></html>' }, false, notJson],
+    ['an HTML page at clock-out', clockOut, { raw: '<html><body>Bitte im WLAN anmelden</body></html>' }, false, notJson],
+    ['an HTML page labelled as JSON', clockIn, { raw: '<html></html>', contentType: 'application/json' }, false, notJson],
+    ['JSON cut short', clockIn, { raw: '{"ID": 1, "na', contentType: 'application/json' }, false, notJson],
+    ['an empty body', clockIn, { status: 201, raw: '' }, true, null],
+    ['an empty body at clock-out', clockOut, { status: 201, raw: '' }, true, null],
+    ['JSON labelled as HTML', clockIn, { raw: '{"ID": 9}' }, { ID: 9 }, null],
+  ])('judges a 2xx punch answer by its body: %s', async (_name, punch, spec, result, message) => {
+    await fault({ path: punches, method: 'POST', status: 200, ...spec });
+    await expect(punch()).resolves.toEqual(result);
+    expect([general().error, general().loading]).toEqual([message, false]);
+  });
+
+  it('gives up on a punch that the service never answers, with the overlay gone', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await fault({ path: punches, method: 'POST', hang: true });
+      const punch = postStempelzeit({ userId: demoEmployees.plain, einStempelId: 501 });
+      expect(general().loading).toBe(true);
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      await expect(punch).resolves.toBe(false);
+      expect([general().error, general().loading]).toEqual(['The service did not answer in time.', false]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('reports a client list that is not a list', async () => {

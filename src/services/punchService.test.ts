@@ -122,10 +122,10 @@ describe('punching', () => {
     expect(JSON.parse(server.requests[0].body)).toMatchObject({ user: '5', wert: 2 });
   });
 
-  it('keeps a stored punch a success when the answer is not JSON', async () => {
+  it('takes a 2xx answer in plain text for a failure, as it did not come from the service', async () => {
     server.reply(() => ({ raw: 'OK' }));
-    await expect(postStempelzeit({ userId: 5, einStempelId: 1 })).resolves.toBe('OK');
-    expect(general().error).toBeNull();
+    await expect(postStempelzeit({ userId: 5, einStempelId: 1 })).resolves.toBe(false);
+    expect(general().error).toBe('The service answered with something that is not JSON.');
   });
 
   it.each([

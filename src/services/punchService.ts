@@ -87,8 +87,9 @@ async function postPunch(user: Id | null | undefined, item: Id | null | undefine
   }
   general.setLoading();
   try {
-    // An accepted punch is stored whatever the body says; reporting it as failed would invite a second one.
-    return await sendRequest(requests.postStempelzeit(punchBody(userId, wert)), { anyBody: true });
+    // A 2xx with JSON or with no body is a stored punch; the screens take none for a failure, so an empty
+    // answer is handed on as true. A body that is not JSON never came from the service and fails.
+    return (await sendRequest(requests.postStempelzeit(punchBody(userId, wert)))) ?? true;
   } catch (error) {
     useGeneralStore.getState().setError(failureMessage(error, 'Error posting stempelzeit'));
     return false;

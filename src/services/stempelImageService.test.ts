@@ -21,6 +21,7 @@ import {
   getCachedImagePath,
   getCachedStempelImageUri,
   getManifestKey,
+  isPictureBytes,
   prepareWorkItems,
   syncStempelImageCacheForMandant,
 } from './stempelImageService';
@@ -56,6 +57,9 @@ const asWerte = (items: DemoStempelwert[]): Stempelwert[] => items.map(({ ID, na
 const realManifest = async () => (await sendRequest(requests.imagesManifest())) as ImageManifestEntry[];
 const all = withPicture(stempelwerte);
 const loggedText = () => warn.mock.calls.flat().map(String).join('\n');
+const storedManifest = () => JSON.parse(plain().entries.get(getManifestKey(mainClient.ID)) ?? 'null') as unknown;
+// What a captive portal or a failing proxy answers in place of a picture or a manifest.
+const htmlPage = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>';
 
 /** A first synchronisation of the main client, then a clean record of what the next one writes. */
 async function syncedOnce() {
@@ -113,13 +117,6 @@ describe('the first synchronisation of a client', () => {
     expect(files().writes).toEqual([path(Number(first.ID))]);
     expect(JSON.parse(plain().entries.get(getManifestKey(mainClient.ID))!)).toEqual(answered);
     expect(loggedText()).toMatch(/"\.\.\/\.\.\/502" that cannot be a file name/);
-  });
-
-  it('takes an answer that is not a list as an empty manifest', async () => {
-    await serveManifest({ message: 'no list' });
-    await expect(syncStempelImageCacheForMandant()).resolves.toBe(true);
-    expect(files().writes).toEqual([]);
-    expect(images()).toMatchObject({ imageManifestStatus: [], imageCacheReady: true });
   });
 
   it('does nothing without a selected client', async () => {
@@ -182,6 +179,9 @@ describe('failures', () => {
     ['an error status', { status: 500 }],
     ['a refusal', { status: 401, body: { message: 'Unauthorized' } }],
     ['a dropped connection', { drop: true }],
+    ['an object where the list belongs', { status: 200, body: { error: 'Mandant gesperrt' } }],
+    ['a text where the list belongs', { status: 200, body: 'no list' }],
+    ['an HTML page with 200', { status: 200, raw: htmlPage }],
   ])('a manifest that fails with %s changes nothing', async (_, spec) => {
     await syncedOnce();
     const before = { ...images() };
@@ -201,18 +201,45 @@ describe('failures', () => {
     ['an error status', { status: 500 }],
     ['an empty answer', { status: 204 }],
     ['a dropped connection', { drop: true }],
+    ['an HTML page with 200', { status: 200, raw: htmlPage }],
+    ['JSON with 200', { status: 200, body: { message: 'ok' } }],
   ])('a picture that fails with %s is skipped, the others load, and it is loaded at the next synchronisation', async (_, spec) => {
     const [first, failing, ...rest] = all;
+    const manifest = await realManifest();
     await failImage(failing, spec);
 
     await expect(syncStempelImageCacheForMandant()).resolves.toBe(true);
 
     expect(files().writes).toEqual([first, ...rest].map((id) => path(id)));
+    expect(files().files.has(path(failing))).toBe(false);
+    expect(storedManifest()).toEqual(manifest.filter((entry) => entry.ID !== failing));
     expect(loggedText()).toMatch(new RegExp(`picture of work item ${failing} of client 101`));
 
     files().writes.length = 0;
     await syncStempelImageCacheForMandant();
     expect(files().writes).toEqual([path(failing)]);
+  });
+
+  it('keeps the old picture and its old entry when a changed picture fails, and loads it at the next synchronisation', async () => {
+    await syncedOnce();
+    const before = await realManifest();
+    const original = files().files.get(path(all[1]));
+    const changed = before.map((entry) => (entry.ID === all[1] || entry.ID === all[2] ? { ...entry, image_hash: 'changed' } : entry));
+    await fault({ path: endpoint, query: { action: 'stempelwerte_images_manifest' }, status: 200, body: changed, count: 2 });
+    await failImage(all[1], { status: 502, raw: htmlPage });
+
+    await expect(syncStempelImageCacheForMandant()).resolves.toBe(true);
+
+    // The one that loaded takes its new entry; the failed one keeps the old fingerprint, so it counts as changed again.
+    expect(files().writes).toEqual([path(all[2])]);
+    expect(storedManifest()).toEqual(changed.map((entry) => (entry.ID === all[1] ? before.find((old) => old.ID === all[1]) : entry)));
+    expect(files().files.get(path(all[1]))).toEqual(original);
+    await expect(buildImageUriMapForWerte(asWerte(stempelwerte))).resolves.toMatchObject({ [String(all[1])]: path(all[1]) });
+
+    files().writes.length = 0;
+    await expect(syncStempelImageCacheForMandant()).resolves.toBe(true);
+    expect(files().writes).toEqual([path(all[1])]);
+    expect(storedManifest()).toEqual(changed);
   });
 
   it('goes on when the picture files cannot be written, and loads them all at the next synchronisation', async () => {
@@ -251,6 +278,24 @@ describe('failures', () => {
 
     expect(files().writes).toEqual([]);
     expect(images().imageManifestStatus).toEqual([]);
+  });
+});
+
+describe('isPictureBytes', () => {
+  const bytes = (...parts: (string | number[])[]) =>
+    Uint8Array.from(parts.flatMap((part) => (typeof part === 'string' ? [...part].map((char) => char.charCodeAt(0)) : part)));
+
+  it.each([
+    ['a JPEG', true, bytes([0xff, 0xd8, 0xff, 0xe0, 0, 0x10], 'JFIF')],
+    ['a PNG', true, bytes([0x89], 'PNG', [0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d], 'IHDR')],
+    ['a WebP', true, bytes('RIFF', [0x24, 0, 0, 0], 'WEBPVP8 ')],
+    ['an HTML page', false, bytes(htmlPage)],
+    ['JSON', false, bytes('{"message":"ok"}')],
+    ['a PNG signature cut short', false, bytes([0x89], 'PNG', [0x0d, 0x0a])],
+    ['a RIFF file that is no WebP', false, bytes('RIFF', [0x24, 0, 0, 0], 'WAVEfmt ')],
+    ['the start of a JPEG alone', false, bytes([0xff, 0xd8])],
+  ])('%s: %p', (_, expected, data) => {
+    expect(isPictureBytes(data)).toBe(expected);
   });
 });
 

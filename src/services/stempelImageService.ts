@@ -98,6 +98,23 @@ export async function getImagesToLoad(mandantId: Id, manifest: ImageManifestEntr
   return selected;
 }
 
+const startsWith = (bytes: Uint8Array, prefix: readonly number[], at = 0) =>
+  bytes.length >= at + prefix.length && prefix.every((byte, index) => bytes[at + index] === byte);
+
+const ascii = (text: string) => [...text].map((char) => char.charCodeAt(0));
+
+/**
+ * Whether the bytes begin as a JPEG, PNG or WebP picture. A proxy or a failing back end can answer 200 with an
+ * HTML page, which saved as a picture would count as cached and never be loaded again.
+ */
+export function isPictureBytes(bytes: Uint8Array): boolean {
+  return (
+    startsWith(bytes, [0xff, 0xd8, 0xff]) ||
+    startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) ||
+    (startsWith(bytes, ascii('RIFF')) && startsWith(bytes, ascii('WEBP'), 8))
+  );
+}
+
 /** Loads one picture into the client's directory; gives the file's path. */
 export async function downloadStempelImage(mandantId: Id, id: Id): Promise<string> {
   // The request goes to the selected client; a switch during the synchronisation would file another client's picture here.
@@ -105,6 +122,7 @@ export async function downloadStempelImage(mandantId: Id, id: Id): Promise<strin
   const bytes = new Uint8Array(await sendBinaryRequest(requests.image(id)));
   // An empty file would count as cached and never be loaded again.
   if (bytes.length === 0) throw new Error('The service answered with an empty picture.');
+  if (!isPictureBytes(bytes)) throw new Error(`The service answered with ${bytes.length} bytes that are not a JPEG, PNG or WebP picture.`);
   await ensureCacheDirectory(mandantId);
   return saveImageToCache(mandantId, id, bytes);
 }
@@ -117,8 +135,28 @@ const statusEntry = (entry: ImageManifestEntry): ImageManifestStatusEntry => ({
 });
 
 /**
+ * The manifest to store: the answered one, except that an entry whose picture failed to load keeps the entry stored
+ * before (or is left out when there was none), so that the next synchronisation selects it again.
+ */
+function withPreviousEntries(answered: unknown[], cached: unknown, failed: ReadonlySet<string>): unknown[] {
+  if (failed.size === 0) return answered;
+  // The first entry of an ID, as the selection compares with.
+  const previous = new Map<string, ImageManifestEntry>();
+  if (Array.isArray(cached)) {
+    for (const entry of cached) if (isEntry(entry) && !previous.has(idText(entry.ID))) previous.set(idText(entry.ID), entry);
+  }
+  const stored: unknown[] = [];
+  for (const entry of answered) {
+    if (!isEntry(entry) || !failed.has(idText(entry.ID))) stored.push(entry);
+    else if (previous.has(idText(entry.ID))) stored.push(previous.get(idText(entry.ID)));
+  }
+  return stored;
+}
+
+/**
  * Brings the selected client's picture cache up to date with its manifest. True once done;
- * false without a client or when the manifest cannot be loaded, leaving everything as it was.
+ * false without a client or when the manifest cannot be loaded or is not a list, leaving everything as it was. Pictures
+ * that fail to load are logged and do not fail it.
  */
 export async function syncStempelImageCacheForMandant(): Promise<boolean> {
   const mandantId = selectedMandant();
@@ -133,14 +171,21 @@ export async function syncStempelImageCacheForMandant(): Promise<boolean> {
       console.warn(`Could not load the picture manifest of client ${idText(mandantId)}: ${reason(error)}`);
       return false;
     }
+    // Taken as an empty list, such an answer would be stored over the cached manifest and take every tile's picture.
+    if (!Array.isArray(answer)) {
+      console.warn(`The picture manifest of client ${idText(mandantId)} is not a list; nothing was changed.`);
+      return false;
+    }
     // Stored as answered; only well-formed entries are acted on.
-    const answered: unknown[] = Array.isArray(answer) ? answer : [];
+    const answered: unknown[] = answer;
     const manifest = answered.filter(isEntry);
     if (manifest.length !== answered.length) {
       console.warn(`The picture manifest of client ${idText(mandantId)} has ${answered.length - manifest.length} entries that are not records; they are ignored.`);
     }
 
-    const toLoad = await getImagesToLoad(mandantId, manifest, await getCachedManifest(mandantId));
+    const cached = await getCachedManifest(mandantId);
+    const toLoad = await getImagesToLoad(mandantId, manifest, cached);
+    const failed = new Set<string>();
     for (const entry of toLoad) {
       if (entry.has_custom_image !== true) continue;
       if (!usableId(entry.ID)) {
@@ -154,12 +199,15 @@ export async function syncStempelImageCacheForMandant(): Promise<boolean> {
       try {
         await downloadStempelImage(mandantId, entry.ID);
       } catch (error) {
+        failed.add(idText(entry.ID));
         console.warn(`Could not load the picture of work item ${idText(entry.ID)} of client ${idText(mandantId)}: ${reason(error)}`);
       }
     }
 
-    await saveCachedManifest(mandantId, answered);
+    await saveCachedManifest(mandantId, withPreviousEntries(answered, cached, failed));
     if (selectedMandant() !== mandantId) return false;
+    // From the answered manifest even for failed pictures: a tile shows a file only where one exists, so a changed
+    // picture that failed keeps showing its old file until the next synchronisation replaces it.
     store.setImageManifestStatus(manifest.map(statusEntry));
     store.setImageCacheReady(true);
     store.setLastSyncTime(new Date().toISOString());

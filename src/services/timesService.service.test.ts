@@ -154,6 +154,54 @@ describe("a day's punches", () => {
   });
 });
 
+describe('punches as other back ends spell their times', () => {
+  const employee = demoEmployees.withoutSondertage;
+  const day = '2026-03-02';
+  let warn: jest.SpyInstance;
+
+  beforeEach(async () => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await getArbeiten();
+  });
+  afterEach(() => warn.mockRestore());
+
+  const serve = (punches: unknown[]) => fault({ path: stempelzeiten, method: 'GET', query: { ab: day }, status: 200, body: punches });
+
+  it('reads a space for the T, lower case, an offset in hours and a comma fraction, and reports nothing', async () => {
+    // Vienna is an hour ahead of UTC in March.
+    await serve([
+      { ID: 1, wert: backstube, zeit: '2026-03-02 07:05:00Z' },
+      { ID: 2, wert: clockOutId, zeit: '2026-03-02t11:00:00z' },
+      { ID: 3, wert: verkauf, zeit: '2026-03-02T12:30:00+01' },
+      { ID: 4, wert: clockOutId, zeit: '2026-03-02T16:45:00,5+01:00' },
+    ]);
+    const zeiten = await getUserStempelZeiten({ userId: employee, date: day });
+    expect(periodsOf(zeiten)).toEqual(['08:05-12:00 3:55', '12:30-16:45 4:15']);
+    expect(zeiten && zeiten.processed.totalFormatted).toBe('8:10');
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a shown day', false],
+    ["today's summary", true],
+  ])('for %s, logs the punches it cannot read in one line, without the credentials', async (_, skipStoreUpdate) => {
+    await serve([
+      { ID: 11, wert: backstube, zeit: '2026-03-02T08:00:00Z' },
+      { ID: 12, wert: clockOutId, zeit: '2026-02-30T12:00:00Z' },
+      { ID: 13, wert: backstube, zeit: 'gestern 13:00' },
+      { ID: 14, wert: clockOutId, zeit: '2026-03-02T16:00:00Z' },
+      { ID: 15, wert: clockOutId, zeit: 'x', del: '1' },
+      null,
+    ]);
+    const zeiten = await getUserStempelZeiten({ userId: employee, date: day, skipStoreUpdate });
+    expect(periodsOf(zeiten)).toEqual(['09:00-17:00 8:00']);
+    expect(warn).toHaveBeenCalledTimes(1);
+    const line = String(warn.mock.calls[0][0]);
+    expect(line).toMatch(new RegExp(`^3 of the 6 punches of employee ${employee} on ${day} .*\\(IDs 12, 13; 1 without an ID\\)`));
+    expect(line).not.toMatch(new RegExp(`${defaultDemoPassword}|${defaultDemoEmail}|Basic `));
+  });
+});
+
 it('leaves the deleted punch of the demo data out of its day', async () => {
   await getArbeiten();
   const today = formatDate(new Date());

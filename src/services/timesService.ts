@@ -8,6 +8,7 @@ import {
   getDayWorkSummary,
   getLastCompletedPeriod,
   processZeiten,
+  unreadablePunches,
 } from '@/services/time/punchPeriods';
 import type { ClockOutSummary, WorkPeriod } from '@/types/time';
 import { isPresent, twoDigits } from '@/services/values';
@@ -32,6 +33,22 @@ export interface StempelZeitenOptions {
 let zeitenRequests = 0;
 let sondertageRequests = 0;
 
+// Enough to find the records on the service; a hostile answer must not make the line endless.
+const LISTED_IDS = 10;
+
+/** One log line per load for the punches that count towards no period, so a wrong total can be traced. */
+function reportUnreadable(raw: Stempelzeit[], employee: Id, day: string): void {
+  const unreadable = unreadablePunches(raw);
+  if (unreadable.length === 0) return;
+  const ids = unreadable.filter((id) => id !== undefined);
+  const listed = ids.slice(0, LISTED_IDS).join(', ') + (ids.length > LISTED_IDS ? `, and ${ids.length - LISTED_IDS} more` : '');
+  const withoutId = unreadable.length - ids.length;
+  const which = [ids.length > 0 ? `${ids.length === 1 ? 'ID' : 'IDs'} ${listed}` : '', withoutId > 0 ? `${withoutId} without an ID` : ''].filter(Boolean).join('; ');
+  console.warn(
+    `${unreadable.length} of the ${raw.length} punches of employee ${String(employee)} on ${day} cannot be read and count towards no period (${which}).`,
+  );
+}
+
 /** An employee's punches of one day and their work periods; false when they could not be loaded. */
 export async function getUserStempelZeiten({
   userId,
@@ -52,6 +69,7 @@ export async function getUserStempelZeiten({
     // Shown as an empty day, an unusable answer would tell the employee they did not work.
     if (!Array.isArray(answer)) throw new ApiError('The service answered with something that is not a list of punches.');
     const raw = answer as Stempelzeit[];
+    reportUnreadable(raw, employee, day);
     const zeiten: Zeiten = { raw, processed: processZeiten(raw, buildWertStatusMap(useArbeitenStore.getState().arbeiten)) };
     if (stores()) useZeitenStore.getState().setZeiten(zeiten);
     return zeiten;

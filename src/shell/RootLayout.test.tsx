@@ -5,6 +5,7 @@ import { defaultDemoEmail, defaultDemoPassword, singleClient, singleClientEmail 
 import { splashScreen } from '@/platform/splashScreen';
 import { createMemoryUpdates } from '@/platform/updates.memory';
 import { EMAIL_KEY, PASSWORD_KEY } from '@/platform/keyValue';
+import { configureRequestTimeout } from '@/services/api/client';
 import { setUpdateService } from '@/services/updateService';
 import { useDisplaySizeStore } from '@/stores/useDisplaySizeStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
@@ -53,6 +54,21 @@ describe('the first route after the start-up sign-in', () => {
     await until(onRoute(router, '(auth)', 'login'));
     expect(screen.getByText('Password or email is incorrect')).toBeTruthy();
     expect(stored()).toEqual({});
+  });
+
+  it('is the login once the sign-in gives up on a service that never answers, and the credentials stay for the next start', async () => {
+    configureRequestTimeout(300);
+    try {
+      storeCredentials(defaultDemoEmail, defaultDemoPassword);
+      await fault({ path: '/api/0/mandanten', hang: true });
+      const router = startApp();
+      await until(onRoute(router, '(auth)', 'login'));
+      expect(screen.getByText('An unexpected error has occurred')).toBeTruthy();
+      expect(useGeneralStore.getState().loading).toBe(false);
+      expect(stored()).toEqual({ [EMAIL_KEY]: defaultDemoEmail, [PASSWORD_KEY]: defaultDemoPassword });
+    } finally {
+      configureRequestTimeout();
+    }
   });
 
   it('is the client choice for an account with several clients, with the launch screen kept up until then', async () => {

@@ -14,7 +14,14 @@ export interface RecordedRequest {
   body: string;
 }
 
-export type Reply = { status?: number; body?: unknown; raw?: string | Buffer; drop?: boolean };
+export type Reply = {
+  status?: number;
+  body?: unknown;
+  raw?: string | Buffer;
+  drop?: boolean;
+  /** Sends the head, with the whole body's length, and half the body, then nothing more. */
+  stallMidBody?: boolean;
+};
 
 export interface RecordingServer {
   url: string;
@@ -45,6 +52,12 @@ export async function startRecordingServer(): Promise<RecordingServer> {
         return;
       }
       const payload = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
+      if (reply.stallMidBody) {
+        const bytes = Buffer.from(payload);
+        outgoing.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json', 'Content-Length': bytes.length });
+        outgoing.write(bytes.subarray(0, Math.floor(bytes.length / 2)));
+        return;
+      }
       outgoing.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
       outgoing.end(payload);
     });

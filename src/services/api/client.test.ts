@@ -2,7 +2,17 @@ import { withRecordingServer, type RecordingServer } from '@/test/recordingServe
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useUserStore } from '@/stores/useUserStore';
 
-import { ApiError, cardBody, failureMessage, punchBody, requests, sendBinaryRequest, sendRequest, type ApiRequest } from './client';
+import {
+  ApiError,
+  REQUEST_TIMEOUT_MS,
+  cardBody,
+  failureMessage,
+  punchBody,
+  requests,
+  sendBinaryRequest,
+  sendRequest,
+  type ApiRequest,
+} from './client';
 import { configureServiceBaseUrl, parseServiceBaseUrl } from './serviceBaseUrl';
 
 const recording = withRecordingServer();
@@ -165,5 +175,26 @@ describe('the service address', () => {
     expect(() => requests.mandanten()).toThrow('must use https://');
     expect(server.requests).toHaveLength(0);
     errors.mockRestore();
+  });
+});
+
+describe('the deadline', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['a JSON answer', () => sendRequest(requests.users())],
+    ['a picture', () => sendBinaryRequest(requests.image(3))],
+  ])('also covers reading the body: %s that stops halfway fails without a status', async (_name, send) => {
+    server.reply(() => ({ raw: JSON.stringify([{ ID: 1, name: 'Anna Schmidt' }]), stallMidBody: true }));
+    const fetching = jest.spyOn(globalThis, 'fetch');
+    const failure = send().catch((error: unknown) => error);
+    // The head has arrived; only the rest of the body is missing.
+    await fetching.mock.results[0].value;
+    fetching.mockRestore();
+
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    expect(await failure).toMatchObject({ name: 'ApiError', status: undefined, message: 'The service did not answer in time.' });
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -153,9 +153,21 @@ export const requests = {
   }),
 };
 
+/** How long a request may take, from sending to the last byte of its answer. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+
+let requestTimeoutMs = REQUEST_TIMEOUT_MS;
+
+/** Sets the deadline of every later request; without an argument it returns to `REQUEST_TIMEOUT_MS`. */
+export function configureRequestTimeout(ms: number = REQUEST_TIMEOUT_MS): void {
+  requestTimeoutMs = ms;
+}
+
+const TIMED_OUT = 'The service did not answer in time.';
+
 async function readBody(response: Response): Promise<unknown> {
   const text = await response.text();
-  if (!text) return null;
+  if (!text.trim()) return null;
   try {
     return JSON.parse(text);
   } catch {
@@ -163,22 +175,45 @@ async function readBody(response: Response): Promise<unknown> {
   }
 }
 
-async function send(request: ApiRequest): Promise<Response> {
+/**
+ * Sends a request and reads its answer with `read`, all under one deadline. A service that accepts the
+ * connection and never answers would otherwise hold the loading overlay for ever; when the deadline
+ * passes, the request fails without a status, as a dropped connection does.
+ */
+async function exchange<T>(request: ApiRequest, read: (response: Response) => Promise<T>): Promise<T> {
   const headers = getAuthHeaders();
-  let response: Response;
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, requestTimeoutMs);
   try {
-    response = await fetch(request.url, {
-      method: request.method,
-      headers,
-      body: request.body === undefined ? undefined : JSON.stringify(request.body),
-    });
-  } catch (error) {
-    throw new ApiError(description(error) ?? 'The service could not be reached.');
+    let response: Response;
+    try {
+      response = await fetch(request.url, {
+        method: request.method,
+        headers,
+        body: request.body === undefined ? undefined : JSON.stringify(request.body),
+        signal: controller.signal,
+      });
+    } catch (error) {
+      throw new ApiError(timedOut ? TIMED_OUT : (description(error) ?? 'The service could not be reached.'));
+    }
+    if (!response.ok) {
+      const body = await readBody(response).catch(() => null);
+      if (timedOut) throw new ApiError(TIMED_OUT);
+      throw new ApiError(`The service answered with status ${response.status}.`, response.status, body);
+    }
+    try {
+      return await read(response);
+    } catch (error) {
+      if (timedOut) throw new ApiError(TIMED_OUT);
+      throw error;
+    }
+  } finally {
+    clearTimeout(timer);
   }
-  if (!response.ok) {
-    throw new ApiError(`The service answered with status ${response.status}.`, response.status, await readBody(response).catch(() => null));
-  }
-  return response;
 }
 
 export interface JsonAnswer {
@@ -187,38 +222,39 @@ export interface JsonAnswer {
   body: unknown;
 }
 
-/** As `sendRequest`, keeping the status for the callers to whom an empty answer's status matters. */
-export async function sendRequestWithStatus(request: ApiRequest, { anyBody = false } = {}): Promise<JsonAnswer> {
-  const response = await send(request);
+async function readJson(response: Response): Promise<JsonAnswer> {
   let text: string;
   try {
     text = await response.text();
   } catch (error) {
     throw new ApiError(description(error) ?? 'The answer could not be read.', response.status);
   }
-  if (!text) return { status: response.status, body: null };
+  if (!text.trim()) return { status: response.status, body: null };
   try {
     return { status: response.status, body: JSON.parse(text) };
   } catch {
-    if (anyBody) return { status: response.status, body: text };
+    // A captive portal or a proxy answers 2xx with its own page while the service never saw the request.
     throw new ApiError('The service answered with something that is not JSON.', response.status, text);
   }
 }
 
-/**
- * Sends a request and gives the JSON answer; an empty answer (such as 204) gives null. With
- * `anyBody`, a 2xx answer that is not JSON is handed on as its text instead of failing.
- */
-export async function sendRequest(request: ApiRequest, options: { anyBody?: boolean } = {}): Promise<unknown> {
-  return (await sendRequestWithStatus(request, options)).body;
+/** As `sendRequest`, keeping the status for the callers to whom an empty answer's status matters. */
+export function sendRequestWithStatus(request: ApiRequest): Promise<JsonAnswer> {
+  return exchange(request, readJson);
+}
+
+/** Sends a request and gives the JSON answer; an empty answer (such as 204) gives null. */
+export async function sendRequest(request: ApiRequest): Promise<unknown> {
+  return (await sendRequestWithStatus(request)).body;
 }
 
 /** Sends a request whose answer is raw bytes. */
-export async function sendBinaryRequest(request: ApiRequest): Promise<ArrayBuffer> {
-  const response = await send(request);
-  try {
-    return await response.arrayBuffer();
-  } catch (error) {
-    throw new ApiError(description(error) ?? 'The answer could not be read.', response.status);
-  }
+export function sendBinaryRequest(request: ApiRequest): Promise<ArrayBuffer> {
+  return exchange(request, async (response) => {
+    try {
+      return await response.arrayBuffer();
+    } catch (error) {
+      throw new ApiError(description(error) ?? 'The answer could not be read.', response.status);
+    }
+  });
 }

@@ -13,6 +13,7 @@ import {
   getLastCompletedPeriod,
   parseZeit,
   processZeiten,
+  unreadablePunches,
 } from './punchPeriods';
 import type { ProcessedZeiten, WorkPeriod } from '@/types/time';
 
@@ -160,8 +161,17 @@ describe('processZeiten', () => {
   });
 
   it.each([
-    ['a day and time with a space', '2024-06-03 12:00:00'],
     ['a leading space', ' 2024-06-03T12:00:00Z'],
+    ['two spaces between day and time', '2024-06-03  12:00:00'],
+    ['an underscore between day and time', '2024-06-03_12:00:00'],
+    ['Feb 30 with a space', '2024-02-30 12:00:00Z'],
+    ['hour 25', '2024-06-03T25:00:00Z'],
+    ['month 13 in lower case', '2024-13-03t12:00:00z'],
+    ['an offset of one digit', '2024-06-03T12:00:00+1'],
+    ['an offset with a colon and no minutes', '2024-06-03T12:00:00+01:'],
+    ['an offset of 24 hours', '2024-06-03T12:00:00+24'],
+    ['a comma without digits', '2024-06-03T12:00:00,Z'],
+    ['a fraction without seconds', '2024-06-03T12:00,5Z'],
     ['words', 'June 3, 2024 12:00'],
     ['a mail date', 'Mon, 03 Jun 2024 12:00:00 GMT'],
     ['a clock time alone', '12:00'],
@@ -208,8 +218,33 @@ describe('parseZeit', () => {
     ['2024-06-03', '2024-06-03T00:00:00.000Z'],
     ['2024-02-29T12:00:00Z', '2024-02-29T12:00:00.000Z'],
     ['0050-06-03T00:00:00Z', '0050-06-03T00:00:00.000Z'],
+    ['2024-06-03 08:00:00Z', '2024-06-03T08:00:00.000Z'],
+    ['2024-06-03 08:00:00', '2024-06-03T06:00:00.000Z'],
+    ['2024-06-03 08:00:00.250+02:00', '2024-06-03T06:00:00.250Z'],
+    ['2024-06-03t08:00:00z', '2024-06-03T08:00:00.000Z'],
+    ['2024-06-03T08:00:00z', '2024-06-03T08:00:00.000Z'],
+    ['2024-06-03T08:00:00+01', '2024-06-03T07:00:00.000Z'],
+    ['2024-06-03T08:00-05', '2024-06-03T13:00:00.000Z'],
+    ['2024-06-03 08:00:00+00', '2024-06-03T08:00:00.000Z'],
+    ['2026-03-02T07:05:00,5Z', '2026-03-02T07:05:00.500Z'],
+    ['2026-03-02 07:05:00,123456+01', '2026-03-02T06:05:00.123Z'],
   ])('reads %s as %s', (zeit, instant) => {
     expect(parseZeit(zeit)?.toISOString()).toBe(instant);
+  });
+});
+
+describe('unreadablePunches', () => {
+  it('names the punches left out for an unreadable time or shape, by ID, but not the deleted ones', () => {
+    const zeiten = [
+      punch('08:00', EIN),
+      { ID: 'a7', wert: AUS, zeit: '2024-02-30T12:00:00Z' },
+      { ID: 8, wert: AUS, zeit: 'gestern', del: 1 },
+      { wert: EIN, zeit: null },
+      null,
+      { ID: 9, wert: AUS, zeit: '2024-06-03 16:00:00+02' },
+    ] as unknown as Stempelzeit[];
+    expect(unreadablePunches(zeiten)).toEqual(['a7', undefined, undefined]);
+    expect(unreadablePunches(null)).toEqual([]);
   });
 });
 

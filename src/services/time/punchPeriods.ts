@@ -11,8 +11,10 @@ const clockTime = (instant: Date) => `${twoDigits(instant.getHours())}:${twoDigi
 const emptyResult = (): ProcessedZeiten => ({ workPeriods: [], totalMinutes: 0, totalHours: 0, totalFormatted: '0:00' });
 
 // Date's own parser also takes engine-specific non-ISO text, so the shape is checked here and the instant built by hand.
+// Besides the strict form, the spellings back ends send: a space for the T (RFC 3339), lower-case t and z, an offset
+// in whole hours, a comma before the fraction.
 const isoDateTime =
-  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(?:(Z)|([+-])(\d{2}):?(\d{2}))?)?$/;
+  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
 
 function daysInMonth(year: number, month: number): number {
   const date = new Date(0);
@@ -22,7 +24,7 @@ function daysInMonth(year: number, month: number): number {
 
 /**
  * The instant of a punch's `zeit`: with Z or an offset that instant, without a zone the device's local time, a date
- * alone midnight UTC. Null for anything that is not an ISO 8601 date-time of a real day and time.
+ * alone midnight UTC. Null for anything that is not an ISO 8601 (or RFC 3339) date-time of a real day and time.
  */
 export function parseZeit(zeit: unknown): Date | null {
   if (typeof zeit !== 'string') return null;
@@ -31,7 +33,7 @@ export function parseZeit(zeit: unknown): Date | null {
   const [year, month, day] = [match[1], match[2], match[3]].map(Number);
   const [hours, minutes, seconds] = [match[4], match[5], match[6]].map((part) => Number(part ?? 0));
   const milliseconds = Number((match[7] ?? '').slice(0, 3).padEnd(3, '0'));
-  const [zulu, sign, offsetHours, offsetMinutes] = [match[8], match[9], Number(match[10]), Number(match[11])];
+  const [zulu, sign, offsetHours, offsetMinutes] = [match[8], match[9], Number(match[10]), Number(match[11] ?? 0)];
   const hasTime = match[4] !== undefined;
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hours > 23 || minutes > 59 || seconds > 59) return null;
@@ -142,6 +144,20 @@ export function processZeiten(zeiten?: readonly Stempelzeit[] | null, statusMap:
 
   const totalHours = Math.floor(totalMinutes / 60);
   return { workPeriods, totalMinutes, totalHours, totalFormatted: hoursAndMinutes(totalMinutes) };
+}
+
+/**
+ * The punches that `processZeiten` leaves out though they are not deleted: entries that are no record and punches
+ * whose `zeit` cannot be read. Their IDs as text, undefined where there is none.
+ */
+export function unreadablePunches(zeiten?: readonly Stempelzeit[] | null): (string | undefined)[] {
+  if (!Array.isArray(zeiten)) return [];
+  const unreadable: (string | undefined)[] = [];
+  for (const record of zeiten as unknown[]) {
+    if (!isRecord(record)) unreadable.push(undefined);
+    else if (!isDeleted(record as Stempelzeit) && parseZeit(record.zeit) === null) unreadable.push(scalarText(record.ID));
+  }
+  return unreadable;
 }
 
 const isCompleted = (period: WorkPeriod) => !period.incomplete && period.endTime !== null;
