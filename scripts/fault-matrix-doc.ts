@@ -22,7 +22,7 @@ function cellText(cell: Cell): string {
       text = 'no message';
       break;
     case 'accepted':
-      text = `taken at its word: ${cell.note}`;
+      text = cell.note;
       break;
     case 'succeeds':
       text = 'succeeds';
@@ -31,7 +31,7 @@ function cellText(cell: Cell): string {
       text = `n/a: ${cell.reason}`;
       break;
   }
-  if (cell.note) text += ` (${cell.note})`;
+  if (cell.note && cell.kind !== 'accepted') text += ` (${cell.note})`;
   if (cell.known) text += ` — **known fault: ${cell.known}**`;
   return escape(text);
 }
@@ -64,8 +64,29 @@ with 200* send a proxy's or a captive portal's page; *truncated JSON* sends \`{"
 *an object for a list* sends \`{"error": "x"}\` with 200; *empty body* sends an empty 200 (or 204 where that is
 what the service sends); *reset after it was stored* lets the real route store the write, then cuts its answer.
 
-Cells marked **known fault** are failures the matrix found and that are mended elsewhere; their tests expect the
-failure (\`test.failing\`) and start failing, as a reminder to drop the mark, once the mend has landed.
+A cell marked **known fault** is a failure the matrix found and that is not mended yet; its test expects the
+failure (\`test.failing\`) and starts failing, as a reminder to drop the mark, once the mend has landed. None is
+marked now.
+
+## What the matrix found
+
+- *No answer*, every flow: no request ever ended, so the loading overlay stayed for ever (at start-up the gate
+  stayed closed and the screen blank). Mended by the 20 s request deadline; every row now ends with its
+  message, or silently where the flow is silent.
+- *HTML with 200* and *truncated JSON* on a punch (clock-in direct, through the sheet, clock-out): counted as a
+  stored punch while nothing reached the service, a false success. Mended: a 2xx punch answer must be JSON or
+  empty.
+- *An object for a list* and *empty body* on the picture manifest: stored over the cached manifest as an empty
+  one. Mended: the sync fails and keeps the manifest and the files.
+- *HTML with 200*, *truncated JSON* and *an object* as a picture: saved as a \`.jpg\`. Mended: only JPEG, PNG or
+  WebP bytes are saved; the entry is tried again at the next sync.
+- *Empty body* on a card assignment or removal: "RFID added successfully" while the service held no change.
+  Mended: a card change is confirmed only by a JSON object.
+
+Honest cases, by design: *reset after it was stored* on a punch or a card change shows the failure although the
+service holds the write (the connection was cut after the service stored it); a retry of the punch stores a
+second punch. A failed start-up sign-in keeps the stored credentials unless the service refused them (401), so
+the next start signs in by itself.
 `;
 
 const lines = [header, `| flow (request) | ${faults.map((fault) => fault.title).join(' | ')} |`, `|---|${faults.map(() => '---').join('|')}|`];

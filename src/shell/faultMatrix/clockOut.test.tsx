@@ -1,4 +1,4 @@
 import { runMatrix } from './harness';
-import { clockOut } from './punches';
+import { clockOut, clockOutSummary } from './punches';
 
-runMatrix({ clockOut });
+runMatrix({ clockOut, clockOutSummary });

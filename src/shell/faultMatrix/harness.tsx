@@ -8,7 +8,7 @@ import { serviceGet } from '../../../e2e/support/service';
 import { EMAIL_KEY, PASSWORD_KEY } from '@/platform/keyValue';
 import { nfcReader } from '@/platform/nfc';
 import { createMemoryNfcReader } from '@/platform/nfc.memory';
-import * as client from '@/services/api/client';
+import { configureRequestTimeout } from '@/services/api/client';
 import { configureServiceBaseUrl } from '@/services/api/serviceBaseUrl';
 import { loadClientRelatedUsers } from '@/services/authService';
 import { setNfcReader } from '@/services/nfc/nfcService';
@@ -23,17 +23,12 @@ import { useUserStore } from '@/stores/useUserStore';
 import { withDemoService, type DemoService } from '@/test/demoService';
 import { realDelay, until } from '@/test/until';
 
-import { faults, flow, SLOW_ANSWER_MS, TEST_DEADLINE_MS, withoutDeadline, type Cell, type Fault, type FlowId } from './matrix';
+import { faults, flow, SLOW_ANSWER_MS, TEST_DEADLINE_MS, type Cell, type Fault, type FlowId } from './matrix';
 
 export const PASSCODE = mainClient.logoutPassword;
 export const CLIENT = mainClient.ID;
 
 export const general = () => useGeneralStore.getState();
-
-type Deadline = (ms?: number) => void;
-// The deadline is being added to the client alongside this suite; until it is there, "no answer" never ends.
-const configureDeadline = (client as unknown as { configureRequestTimeout?: Deadline }).configureRequestTimeout;
-export const hasDeadline = typeof configureDeadline === 'function';
 
 export interface Target {
   path: string;
@@ -174,7 +169,7 @@ async function runCell(runner: Runner, fault: Fault, spec: Fault['spec'], cell: 
   const device = deviceSnapshot();
   if (spec === null) configureServiceBaseUrl(closedUrl);
   else await service.fault({ ...runner.target, ...spec });
-  if (fault.id === 'noAnswer') configureDeadline?.(TEST_DEADLINE_MS);
+  if (fault.id === 'noAnswer') configureRequestTimeout(TEST_DEADLINE_MS);
 
   await runner.act();
   await until(
@@ -182,8 +177,8 @@ async function runCell(runner: Runner, fault: Fault, spec: Fault['spec'], cell: 
       expect(runner.ended()).toBe(true);
       expect(general().loading).toBe(false);
     },
-    // Generous for a loaded machine; without a deadline a held request is known never to end.
-    fault.id === 'slow' ? SLOW_ANSWER_MS + 8000 : fault.id === 'noAnswer' && !hasDeadline ? 3000 : 8000,
+    // Generous for a loaded machine.
+    fault.id === 'slow' ? SLOW_ANSWER_MS + 8000 : 8000,
   );
   expect(screen.queryByTestId('loading-layover')).toBeNull();
 
@@ -214,7 +209,7 @@ async function runCell(runner: Runner, fault: Fault, spec: Fault['spec'], cell: 
   if (cell.kind === 'succeeds') return;
   await fetch(`${service.url}/__faults`, { method: 'DELETE' });
   configureServiceBaseUrl(service.url);
-  configureDeadline?.();
+  configureRequestTimeout();
   await dismissError();
   await runner.recover(cell.kind === 'storedThenDropped');
 }
@@ -228,7 +223,7 @@ const cellTitle = (fault: Fault, cell: Cell) => {
     case 'silent':
       return `${fault.title}: no message, nothing changed`;
     case 'accepted':
-      return `${fault.title}: taken at its word (${cell.note})`;
+      return `${fault.title}: ${cell.note}`;
     case 'succeeds':
       return `${fault.title}: succeeds`;
     case 'na':
@@ -247,7 +242,7 @@ export function runMatrix(runners: Partial<Record<FlowId, (service: DemoService)
   beforeEach(() => setNfcReader(createMemoryNfcReader().reader));
   afterEach(() => {
     routerRef.current = null;
-    configureDeadline?.();
+    configureRequestTimeout();
     setNfcReader(nfcReader);
   });
 
@@ -255,7 +250,7 @@ export function runMatrix(runners: Partial<Record<FlowId, (service: DemoService)
     const row = flow(id);
     describe(row.title, () => {
       for (const fault of faults) {
-        const cell = withoutDeadline(row.cells[fault.id], fault.id, hasDeadline);
+        const cell = row.cells[fault.id];
         const title = cellTitle(fault, cell);
         if (cell.kind === 'na') {
           test.skip(title, () => {});

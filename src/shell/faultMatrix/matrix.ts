@@ -55,7 +55,7 @@ export type Expected =
   | { kind: 'silent' }
   /** The flow ends as without the fault. */
   | { kind: 'succeeds' }
-  /** The answer is taken at its word, by design: what the flow shows for it. */
+  /** An outcome of its own, by design, that the note describes and the flow checks. */
   | { kind: 'accepted'; note: string }
   /** The service holds the write, the terminal says it failed: a connection cut after the service stored it. */
   | { kind: 'storedThenDropped'; message: string }
@@ -70,6 +70,7 @@ export type FlowId =
   | 'clockInDirect'
   | 'clockInSheet'
   | 'clockOut'
+  | 'clockOutSummary'
   | 'dayInfo'
   | 'specialDays'
   | 'refreshEmployees'
@@ -92,6 +93,7 @@ const generic = 'An unexpected error has occurred';
 const notJson = 'The service answered with something that is not JSON.';
 const cut = 'terminated';
 const unreachable = 'fetch failed';
+const timedOut = 'The service did not answer in time.';
 
 const readOnly: Cell = { kind: 'na', reason: 'a read stores nothing; its cut answer is the reset mid-body column' };
 
@@ -119,8 +121,6 @@ function clockInCells(message: string): Record<FaultId, Cell> {
     {
       objectForList: punchBodyUnread('a JSON body'),
       emptyBody: punchBodyUnread('no body'),
-      truncatedJson: punchBodyUnread('a body declared as JSON'),
-      html200: { kind: 'fails', message, known: 'an HTML 2xx answer counts as a stored punch' },
       cutAfterStored: { kind: 'storedThenDropped', message },
     },
   );
@@ -131,14 +131,15 @@ const clockOutCells = row(
   { kind: 'fails', message: 'Injected fault: status 500' },
   {
     refused: { kind: 'fails', message: unreachable },
+    noAnswer: { kind: 'fails', message: timedOut },
     html502: { kind: 'fails', message: 'The service answered with status 502.' },
     status429: { kind: 'fails', message: 'Injected fault: status 429' },
     status401: { kind: 'fails', message: 'Injected fault: status 401' },
+    truncatedJson: { kind: 'fails', message: notJson },
     resetMidBody: { kind: 'fails', message: cut },
     objectForList: punchBodyUnread('a JSON body'),
     emptyBody: punchBodyUnread('no body'),
-    truncatedJson: punchBodyUnread('a body declared as JSON'),
-    html200: { kind: 'fails', message: generic, known: 'an HTML 2xx answer counts as a stored punch' },
+    html200: { kind: 'fails', message: notJson },
     cutAfterStored: { kind: 'storedThenDropped', message: cut },
   },
 );
@@ -149,7 +150,7 @@ function cardCells(fallback: string): Record<FaultId, Cell> {
     { kind: 'fails', message: 'The service answered with status 500.' },
     {
       refused: { kind: 'fails', message: unreachable },
-      noAnswer: { kind: 'fails', message: 'The service did not answer in time.' },
+      noAnswer: { kind: 'fails', message: timedOut },
       html502: { kind: 'fails', message: 'The service answered with status 502.' },
       status429: { kind: 'fails', message: 'The service answered with status 429.' },
       status401: { kind: 'fails', message: 'The service answered with status 401.' },
@@ -163,7 +164,6 @@ function cardCells(fallback: string): Record<FaultId, Cell> {
   );
 }
 
-const noDeadline = 'no request deadline: the overlay stays for ever';
 
 export const flows: Flow[] = [
   { id: 'signInByHand', title: 'sign-in by hand', request: 'GET /api/0/mandanten', cells: signInCells },
@@ -171,7 +171,7 @@ export const flows: Flow[] = [
     id: 'signInAtStartup',
     title: 'sign-in at start-up',
     request: 'GET /api/0/mandanten (stored credentials)',
-    cells: { ...signInCells, noAnswer: { kind: 'fails', message: generic, known: 'no request deadline: the start-up gate stays closed for ever' } },
+    cells: signInCells,
   },
   {
     id: 'clockInDirect',
@@ -187,13 +187,25 @@ export const flows: Flow[] = [
   },
   { id: 'clockOut', title: 'clock-out with summary', request: 'POST /api/101/stempelzeiten', cells: clockOutCells },
   {
+    id: 'clockOutSummary',
+    title: "clock-out with summary: the day's punches after it",
+    request: 'GET /api/101/stempelzeiten?user&ab&bis',
+    cells: row(
+      { kind: 'accepted', note: 'the punch is stored; the goodbye comes without the times, and no message' },
+      {
+        refused: { kind: 'na', reason: 'a closed port refuses the punch before the summary: the clock-out row\'s cell' },
+        cutAfterStored: readOnly,
+      },
+    ),
+  },
+  {
     id: 'dayInfo',
     title: 'a day in the info sheet',
     request: 'GET /api/101/stempelzeiten?user&ab&bis',
     cells: row(
       { kind: 'fails', message: generic },
       {
-        emptyBody: { kind: 'accepted', note: 'an empty answer is the empty day: "No work times found for this date"' },
+        emptyBody: { kind: 'accepted', note: 'an empty answer is the empty day: "No work times found for this date", no message' },
         cutAfterStored: readOnly,
       },
     ),
@@ -225,8 +237,6 @@ export const flows: Flow[] = [
       { kind: 'silent' },
       {
         refused: { kind: 'fails', message: generic, note: 'the employee reload before the sync is refused too and says so' },
-        objectForList: { kind: 'silent', known: 'an object for the manifest is stored as an empty manifest' },
-        emptyBody: { kind: 'silent', known: 'an empty manifest answer is stored as an empty manifest' },
         cutAfterStored: readOnly,
       },
     ),
@@ -239,10 +249,6 @@ export const flows: Flow[] = [
       { kind: 'silent' },
       {
         refused: { kind: 'na', reason: 'a closed port refuses the manifest before any picture: the manifest row\'s cell' },
-        truncatedJson: { kind: 'silent', known: 'an answer that is no picture is saved as one' },
-        objectForList: { kind: 'silent', known: 'an answer that is no picture is saved as one' },
-        html502: { kind: 'silent' },
-        html200: { kind: 'silent', known: 'an answer that is no picture is saved as one' },
         cutAfterStored: readOnly,
       },
     ),
@@ -255,12 +261,6 @@ export const flows: Flow[] = [
     cells: cardCells('Failed to remove RFID'),
   },
 ];
-
-/** Until the request deadline exists, every "no answer" cell is known to leave the terminal waiting. */
-export function withoutDeadline(cell: Cell, fault: FaultId, hasDeadline: boolean): Cell {
-  if (fault !== 'noAnswer' || hasDeadline || cell.kind === 'na' || cell.known) return cell;
-  return { ...cell, known: noDeadline };
-}
 
 export function flow(id: FlowId): Flow {
   const found = flows.find((candidate) => candidate.id === id);

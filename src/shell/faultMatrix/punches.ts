@@ -3,6 +3,8 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { clockOutId, demoEmployees, employee } from '../../../server/seed/demoData';
 import { allPunchesToday, punchesSince, type Punch } from '../../../e2e/support/service';
 
+import { punchBody, requests, sendRequest } from '@/services/api/client';
+import { formatDate } from '@/services/time/punchPeriods';
 import { useClockOutSummaryDisplayStore } from '@/stores/useClockOutSummaryDisplayStore';
 import type { DemoService } from '@/test/demoService';
 import { until } from '@/test/until';
@@ -105,6 +107,44 @@ export const clockInSheet = (service: DemoService): Runner => {
       expect(shownName()).toBe(name(id));
     },
   });
+};
+
+/** A clock-out whose summary request meets the fault: the punch before it goes through as usual. */
+export const clockOutSummary = (service: DemoService): Runner => {
+  // Ömer Yılmaz: no other row punches for him.
+  const id = 1005;
+  let before: Punch[] = [];
+  const added = async () => (await punchesSince(service.url, CLIENT, before)).map((punch) => [punch.user, punch.wert]);
+  const goodbye = async () => {
+    await until(() => expect(general().successTitle).toBe('Goodbye'), 8000);
+    expect(await added()).toEqual([[id, clockOutId]]);
+  };
+  return {
+    target: { path: `/api/${CLIENT}/stempelzeiten`, method: 'GET', query: { user: id, ab: formatDate(new Date()) } },
+    async arrange() {
+      await signedInTerminal('/home');
+      act(() => useClockOutSummaryDisplayStore.setState({ clockOutSummaryDisplay: 'always' }));
+      // A period that ends with this clock-out, so that a summary has times to show.
+      await sendRequest(requests.postStempelzeit(punchBody(id, 501, new Date(Date.now() - 1000))));
+      await present(card(id), name(id));
+      before = await allPunchesToday(service.url, CLIENT);
+    },
+    act: () => pressButton('Logout'),
+    ended: () => general().error !== null || general().successTitle !== null,
+    checkLeftBehind: () => undefined,
+    async checkSucceeded() {
+      await goodbye();
+      expect(general().successMessage).toMatch(/^Successfully stamped\n\d\d:\d\d - \d\d:\d\d\n/);
+    },
+    async checkAccepted() {
+      await goodbye();
+      expect(general().successMessage).toBe('Successfully stamped');
+      idle();
+    },
+    async recover() {
+      await present(card(next), name(next));
+    },
+  };
 };
 
 export const clockOut = (service: DemoService): Runner => {

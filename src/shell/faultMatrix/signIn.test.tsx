@@ -53,8 +53,11 @@ const byHand = (): Runner => ({
   recover: recoverByHand,
 });
 
+const refusedText = 'Password or email is incorrect';
+
 const atStartup = (): Runner => {
   let device: ReturnType<typeof stored> = {};
+  const refused = () => general().error === refusedText;
   return {
     target,
     async arrange() {
@@ -66,14 +69,23 @@ const atStartup = (): Runner => {
       startAppAt('/');
     },
     ended: () => onRoute('(auth)', 'login') || onRoute('(client)', 'clientChoice'),
-    checkLeftBehind(_stored, snapshot) {
-      expect(snapshot.secure).toEqual(device);
-      signedOut();
+    checkLeftBehind() {
+      expect(onRoute('(auth)', 'login')).toBe(true);
+      expect(useUserStore.getState().user).toBe(false);
+      // Only a refusal deletes them, and then both; a network failure keeps them for the next start.
+      if (refused()) signedOut();
+      else expect(stored()).toEqual(device);
     },
     checkSucceeded: signedIn,
     async recover() {
-      await until(() => expect(onRoute('(auth)', 'login')).toBe(true));
-      await recoverByHand();
+      if (stored()[PASSWORD_KEY] === undefined) {
+        await recoverByHand();
+        return;
+      }
+      // The next start, with the network back, signs in by itself.
+      screen.unmount();
+      startAppAt('/');
+      await signedIn();
     },
   };
 };
