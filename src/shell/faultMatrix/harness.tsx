@@ -164,11 +164,11 @@ function noSuccessShown() {
   expect(screen.queryByTestId('success-layover')).toBeNull();
 }
 
-async function runCell(runner: Runner, fault: Fault, spec: Fault['spec'], cell: Cell, service: DemoService, closedUrl: string) {
+async function runCell(runner: Runner, fault: Fault, queued: Fault['queued'], cell: Cell, service: DemoService, closedUrl: string) {
   await runner.arrange();
   const device = deviceSnapshot();
-  if (spec === null) configureServiceBaseUrl(closedUrl);
-  else await service.fault({ ...runner.target, ...spec });
+  if (queued === null) configureServiceBaseUrl(closedUrl);
+  else await service.fault({ ...runner.target, ...queued });
   if (fault.id === 'noAnswer') configureRequestTimeout(TEST_DEADLINE_MS);
 
   await runner.act();
@@ -256,8 +256,8 @@ export function runMatrix(runners: Partial<Record<FlowId, (service: DemoService)
           test.skip(title, () => {});
           continue;
         }
-        const spec = row.specs?.[fault.id] ?? fault.spec;
-        const run = () => runCell(makeRunner(service), fault, spec, cell, service, closedUrl);
+        const queued = row.queuedAs?.[fault.id] ?? fault.queued;
+        const run = () => runCell(makeRunner(service), fault, queued, cell, service, closedUrl);
         if (cell.known) test.failing(`${title} [known fault: ${cell.known}]`, run, 40_000);
         else test(title, run, 40_000);
       }

@@ -22,7 +22,7 @@ export interface Fault {
   id: FaultId;
   title: string;
   /** What is queued at the service's fault endpoint, beside the flow's request; null: the client is pointed at a closed port. */
-  spec: Record<string, unknown> | null;
+  queued: Record<string, unknown> | null;
 }
 
 const gatewayPage = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>';
@@ -33,19 +33,19 @@ export const SLOW_ANSWER_MS = 5000;
 export const TEST_DEADLINE_MS = 400;
 
 export const faults: Fault[] = [
-  { id: 'refused', title: 'connection refused', spec: null },
-  { id: 'noAnswer', title: 'no answer', spec: { hang: true } },
-  { id: 'slow', title: 'slow answer (5 s)', spec: { delayMs: SLOW_ANSWER_MS } },
-  { id: 'status500', title: '500', spec: { status: 500 } },
-  { id: 'html502', title: '502 with an HTML page', spec: { status: 502, raw: gatewayPage } },
-  { id: 'status429', title: '429', spec: { status: 429 } },
-  { id: 'status401', title: '401 (password changed)', spec: { status: 401 } },
-  { id: 'truncatedJson', title: 'truncated JSON', spec: { status: 200, raw: '{"ID": 1, "na', contentType: 'application/json' } },
-  { id: 'resetMidBody', title: 'reset mid-body', spec: { resetMidBody: true } },
-  { id: 'objectForList', title: 'an object for a list', spec: { status: 200, body: { error: 'x' } } },
-  { id: 'emptyBody', title: 'empty body', spec: { status: 200, raw: '', contentType: 'application/json' } },
-  { id: 'html200', title: 'HTML with 200', spec: { status: 200, raw: portalPage } },
-  { id: 'cutAfterStored', title: 'reset after it was stored', spec: { after: true, resetMidBody: true } },
+  { id: 'refused', title: 'connection refused', queued: null },
+  { id: 'noAnswer', title: 'no answer', queued: { hang: true } },
+  { id: 'slow', title: 'slow answer (5 s)', queued: { delayMs: SLOW_ANSWER_MS } },
+  { id: 'status500', title: '500', queued: { status: 500 } },
+  { id: 'html502', title: '502 with an HTML page', queued: { status: 502, raw: gatewayPage } },
+  { id: 'status429', title: '429', queued: { status: 429 } },
+  { id: 'status401', title: '401 (password changed)', queued: { status: 401 } },
+  { id: 'truncatedJson', title: 'truncated JSON', queued: { status: 200, raw: '{"ID": 1, "na', contentType: 'application/json' } },
+  { id: 'resetMidBody', title: 'reset mid-body', queued: { resetMidBody: true } },
+  { id: 'objectForList', title: 'an object for a list', queued: { status: 200, body: { error: 'x' } } },
+  { id: 'emptyBody', title: 'empty body', queued: { status: 200, raw: '', contentType: 'application/json' } },
+  { id: 'html200', title: 'HTML with 200', queued: { status: 200, raw: portalPage } },
+  { id: 'cutAfterStored', title: 'reset after it was stored', queued: { after: true, resetMidBody: true } },
 ];
 
 export type Expected =
@@ -61,7 +61,7 @@ export type Expected =
   | { kind: 'storedThenDropped'; message: string }
   | { kind: 'na'; reason: string };
 
-/** A cell the terminal does not meet yet: the test expects the failure of its checks, with the reason. */
+/** `known`: the terminal does not meet the cell yet, and its test expects its checks to fail, for that reason. */
 export type Cell = Expected & { known?: string; note?: string };
 
 export type FlowId =
@@ -86,7 +86,7 @@ export interface Flow {
   request: string;
   cells: Record<FaultId, Cell>;
   /** A fault in the form this request meets it, where that differs. */
-  specs?: Partial<Record<FaultId, Record<string, unknown>>>;
+  queuedAs?: Partial<Record<FaultId, Record<string, unknown>>>;
 }
 
 const generic = 'An unexpected error has occurred';
@@ -97,10 +97,12 @@ const timedOut = 'The service did not answer in time.';
 
 const readOnly: Cell = { kind: 'na', reason: 'a read stores nothing; its cut answer is the reset mid-body column' };
 
-/** Every column with one outcome, then the columns that differ. */
+/**
+ * Every column with one outcome, then the columns that differ. "No answer" shares the common outcome: past the
+ * deadline a request fails as a dropped connection does.
+ */
 function row(all: Cell, others: Partial<Record<FaultId, Cell>>): Record<FaultId, Cell> {
   const cells = Object.fromEntries(faults.map((fault) => [fault.id, all])) as Record<FaultId, Cell>;
-  // Past the deadline a request fails as a dropped connection does.
   return { ...cells, slow: { kind: 'succeeds' }, ...others };
 }
 
@@ -164,7 +166,6 @@ function cardCells(fallback: string): Record<FaultId, Cell> {
   );
 }
 
-
 export const flows: Flow[] = [
   { id: 'signInByHand', title: 'sign-in by hand', request: 'GET /api/0/mandanten', cells: signInCells },
   {
@@ -221,7 +222,7 @@ export const flows: Flow[] = [
         cutAfterStored: readOnly,
       },
     ),
-    specs: { emptyBody: { status: 204 } },
+    queuedAs: { emptyBody: { status: 204 } },
   },
   {
     id: 'refreshEmployees',

@@ -128,6 +128,9 @@ export const pictureDownload = (): Runner => {
       expect(pictureOf(502)).toBeDefined();
       for (const bytes of globalThis.testPictureFiles.files.values()) expect(isPicture(bytes)).toBe(true);
       expect(pictureOf(faultyWert)).toBeUndefined();
+      const manifested = (JSON.parse(storedManifest()!) as { ID: number }[]).map((entry) => entry.ID);
+      expect(manifested).toContain(502);
+      expect(manifested).not.toContain(faultyWert);
     },
     checkSucceeded: () => expect(isPicture(pictureOf(faultyWert)!)).toBe(true),
     async recover() {
