@@ -128,20 +128,23 @@ function clockInCells(message: string): Record<FaultId, Cell> {
   );
 }
 
-/** The clock-out shows the service's words: the body's message, else the failure's description. */
+/**
+ * The clock-out shows the service's words: the body's message, else the failure's description; no answer in time and
+ * a page that is not the service's give the generic message.
+ */
 const clockOutCells = row(
   { kind: 'fails', message: 'Injected fault: status 500' },
   {
     refused: { kind: 'fails', message: unreachable },
-    noAnswer: { kind: 'fails', message: timedOut },
+    noAnswer: { kind: 'fails', message: generic },
     html502: { kind: 'fails', message: 'The service answered with status 502.' },
     status429: { kind: 'fails', message: 'Injected fault: status 429' },
     status401: { kind: 'fails', message: 'Injected fault: status 401' },
-    truncatedJson: { kind: 'fails', message: notJson },
+    truncatedJson: { kind: 'fails', message: generic },
     resetMidBody: { kind: 'fails', message: cut },
     objectForList: punchBodyUnread('a JSON body'),
     emptyBody: punchBodyUnread('no body'),
-    html200: { kind: 'fails', message: notJson },
+    html200: { kind: 'fails', message: generic },
     cutAfterStored: { kind: 'storedThenDropped', message: cut },
   },
 );
