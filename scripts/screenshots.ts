@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { defaultDemoEmail, defaultDemoPassword, demoEmployees, disabledClient, employee, mainClient } from '../server/seed/demoData';
 import { startApp, type App } from '../e2e/support/app';
+import { addFault } from '../e2e/support/service';
 import { enterPasscode, signIn } from '../e2e/support/session';
 import { openSettings, presentCard, refreshFromHome } from '../e2e/support/terminal';
 import { ensureWebBuild, root } from './lib/webBuild';
@@ -82,6 +83,17 @@ async function homeShots(page: Page, shot: Shot): Promise<void> {
   await shot(page, 'time-info');
   await page.keyboard.press('Escape');
   await page.getByTestId('slide-down-modal').waitFor({ state: 'detached' });
+
+  // A captive portal's page for the clock-out: refused, with the employee kept for another try.
+  await keepTurn(page);
+  const service = new URL(page.url()).origin;
+  await addFault(service, { path: `/api/${mainClient.ID}/stempelzeiten`, method: 'POST', status: 200, raw: '<html><body>Wi-Fi login</body></html>' });
+  await page.getByRole('button', { name: 'Logout', exact: true }).click();
+  await page.getByTestId('error-layover').waitFor();
+  await settle(page);
+  await shot(page, 'punch-failed');
+  await page.getByTestId('error-layover').click();
+  await page.getByTestId('error-layover').waitFor({ state: 'detached' });
 
   // The banner stays 1.5 s, so the picture is taken once its fade-in is done rather than after a full settle.
   await keepTurn(page);

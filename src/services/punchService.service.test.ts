@@ -78,7 +78,7 @@ describe('with injected faults', () => {
   });
 
   // A captive portal or a proxy answers 2xx with a page of its own while nothing reached the service.
-  const notJson = 'The service answered with something that is not JSON.';
+  const notJson = 'An unexpected error has occurred';
   const clockIn = () => postStempelzeit({ userId: demoEmployees.plain, einStempelId: 501 });
   const clockOut = () => postAusStempelZeit({ userId: demoEmployees.plain, ausStempelId: clockOutId });
   it.each([
@@ -103,7 +103,7 @@ describe('with injected faults', () => {
       expect(general().loading).toBe(true);
       await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
       await expect(punch).resolves.toBe(false);
-      expect([general().error, general().loading]).toEqual(['The service did not answer in time.', false]);
+      expect([general().error, general().loading]).toEqual(['An unexpected error has occurred', false]);
     } finally {
       jest.useRealTimers();
     }

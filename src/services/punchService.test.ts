@@ -125,7 +125,7 @@ describe('punching', () => {
   it('takes a 2xx answer in plain text for a failure, as it did not come from the service', async () => {
     server.reply(() => ({ raw: 'OK' }));
     await expect(postStempelzeit({ userId: 5, einStempelId: 1 })).resolves.toBe(false);
-    expect(general().error).toBe('The service answered with something that is not JSON.');
+    expect(general().error).toBe('An unexpected error has occurred');
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { translate } from '@/localization/i18n';
 import { ApiError, failureMessage, punchBody, requests, sendRequest } from '@/services/api/client';
 import { presentId, type Id, type Stempelwert } from '@/types/records';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
@@ -91,11 +92,21 @@ async function postPunch(user: Id | null | undefined, item: Id | null | undefine
     // answer is handed on as true. A body that is not JSON never came from the service and fails.
     return (await sendRequest(requests.postStempelzeit(punchBody(userId, wert)))) ?? true;
   } catch (error) {
-    useGeneralStore.getState().setError(failureMessage(error, 'Error posting stempelzeit'));
+    useGeneralStore.getState().setError(punchFailureMessage(error));
     return false;
   } finally {
     useGeneralStore.getState().clearLoading();
   }
+}
+
+/**
+ * The service's own words where it gave any. A punch with no answer in time, or answered by a page that is not the
+ * service's, gets the generic message in the employee's language: what the client could say of it means nothing at
+ * the terminal.
+ */
+function punchFailureMessage(error: unknown): string {
+  if (error instanceof ApiError && (error.kind === 'timeout' || error.kind === 'notJson')) return translate('error.message');
+  return failureMessage(error, 'Error posting stempelzeit');
 }
 
 export interface ClockInOptions {

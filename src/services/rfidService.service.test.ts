@@ -77,6 +77,8 @@ describe('with injected faults', () => {
     ['an error status with an error member', { status: 500, body: { error: 'Kartenleser gesperrt', message: 'Internal' } }, 'Kartenleser gesperrt', 'Kartenleser gesperrt'],
     ['an error status without a body', { status: 503, body: null }, 'The service answered with status 503.', 'The service answered with status 503.'],
     ['a 2xx answer whose error member holds no text', { status: 200, body: { error: true } }, 'Failed to add RFID', 'Failed to remove RFID'],
+    ['an empty 2xx answer', { status: 200, raw: '', contentType: 'application/json' }, 'Failed to add RFID', 'Failed to remove RFID'],
+    ['a 2xx answer that is a list', { status: 200, body: [] }, 'Failed to add RFID', 'Failed to remove RFID'],
     ['a dropped connection', { drop: true }, 'fetch failed', 'fetch failed'],
   ])('rejects %s', async (_name, spec, addMessage, removeMessage) => {
     const before = await bothCards();

@@ -21,6 +21,8 @@ function refusalOf(body: unknown): string | null {
 async function sendCardRequest(build: (body: CardBody) => ApiRequest, rfid: unknown, userId: Id, fallback: string): Promise<unknown> {
   try {
     const body = await sendRequest(build(cardBody(normalizeRfid(rfid), userId)));
+    // The service confirms a card change with an object; an empty 2xx (a proxy, a portal) confirms nothing.
+    if (!isRecord(body)) throw new Error(fallback);
     const refusal = refusalOf(body);
     if (refusal !== null) throw new Error(refusal || fallback);
     return body;

@@ -6,6 +6,9 @@ import { presentId, type Id } from '@/types/records';
 
 export const STEMPEL_TERMINAL_API = 'appstempelterminal';
 
+/** Failures that callers tell apart beyond their status: no answer before the deadline, a 2xx answer that is not JSON. */
+export type ApiErrorKind = 'timeout' | 'notJson';
+
 /** A request that did not give a usable answer: no connection, a status outside 2xx, or a body of the wrong kind. */
 export class ApiError extends Error {
   constructor(
@@ -14,6 +17,7 @@ export class ApiError extends Error {
     readonly status?: number,
     /** The answer body, parsed as JSON where it is JSON, else its text. */
     readonly body?: unknown,
+    readonly kind?: ApiErrorKind,
   ) {
     super(message);
     this.name = 'ApiError';
@@ -198,17 +202,17 @@ async function exchange<T>(request: ApiRequest, read: (response: Response) => Pr
         signal: controller.signal,
       });
     } catch (error) {
-      throw new ApiError(timedOut ? TIMED_OUT : (description(error) ?? 'The service could not be reached.'));
+      throw timedOut ? new ApiError(TIMED_OUT, undefined, undefined, 'timeout') : new ApiError(description(error) ?? 'The service could not be reached.');
     }
     if (!response.ok) {
       const body = await readBody(response).catch(() => null);
-      if (timedOut) throw new ApiError(TIMED_OUT);
+      if (timedOut) throw new ApiError(TIMED_OUT, undefined, undefined, 'timeout');
       throw new ApiError(`The service answered with status ${response.status}.`, response.status, body);
     }
     try {
       return await read(response);
     } catch (error) {
-      if (timedOut) throw new ApiError(TIMED_OUT);
+      if (timedOut) throw new ApiError(TIMED_OUT, undefined, undefined, 'timeout');
       throw error;
     }
   } finally {
@@ -234,7 +238,7 @@ async function readJson(response: Response): Promise<JsonAnswer> {
     return { status: response.status, body: JSON.parse(text) };
   } catch {
     // A captive portal or a proxy answers 2xx with its own page while the service never saw the request.
-    throw new ApiError('The service answered with something that is not JSON.', response.status, text);
+    throw new ApiError('The service answered with something that is not JSON.', response.status, text, 'notJson');
   }
 }
 

@@ -1,0 +1,4 @@
+import { runMatrix } from './harness';
+import { clockInDirect } from './punches';
+
+runMatrix({ clockInDirect });

@@ -1,0 +1,4 @@
+import { runMatrix } from './harness';
+import { clockOut, clockOutSummary } from './punches';
+
+runMatrix({ clockOut, clockOutSummary });

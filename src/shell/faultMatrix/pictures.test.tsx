@@ -1,0 +1,4 @@
+import { runMatrix } from './harness';
+import { pictureDownload } from './refresh';
+
+runMatrix({ pictureDownload });

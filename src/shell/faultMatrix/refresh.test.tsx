@@ -1,0 +1,4 @@
+import { runMatrix } from './harness';
+import { pictureManifest, refreshEmployees } from './refresh';
+
+runMatrix({ refreshEmployees, pictureManifest });

@@ -1,0 +1,93 @@
+import { fireEvent, screen } from 'expo-router/testing-library';
+
+import { defaultDemoEmail, defaultDemoPassword } from '../../../server/seed/demoData';
+
+import { EMAIL_KEY, PASSWORD_KEY } from '@/platform/keyValue';
+import { useUserStore } from '@/stores/useUserStore';
+import { until } from '@/test/until';
+
+import { general, onRoute, pressButton, runMatrix, startAppAt, type Runner } from './harness';
+
+const target = { path: '/api/0/mandanten', method: 'GET' } as const;
+const stored = () => Object.fromEntries(globalThis.testStorage.secure.entries);
+const signInEnded = () => general().error !== null || !onRoute('(auth)', 'login');
+
+async function signInByHand() {
+  fireEvent.changeText(screen.getByPlaceholderText('name@company.com'), defaultDemoEmail);
+  fireEvent.changeText(screen.getByPlaceholderText('********'), defaultDemoPassword);
+  pressButton('Sign In');
+}
+
+/** Both credentials gone, not one of them; the login shows what was typed, ready for another try. */
+function signedOut() {
+  expect(onRoute('(auth)', 'login')).toBe(true);
+  expect(stored()).not.toHaveProperty(EMAIL_KEY);
+  expect(stored()).not.toHaveProperty(PASSWORD_KEY);
+  expect(useUserStore.getState().user).toBe(false);
+}
+
+async function signedIn() {
+  await until(() => expect(onRoute('(client)', 'clientChoice')).toBe(true), 8000);
+  expect(stored()).toMatchObject({ [EMAIL_KEY]: defaultDemoEmail, [PASSWORD_KEY]: defaultDemoPassword });
+  expect(screen.getByText('Choose your client')).toBeTruthy();
+}
+
+async function recoverByHand() {
+  await signInByHand();
+  await signedIn();
+}
+
+const byHand = (): Runner => ({
+  target,
+  async arrange() {
+    startAppAt('/');
+    await until(() => expect(onRoute('(auth)', 'login')).toBe(true));
+  },
+  act: signInByHand,
+  ended: signInEnded,
+  checkLeftBehind() {
+    signedOut();
+    expect(screen.getByPlaceholderText('name@company.com').props.value).toBe(defaultDemoEmail);
+  },
+  checkSucceeded: signedIn,
+  recover: recoverByHand,
+});
+
+const refusedText = 'Password or email is incorrect';
+
+const atStartup = (): Runner => {
+  let device: ReturnType<typeof stored> = {};
+  const refused = () => general().error === refusedText;
+  return {
+    target,
+    async arrange() {
+      globalThis.testStorage.secure.entries.set(EMAIL_KEY, defaultDemoEmail);
+      globalThis.testStorage.secure.entries.set(PASSWORD_KEY, defaultDemoPassword);
+      device = stored();
+    },
+    act() {
+      startAppAt('/');
+    },
+    ended: () => onRoute('(auth)', 'login') || onRoute('(client)', 'clientChoice'),
+    checkLeftBehind() {
+      expect(onRoute('(auth)', 'login')).toBe(true);
+      expect(useUserStore.getState().user).toBe(false);
+      // Only a refusal deletes them, and then both; a network failure keeps them for the next start.
+      if (refused()) signedOut();
+      else expect(stored()).toEqual(device);
+    },
+    checkSucceeded: signedIn,
+    async recover() {
+      if (stored()[PASSWORD_KEY] === undefined) {
+        await recoverByHand();
+        return;
+      }
+      // The next start, with the network back, signs in by itself.
+      screen.unmount();
+      startAppAt('/');
+      await signedIn();
+    },
+  };
+};
+
+runMatrix({ signInByHand: byHand, signInAtStartup: atStartup });

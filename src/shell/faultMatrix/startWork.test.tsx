@@ -1,0 +1,4 @@
+import { runMatrix } from './harness';
+import { clockInSheet } from './punches';
+
+runMatrix({ clockInSheet });
