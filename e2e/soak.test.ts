@@ -22,7 +22,7 @@ describe('a short soak of the terminal', () => {
     // Twelve of the punches come with the readings, without faults; ten of the other twelve meet one, so
     // that each fault comes up.
     const report = await runSoak(app, { cardEvents: 200, punches: 24, faultShare: 0.4, faults });
-    t.diagnostic(formatReport(report));
+    for (const line of formatReport(report).split('\n')) t.diagnostic(line);
     const missed = missedTargets(report);
     assert.deepEqual(missed, [], formatReport(report));
     const met = new Set(report.attempts.map((attempt) => attempt.fault));

@@ -32,7 +32,7 @@ export interface SoakOptions {
   faults: PunchFault[];
   /** Seed of the run's choices, so a run can be repeated. */
   seed?: number;
-  /** Measure the JS heap after a forced collection (slow on a large heap; the short run leaves it out). */
+  /** Report the JS heap after the forced collection (the short run leaves it out: a few hundred cards say little of it). */
   heap?: boolean;
   /** Real milliseconds between the keys of a wedge reader's card. */
   wedgeDelayMs?: number;
@@ -74,7 +74,7 @@ export interface Attempt {
 export interface SoakReport {
   cardEvents: Record<string, number>;
   attempts: Attempt[];
-  /** Counters at the first idle home screen, and after one of each kind of turn. */
+  /** Readings at the first idle home screen, and after the closing turns before the run and after it. */
   atLoad: Counters;
   start: Counters;
   end: Counters;
@@ -185,8 +185,6 @@ const SCREEN = `(() => {
   };
 })()`;
 
-class SoakError extends Error {}
-
 // Run over every Node the heap holds: the roots of element subtrees that are out of the document.
 const DETACHED_ROOTS = `function () {
   const roots = [];
@@ -242,7 +240,7 @@ export async function runSoak(app: App, options: SoakOptions): Promise<SoakRepor
     for (;;) {
       const now = await screen();
       if (test(now)) return now;
-      if (Date.now() > deadline) throw new SoakError(`${what}: not within ${timeoutMs} ms, the screen shows ${JSON.stringify(now)}`);
+      if (Date.now() > deadline) throw new Error(`${what}: not within ${timeoutMs} ms, the screen shows ${JSON.stringify(now)}`);
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
   }
@@ -251,7 +249,7 @@ export async function runSoak(app: App, options: SoakOptions): Promise<SoakRepor
   async function settled(allowed = 0, timeoutMs = 15_000): Promise<void> {
     const deadline = Date.now() + timeoutMs;
     while (inFlight.size > allowed) {
-      if (Date.now() > deadline) throw new SoakError(`${inFlight.size} requests still unanswered after ${timeoutMs} ms`);
+      if (Date.now() > deadline) throw new Error(`${inFlight.size} requests still unanswered after ${timeoutMs} ms`);
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
   }
@@ -307,13 +305,9 @@ export async function runSoak(app: App, options: SoakOptions): Promise<SoakRepor
 
   async function counters(name: string): Promise<Counters> {
     await settled();
-    let heapBytes: number | null = null;
-    if (heap) {
-      await cdp.send('HeapProfiler.collectGarbage');
-      heapBytes = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
-    } else {
-      await cdp.send('HeapProfiler.collectGarbage');
-    }
+    // Nodes that nothing holds still count until they are collected.
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heapBytes = heap ? ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize : null;
     await snapshot(name);
     const dom = (await (cdp as CDPSession).send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
     const probe = (await page.evaluate('window.__soakTimers()')) as { timers: number; frames: number };
@@ -340,7 +334,7 @@ export async function runSoak(app: App, options: SoakOptions): Promise<SoakRepor
     await page.getByTestId('card-simulator-panel').waitFor({ state: 'detached' });
   }
 
-  /** One card held to the terminal, then the reader's pause; the simulator needs a screen free of banners. */
+  /** One card held to the terminal; the simulator's panel needs a screen free of banners. */
   async function present(
     card: string,
     kind: 'known' | 'unknown' | 'repeated' | 'inDialog',
