@@ -506,7 +506,7 @@ export async function runSoak(app: App, options: SoakOptions): Promise<SoakRepor
       fault,
       shown: outcome,
       held: added.length,
-      message: (shown.success ?? shown.error ?? '').slice(0, 120),
+      message: (shown.success ?? shown.error ?? '').replace(/\s*\n\s*/g, ' / ').slice(0, 120),
     });
 
     if (outcome === 'stored') {
