@@ -650,6 +650,8 @@ export function missedTargets(report: SoakReport, { heap = false } = {}): string
   if (falseSuccess.length > 0) missed.push(`${falseSuccess.length} punches shown as stored that the service does not hold: ${describe(falseSuccess)}`);
   const wronglyHeld = heldForFailed(report).filter((attempt) => !attempt.fault || !STORED_THEN_LOST.includes(attempt.fault));
   if (wronglyHeld.length > 0) missed.push(`${wronglyHeld.length} punches held for failed attempts with another cause: ${describe(wronglyHeld)}`);
+  const twice = heldTwice(report);
+  if (twice.length > 0) missed.push(`${twice.length} presses that the service holds more than one punch for: ${describe(twice)}`);
   if (report.anomalies.length > 0) missed.push(`${report.anomalies.length} anomalies: ${report.anomalies.slice(0, 5).join(' | ')}`);
   if (report.pageErrors.length > 0) missed.push(`page errors: ${report.pageErrors.slice(0, 3).join(' | ')}`);
   return missed;
@@ -657,7 +659,7 @@ export function missedTargets(report: SoakReport, { heap = false } = {}): string
 
 export const falseSuccesses = (report: SoakReport) => report.attempts.filter((attempt) => attempt.shown === 'stored' && attempt.held === 0);
 export const heldForFailed = (report: SoakReport) => report.attempts.filter((attempt) => attempt.shown === 'failed' && attempt.held > 0);
-/** One press, two punches: the browser sends a POST again when a reused connection closes without an answer. */
+/** One press, two punches: the browser sends a POST again when a reused connection closes without an answer, which the service must take as the same punch. */
 export const heldTwice = (report: SoakReport) => report.attempts.filter((attempt) => attempt.held > 1);
 
 const describe = (list: Attempt[]) =>

@@ -94,6 +94,12 @@ export class Store {
          VALUES (@clientId, @employeeId, @stempelwertId, @zeit, @status, @text)`,
       ),
       stempelzeit: prepare('SELECT * FROM stempelzeiten WHERE id = ?'),
+      sameStempelzeit: prepare(
+        `SELECT * FROM stempelzeiten
+         WHERE employee_id = @employeeId AND zeit = @zeit AND client_id = @clientId AND stempelwert_id = @stempelwertId
+           AND status IS @status AND text IS @text AND del = 0
+         ORDER BY id LIMIT 1`,
+      ),
       stempelzeiten: prepare(
         `SELECT * FROM stempelzeiten WHERE employee_id = ? AND zeit >= ? AND zeit < ? ORDER BY zeit, id`,
       ),
@@ -166,9 +172,16 @@ export class Store {
     return (this.statements.image.get(id, clientId) as Buffer | null | undefined) ?? null;
   }
 
-  insertStempelzeit(punch: NewStempelzeit): StempelzeitRow {
+  /**
+   * Stores a punch, unless the very same one (employee, item, instant to the millisecond, status and text) is held
+   * already: a browser sends a POST again by itself when a reused connection closes before the answer, and the
+   * terminal stamps every press with its own instant, so an equal punch is that resend, not a second press.
+   */
+  insertStempelzeit(punch: NewStempelzeit): { row: StempelzeitRow; created: boolean } {
+    const held = this.statements.sameStempelzeit.get(punch) as StempelzeitRow | undefined;
+    if (held) return { row: held, created: false };
     const { lastInsertRowid } = this.statements.insertStempelzeit.run(punch);
-    return this.statements.stempelzeit.get(lastInsertRowid) as StempelzeitRow;
+    return { row: this.statements.stempelzeit.get(lastInsertRowid) as StempelzeitRow, created: true };
   }
 
   /** Punches of the employee from `from` (inclusive) to `to` (exclusive), both in milliseconds. */

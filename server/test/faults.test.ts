@@ -107,7 +107,7 @@ describe('the fault endpoint in test mode', () => {
     const cut = await fetch(`${url()}${base}/stempelzeiten`, {
       method: 'POST',
       headers: { authorization: basic(defaultDemoEmail, defaultDemoPassword), 'content-type': 'application/json' },
-      body: JSON.stringify(punch),
+      body: JSON.stringify({ ...punch, zeit: new Date(Date.parse(punch.zeit) + 1).toISOString() }),
     });
     assert.equal(cut.status, 201);
     await assert.rejects(cut.text());

@@ -55,6 +55,23 @@ describe('punches and special days', () => {
     assert.deepEqual(await day(demo, main, user, '2024-05-06'), [stored]);
   });
 
+  it('answers a punch sent again unchanged with the one it holds, and stores any other punch', async () => {
+    const user = 1015;
+    const punch = { user, wert: 501, zeit: '2024-04-10T07:30:00.000Z', text: 'tablet_app' };
+    const first = await demo.post(`${main}/stempelzeiten`, punch);
+    const resent = await demo.post(`${main}/stempelzeiten`, punch);
+    assert.deepEqual([first.status, resent.status], [201, 200]);
+    assert.deepEqual(resent.body, first.body);
+    const others = [
+      { ...punch, zeit: '2024-04-10T07:30:00.001Z' },
+      { ...punch, wert: 502 },
+      { ...punch, text: null },
+      { ...punch, status: 1 },
+    ];
+    for (const other of others) assert.equal((await demo.post(`${main}/stempelzeiten`, other)).status, 201, JSON.stringify(other));
+    assert.equal((await day(demo, main, user, '2024-04-10')).length, 1 + others.length);
+  });
+
   it('takes identifiers as text, an offset instant, and an explicit status', async () => {
     const answer = await demo.post(`${main}/stempelzeiten`, {
       user: '1013',

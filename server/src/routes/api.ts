@@ -165,7 +165,7 @@ function registerEmployeeRoutes(app: FastifyInstance, store: Store, lookup: Look
     const employee = employeeOf(client, idMember(body, 'user'));
     const item = stempelwertOf(client, idMember(body, 'wert'));
     const punch = store.insertStempelzeit({ clientId: client.id, employeeId: employee.id, stempelwertId: item.id, ...punchOf(body) });
-    return reply.code(201).send(records.stempelzeit(punch));
+    return reply.code(punch.created ? 201 : 200).send(records.stempelzeit(punch.row));
   });
 
   app.get('/api/:mandantId/user_sondertage', async (request, reply) => {
