@@ -8,7 +8,7 @@ import { addDays } from '../../server/src/time';
 import type { App } from './app';
 import { addFault, clearFaults, serviceGet, serviceToday, type Fault, type Punch } from './service';
 import { enterPasscode } from './session';
-import { backHome, openHome, openSettings } from './terminal';
+import { backHome, openHome, openSettings, presentCard } from './terminal';
 
 /*
  * A long run of the terminal under Playwright's clock: the reader's pauses, the 25 s and 4.5 s timers, the banners'
@@ -317,21 +317,11 @@ export async function runSoak(app: App, options: SoakOptions): Promise<SoakRepor
   async function wedge(card: string): Promise<void> {
     // A reader's keys go to a text field that has the focus, as a keyboard's do; the terminal waits with none focused.
     await page.evaluate('document.activeElement && document.activeElement.blur && document.activeElement.blur()');
-    await page.keyboard.type(card, { delay: wedgeDelayMs });
-    await page.keyboard.press('Enter');
+    await presentCard(page, card, 'wedge', { keyDelayMs: wedgeDelayMs });
   }
 
   async function simulator(card: string): Promise<void> {
-    await page.getByTestId('card-simulator-toggle').click();
-    const row = page.getByTestId(`card-simulator-card-${card}`);
-    if (await row.count()) {
-      await row.click();
-    } else {
-      await page.getByTestId('card-simulator-input').fill(card);
-      await page.getByTestId('card-simulator-input').press('Enter');
-    }
-    await page.getByTestId('card-simulator-toggle').click();
-    await page.getByTestId('card-simulator-panel').waitFor({ state: 'detached' });
+    await presentCard(page, card, 'simulator');
   }
 
   /** One card held to the terminal; the simulator's panel needs a screen free of banners. */

@@ -35,10 +35,10 @@ export async function untilCardsAreRead(page: Page, { timeout }: { timeout?: num
 export type CardWay = 'simulator' | 'wedge';
 
 /** Holds a card to the terminal: from the simulator's list (or its field, for a card nobody has), or as a wedge reader types it. */
-export async function presentCard(page: Page, card: string, way: CardWay): Promise<void> {
+export async function presentCard(page: Page, card: string, way: CardWay, { keyDelayMs = 10 } = {}): Promise<void> {
   if (way === 'wedge') {
     // A reader types far faster than a person; the terminal tells the two apart by that.
-    await page.keyboard.type(card, { delay: 10 });
+    await page.keyboard.type(card, { delay: keyDelayMs });
     await page.keyboard.press('Enter');
     return;
   }
