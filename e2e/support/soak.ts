@@ -314,16 +314,6 @@ export async function runSoak(app: App, options: SoakOptions): Promise<SoakRepor
     return { heapBytes, nodes: dom.nodes, listeners: dom.jsEventListeners, ...probe, ...(await detachedSubtrees()) };
   }
 
-  async function wedge(card: string): Promise<void> {
-    // A reader's keys go to a text field that has the focus, as a keyboard's do; the terminal waits with none focused.
-    await page.evaluate('document.activeElement && document.activeElement.blur && document.activeElement.blur()');
-    await presentCard(page, card, 'wedge', { keyDelayMs: wedgeDelayMs });
-  }
-
-  async function simulator(card: string): Promise<void> {
-    await presentCard(page, card, 'simulator');
-  }
-
   /** One card held to the terminal; the simulator's panel needs a screen free of banners. */
   async function present(
     card: string,
@@ -334,10 +324,12 @@ export async function runSoak(app: App, options: SoakOptions): Promise<SoakRepor
     counts[kind] += 1;
     if (bySimulator ?? (freeScreen && rng.chance(0.25))) {
       counts.simulator += 1;
-      await simulator(card);
+      await presentCard(page, card, 'simulator');
     } else {
       counts.wedge += 1;
-      await wedge(card);
+      // A reader's keys go to a text field that has the focus, as a keyboard's do; the terminal waits with none focused.
+      await page.evaluate('document.activeElement && document.activeElement.blur && document.activeElement.blur()');
+      await presentCard(page, card, 'wedge', { keyDelayMs: wedgeDelayMs });
     }
   }
 

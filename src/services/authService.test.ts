@@ -1,5 +1,3 @@
-import { createServer } from 'node:net';
-
 import { configureServiceBaseUrl } from '@/services/api/serviceBaseUrl';
 import { EMAIL_KEY, PASSWORD_KEY } from '@/platform/keyValue';
 import { useConfigStore } from '@/stores/useConfigStore';
@@ -7,6 +5,7 @@ import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useRfidStore } from '@/stores/useRfidStore';
 import { useUserStore } from '@/stores/useUserStore';
+import { closedAddress } from '@/test/closedAddress';
 
 import { autoLogin, loadStempelterminalUserConfig, login, logout } from './authService';
 
@@ -24,15 +23,6 @@ function storeCredentials(values: Record<string, string> = stored) {
 function enterCredentials(email: string | null, password: string | null) {
   useUserStore.getState().setUserEmail(email);
   useUserStore.getState().setUserPassword(password);
-}
-
-/** An address on this machine at which nothing listens. */
-async function closedAddress(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}`;
 }
 
 afterEach(() => jest.restoreAllMocks());

@@ -1,5 +1,3 @@
-import { createServer } from 'node:net';
-
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { defaultDemoEmail, defaultDemoPassword, mainClient } from '../../../server/seed/demoData';
@@ -20,6 +18,7 @@ import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useRfidStore } from '@/stores/useRfidStore';
 import { useThemeStore } from '@/stores/useThemeStore';
 import { useUserStore } from '@/stores/useUserStore';
+import { closedAddress } from '@/test/closedAddress';
 import { withDemoService, type DemoService } from '@/test/demoService';
 import { realDelay, until } from '@/test/until';
 
@@ -70,15 +69,6 @@ export function deviceSnapshot(): DeviceSnapshot {
 
 export function expectDeviceUnchanged(before: DeviceSnapshot) {
   expect(deviceSnapshot()).toEqual(before);
-}
-
-async function closedPortUrl(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  if (!address || typeof address === 'string') throw new Error('No port.');
-  return `http://127.0.0.1:${address.port}`;
 }
 
 export function startApp(initialUrl: string) {
@@ -236,7 +226,7 @@ export function runMatrix(runners: Partial<Record<FlowId, (service: DemoService)
   const service = withDemoService();
   let closedUrl = '';
   beforeAll(async () => {
-    closedUrl = await closedPortUrl();
+    closedUrl = await closedAddress();
   });
   // Cards come through the reader's store; a reader that waits for nothing keeps the platform's out of it.
   beforeEach(() => setNfcReader(createMemoryNfcReader().reader));
