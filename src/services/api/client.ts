@@ -167,7 +167,7 @@ export function configureRequestTimeout(ms: number = REQUEST_TIMEOUT_MS): void {
   requestTimeoutMs = ms;
 }
 
-const TIMED_OUT = 'The service did not answer in time.';
+const timedOutError = () => new ApiError('The service did not answer in time.', undefined, undefined, 'timeout');
 
 async function readBody(response: Response): Promise<unknown> {
   const text = await response.text();
@@ -202,17 +202,17 @@ async function exchange<T>(request: ApiRequest, read: (response: Response) => Pr
         signal: controller.signal,
       });
     } catch (error) {
-      throw timedOut ? new ApiError(TIMED_OUT, undefined, undefined, 'timeout') : new ApiError(description(error) ?? 'The service could not be reached.');
+      throw timedOut ? timedOutError() : new ApiError(description(error) ?? 'The service could not be reached.');
     }
     if (!response.ok) {
       const body = await readBody(response).catch(() => null);
-      if (timedOut) throw new ApiError(TIMED_OUT, undefined, undefined, 'timeout');
+      if (timedOut) throw timedOutError();
       throw new ApiError(`The service answered with status ${response.status}.`, response.status, body);
     }
     try {
       return await read(response);
     } catch (error) {
-      if (timedOut) throw new ApiError(TIMED_OUT, undefined, undefined, 'timeout');
+      if (timedOut) throw timedOutError();
       throw error;
     }
   } finally {
