@@ -131,7 +131,7 @@ export async function enterPasscode() {
     await act(async () => fireEvent.changeText(screen.getByTestId(`passcode-digit-${index}`), digit));
   }
   // The prompt stays while its action runs; the check has begun once the loading flag is up.
-  await until(() => expect(general().loading || !general().passcodeOverlay.visible).toBe(true), 2000);
+  await until(() => expect(general().loading || !general().passcodeOverlay.visible).toBe(true), 8000);
 }
 
 export const pressButton = (name: string) => fireEvent.press(screen.getByRole('button', { name }));

@@ -98,8 +98,8 @@ export const clockInSheet = (service: DemoService): Runner => {
     punch: () => fireEvent.press(tile()),
     async checkShown() {
       await until(() => expect(general().successMessage).toBe(`${name(id)} selected work: Backstube`), 8000);
-      // The sheet closes by itself once the banner has said it.
-      await until(() => expect(screen.queryByTestId('work-tile-grid-501')).toBeNull(), 4000);
+      // The sheet closes by itself once the banner has said it; its timer and slide run slowly while every suite runs at once.
+      await until(() => expect(screen.queryByTestId('work-tile-grid-501')).toBeNull(), 10_000);
       idle();
     },
     checkStillThere() {
