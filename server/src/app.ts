@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
@@ -8,14 +7,17 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
+import { isUtf8 } from 'node:buffer';
 import { extname } from 'node:path';
 
-import { Authenticator, parseBasic } from './auth';
+import { Authenticator, defaultSignInOptions, parseBasic, type SignInOptions } from './auth';
+import { closeUnreadBodies, connectionOptions, defaultTimeouts, type Timeouts } from './connections';
 import type { Db } from './db';
-import { HttpError } from './errors';
+import { HttpError, refusal } from './errors';
 import { registerFaults } from './faults';
 import { hashPassword } from './passwords';
 import { registerApi } from './routes/api';
+import { applySecurityHeaders } from './securityHeaders';
 import { Store } from './store';
 import { isApiPath } from './urlPath';
 
@@ -30,6 +32,9 @@ export interface AppOptions {
   logLevel?: string;
   /** Where the request log goes; standard output when omitted. */
   logStream?: NodeJS.WritableStream;
+  /** Shorter limits for tests; the defaults otherwise. */
+  timeouts?: Partial<Timeouts>;
+  signIn?: Partial<SignInOptions>;
 }
 
 export const bodyLimit = 16 * 1024;
@@ -48,29 +53,6 @@ function needsAccount(request: FastifyRequest): boolean {
   if (route === undefined || webRoutes.has(route)) return isApiPath(request.url);
   return !publicRoutes.has(route);
 }
-
-/**
- * The headers of every answer. React Native Web sets styles inline, hence 'unsafe-inline' for styles only; pictures
- * also come as blob: and data: URLs. No HSTS and no upgrade of requests: the demo service speaks plain HTTP; a
- * production host adds them (see the README).
- */
-const securityHeaders = {
-  contentSecurityPolicy: {
-    useDefaults: false,
-    directives: {
-      defaultSrc: ["'self'"],
-      imgSrc: ["'self'", 'blob:', 'data:'],
-      styleSrc: ["'self'", "'unsafe-inline'"],
-      objectSrc: ["'none'"],
-      baseUri: ["'self'"],
-      formAction: ["'self'"],
-      frameAncestors: ["'none'"],
-    },
-  },
-  referrerPolicy: { policy: 'no-referrer' as const },
-  strictTransportSecurity: false,
-  xFrameOptions: { action: 'deny' as const },
-};
 
 /** The request log: method, URL, status and time only; no header, so never the credentials. */
 function loggerOptions(level: string, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
@@ -91,25 +73,38 @@ export async function buildApp({
   testMode = false,
   logLevel = 'info',
   logStream,
+  timeouts,
+  signIn,
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
+    ...connectionOptions({ ...defaultTimeouts, ...timeouts }),
     logger: loggerOptions(logLevel, logStream),
     // One line per request, written below.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit,
   });
   // First, so that every answer has them, refusals from the hooks below included.
-  await app.register(helmet, securityHeaders);
+  app.addHook('onRequest', (request, reply, done) => {
+    applySecurityHeaders(request.raw, reply.raw);
+    done();
+  });
+  closeUnreadBodies(app);
   const store = new Store(db);
-  const authenticator = new Authenticator(store, () => hashPassword('no account has this password'));
+  const authenticator = new Authenticator(store, () => hashPassword('no account has this password'), {
+    ...defaultSignInOptions,
+    ...signIn,
+  });
 
   // An empty body reaches the handlers as undefined, which they refuse where they need one; DELETE /__faults
   // may come with the JSON content type and no body.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser(['application/json', 'text/plain']);
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (body === '') return done(null, undefined);
-    jsonParser(request, body as string, done);
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const bytes = body as Buffer;
+    if (bytes.length === 0) return done(null, undefined);
+    // Decoding would turn broken bytes into U+FFFD silently, and store that.
+    if (!isUtf8(bytes)) return done(new HttpError(400, 'The request body is not valid UTF-8.'), undefined);
+    jsonParser(request, bytes.toString('utf8'), done);
   });
 
   app.addHook('onResponse', async (request, reply) => {
@@ -143,24 +138,24 @@ export async function buildApp({
         return reply
           .code(429)
           .header('retry-after', String(outcome.retryAfterSeconds))
-          .send({ message: `Too many failed sign-ins; try again in ${outcome.retryAfterSeconds} s.` });
+          .send(refusal(request, `Too many failed sign-ins; try again in ${outcome.retryAfterSeconds} s.`));
       case 'busy':
         return reply
           .code(503)
           .header('retry-after', String(outcome.retryAfterSeconds))
-          .send({ message: 'Too many sign-ins are being checked at once; try again in a moment.' });
+          .send(refusal(request, 'Too many sign-ins are being checked at once; try again in a moment.'));
       default:
         // No WWW-Authenticate challenge: in the web build it would make the browser pop up its own sign-in dialog.
-        return reply.code(401).send({ message: 'The e-mail address or the password is incorrect.' });
+        return reply.code(401).send(refusal(request, 'The e-mail address or the password is incorrect.'));
     }
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).send({ message: error.message });
+    if (error instanceof HttpError) return reply.code(error.statusCode).send(refusal(request, error.message));
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
-      return reply.code(500).send({ message: 'The service failed to answer the request.' });
+      return reply.code(500).send(refusal(request, 'The service failed to answer the request.'));
     }
     // Every malformed body is a 400, whatever the framework would say (413, 415).
     const messages: Record<string, string> = {
@@ -169,13 +164,16 @@ export async function buildApp({
       FST_ERR_CTP_INVALID_MEDIA_TYPE: 'The request body must be JSON, sent with the content type application/json.',
     };
     const known = error.code ? messages[error.code] : undefined;
-    return reply.code(known ? 400 : status).send({ message: known ?? error.message });
+    // The web folder's dotfiles, refused by the static files' own check.
+    if (!known && status === 403) return reply.code(403).send(refusal(request, 'This path is not served.'));
+    return reply.code(known ? 400 : status).send(refusal(request, known ?? error.message));
   });
 
   registerApi(app, store);
 
   if (webDir) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
+    // No dotfile (.env, .git/) is served, whatever lands in the folder.
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, dotfiles: 'deny' });
   }
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?', 1)[0];
@@ -184,7 +182,7 @@ export async function buildApp({
     if (webDir && isPage && !isApiPath(path) && !path.startsWith('/__') && extname(path) === '') {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
-    return reply.code(404).send({ message: `There is no ${request.method} ${path}.` });
+    return reply.code(404).send(refusal(request, `There is no ${request.method} ${path}.`));
   });
 
   return app;

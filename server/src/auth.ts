@@ -2,7 +2,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 
 import type { Store } from './store';
 import { verifyPassword } from './passwords';
-import { BusyError, CheckQueue, FailureCounter } from './signInGuard';
+import { BusyError, CheckQueue, FailureCounter, RecentlyUsed } from './signInGuard';
 
 export interface Credentials {
   email: string;
@@ -19,8 +19,25 @@ export function parseBasic(header: string | undefined): Credentials | null {
   return { email: text.slice(0, colon), password: text.slice(colon + 1) };
 }
 
+/**
+ * An e-mail address as the accounts table compares it (COLLATE NOCASE): ASCII letters without case, every other
+ * character exactly. Locks and remembered sign-ins use it, so that no spelling of one account counts as another.
+ */
+export const emailKey = (email: string): string => email.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
+
+export interface SignInOptions {
+  /** How long verified credentials pass without a new check, counted from their last use. */
+  cacheMs: number;
+  /** The clock, in milliseconds; tests move it. */
+  now: () => number;
+}
+
+export const defaultSignInOptions: SignInOptions = { cacheMs: 5 * 60_000, now: Date.now };
+
 const cacheLimit = 1000;
-const cacheMs = 5 * 60_000;
+// Who signed in within a week is known: a terminal idle over a long weekend is still known on Monday.
+const knownMs = 7 * 24 * 3_600_000;
+const knownLimit = 10_000;
 
 const failureLimit = 10;
 const failureWindowMs = 60_000;
@@ -31,81 +48,110 @@ const maxWaitingChecks = 16;
 export type SignIn =
   | { kind: 'ok'; accountId: number }
   | { kind: 'wrong' }
-  /** Too many failures of the account or the address; or too many checks waiting (busy). */
+  /** Too many failures of the account from the address or of the address; or too many checks waiting (busy). */
   | { kind: 'limited' | 'busy'; retryAfterSeconds: number };
 
 /**
  * Checks credentials against the stored hashes. Every request carries them, and scrypt is slow by design, so a
- * verified pair is remembered for a few minutes under a keyed hash of it (the password itself is not kept). Failed
- * checks are limited per account and per client address, and only a few checks run at once, so a flood neither
- * guesses fast nor starves a real sign-in.
+ * verified pair is remembered under a keyed hash of it (the password itself is not kept) for a few minutes after its
+ * last use.
+ *
+ * Failed checks lock an account only for the address they came from, and an address for every account, so a stranger
+ * elsewhere cannot lock out a company's terminals. Credentials verified within the week pass every lock (a guess is
+ * never such a pair) and are checked first; addresses that signed in within the week come next, then the rest, those
+ * with the fewest recent failures first. Only a few checks run at once, so a flood neither guesses fast nor starves
+ * a real sign-in.
  */
 export class Authenticator {
   private readonly key = randomBytes(32);
-  private readonly verified = new Map<string, { accountId: number; until: number }>();
+  private readonly verified: RecentlyUsed<number>;
+  private readonly knownPairs = new RecentlyUsed<true>(knownMs, knownLimit);
+  private readonly knownAddresses = new RecentlyUsed<true>(knownMs, knownLimit);
   private readonly inFlight = new Map<string, Promise<number | null>>();
-  /** Checks started and not yet ended, per account and address key. */
+  /** Checks started and not yet ended, per lock key. */
   private readonly pending = new Map<string, number>();
   private readonly failures = new FailureCounter(failureLimit, failureWindowMs);
   // Requests refused as busy, per address: they only rank the address lower, they do not lock it.
   private readonly refusals = new FailureCounter(Infinity, failureWindowMs);
   private readonly checks = new CheckQueue(concurrentChecks, maxWaitingChecks);
   private readonly dummyHash: Promise<string>;
+  private readonly now: () => number;
 
   constructor(
     private readonly store: Store,
     makeDummyHash: () => Promise<string>,
+    { cacheMs, now }: SignInOptions = defaultSignInOptions,
   ) {
     this.dummyHash = makeDummyHash();
+    this.verified = new RecentlyUsed<number>(cacheMs, cacheLimit);
+    this.now = now;
   }
 
   async authenticate({ email, password }: Credentials, address: string): Promise<SignIn> {
-    const cacheKey = createHmac('sha256', this.key).update(email).update('\0').update(password).digest('base64');
-    const hit = this.verified.get(cacheKey);
-    const now = Date.now();
-    // A pair already verified costs nothing to check again, so it passes even while its account is locked.
-    if (hit && hit.until > now) return { kind: 'ok', accountId: hit.accountId };
+    const account = emailKey(email);
+    const pairKey = createHmac('sha256', this.key).update(account).update('\0').update(password).digest('base64');
+    const now = this.now();
+    const hit = this.verified.use(pairKey, now);
+    if (hit !== undefined) {
+      this.knownPairs.use(pairKey, now);
+      this.knownAddresses.set(address, true, now);
+      return { kind: 'ok', accountId: hit };
+    }
 
-    const keys = [`account:${email.toLowerCase()}`, `address:${address}`];
-    const retryAfterSeconds = Math.max(...keys.map((key) => this.failures.retryAfterSeconds(key, now, this.pending.get(key))));
-    if (retryAfterSeconds > 0) return { kind: 'limited', retryAfterSeconds };
+    const knownPair = this.knownPairs.has(pairKey, now);
+    const keys = [`account:${account}@${address}`, `address:${address}`];
+    if (!knownPair) {
+      const retryAfterSeconds = Math.max(...keys.map((key) => this.failures.retryAfterSeconds(key, now, this.pending.get(key))));
+      if (retryAfterSeconds > 0) return { kind: 'limited', retryAfterSeconds };
+    }
 
     // Parallel requests with the same pair, as a terminal sends them after signing in, share one check.
-    let check = this.inFlight.get(cacheKey);
+    let check = this.inFlight.get(pairKey);
     if (!check) {
-      // Who failed or pressed on recently waits behind who did not.
-      const rank = keys.reduce((sum, key) => sum + this.failures.count(key, now), this.refusals.count(keys[1], now));
+      const rank = knownPair ? 0 : this.rank(keys, address, now);
       for (const key of keys) this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
       check = this.checks
         .run(rank, () => this.verify(email, password))
         .then((accountId) => {
-          // One failure per guess checked, however many requests carried it.
-          if (accountId === null) for (const key of keys) this.failures.fail(key, Date.now());
+          const ended = this.now();
+          if (accountId === null) {
+            // One failure per guess checked, however many requests carried it.
+            for (const key of keys) this.failures.fail(key, ended);
+            this.knownPairs.delete(pairKey);
+          } else {
+            this.failures.clear(keys[0]);
+            this.verified.set(pairKey, accountId, ended);
+            this.knownPairs.set(pairKey, true, ended);
+          }
           return accountId;
         })
         .finally(() => {
-          this.inFlight.delete(cacheKey);
+          this.inFlight.delete(pairKey);
           for (const key of keys) {
             const left = (this.pending.get(key) ?? 1) - 1;
             if (left > 0) this.pending.set(key, left);
             else this.pending.delete(key);
           }
         });
-      this.inFlight.set(cacheKey, check);
+      this.inFlight.set(pairKey, check);
     }
     let accountId: number | null;
     try {
       accountId = await check;
     } catch (error) {
       if (!(error instanceof BusyError)) throw error;
-      this.refusals.fail(keys[1], Date.now());
+      this.refusals.fail(keys[1], this.now());
       return { kind: 'busy', retryAfterSeconds: 1 };
     }
     if (accountId === null) return { kind: 'wrong' };
-    this.failures.clear(keys[0]);
-    if (this.verified.size >= cacheLimit) this.verified.clear();
-    this.verified.set(cacheKey, { accountId, until: Date.now() + cacheMs });
+    this.knownAddresses.set(address, true, this.now());
     return { kind: 'ok', accountId };
+  }
+
+  /** The place of unknown credentials in the queue: a known address first, then by recent failures and refusals. */
+  private rank(keys: string[], address: string, now: number): number {
+    const base = this.knownAddresses.has(address, now) ? 1 : 2;
+    return keys.reduce((sum, key) => sum + this.failures.count(key, now), base + this.refusals.count(keys[1], now));
   }
 
   /** The account id, or null for an unknown e-mail or a wrong password. */

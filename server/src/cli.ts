@@ -33,6 +33,9 @@ const usage = `Usage: npx tsx server/main.ts [options]
   --demo-email EMAIL     the demo account's e-mail when seeding (DEMO_EMAIL; default ${defaultDemoEmail})
   --demo-password TEXT   the demo accounts' password when seeding (DEMO_PASSWORD; default ${defaultDemoPassword})
   --test-mode            offer the fault endpoint /__faults on loopback (DEMO_TEST_MODE=1)
+  --sign-in-cache SECONDS
+                         how long verified credentials pass unchecked after their last use
+                         (DEMO_SIGN_IN_CACHE; default 300)
   --log-level LEVEL      request log: info, warn, error or silent (DEMO_LOG_LEVEL; default info)
   --log-format FORMAT    text (one short line per request) or json (DEMO_LOG_FORMAT; default text)
   --help                 show this text`;
@@ -49,6 +52,7 @@ export interface ServiceConfig {
   demoEmail: string;
   demoPassword: string;
   testMode: boolean;
+  signInCacheMs: number;
   logLevel: string;
   logFormat: 'text' | 'json';
 }
@@ -70,6 +74,7 @@ export function parseConfig(argv: string[], env: NodeJS.ProcessEnv = process.env
       'demo-email': { type: 'string' },
       'demo-password': { type: 'string' },
       'test-mode': { type: 'boolean' },
+      'sign-in-cache': { type: 'string' },
       'log-level': { type: 'string' },
       'log-format': { type: 'string' },
       help: { type: 'boolean' },
@@ -90,6 +95,8 @@ export function parseConfig(argv: string[], env: NodeJS.ProcessEnv = process.env
   }
   const logFormat = values['log-format'] ?? env.DEMO_LOG_FORMAT ?? 'text';
   if (logFormat !== 'text' && logFormat !== 'json') throw new Error(`Not a log format: ${logFormat}`);
+  const cacheText = values['sign-in-cache'] ?? env.DEMO_SIGN_IN_CACHE ?? '300';
+  if (!/^\d{1,6}$/.test(cacheText)) throw new Error(`Not a number of seconds: ${cacheText}`);
   const demoPassword = values['demo-password'] ?? env.DEMO_PASSWORD ?? defaultDemoPassword;
   if (demoPassword === '' || /[^\u0000-\u00ff]/.test(demoPassword)) {
     throw new Error('The demo password must be non-empty and use only ISO-8859-1 characters, as Basic authorization sends them.');
@@ -109,6 +116,7 @@ export function parseConfig(argv: string[], env: NodeJS.ProcessEnv = process.env
     demoEmail: values['demo-email'] ?? env.DEMO_EMAIL ?? defaultDemoEmail,
     demoPassword,
     testMode: Boolean(values['test-mode'] || flag(env.DEMO_TEST_MODE)),
+    signInCacheMs: Number(cacheText) * 1000,
     logLevel,
     logFormat,
   };
@@ -146,7 +154,12 @@ async function summary(db: Db, config: ServiceConfig, seededNow: boolean): Promi
   const account = store.accountByEmail(config.demoEmail);
   if (!account) return `The database has no account ${config.demoEmail}; start with --reset to seed it afresh.`;
   const passwordKnown = seededNow || (await verifyPassword(config.demoPassword, account.password_hash));
-  const password = passwordKnown ? config.demoPassword : '(the one it was seeded with; --reset reseeds the database)';
+  // A password of one's own stays off the screen and out of any log that captures it; the built-in one is public.
+  const password = !passwordKnown
+    ? '(the one it was seeded with; --reset reseeds the database)'
+    : config.demoPassword === defaultDemoPassword
+      ? config.demoPassword
+      : '(the one given with --demo-password or DEMO_PASSWORD)';
   const lines = ['', 'Demo accounts (password for all of them: ' + password + ')'];
   for (const { email, clients } of demoAccounts(config.demoEmail)) {
     const note =
@@ -193,6 +206,7 @@ export async function runService(argv: string[]): Promise<void> {
     testMode: config.testMode,
     logLevel: config.logLevel,
     logStream: config.logFormat === 'text' ? textLog(process.stdout) : undefined,
+    signIn: { cacheMs: config.signInCacheMs },
   });
   const stop = () => {
     void app.close().finally(() => {

@@ -1,5 +1,5 @@
 import { badRequest } from './errors';
-import { isDay } from './time';
+import { isDay, nextDay, startOfDay } from './time';
 
 type Query = Record<string, string | string[] | undefined>;
 
@@ -31,11 +31,30 @@ export function idMember(body: Record<string, unknown>, key: string): number {
   throw badRequest(`The body member "${key}" must be a whole number, not ${JSON.stringify(value)}.`);
 }
 
+/** The days the service takes, in queries and in punches: any working life, and all the calendar arithmetic can do. */
+export const firstDay = '1970-01-01';
+export const lastDay = '2100-12-31';
+
 export function dayValue(query: Query, key: string): string {
   const value = queryValue(query, key, { required: true })!;
+  // Text order is day order for four-digit years.
+  if (/^\d{4}-/.test(value) && (value < firstDay || value > lastDay)) {
+    throw badRequest(`The query key "${key}" must be a day from ${firstDay} to ${lastDay}, not "${value}".`);
+  }
   if (!isDay(value)) throw badRequest(`The query key "${key}" must be a day written YYYY-MM-DD, not "${value}".`);
   return value;
 }
+
+/** Whether the instant (milliseconds since the epoch) lies on the days the service takes, in the given zone. */
+export const isInstantInRange = (ms: number, timeZone: string): boolean =>
+  ms >= startOfDay(firstDay, timeZone) && ms < startOfDay(nextDay(lastDay), timeZone);
+
+// Control characters; the bidirectional embeddings, overrides and isolates, which make a text show other than it
+// reads; and halves of surrogate pairs, which are no characters at all (a whole pair is one code point here).
+const unsafeCharacter = /[\p{Cc}\p{Cs}\u202A-\u202E\u2066-\u2069]/u;
+
+/** Whether the text holds only characters that show as what they are. */
+export const isPlainText = (text: string): boolean => !unsafeCharacter.test(text);
 
 export function objectBody(body: unknown): Record<string, unknown> {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {

@@ -55,6 +55,51 @@ export class FailureCounter {
   }
 }
 
+/**
+ * Values that expire after `ttlMs` without use; past `maxEntries` the least recently used one goes, never all at
+ * once, so that filling the map evicts only its stalest entries.
+ */
+export class RecentlyUsed<V> {
+  private readonly entries = new Map<string, { value: V; until: number }>();
+
+  constructor(
+    readonly ttlMs: number,
+    readonly maxEntries: number,
+  ) {}
+
+  /** The value, kept for another `ttlMs`; undefined when absent or expired. */
+  use(key: string, now: number): V | undefined {
+    const entry = this.entries.get(key);
+    if (!entry) return undefined;
+    this.entries.delete(key);
+    if (entry.until <= now) return undefined;
+    entry.until = now + this.ttlMs;
+    // Map order is the order of use: the first entry is the stalest.
+    this.entries.set(key, entry);
+    return entry.value;
+  }
+
+  /** Whether the key holds a value that has not expired; unlike `use`, this does not extend it. */
+  has(key: string, now: number): boolean {
+    const entry = this.entries.get(key);
+    return entry !== undefined && entry.until > now;
+  }
+
+  set(key: string, value: V, now: number): void {
+    this.entries.delete(key);
+    if (this.entries.size >= this.maxEntries) this.entries.delete(this.entries.keys().next().value as string);
+    this.entries.set(key, { value, until: now + this.ttlMs });
+  }
+
+  delete(key: string): void {
+    this.entries.delete(key);
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+}
+
 export class BusyError extends Error {
   constructor() {
     super('Too many sign-ins are being checked at once.');

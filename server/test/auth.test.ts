@@ -76,17 +76,35 @@ describe('authentication', () => {
     const authorization = basic(defaultDemoEmail, password);
     await client(service.url, { password }).get(`/api/${mainClient.ID}/user`);
     await get('/api/0/mandanten', basic(defaultDemoEmail, 'wrong-password'));
-    // The request log is the JSON lines; the start-up banner shows the demo password on purpose.
-    const log = service
-      .output()
-      .split('\n')
-      .filter((line) => line.startsWith('{'))
-      .join('\n');
-    assert.match(log, new RegExp(`/api/${mainClient.ID}/user`));
+    const output = service.output();
+    assert.match(output, new RegExp(`/api/${mainClient.ID}/user`));
     for (const secret of [password, 'wrong-password', authorization.slice(6), 'authorization']) {
-      assert.ok(!log.toLowerCase().includes(secret.toLowerCase()), `the log contains ${secret}`);
+      assert.ok(!output.toLowerCase().includes(secret.toLowerCase()), `the output contains ${secret}`);
     }
   });
+});
+
+describe('the demo password in the start-up banner', () => {
+  const own = 'mein-eigenes-Passwort';
+  // Shown only when it is the built-in one, which the README publishes anyway.
+  const cases: [string, { extraArgs?: string[]; env?: Record<string, string> }, string, boolean][] = [
+    ['the built-in default', {}, defaultDemoPassword, true],
+    ['one given with --demo-password', { extraArgs: ['--demo-password', own] }, own, false],
+    ['one given in DEMO_PASSWORD', { env: { DEMO_PASSWORD: own } }, own, false],
+    ['the default given with --demo-password', { extraArgs: ['--demo-password', defaultDemoPassword] }, defaultDemoPassword, true],
+  ];
+  for (const [name, options, given, shown] of cases) {
+    it(`${shown ? 'shows' : 'hides'} ${name}`, async () => {
+      const service = await startService({ seed: true, ...options });
+      try {
+        assert.match(service.output(), /Demo accounts \(password for all of them: /);
+        assert.equal(service.output().includes(given), shown);
+        assert.equal((await client(service.url, { password: given }).get('/api/0/mandanten')).status, 200, 'seeded with it');
+      } finally {
+        await service.stop();
+      }
+    });
+  }
 });
 
 describe('the sign-in check on any spelling of an API path', () => {
@@ -140,15 +158,15 @@ describe('sign-in floods', () => {
     assert.equal((await signIn(defaultDemoEmail, defaultDemoPassword, '127.0.3.2')).status, 200, 'another address');
   });
 
-  it('refuses an account after 10 failures from any addresses; a terminal already signed in goes on', async () => {
+  it('locks an account only for the address its failures came from; the account signs in everywhere else', async () => {
     assert.equal((await signIn(singleClientEmail, defaultDemoPassword, '127.0.4.100')).status, 200);
     for (let attempt = 0; attempt < 10; attempt += 1) {
-      const from = `127.0.4.${attempt + 1}`;
-      assert.equal((await signIn(refusedEmail, `guess${attempt}`, from)).status, 401);
-      assert.equal((await signIn(singleClientEmail, `guess${attempt}`, from)).status, 401);
+      assert.equal((await signIn(refusedEmail, `guess${attempt}`, `127.0.4.${attempt + 1}`)).status, 401);
+      assert.equal((await signIn(singleClientEmail, `guess${attempt}`, '127.0.7.1')).status, 401);
     }
-    assertLimited(await signIn(refusedEmail, defaultDemoPassword, '127.0.4.50'), 'a correct password for the account');
-    assertLimited(await signIn(singleClientEmail, 'guess', '127.0.4.50'), 'another guess');
+    assertLimited(await signIn(singleClientEmail, 'guess', '127.0.7.1'), 'another guess from the address that guessed');
+    assert.equal((await signIn(singleClientEmail, 'guess', '127.0.4.50')).status, 401, 'a guess from elsewhere is checked');
+    assert.equal((await signIn(refusedEmail, defaultDemoPassword, '127.0.4.50')).status, 200, 'a new terminal');
     assert.equal((await signIn(singleClientEmail, defaultDemoPassword, '127.0.4.100')).status, 200, 'the signed-in terminal');
   });
 

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import { mainClient } from '../seed/demoData';
+import { openDatabase } from '../src/db';
 import { startService } from '../testing';
 import { client } from './support';
 
@@ -44,6 +45,20 @@ describe('the database file across restarts', () => {
       assert.equal(((await client(third.url).get('/api/0/mandanten')).body as unknown[]).length, 12);
     } finally {
       await third.stop();
+    }
+  });
+});
+
+describe('the durability of what the service acknowledges', () => {
+  it('opens the database with a write-ahead log synced in full at every commit', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'service-db-'));
+    const db = openDatabase(join(dir, 'demo.sqlite'));
+    try {
+      // FULL is 2; NORMAL, the default with WAL, would leave the last commits to a power cut.
+      assert.deepEqual([db.pragma('journal_mode', { simple: true }), db.pragma('synchronous', { simple: true })], ['wal', 2]);
+    } finally {
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

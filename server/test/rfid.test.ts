@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { employee, mainClient, singleClientEmployees } from '../seed/demoData';
-import { message, withDemoService, type Client } from './support';
+import { employee, mainClient, singleClient, singleClientEmployees } from '../seed/demoData';
+import { client, message, withDemoService, type Client } from './support';
 
 describe('card assignment', () => {
-  const { demo } = withDemoService();
+  const { demo, url } = withDemoService();
   const base = `/api/${mainClient.ID}`;
 
   const card = (action: 'add_user_rfid' | 'remove_user_rfid', rfid: unknown, user: unknown) =>
@@ -39,10 +39,12 @@ describe('card assignment', () => {
     const other = employee(1018);
     const taken = await card('add_user_rfid', holder.cards[0], other.ID);
     assert.equal(taken.status, 200);
-    assert.deepEqual(taken.body, { error: `The card ${holder.cards[0]} is already assigned to ${holder.name}.` });
+    const takenText = `The card ${holder.cards[0]} is already assigned to ${holder.name}.`;
+    assert.deepEqual(taken.body, { error: takenText, message: takenText });
 
     const lacking = await card('remove_user_rfid', holder.cards[0], other.ID);
-    assert.deepEqual(lacking.body, { error: `${other.name} has no card ${holder.cards[0]}.` });
+    const lackingText = `${other.name} has no card ${holder.cards[0]}.`;
+    assert.deepEqual(lacking.body, { error: lackingText, message: lackingText });
 
     assert.deepEqual(await cardsOf(holder.ID), holder.cards);
     assert.deepEqual(await cardsOf(other.ID), other.cards);
@@ -52,6 +54,47 @@ describe('card assignment', () => {
     const foreignCard = singleClientEmployees[0].cards[0];
     const answer = await card('add_user_rfid', foreignCard, 1014);
     assert.deepEqual(answer.body, { success: true, user: 1014, rfid: [...employee(1014).cards, foreignCard] });
+  });
+
+  it('puts the words of every refusal with an error status in "error" as well as in "message"', async () => {
+    const cases: [string, () => ReturnType<Client['get']>, number, RegExp][] = [
+      ['an employee the client does not have', () => card('add_user_rfid', '04BC1F', 99999), 404, /has no employee 99999/],
+      ['an employee of another client', () => card('remove_user_rfid', '04BC1F', singleClientEmployees[0].ID), 404, /has no employee/],
+      ['a client of another account', () => demo.post(`/api/${singleClient.ID}/apppersonal?action=add_user_rfid`, { rfid: '04BC1F', user: 1015 }), 403, /no access to client/],
+      ['a card without letters or digits', () => card('add_user_rfid', '::', 1015), 400, /holds no letter or digit/],
+      ['an unknown action', () => demo.post(`${base}/apppersonal?action=swap_user_rfid`, { rfid: '04BC1F', user: 1015 }), 400, /Unknown action/],
+      ['a body that is not JSON', () => demo.send('POST', `${base}/apppersonal?action=add_user_rfid`, { body: '{"rfid":' }), 400, /not valid JSON/],
+      [
+        'a wrong password',
+        () => client(url(), { password: 'guess' }).post(`${base}/apppersonal?action=add_user_rfid`, { rfid: '04BC1F', user: 1015 }),
+        401,
+        /e-mail address or the password/,
+      ],
+    ];
+    for (const [name, request, status, text] of cases) {
+      const answer = await request();
+      assert.equal(answer.status, status, name);
+      const { error, message: sentence } = answer.body as { error?: string; message?: string };
+      assert.match(error ?? '', text, name);
+      assert.equal(sentence, error, name);
+    }
+  });
+
+  it('takes card ids of up to 64 letters and digits, refusing longer ones with 400', async () => {
+    const user = 1019;
+    const cases: [string, string, number][] = [
+      ['64 letters and digits', 'A1'.repeat(32), 200],
+      ['64 letters and digits with separators', 'a1:'.repeat(32).slice(0, -1), 200],
+      ['65 letters and digits', 'B'.repeat(65), 400],
+      ['16,000 characters', 'C'.repeat(16_000), 400],
+      ['16,000 separators around a short id', `${':'.repeat(16_000)}04BC1F`, 400],
+    ];
+    for (const [name, rfid, status] of cases) {
+      const answer = await card('add_user_rfid', rfid, user);
+      assert.equal(answer.status, status, `${name}: ${answer.text.slice(0, 200)}`);
+      if (status === 400) assert.match(message(answer), /at most 200 characters|more than 64 letters and digits/, name);
+    }
+    assert.deepEqual(await cardsOf(user), [...employee(user).cards, 'A1'.repeat(32)]);
   });
 
   it('refuses malformed card requests with 400', async () => {

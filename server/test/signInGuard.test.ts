@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { BusyError, CheckQueue } from '../src/signInGuard';
+import { BusyError, CheckQueue, RecentlyUsed } from '../src/signInGuard';
 
 /** A task that ends when told, noting when it started. */
 function gate(log: string[], name: string) {
@@ -40,5 +40,25 @@ describe('the queue of password checks', () => {
     await new Promise((resolve) => setImmediate(resolve));
     assert.deepEqual(log, ['running', 'clean']);
     void clean;
+  });
+});
+
+describe('the memory of recently used values', () => {
+  it('when full, forgets the least recently used entry and keeps the others', () => {
+    const memory = new RecentlyUsed<number>(60_000, 3);
+    for (const [index, key] of ['a', 'b', 'c'].entries()) memory.set(key, index, 0);
+    assert.equal(memory.use('a', 1), 0);
+    memory.set('d', 3, 2);
+    assert.deepEqual(['a', 'b', 'c', 'd'].map((key) => memory.use(key, 3)), [0, undefined, 2, 3]);
+  });
+
+  it('keeps a value for its lifetime after each use, and forgets it after that without use', () => {
+    const memory = new RecentlyUsed<string>(100, 10);
+    memory.set('pair', 'kept', 0);
+    assert.equal(memory.use('pair', 90), 'kept');
+    assert.equal(memory.use('pair', 180), 'kept');
+    assert.equal(memory.has('pair', 279), true);
+    assert.equal(memory.has('pair', 280), false, 'has does not extend it');
+    assert.equal(memory.use('pair', 280), undefined);
   });
 });

@@ -152,6 +152,88 @@ describe('punches and special days', () => {
     assert.equal(none.text, '');
   });
 
+  it('takes days from 1970 to 2100 in the punch and special-day queries, and refuses the others with 400', async () => {
+    const user = demoEmployees.plain;
+    const queries = [`${main}/stempelzeiten?user=${user}`, `${main}/user_sondertage?user=${user}`];
+    const cases: [string, string, number][] = [
+      ['1970-01-01', '1970-01-01', 200],
+      ['2100-12-31', '2100-12-31', 200],
+      ['1970-01-01', '2100-12-31', 200],
+      ['9999-12-31', '9999-12-31', 400],
+      ['2024-05-06', '9999-12-31', 400],
+      ['2101-01-01', '2101-01-01', 400],
+      ['1969-12-31', '2024-05-06', 400],
+      ['1000-01-01', '1000-01-01', 400],
+      ['0001-01-01', '0001-01-01', 400],
+    ];
+    for (const query of queries) {
+      for (const [from, to, status] of cases) {
+        const answer = await demo.get(`${query}&ab=${from}&bis=${to}`);
+        // 204: no special days in the range.
+        assert.equal(answer.status === 204 ? 200 : answer.status, status, `${query} ${from}..${to}: ${answer.text}`);
+        if (status === 400) assert.match(message(answer), /must be a day from 1970-01-01 to 2100-12-31/);
+      }
+    }
+  });
+
+  const post = (body: Record<string, unknown>) =>
+    demo.post(`${main}/stempelzeiten`, { user: 1016, wert: 501, zeit: '2024-07-02T08:00:00.000Z', text: 'tablet_app', ...body });
+
+  it("stores punches on the client's days from 1970 to 2100 only", async () => {
+    // The days of the main client are New York's.
+    const instants: [string, number][] = [
+      ['1970-01-01T05:00:00.000Z', 201],
+      ['2101-01-01T04:59:59.999Z', 201],
+      ['1970-01-01T04:59:59.999Z', 400],
+      ['2101-01-01T05:00:00Z', 400],
+      ['1000-01-01T00:00:00Z', 400],
+      ['9999-12-31T23:59:59-14:00', 400],
+    ];
+    for (const [zeit, status] of instants) {
+      const answer = await post({ zeit });
+      assert.equal(answer.status, status, `${zeit}: ${answer.text}`);
+      if (status === 400) assert.match(message(answer), /"zeit" must lie on a day from 1970-01-01 to 2100-12-31/);
+    }
+    const stored = [...(await day(demo, main, 1016, '1970-01-01')), ...(await day(demo, main, 1016, '2100-12-31'))];
+    assert.deepEqual(stored.map((punch) => punch.zeit), ['1970-01-01T05:00:00.000Z', '2101-01-01T04:59:59.999Z']);
+  });
+
+  it('stores texts that show as what they are, and refuses control, direction and broken characters', async () => {
+    const texts: [string, string, number][] = [
+      ['Latin letters beyond ASCII', 'Grüße, Ærø', 201],
+      ['Arabic', 'تطبيق', 201],
+      ['characters beyond the first plane', 'Pause ☕ 🥨', 201],
+      ['a NUL', 'tablet\u0000app', 400],
+      ['a line feed', 'tablet\napp', 400],
+      ['a C1 control', 'tablet\u0085app', 400],
+      ['a right-to-left override', 'tablet\u202Eppa', 400],
+      ['a directional isolate', 'tablet\u2067app\u2069', 400],
+      ['a lone high surrogate', 'tablet\uD83Dapp', 400],
+      ['a lone low surrogate', '\uDE00tablet', 400],
+    ];
+    for (const [name, text, status] of texts) {
+      const answer = await post({ text });
+      assert.equal(answer.status, status, `${name}: ${answer.text}`);
+      if (status === 201) assert.equal((answer.body as Punch).text, text, name);
+      else assert.match(message(answer), /"text" must not hold control characters/, name);
+    }
+    const broken = await demo.send('POST', `${main}/stempelzeiten`, {
+      body: new Uint8Array([
+        ...Buffer.from('{"user": 1016, "wert": 501, "zeit": "2024-07-02T08:00:00Z", "text": "'),
+        0xff,
+        0xfe,
+        ...Buffer.from('"}'),
+      ]),
+    });
+    assert.equal(broken.status, 400, 'bytes that are not UTF-8');
+    assert.match(message(broken), /not valid UTF-8/);
+    const stored = await day(demo, main, 1016, '2024-07-02');
+    assert.deepEqual(
+      stored.map((punch) => punch.text),
+      texts.filter(([, , status]) => status === 201).map(([, text]) => text),
+    );
+  });
+
   it('refuses malformed requests with 400 and a message, storing nothing', async () => {
     const user = 1014;
     const valid = { user, wert: 501, zeit: '2024-06-03T08:00:00.000Z', text: 'tablet_app' };

@@ -1,6 +1,11 @@
+import type { FastifyInstance } from 'fastify';
+import { connect } from 'node:net';
 import { after, before } from 'node:test';
 
 import { defaultDemoEmail, defaultDemoPassword } from '../seed/demoData';
+import { seedDemo } from '../seed/seed';
+import { buildApp, type AppOptions } from '../src/app';
+import { openDatabase, type Db } from '../src/db';
 import { startService, type RunningService, type StartOptions } from '../testing';
 
 export { rawGet } from '../testing';
@@ -22,7 +27,7 @@ export interface Client {
   get(path: string, headers?: Record<string, string>): Promise<Answer>;
   post(path: string, body: unknown, headers?: Record<string, string>): Promise<Answer>;
   /** A request with the body sent as given, not as JSON. */
-  send(method: string, path: string, init?: { body?: string; headers?: Record<string, string> }): Promise<Answer>;
+  send(method: string, path: string, init?: { body?: string | Uint8Array<ArrayBuffer>; headers?: Record<string, string> }): Promise<Answer>;
 }
 
 /** A client of the service that signs every request in, as the terminal does. */
@@ -82,3 +87,68 @@ export function withDemoService(options: StartOptions = {}): { url: () => string
   };
 }
 
+
+/** What a client written by hand got from the service, and whether the service closed the connection in time. */
+export interface RawExchange {
+  /** Everything the service sent, head and body. */
+  text: string;
+  /** The service still held the connection when the client gave up. */
+  held: boolean;
+}
+
+/**
+ * Opens a connection and writes `head`, then `body` one character every `everyMs` (a slow upload), and reads until
+ * the service closes the connection; after `limitMs` the client gives up and reports it held.
+ */
+export function rawExchange(
+  url: string,
+  { head, body = '', everyMs = 50, limitMs = 5000 }: { head: string; body?: string; everyMs?: number; limitMs?: number },
+): Promise<RawExchange> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve) => {
+    const socket = connect(Number(port), hostname);
+    let text = '';
+    let sent = 0;
+    const dribble = setInterval(() => {
+      if (sent < body.length && socket.writable) socket.write(body[sent++]);
+    }, everyMs);
+    const giveUp = setTimeout(() => finish(true), limitMs);
+    const finish = (held: boolean) => {
+      clearInterval(dribble);
+      clearTimeout(giveUp);
+      socket.destroy();
+      resolve({ text, held });
+    };
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => (text += chunk));
+    socket.on('close', () => finish(false));
+    socket.on('error', () => undefined);
+    socket.write(head);
+  });
+}
+
+/** The status codes of the answers in a raw exchange, in order. */
+export const statusLines = (text: string): number[] => [...text.matchAll(/^HTTP\/1\.1 (\d{3})/gm)].map((match) => Number(match[1]));
+
+/** The head of the first answer in a raw exchange, as lower-case names and values. */
+export function rawHeaders(text: string): Map<string, string> {
+  const [head] = text.split('\r\n\r\n', 1);
+  return new Map(
+    head
+      .split('\r\n')
+      .slice(1)
+      .map((line) => {
+        const colon = line.indexOf(':');
+        return [line.slice(0, colon).trim().toLowerCase(), line.slice(colon + 1).trim()] as const;
+      }),
+  );
+}
+
+/** The demo data in memory and the service built on it in this process, for tests that inject requests. */
+export async function inProcessService(options: Omit<AppOptions, 'db'> = {}): Promise<{ app: FastifyInstance; db: Db }> {
+  const db = openDatabase(':memory:');
+  await seedDemo(db, { email: defaultDemoEmail, password: defaultDemoPassword });
+  const app = await buildApp({ db, logLevel: 'silent', ...options });
+  app.addHook('onClose', async () => db.close());
+  return { app, db };
+}

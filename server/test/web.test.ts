@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { startService, type RunningService } from '../testing';
-import { client } from './support';
+import { client, rawExchange, rawHeaders, statusLines } from './support';
 
 const devOrigin = 'http://localhost:8081';
 
@@ -18,6 +18,11 @@ describe('one origin for the web build and the API', () => {
     mkdirSync(join(webDir, '_expo', 'static', 'js'), { recursive: true });
     writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Terminal</title><script src="/_expo/static/js/app.js"></script>');
     writeFileSync(join(webDir, '_expo', 'static', 'js', 'app.js'), 'console.log("terminal");');
+    // What a careless copy leaves in a web folder.
+    mkdirSync(join(webDir, '.git'));
+    writeFileSync(join(webDir, '.env'), 'SECRET=env');
+    writeFileSync(join(webDir, '.git', 'config'), 'SECRET=git');
+    writeFileSync(join(webDir, '_expo', 'static', '.secret.js'), 'SECRET=nested');
     service = await startService({ seed: true, webDir, extraArgs: ['--cors-origin', `${devOrigin},http://localhost:19006`] });
   });
   after(async () => {
@@ -41,6 +46,23 @@ describe('one origin for the web build and the API', () => {
     }
   });
 
+  const assertSecurityHeaders = (headers: { get(name: string): string | null | undefined }, what: string) => {
+    const policy = new Map(
+      (headers.get('content-security-policy') ?? '').split(';').map((directive) => {
+        const [name, ...sources] = directive.trim().split(/\s+/);
+        return [name, sources.join(' ')] as const;
+      }),
+    );
+    assert.equal(policy.get('default-src'), "'self'", what);
+    assert.equal(policy.get('img-src'), "'self' blob: data:", what);
+    assert.equal(policy.get('style-src'), "'self' 'unsafe-inline'", what);
+    assert.equal(policy.get('frame-ancestors'), "'none'", what);
+    assert.ok(!policy.has('script-src'), 'scripts fall back to default-src');
+    assert.equal(headers.get('x-content-type-options'), 'nosniff', what);
+    assert.equal(headers.get('referrer-policy'), 'no-referrer', what);
+    assert.equal(headers.get('x-frame-options'), 'DENY', what);
+  };
+
   it('sends the security headers with every answer: page, asset, API, refusal and 404', async () => {
     const answers = await Promise.all([
       fetch(`${service.url}/`),
@@ -50,20 +72,40 @@ describe('one origin for the web build and the API', () => {
       fetch(`${service.url}/_expo/static/js/missing.js`),
     ]);
     assert.deepEqual(answers.map((answer) => answer.status), [200, 200, 200, 401, 404]);
-    for (const { headers } of answers) {
-      const policy = new Map(
-        (headers.get('content-security-policy') ?? '').split(';').map((directive) => {
-          const [name, ...sources] = directive.trim().split(/\s+/);
-          return [name, sources.join(' ')] as const;
-        }),
-      );
-      assert.equal(policy.get('default-src'), "'self'");
-      assert.equal(policy.get('img-src'), "'self' blob: data:");
-      assert.equal(policy.get('style-src'), "'self' 'unsafe-inline'");
-      assert.equal(policy.get('frame-ancestors'), "'none'");
-      assert.ok(!policy.has('script-src'), 'scripts fall back to default-src');
-      assert.equal(headers.get('x-content-type-options'), 'nosniff');
-      assert.equal(headers.get('referrer-policy'), 'no-referrer');
+    for (const { headers } of answers) assertSecurityHeaders(headers, 'a routed answer');
+  });
+
+  // Requests the router or the HTTP parser refuses before any route or hook sees them; each carries a marker that the
+  // answer must not repeat.
+  const marker = 'zq-marker-qz';
+  const unreadable: [string, string, number][] = [
+    ['a path that is not valid UTF-8', `GET /%c0%af/${marker} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`, 400],
+    ['two lengths for one body', `POST /api/0/${marker} HTTP/1.1\r\nHost: x\r\nContent-Length: 1\r\nContent-Length: 2\r\n\r\nab`, 400],
+    ['a request line that is not HTTP', `<script>${marker}</script>\r\n\r\n`, 400],
+    ['a header line without a colon', `GET / HTTP/1.1\r\nHost: x\r\n<b>${marker}</b>\r\n\r\n`, 400],
+    ['headers over the size limit', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${marker.repeat(2000)}\r\n\r\n`, 431],
+  ];
+  for (const [name, request, status] of unreadable) {
+    it(`answers ${name} with ${status}, the security headers and a message that repeats nothing of it`, async () => {
+      const { text, held } = await rawExchange(service.url, { head: request, limitMs: 5000 });
+      assert.equal(held, false);
+      assert.deepEqual(statusLines(text), [status], text);
+      assertSecurityHeaders(rawHeaders(text), name);
+      const body = JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4)) as { message: string };
+      assert.deepEqual(Object.keys(body), ['message']);
+      assert.ok(!text.includes(marker), 'the answer repeats the request');
+    });
+  }
+
+  it('serves no dotfile, in any spelling, and says so with the security headers', async () => {
+    const paths = ['/.env', '/.git/config', '/.git/', '/.git', '/_expo/static/.secret.js', '/%2eenv', '/_expo/static/%2Esecret.js', '/x/../.env'];
+    for (const path of paths) {
+      const response = await fetch(service.url + path);
+      const text = await response.text();
+      assert.ok(!text.includes('SECRET'), `${path} served its content`);
+      assert.equal(response.status, 403, path);
+      assert.deepEqual(JSON.parse(text), { message: 'This path is not served.' }, path);
+      assertSecurityHeaders(response.headers, path);
     }
   });
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { badRequest, HttpError, notFound } from '../errors';
-import { dayValue, idMember, idText, objectBody, queryValue } from '../input';
+import { dayValue, firstDay, idMember, idText, isInstantInRange, isPlainText, lastDay, objectBody, queryValue } from '../input';
 import { normalizeRfid } from '../rfid';
 import type { ClientRow, EmployeeRow, Store, StempelwertRow } from '../store';
 import { machineTimeZone, nextDay, parseInstant, startOfDay } from '../time';
@@ -10,6 +10,8 @@ import * as records from './records';
 type Query = Record<string, string | string[] | undefined>;
 
 const maxTextLength = 200;
+// Card UIDs are 4 to 10 bytes, and NDEF text ids short; 64 letters and digits leave room for any of them.
+const maxCardLength = 64;
 
 function unknownAction(endpoint: string, action: string): HttpError {
   return badRequest(`Unknown action "${action}" for ${endpoint}.`);
@@ -118,17 +120,28 @@ function registerWorkItemRoutes(app: FastifyInstance, store: Store, lookup: Look
   });
 }
 
-/** A punch as the body of a POST, checked member by member. */
-function punchOf(body: Record<string, unknown>): { zeit: number; text: string | null; status: number | null } {
+/** A punch as the body of a POST, checked member by member; its day is counted in the client's zone. */
+function punchOf(body: Record<string, unknown>, timeZone: string): { zeit: number; text: string | null; status: number | null } {
   const zeit = typeof body.zeit === 'string' ? parseInstant(body.zeit) : null;
   if (zeit === null) {
     throw badRequest(
       `The body member "zeit" must be an ISO 8601 date-time with a zone, e.g. 2024-05-06T07:30:00.000Z, not ${JSON.stringify(body.zeit ?? null)}.`,
     );
   }
+  // So that every punch stored lies on a day that the day query can ask for.
+  if (!isInstantInRange(zeit, timeZone)) {
+    throw badRequest(
+      `The body member "zeit" must lie on a day from ${firstDay} to ${lastDay} in the client's time zone, not ${JSON.stringify(body.zeit)}.`,
+    );
+  }
   const { text = null, status = null } = body;
   if (text !== null && (typeof text !== 'string' || text.length > maxTextLength)) {
     throw badRequest(`The body member "text" must be text of at most ${maxTextLength} characters.`);
+  }
+  if (text !== null && !isPlainText(text)) {
+    throw badRequest(
+      'The body member "text" must not hold control characters, bidirectional overrides or halves of surrogate pairs.',
+    );
   }
   if (status !== null && ![1, 2, '1', '2'].includes(status as number | string)) {
     throw badRequest('The body member "status" must be 1 (clock-in), 2 (clock-out) or null.');
@@ -164,7 +177,13 @@ function registerEmployeeRoutes(app: FastifyInstance, store: Store, lookup: Look
     const body = objectBody(request.body);
     const employee = employeeOf(client, idMember(body, 'user'));
     const item = stempelwertOf(client, idMember(body, 'wert'));
-    const punch = store.insertStempelzeit({ clientId: client.id, employeeId: employee.id, stempelwertId: item.id, ...punchOf(body) });
+    const timeZone = client.time_zone ?? machineTimeZone();
+    const punch = store.insertStempelzeit({
+      clientId: client.id,
+      employeeId: employee.id,
+      stempelwertId: item.id,
+      ...punchOf(body, timeZone),
+    });
     return reply.code(punch.created ? 201 : 200).send(records.stempelzeit(punch.row));
   });
 
@@ -179,29 +198,36 @@ function registerEmployeeRoutes(app: FastifyInstance, store: Store, lookup: Look
   });
 }
 
+/** A card change refused in a 2xx answer, as the terminal expects it; `message` as on every other refusal. */
+const refused = (sentence: string) => ({ error: sentence, message: sentence });
+
 /** Assigning a card to an employee and taking it away again. */
 function registerCardRoutes(app: FastifyInstance, store: Store, { clientOf, employeeOf }: Lookups): void {
   const addCard = (client: ClientRow, employee: EmployeeRow, card: string) => {
     const holder = store.cardHolder(client.id, card);
     if (holder !== undefined && holder !== employee.id) {
       const other = store.employee(client.id, holder);
-      return { error: `The card ${card} is already assigned to ${other?.name ?? `employee ${holder}`}.` };
+      return refused(`The card ${card} is already assigned to ${other?.name ?? `employee ${holder}`}.`);
     }
     if (holder === undefined) store.addCard(client.id, employee.id, card);
     return null;
   };
 
   const removeCard = (employee: EmployeeRow, card: string) =>
-    store.removeCard(employee.id, card) ? null : { error: `${employee.name} has no card ${card}.` };
+    store.removeCard(employee.id, card) ? null : refused(`${employee.name} has no card ${card}.`);
 
-  app.post('/api/:mandantId/apppersonal', async (request) => {
+  // The terminal reads the words of a card refusal from `error`, for the refusals with an error status too.
+  app.post('/api/:mandantId/apppersonal', { config: { refusalInError: true } }, async (request) => {
     const client = clientOf(request);
     const action = requiredAction(request);
     if (action !== 'add_user_rfid' && action !== 'remove_user_rfid') throw unknownAction('apppersonal', action);
     const body = objectBody(request.body);
-    if (typeof body.rfid !== 'string') throw badRequest('The body member "rfid" must be the card id as text.');
+    if (typeof body.rfid !== 'string' || body.rfid.length > maxTextLength) {
+      throw badRequest(`The body member "rfid" must be the card id as text of at most ${maxTextLength} characters.`);
+    }
     const card = normalizeRfid(body.rfid);
     if (card === '') throw badRequest('The card id "rfid" holds no letter or digit.');
+    if (card.length > maxCardLength) throw badRequest(`The card id "rfid" has more than ${maxCardLength} letters and digits.`);
     const employee = employeeOf(client, idMember(body, 'user'));
 
     const refusal = action === 'add_user_rfid' ? addCard(client, employee, card) : removeCard(employee, card);
