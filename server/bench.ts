@@ -5,6 +5,11 @@
  * Then two sign-in floods of 1,000 wrong sign-ins from 32 parallel clients, first all on one address, then each on its
  * own, with the seeded accounts signing in with their real password meanwhile, each from an address of its own. The
  * wrong ones should soon be refused (429 or 503) rather than checked; each real one should be answered within 500 ms.
+ *
+ * Then 1,000 wrong sign-ins with new e-mails, each from an address of its own, while 24 terminals that signed in
+ * before sign in again (their credentials forgotten, as after a pause): each should be answered within 500 ms, 24 of
+ * 24. Last, for 5 minutes, one guess at the demo account every 200 ms, each from a new address, while the account's
+ * own terminal goes on working: it should get no refusal at all.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -153,8 +158,119 @@ const floods: [string, (client: number) => string][] = [
   ['each on its own address', (client) => `127.0.1.${client + 1}`],
 ];
 
+/** The nth of a range of loopback addresses, 127.{first}.x.y. */
+const loopback = (first: number, index: number) => `127.${first}.${Math.floor(index / 250) % 250}.${(index % 250) + 1}`;
+
+const returningTerminals = 24;
+const terminalAccounts = [defaultDemoEmail, singleClientEmail, refusedEmail];
+
+/**
+ * 1,000 wrong sign-ins with new e-mails, from 1,000 addresses, while terminals that signed in before (from their own
+ * addresses, their credentials forgotten since: the service remembers them for a second only here) sign in again.
+ */
+async function measureAddressFlood(): Promise<void> {
+  const service = await startService({ seed: true, extraArgs: ['--sign-in-cache', '1'] });
+  try {
+    const terminal = (index: number) => ({
+      authorization: basicOf(terminalAccounts[index % terminalAccounts.length], defaultDemoPassword),
+      from: loopback(3, index),
+    });
+    for (let index = 0; index < returningTerminals; index += 1) {
+      const answer = await rawGet(service.url, '/api/0/mandanten', terminal(index));
+      if (answer.status !== 200) throw new Error(`Terminal ${index} could not sign in before the flood: ${answer.status}`);
+    }
+    await sleep(1500);
+    const statuses = new Map<number, number>();
+    let sent = 0;
+    const started = performance.now();
+    const attacker = async () => {
+      while (sent < floodAttempts) {
+        const index = sent++;
+        const answer = await rawGet(service.url, '/api/0/mandanten', {
+          authorization: basicOf(`spread${index}@stempel.example`, 'guess'),
+          from: loopback(4, index),
+        });
+        statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
+      }
+    };
+    const real: { ms: number; status: number }[] = [];
+    const returning = async (index: number) => {
+      // Spread over the first second of the flood, while it is at its densest.
+      await sleep(40 * index);
+      const begun = performance.now();
+      const answer = await rawGet(service.url, '/api/0/mandanten', terminal(index));
+      real.push({ ms: performance.now() - begun, status: answer.status });
+    };
+    await Promise.all([
+      ...Array.from({ length: floodClients }, attacker),
+      ...Array.from({ length: returningTerminals }, (_, index) => returning(index)),
+    ]);
+    const seconds = (performance.now() - started) / 1000;
+    const answered = real.filter((answer) => answer.status === 200 && answer.ms <= 500).length;
+    console.log(
+      `\nsign-in flood: ${floodAttempts.toLocaleString('en')} wrong sign-ins with new e-mails from ${floodAttempts.toLocaleString('en')} addresses, ${floodClients} at a time, in ${seconds.toFixed(2)} s`,
+    );
+    console.log(`  answers to the flood: ${[...statuses].map(([status, count]) => `${count} x ${status}`).join(', ')}`);
+    const slowest = Math.max(...real.map((answer) => answer.ms));
+    const others = real.filter((answer) => answer.status !== 200).map((answer) => answer.status);
+    console.log(
+      `  ${returningTerminals} terminals signing in again: ${answered} of ${returningTerminals} answered 200 within 500 ms; slowest ${slowest.toFixed(0)} ms${others.length ? `; refused: ${others.join(', ')}` : ''}`,
+    );
+  } finally {
+    await service.stop();
+  }
+}
+
+/**
+ * A stranger guessing at the demo account, one guess every 200 ms, each from a new address, while the account's
+ * terminal sends a request every 2 s; its credentials are remembered for a second only, so each is checked again.
+ */
+async function measureLockout(seconds: number): Promise<void> {
+  const service = await startService({ seed: true, extraArgs: ['--sign-in-cache', '1'] });
+  try {
+    const own = { authorization: basicOf(defaultDemoEmail, defaultDemoPassword), from: '127.0.9.1' };
+    const first = await rawGet(service.url, '/api/0/mandanten', own);
+    if (first.status !== 200) throw new Error(`The terminal could not sign in: ${first.status}`);
+    const end = performance.now() + seconds * 1000;
+    const guesses = new Map<number, number>();
+    const terminal = new Map<number, number>();
+    let slowest = 0;
+    const stranger = async () => {
+      for (let index = 0; performance.now() < end; index += 1) {
+        const next = sleep(200);
+        void rawGet(service.url, '/api/0/mandanten', {
+          authorization: basicOf(defaultDemoEmail, `guess-${index}`),
+          from: loopback(5, index),
+        }).then((answer) => guesses.set(answer.status, (guesses.get(answer.status) ?? 0) + 1));
+        await next;
+      }
+    };
+    const work = async () => {
+      while (performance.now() < end) {
+        const begun = performance.now();
+        const answer = await rawGet(service.url, `/api/${mainClient.ID}/user`, own);
+        slowest = Math.max(slowest, performance.now() - begun);
+        terminal.set(answer.status, (terminal.get(answer.status) ?? 0) + 1);
+        await sleep(2000);
+      }
+    };
+    await Promise.all([stranger(), work()]);
+    await sleep(500);
+    const list = (counts: Map<number, number>) => [...counts].map(([status, count]) => `${count} x ${status}`).join(', ');
+    const refusals = [...terminal].filter(([status]) => status !== 200).reduce((sum, [, count]) => sum + count, 0);
+    console.log(`\nguessing at one account for ${seconds} s, one guess every 200 ms, each from a new address`);
+    console.log(`  answers to the guesses: ${list(guesses)}`);
+    console.log(`  the account's own terminal: ${list(terminal)}; ${refusals} refusals; slowest ${slowest.toFixed(0)} ms`);
+  } finally {
+    await service.stop();
+  }
+}
+
 async function measureFloods(): Promise<void> {
   for (const [name, addressOf] of floods) printFlood(name, await measureFlood(addressOf));
+  await measureAddressFlood();
+  const lockoutArg = process.argv.find((arg) => arg.startsWith('--lockout-seconds='));
+  await measureLockout(lockoutArg ? Number(lockoutArg.split('=')[1]) : 300);
 }
 
 function printFlood(name: string, { seconds, statuses, real }: FloodResult): void {

@@ -58,6 +58,7 @@ describe('with the real answers', () => {
   it.each([
     ['a card another employee holds', () => addUserRfid(annasCard, paul), `The card ${annasCard} is already assigned to Anna Schmidt.`],
     ['a card the employee does not hold', () => removeUserRfid('0A0B0C', anna), 'Anna Schmidt has no card 0A0B0C.'],
+    ['an employee the client does not have', () => addUserRfid('0A0B0C', 99999), `Client ${mainClient.ID} has no employee 99999.`],
   ])("rejects %s with the service's own words, changing nothing", async (_name, request, message) => {
     const before = await bothCards();
     await expect(request()).rejects.toThrow(new Error(message));
