@@ -31,7 +31,7 @@ export function idMember(body: Record<string, unknown>, key: string): number {
   throw badRequest(`The body member "${key}" must be a whole number, not ${JSON.stringify(value)}.`);
 }
 
-/** The days the service takes, in queries and in punches: any working life, and all the calendar arithmetic can do. */
+/** The days the service takes, in queries and in punches: any working life, in the four-digit years its day texts need. */
 export const firstDay = '1970-01-01';
 export const lastDay = '2100-12-31';
 
