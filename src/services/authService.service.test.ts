@@ -22,7 +22,6 @@ import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useConfigStore } from '@/stores/useConfigStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
-import { useRfidStore } from '@/stores/useRfidStore';
 import { useSignInRetryStore } from '@/stores/useSignInRetryStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { withDemoService } from '@/test/demoService';

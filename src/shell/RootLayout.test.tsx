@@ -2,10 +2,13 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import { defaultDemoEmail, defaultDemoPassword, mainClient, singleClient, singleClientEmail } from '../../server/seed/demoData';
 
+import { nfcReader } from '@/platform/nfc';
+import { createMemoryNfcReader } from '@/platform/nfc.memory';
 import { splashScreen } from '@/platform/splashScreen';
 import { createMemoryUpdates } from '@/platform/updates.memory';
 import { EMAIL_KEY, PASSWORD_KEY, REMEMBERED_MANDANT_KEY } from '@/platform/keyValue';
 import { configureRequestTimeout } from '@/services/api/client';
+import { setNfcReader } from '@/services/nfc/nfcService';
 import { setUpdateService } from '@/services/updateService';
 import { useDisplaySizeStore } from '@/stores/useDisplaySizeStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
@@ -80,6 +83,7 @@ describe('the first route after the start-up sign-in', () => {
   it('is the home screen of the client chosen before the restart, never the client choice on the way', async () => {
     storeCredentials(defaultDemoEmail, defaultDemoPassword);
     globalThis.testStorage.plain.entries.set(REMEMBERED_MANDANT_KEY, String(mainClient.ID));
+    setNfcReader(createMemoryNfcReader().reader);
     const router = startApp();
     const seen: string[] = [];
     await until(() => {
@@ -89,6 +93,7 @@ describe('the first route after the start-up sign-in', () => {
     expect(seen).not.toContain(JSON.stringify(['(client)', 'clientChoice']));
     expect(useMandatenStore.getState()).toMatchObject({ selectedMandantenId: mainClient.ID, skipMandantenChoice: true });
     await until(() => (useUserStore.getState().clientRelatedUsers?.length ?? 0) > 0);
+    setNfcReader(nfcReader);
   });
 
   it('is the client choice when the remembered client is no longer among the account\'s, and forgets it', async () => {
