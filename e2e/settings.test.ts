@@ -9,7 +9,7 @@ import { postPunch, punchesToday, serviceGet } from './support/service';
 import { enterPasscode } from './support/session';
 import {
   backHome,
-  chooseMainClient,
+  homeAfterRestart,
   openHome,
   openSettings,
   presentCard,
@@ -83,9 +83,9 @@ describe('the administration', () => {
     };
     await homeAsChosen();
 
-    // A restart signs in again with the stored account; the client is chosen anew.
+    // A restart signs in again with the stored account and the client chosen before.
     await page.reload();
-    await chooseMainClient(page);
+    await homeAfterRestart(page);
     await homeAsChosen();
 
     await presentCard(page, anna.cards[0], 'simulator');

@@ -20,7 +20,7 @@ describe('signing the terminal in and out', () => {
     await app?.close();
   });
 
-  it('signs in, finds a client by search, reaches the home route, and signs in again after a reload', async () => {
+  it('signs in, finds a client by search, reaches the home route, and comes back to its client after a reload', async () => {
     const page = await app.newPage();
     await signIn(page, defaultDemoEmail, defaultDemoPassword);
     await page.getByText('Choose your client').waitFor();
@@ -33,10 +33,11 @@ describe('signing the terminal in and out', () => {
     await page.getByRole('button', { name: 'Café Morgenrot' }).click();
     await page.waitForURL('**/home');
 
-    // The stored credentials sign in again; an account with several clients comes back to the choice.
+    // The stored credentials sign in again, and the client chosen before is selected without the choice.
     await page.reload();
-    await page.waitForURL('**/clientChoice');
-    await page.getByRole('button', { name: 'Hotel Zur Post' }).waitFor();
+    await page.waitForURL('**/home');
+    await page.getByTestId('home-idle').waitFor();
+    assert.equal(await page.getByText('Choose your client').count(), 0);
     assert.deepEqual(app.pageErrors, []);
   });
 

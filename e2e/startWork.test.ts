@@ -7,7 +7,7 @@ import { employee, demoEmployees, mainClient, stempelwerte } from '../server/see
 import { startApp, type App } from './support/app';
 import { restingBox } from './support/motion';
 import { punchesToday } from './support/service';
-import { chooseMainClient, openHome, presentCard, refreshFromHome, waitForName } from './support/terminal';
+import { homeAfterRestart, openHome, presentCard, refreshFromHome, waitForName } from './support/terminal';
 
 // The start-work sheet in Chromium, opened from the home screen over the main client's real work items and pictures,
 // clocking in on the service.
@@ -73,7 +73,7 @@ describe('the start-work sheet', () => {
 
     // A restart: the stored credentials sign in again, and the favourite is the client's still.
     await page.reload();
-    await chooseMainClient(page);
+    await homeAfterRestart(page);
     await openSheet(page);
     await favorites.getByRole('button', { name: 'Konditorei' }).waitFor();
     assert.deepEqual(app.pageErrors, []);

@@ -82,11 +82,19 @@ marked now.
   WebP bytes are saved; the entry is tried again at the next sync.
 - *Empty body* on a card assignment or removal: "RFID added successfully" while the service held no change.
   Mended: a card change is confirmed only by a JSON object.
+- Every fault but a 401 on the employee reload of the settings' refresh (and after a card assignment): the
+  terminal's employee list was emptied, so every card then gave "No user found with this rfid" until the next
+  good refresh. Mended: a failed reload keeps the list held for the selected client; only a change of client
+  or a sign-out drops it.
+- Every fault but a 401 on the start-up sign-in: the terminal stayed on the login for good. Mended: it keeps
+  the credentials, shows "Cannot reach the service. Trying again in N s" above the filled-in form and tries
+  again, 5 s doubling to 5 min (sooner when the device reports itself online, or on "Try now"), until the
+  service answers.
 
 Honest cases, by design: *reset after it was stored* on a punch or a card change shows the failure although the
 service holds the write (the connection was cut after the service stored it); a retry of the punch stores a
-second punch. A failed start-up sign-in keeps the stored credentials unless the service refused them (401), so
-the next start signs in by itself.
+second punch. A 401 at start-up deletes the stored credentials and ends the retries: the password was changed,
+and only a person can type the new one.
 `;
 
 const lines = [header, `| flow (request) | ${faults.map((fault) => fault.title).join(' | ')} |`, `|---|${faults.map(() => '---').join('|')}|`];

@@ -20,6 +20,13 @@ export async function chooseMainClient(page: Page): Promise<void> {
   await untilCardsAreRead(page);
 }
 
+/** After a reload: the client chosen before is selected again by itself, and home takes cards. */
+export async function homeAfterRestart(page: Page): Promise<void> {
+  await page.waitForURL('**/home');
+  await page.getByTestId('home-idle').waitFor();
+  await untilCardsAreRead(page);
+}
+
 /**
  * Waits until the reader listens and the employees are loaded, as the simulator shows; a card read before the
  * list is in would match nobody and show nothing.

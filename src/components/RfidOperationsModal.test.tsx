@@ -137,7 +137,7 @@ describe('assigning', () => {
     expect(screen.getByTestId('rfid-mode-add')).toBeEnabled();
   });
 
-  it('shows the success beside the failed reload, and the list then has nobody', async () => {
+  it('shows the success beside the failed reload, and keeps the list it holds', async () => {
     await loadClientRelatedUsers();
     renderDialog();
     await fault({ path: `/api/${mainClient.ID}/user`, method: 'GET', status: 500 });
@@ -145,7 +145,8 @@ describe('assigning', () => {
     await tapAndWait(francois);
 
     expect([general().successMessage, general().error]).toEqual(['RFID added successfully', 'An unexpected error has occurred']);
-    expect(screen.getByText('No users found')).toBeTruthy();
+    // The list from before the assignment: without the new card, but every employee still there to tap.
+    expect(screen.getByTestId(`rfid-user-${francois}`)).toHaveTextContent(`François Dubois${francoisCard}`);
     expect(box()).toHaveTextContent(placeholder);
     expect(await cardsOnService(francois)).toEqual([francoisCard, '0A0B0D']);
     await sendRequest(requests.removeUserRfid({ rfid: '0A0B0D', user: francois }));

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
+import { noteTouch } from '@/facades/useActivityFacade';
 import { useClientRelatedUserFacade } from '@/facades/useClientRelatedUserFacade';
 import { useGeneralFacade } from '@/facades/useGeneralFacade';
 import { useRfidFacade } from '@/facades/useRfidFacade';
@@ -129,7 +130,7 @@ export function RfidOperationsModal({ visible, onClose }: RfidOperationsModalPro
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.overlay}>
+      <View style={styles.overlay} onStartShouldSetResponderCapture={noteTouch}>
         <Pressable testID="rfid-backdrop" style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} />
         <ThemedView style={[styles.dialog, { maxHeight: height * 0.95 }]}>
           <ThemedText type="subtitle" accessibilityRole="header">

@@ -86,10 +86,10 @@ it('hands every screen the members it may use, and nothing more', () => {
   }).toEqual({
     auth: [
       'autoLogin', 'getUser', 'getUserEmail', 'getUserPassword', 'isPasscodeLocked', 'login', 'logout', 'recordPasscodeResult', 'requestLogout',
-      'setUserEmail', 'setUserPassword', 'user', 'userEmail', 'userPassword', 'validateLogoutPasscode',
+      'retryAt', 'retrySignInNow', 'retryWaitingSince', 'retrying', 'setUserEmail', 'setUserPassword', 'user', 'userEmail', 'userPassword', 'validateLogoutPasscode',
     ],
     mandanten: [
-      'chooseMandant', 'clearSelectedMandanten', 'clearSelectedMandantenId', 'clearSkipMandantenChoice', 'getMandanten', 'getSelectedMandanten',
+      'chooseMandant', 'clearSelectedMandanten', 'clearSelectedMandantenId', 'clearSkipMandantenChoice', 'forgetRememberedMandant', 'getMandanten', 'getSelectedMandanten',
       'getSelectedMandantenId', 'getSkipMandantenChoice', 'mandanten', 'selectedMandantenId', 'setSelectedMandanten',
       'setSelectedMandantenId', 'setSelectedMandantenLogoutPasscode', 'skipMandantenChoice',
     ],

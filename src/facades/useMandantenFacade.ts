@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { chooseMandant } from '@/services/authService';
+import { chooseMandant, forgetRememberedMandant } from '@/services/authService';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 
 import { storeActions } from './storeActions';
@@ -30,6 +30,7 @@ export function useMandantenFacade() {
       selectedMandantenId,
       ...storeActions(useMandatenStore.getState(), mandatenActions),
       chooseMandant,
+      forgetRememberedMandant,
     }),
     [mandanten, skipMandantenChoice, selectedMandantenId],
   );

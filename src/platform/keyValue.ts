@@ -4,6 +4,8 @@ import { platformSecureStore } from '@/platform/secureStore';
 
 export const EMAIL_KEY = 'kalvero_tablet_email';
 export const PASSWORD_KEY = 'kalvero_tablet_password';
+/** The client chosen by hand on the client choice, in its decimal text form; an ID is no secret. */
+export const REMEMBERED_MANDANT_KEY = 'kalvero_tablet_mandant';
 
 let secureStore: KeyValueStore = platformSecureStore;
 let plainStore: KeyValueStore = platformPlainStore;

@@ -4,16 +4,19 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { defaultDemoEmail, defaultDemoPassword, singleClientEmail } from '../../server/seed/demoData';
 import Index from '../../app/index';
 
+import { EMAIL_KEY, PASSWORD_KEY } from '@/platform/keyValue';
+import { autoLogin } from '@/services/authService';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { withDemoService } from '@/test/demoService';
 import { storeReached } from '@/test/stores';
+import { until } from '@/test/until';
 
 import { ClientChoiceScreen } from './ClientChoiceScreen';
 import { LoginScreen } from './LoginScreen';
 
-withDemoService();
+const { fault } = withDemoService();
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
@@ -116,5 +119,35 @@ describe('signing in', () => {
     expect(useGeneralStore.getState().error).toBe(message);
     expect(router.getPathname()).toBe('/login');
     expect([emailField().props.value, passwordField().props.value]).toEqual([email, password]);
+  });
+});
+
+describe('while the start-up sign-in tries again', () => {
+  it('counts down to the next try, and "Try now" signs in and goes on by itself', async () => {
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+    globalThis.testStorage.secure.entries.set(EMAIL_KEY, defaultDemoEmail);
+    globalThis.testStorage.secure.entries.set(PASSWORD_KEY, defaultDemoPassword);
+    await fault({ path: '/api/0/mandanten', status: 503 });
+    const router = await openLogin();
+    // A clock of its own for the countdown; the service's answers still arrive.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await act(() => autoLogin());
+    expect(screen.getByTestId('login-retry')).toHaveTextContent('Cannot reach the service. Trying again in 5 sTry now');
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(screen.getByTestId('login-retry')).toHaveTextContent(/Trying again in 4 s/);
+    expect(emailField().props.value).toBe(defaultDemoEmail);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try now' }));
+    await until(() => expect(router.getPathname()).toBe('/clientChoice'));
+    expect(screen.queryByTestId('login-retry')).toBeNull();
+  });
+
+  it('is not there for a sign-in by hand that fails', async () => {
+    await fault({ path: '/api/0/mandanten', status: 503 });
+    await openLogin();
+    typeCredentials(defaultDemoEmail, defaultDemoPassword);
+    await signIn();
+    expect(useGeneralStore.getState().error).toBe('An unexpected error has occurred');
+    expect(screen.queryByTestId('login-retry')).toBeNull();
   });
 });

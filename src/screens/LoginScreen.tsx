@@ -1,12 +1,14 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 
 import { MainButton } from '@/components/MainButton';
+import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
 import { useAuthFacade } from '@/facades/useAuthFacade';
 import { useLanguage } from '@/localization/useLanguage';
+import { useThemeColor } from '@/theme/useThemeColor';
 
 const logo = require('../../assets/images/logo.png');
 
@@ -16,8 +18,14 @@ export function LoginScreen() {
   const { t } = useLanguage();
   const router = useRouter();
   // The fields show the store's values, so a failed sign-in leaves what was typed in place.
-  const { login, userEmail, userPassword, setUserEmail, setUserPassword } = useAuthFacade();
+  const { login, user, userEmail, userPassword, setUserEmail, setUserPassword } = useAuthFacade();
   const [passwordShown, setPasswordShown] = useState(false);
+  const byHand = useRef(false);
+
+  // Signed in while nobody pressed the button: the start-up's retry got through, and the terminal goes on alone.
+  useEffect(() => {
+    if (user && !byHand.current) router.replace('/');
+  }, [user, router]);
 
   const togglePassword = () => {
     setPasswordShown((shown) => !shown);
@@ -25,8 +33,10 @@ export function LoginScreen() {
   };
 
   const signIn = async () => {
+    byHand.current = true;
     // Any list is a sign-in, an empty one too; the start route decides where it leads.
     if (await login()) router.replace('/');
+    else byHand.current = false;
   };
 
   return (
@@ -36,6 +46,7 @@ export function LoginScreen() {
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityRole="image" accessibilityLabel={PRODUCT_NAME} />
           <View style={styles.form}>
+            <RetryLine />
             <TextInput
               mode="outlined"
               label={t('auth.email')}
@@ -78,10 +89,54 @@ export function LoginScreen() {
   );
 }
 
+/** Whole seconds left of a wait, counted down once a second while it lasts. */
+function useSecondsLeft(since: number | null, until: number | null): number | null {
+  const [now, setNow] = useState(0);
+  useEffect(() => {
+    if (until === null) return;
+    const ticker = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(ticker);
+  }, [until]);
+  if (since === null || until === null) return null;
+  // A tick of an earlier wait is older than this one's start.
+  return Math.max(0, Math.ceil((until - Math.max(now, since)) / 1000));
+}
+
+/** While the start-up sign-in is tried again: when the next try comes, and a button to try at once. */
+function RetryLine() {
+  const { t } = useLanguage();
+  const { retrying, retryAt, retryWaitingSince, retrySignInNow } = useAuthFacade();
+  const seconds = useSecondsLeft(retryWaitingSince, retryAt);
+  const surface = useThemeColor({}, 'cardSurface');
+  if (!retrying) return null;
+  return (
+    <View style={[styles.retry, { backgroundColor: surface }]} testID="login-retry" accessibilityLiveRegion="polite">
+      <ThemedText style={styles.retryText}>
+        {seconds === null ? t('login.retryTrying') : t('login.retryWaiting', { seconds })}
+      </ThemedText>
+      <Button mode="outlined" compact disabled={retryAt === null} onPress={() => void retrySignInNow()} testID="login-retry-now">
+        {t('login.retryNow')}
+      </Button>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: 24 },
   logo: { width: 300, height: 300 },
   form: { alignSelf: 'stretch', alignItems: 'center', gap: 25 },
   field: { width: '60%', textAlign: 'center' },
+  retry: {
+    width: '60%',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    borderRadius: 8,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+  },
+  retryText: { flexShrink: 1, textAlign: 'center' },
 });

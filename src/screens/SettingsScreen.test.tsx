@@ -13,6 +13,7 @@ import { useDisplaySizeStore } from '@/stores/useDisplaySizeStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useLanguageStore } from '@/stores/useLanguageStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
+import { useRfidStore } from '@/stores/useRfidStore';
 import { useStempelImageStore } from '@/stores/useStempelImageStore';
 import { useThemeStore } from '@/stores/useThemeStore';
 import { useUserStore } from '@/stores/useUserStore';
@@ -26,7 +27,7 @@ const { fault } = withDemoService();
 const PASSCODE = mainClient.logoutPassword;
 
 /** The settings over a home stand-in, with the passcode layer the root would add. */
-function renderSettings(initialUrl = '/settings') {
+function renderSettings(initialUrl = '/settings', { fakeTimers = false } = {}) {
   const standIn = (name: string) =>
     function StandIn() {
       return <Text>{name}</Text>;
@@ -50,7 +51,7 @@ function renderSettings(initialUrl = '/settings') {
     { initialUrl },
   );
   // The router's harness fakes the clock; the service's answers need the real one.
-  jest.useRealTimers();
+  if (!fakeTimers) jest.useRealTimers();
   return rendered;
 }
 
@@ -228,5 +229,64 @@ describe('leaving the screen', () => {
     expect(await screen.findByText('Changelog')).toBeTruthy();
     expect(routes.getPathname()).toBe('/changelog');
     expect(router.canGoBack()).toBe(false);
+  });
+});
+
+describe('leaving by itself', () => {
+  const onSettings = () => screen.queryByText('Settings') !== null && screen.queryByText('Home') === null;
+  const openOver = {
+    nothing: async () => {},
+    'the passcode prompt': async () => fireEvent.press(screen.getByTestId('settings-refresh')),
+    'the logout prompt': async () => fireEvent.press(screen.getByTestId('settings-logout')),
+    'the card dialog': async () => {
+      fireEvent.press(screen.getByTestId('settings-rfid'));
+      await enterPasscode(PASSCODE);
+      expect(await screen.findByText('RFID List')).toBeTruthy();
+    },
+  };
+
+  async function openSettingsOverHome() {
+    renderSettings('/home', { fakeTimers: true });
+    act(() => router.push('/(app)/settings'));
+    await settle();
+  }
+
+  it.each(Object.keys(openOver) as (keyof typeof openOver)[])('returns home after 2 minutes untouched, closing %s', async (what) => {
+    await openSettingsOverHome();
+    await openOver[what]();
+    act(() => jest.advanceTimersByTime(119_000));
+    expect(onSettings()).toBe(true);
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(await screen.findByText('Home')).toBeTruthy();
+    expect(screen.queryByText('RFID List')).toBeNull();
+    expect([useGeneralStore.getState().passcodeOverlay.visible, useGeneralStore.getState().logoutPassRequired]).toEqual([false, false]);
+  });
+
+  it('counts the 2 minutes from the last touch', async () => {
+    await openSettingsOverHome();
+    act(() => jest.advanceTimersByTime(90_000));
+    fireEvent(screen.getByText('Theme'), 'startShouldSetResponderCapture');
+    act(() => jest.advanceTimersByTime(90_000));
+    expect(onSettings()).toBe(true);
+    act(() => jest.advanceTimersByTime(30_000));
+    expect(await screen.findByText('Home')).toBeTruthy();
+  });
+
+  it('gives way to home for a card, which home then reads', async () => {
+    await openSettingsOverHome();
+    act(() => useRfidStore.getState().setTagId('04:BC:1F'));
+    expect(await screen.findByText('Home')).toBeTruthy();
+    expect(useRfidStore.getState().tagId).toBe('04:BC:1F');
+  });
+
+  it.each([
+    ['the card dialog', openOver['the card dialog']],
+    ['a passcode prompt', openOver['the passcode prompt']],
+  ])('stays for a card while %s is open', async (_name, open) => {
+    await openSettingsOverHome();
+    await open();
+    act(() => useRfidStore.getState().setTagId('04:BC:1F'));
+    await settle();
+    expect(onSettings()).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,12 +14,17 @@ import { ThemedView } from '@/components/ThemedView';
 import { ThemeSelector } from '@/components/ThemeSelector';
 import { APP_VERSION } from '@/constants/AppVersion';
 import { DISPLAY_SIZES, type DisplaySize } from '@/constants/DisplaySize';
+import { noteTouch, useActivityFacade } from '@/facades/useActivityFacade';
 import { useDisplaySizeFacade } from '@/facades/useDisplaySizeFacade';
 import { useGeneralFacade } from '@/facades/useGeneralFacade';
 import { useHomePreferencesFacade } from '@/facades/useHomePreferencesFacade';
+import { useRfidFacade } from '@/facades/useRfidFacade';
 import { useStempelImageFacade } from '@/facades/useStempelImageFacade';
 import { useUserFacade } from '@/facades/useUserFacade';
 import { useLanguage } from '@/localization/useLanguage';
+
+/** Left alone this long, the settings give the terminal back to the employees. */
+export const SETTINGS_IDLE_MS = 120_000;
 
 type LanguageOnHome = 'display' | 'hide';
 type ClockOutSummary = 'always' | 'afterSecond' | 'never';
@@ -38,6 +43,8 @@ function syncTimeText(lastSyncTime: string | null): string | null {
   return Number.isNaN(time.getTime()) ? null : time.toLocaleString();
 }
 
+const back = () => (router.canGoBack() ? router.back() : router.replace('/(app)/home'));
+
 /** The terminal's own settings: display choices open to anyone, upkeep behind the passcode. */
 export function SettingsScreen() {
   const { t } = useLanguage();
@@ -47,7 +54,10 @@ export function SettingsScreen() {
   const { displaySize, isInitialized, setDisplaySize, initializeDisplaySize } = useDisplaySizeFacade();
   const { lastSyncTime, imageSyncLoading, syncStempelImageCacheForMandant } = useStempelImageFacade();
   const { getClientRelatedUsersService } = useUserFacade();
-  const { requestPasscodeOverlay, setLogoutPassRequired } = useGeneralFacade();
+  const { requestPasscodeOverlay, setLogoutPassRequired, clearLogoutPassRequired, clearPasscodeOverlay, passcodeOverlay, logoutPassRequired } =
+    useGeneralFacade();
+  const { lastTouchAt } = useActivityFacade();
+  const { tagId } = useRfidFacade();
   const [rfidOpen, setRfidOpen] = useState(false);
 
   useEffect(() => {
@@ -85,11 +95,32 @@ export function SettingsScreen() {
     });
   const openRfid = () => behindPasscode('rfidPass', async () => setRfidOpen(true));
 
-  const back = () => (router.canGoBack() ? router.back() : router.replace('/(app)/home'));
   const syncTime = syncTimeText(lastSyncTime);
 
+  const promptOpen = passcodeOverlay.visible || logoutPassRequired;
+
+  // Nobody has touched the terminal for a while: whatever is open over the settings closes with them.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      setRfidOpen(false);
+      clearPasscodeOverlay();
+      clearLogoutPassRequired();
+      back();
+    }, SETTINGS_IDLE_MS);
+    return () => clearTimeout(timer);
+  }, [lastTouchAt, clearPasscodeOverlay, clearLogoutPassRequired]);
+
+  // A card held to the terminal here is an employee's: home, which reads it beneath, must be seen. The card
+  // dialog takes its cards itself, and a prompt is someone busy with the settings.
+  const seenTag = useRef(tagId);
+  useEffect(() => {
+    if (tagId === seenTag.current) return;
+    seenTag.current = tagId;
+    if (tagId && !rfidOpen && !promptOpen) back();
+  }, [tagId, rfidOpen, promptOpen]);
+
   return (
-    <ThemedView style={[styles.screen, { paddingTop: insets.top + 8 }]}>
+    <ThemedView style={[styles.screen, { paddingTop: insets.top + 8 }]} onStartShouldSetResponderCapture={noteTouch}>
       <View style={styles.topRow}>
         <Button mode="text" icon="arrow-left" compact onPress={back} testID="settings-back">
           {t('common.back')}

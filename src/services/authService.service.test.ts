@@ -22,7 +22,7 @@ import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useConfigStore } from '@/stores/useConfigStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
-import { useRfidStore } from '@/stores/useRfidStore';
+import { useSignInRetryStore } from '@/stores/useSignInRetryStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { withDemoService } from '@/test/demoService';
 import { storeReached } from '@/test/stores';
@@ -30,6 +30,7 @@ import { storeReached } from '@/test/stores';
 import {
   autoLogin,
   checkAppActive,
+  chooseMandant,
   completeMandantBootstrap,
   loadStempelterminalUserConfig,
   login,
@@ -192,12 +193,13 @@ describe('autoLogin', () => {
     ['a service in maintenance', { status: 503 }],
     ['a dropped connection', { drop: true }],
     ['an HTML page in place of the list', { status: 200, raw: '<html></html>' }],
-  ])('keeps the stored credentials after %s', async (_name, spec) => {
+  ])('keeps the stored credentials after %s and tries again', async (_name, spec) => {
     await fault({ path: clientList, ...spec });
     globalThis.testStorage.secure.entries.set(EMAIL_KEY, defaultDemoEmail);
     globalThis.testStorage.secure.entries.set(PASSWORD_KEY, defaultDemoPassword);
     await expect(autoLogin()).resolves.toBe(false);
-    expect([general().error, general().loading, useUserStore.getState().user]).toEqual([messages.generic, false, false]);
+    expect([general().error, general().loading, useUserStore.getState().user]).toEqual([null, false, false]);
+    expect(useSignInRetryStore.getState().retrying).toBe(true);
     expect(secure()).toEqual({ [EMAIL_KEY]: defaultDemoEmail, [PASSWORD_KEY]: defaultDemoPassword });
   });
 
@@ -210,7 +212,8 @@ describe('autoLogin', () => {
       const signIn = autoLogin();
       await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
       await expect(signIn).resolves.toBe(false);
-      expect([general().error, general().loading, useUserStore.getState().user]).toEqual([messages.generic, false, false]);
+      expect([general().error, general().loading, useUserStore.getState().user]).toEqual([null, false, false]);
+      expect(useSignInRetryStore.getState().retrying).toBe(true);
       expect(secure()).toEqual({ [EMAIL_KEY]: defaultDemoEmail, [PASSWORD_KEY]: defaultDemoPassword });
     } finally {
       jest.useRealTimers();
@@ -325,6 +328,7 @@ describe('validateLogoutPasscode', () => {
 describe('useGetClientRelatedUsersService', () => {
   const users = `/api/${mainClient.ID}/user`;
   const stale = [{ ID: 1, name: 'Ehemalig' }];
+  const held = [{ ID: 1, name: 'Anna' }];
 
   it('loads the employees of the selected client', async () => {
     signInTo(mainClient.ID);
@@ -346,14 +350,22 @@ describe('useGetClientRelatedUsersService', () => {
     ['an error status', { status: 500 }],
     ['a dropped connection', { drop: true }],
     ['an answer that is not a list', { status: 200, body: { users: stale } }],
-  ])('reports %s and clears both employee lists', async (_name, spec) => {
+  ])('reports %s and keeps the list the terminal holds for the client', async (_name, spec) => {
     await fault({ path: users, ...spec });
     signInTo(mainClient.ID);
-    useUserStore.getState().setClientRelatedUsers(stale);
-    useRfidStore.getState().setClientRelatedUsersRfid(stale);
+    useUserStore.getState().setClientRelatedUsers(held);
     await expect(useGetClientRelatedUsersService()).resolves.toBe(false);
     expect([general().error, general().loading]).toEqual([messages.generic, false]);
-    expect([useUserStore.getState().clientRelatedUsers, useRfidStore.getState().clientRelatedUsersRfid]).toEqual([null, null]);
+    expect(useUserStore.getState().clientRelatedUsers).toBe(held);
+  });
+
+  it("drops the list with a change of client, so a failed load never shows another client's employees", async () => {
+    signInTo(mainClient.ID);
+    expect(await useGetClientRelatedUsersService()).not.toBe(false);
+    const other = demoAccountClients.find((client) => client.ID !== mainClient.ID && client.ID !== disabledClient.ID)!;
+    await fault({ path: `/api/${other.ID}/user`, status: 500 });
+    await expect(chooseMandant(record(other))).resolves.toBe(false);
+    expect([useMandatenStore.getState().selectedMandantenId, useUserStore.getState().clientRelatedUsers]).toEqual([other.ID, null]);
   });
 });
 

@@ -4,6 +4,7 @@ import { useConfigStore } from '@/stores/useConfigStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useRfidStore } from '@/stores/useRfidStore';
+import { useSignInRetryStore } from '@/stores/useSignInRetryStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { closedAddress } from '@/test/closedAddress';
 
@@ -84,11 +85,13 @@ describe('autoLogin', () => {
     expect(Object.fromEntries(secure().entries)).toEqual(stored);
   });
 
-  it('ends signed out but keeps the credentials for the next start when the service cannot be reached', async () => {
+  it('ends signed out but keeps the credentials and tries again when the service cannot be reached', async () => {
     configureServiceBaseUrl(await closedAddress());
     storeCredentials();
     await expect(autoLogin()).resolves.toBe(false);
-    expect([general().error, general().loading, useUserStore.getState().user]).toEqual([generic, false, false]);
+    // The login's retry line says it; a message over it would hide it.
+    expect([general().error, general().loading, useUserStore.getState().user]).toEqual([null, false, false]);
+    expect(useSignInRetryStore.getState().retrying).toBe(true);
     expect(Object.fromEntries(secure().entries)).toEqual(stored);
   });
 });

@@ -1,27 +1,33 @@
 import { translate } from '@/localization/i18n';
-import { ApiError, requests, sendRequest } from '@/services/api/client';
+import { ApiError, requests, sendRequest, type Credentials } from '@/services/api/client';
 import { presentId, type AppConfigAnswer, type ClientRelatedUser, type Id, type Mandant } from '@/types/records';
 import { getArbeiten } from '@/services/punchService';
 import {
   EMAIL_KEY,
   PASSWORD_KEY,
+  REMEMBERED_MANDANT_KEY,
+  deleteAsyncStoreValue,
+  getAsyncStoreValue,
   getSecureStoreValue,
+  orWarn,
   removeKalveroTabletCredentials,
+  setAsyncStoreValue,
   setSecureStoreValue,
 } from '@/platform/keyValue';
+import { platformNetwork, type NetworkEvents } from '@/platform/network';
+import { retryDelay } from '@/services/signInRetry';
 import { isRecord } from '@/services/values';
 import { resetStores } from '@/stores/resetStores';
 import { useConfigStore } from '@/stores/useConfigStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useRfidStore } from '@/stores/useRfidStore';
+import { useSignInRetryStore } from '@/stores/useSignInRetryStore';
 import { useUserStore } from '@/stores/useUserStore';
 
 export interface LoginOptions {
   /** The credentials came from the secure store, so writing them back is pointless. */
   skipSecureStorePersist?: boolean;
-  /** Only a refusal of the credentials deletes the stored ones; a failure on the way leaves them for the next start. */
-  keepCredentialsUnlessRefused?: boolean;
 }
 
 class MissingCredentialsError extends Error {}
@@ -36,6 +42,8 @@ function asClientList(answer: unknown): Mandant[] {
 
 // The service marks a client that the terminal must not serve with the number 0; the text "0" is an ordinary ID.
 const isRefusedClient = (client: Mandant) => client.ID === 0;
+
+const isRefusal = (error: unknown) => error instanceof ApiError && error.status === 401;
 
 /** A passcode as text; a number is taken as its digits, anything else as none. */
 export function passcodeText(value: unknown): string | null {
@@ -63,13 +71,86 @@ async function requestClientList(skipSecureStorePersist: boolean): Promise<Manda
   return asClientList(await sendRequest(requests.mandanten()));
 }
 
+/** The ID as the device stores it, so a number and its digits as text are one client. */
+const idText = (id: Id | null | undefined): string | null => {
+  const present = presentId(id);
+  return present === null ? null : String(present);
+};
+
 /**
- * Signs in with the credentials in the user store and, for an account with one client, binds the
+ * Makes the client the selected one. Another client's employees go with the old selection, so that a list
+ * kept through a failed reload can never be shown for the wrong client.
+ */
+function selectMandant(mandant: Mandant): void {
+  const mandaten = useMandatenStore.getState();
+  if (idText(mandaten.selectedMandantenId) !== idText(mandant.ID)) {
+    useUserStore.getState().clearClientRelatedUsers();
+    useRfidStore.getState().clearClientRelatedUsersRfid();
+  }
+  mandaten.setSelectedMandantenId(mandant.ID);
+  mandaten.setSelectedMandantenLogoutPasscode(passcodeText(mandant.app_zeiten_logout));
+}
+
+/** Remembers the client chosen by hand for the next start; a device store that refuses only costs a warning. */
+async function rememberMandant(mandant: Mandant): Promise<void> {
+  const id = idText(mandant.ID);
+  if (id === null) return;
+  await orWarn(() => setAsyncStoreValue(REMEMBERED_MANDANT_KEY, id), 'The chosen client could not be remembered:', undefined);
+}
+
+/** Forgets the remembered client: the next start with several clients shows the client choice. */
+export async function forgetRememberedMandant(): Promise<void> {
+  await orWarn(() => deleteAsyncStoreValue(REMEMBERED_MANDANT_KEY), 'The remembered client could not be forgotten:', undefined);
+}
+
+/** The remembered client when it is still one of the account's; a remembered client that is gone is forgotten. */
+async function rememberedMandantIn(list: Mandant[]): Promise<Mandant | null> {
+  const remembered = await orWarn(() => getAsyncStoreValue(REMEMBERED_MANDANT_KEY), 'The remembered client could not be read:', null);
+  if (remembered === null) return null;
+  const mandant = list.find((candidate) => idText(candidate.ID) === remembered) ?? null;
+  if (mandant === null) await forgetRememberedMandant();
+  return mandant;
+}
+
+/**
+ * Takes a verified client list into the session: the account signed in, and with one client, or with the client
+ * given, that client selected, checked and its employees and work items loading. False for a list the terminal
+ * refuses.
+ */
+async function bindAccount(list: Mandant[], remembered: Mandant | null = null): Promise<Mandant[] | false> {
+  const general = useGeneralStore.getState();
+  if (list.some(isRefusedClient)) {
+    general.setError(translate('error.message'));
+    void forgetStoredCredentials();
+    return false;
+  }
+
+  const mandaten = useMandatenStore.getState();
+  const bound = list.length === 1 ? list[0] : remembered;
+  mandaten.setMandanten(list);
+  // Selected in the same step as the sign-in, so the start route never shows the client choice on the way.
+  if (bound) {
+    mandaten.setSkipMandantenChoice(true);
+    selectMandant(bound);
+  }
+  useUserStore.getState().setUser();
+  if (!bound) return list;
+
+  await completeMandantBootstrap();
+  if (!useGeneralStore.getState().blockApp) {
+    void getArbeiten();
+    void loadClientRelatedUsers();
+  }
+  return list;
+}
+
+/**
+ * Signs in by hand with the credentials in the user store and, for an account with one client, binds the
  * terminal to it. Gives the client list, or false after putting the reason into the general error.
  */
-export async function login({ skipSecureStorePersist = false, keepCredentialsUnlessRefused = false }: LoginOptions = {}): Promise<
-  Mandant[] | false
-> {
+export async function login({ skipSecureStorePersist = false }: LoginOptions = {}): Promise<Mandant[] | false> {
+  // The person at the login takes over from the start-up's retries, and a client remembered from before is theirs to choose again.
+  stopSignInRetries();
   const messages = {
     loginFailed: translate('login.loginFailed'),
     required: translate('login.emailAndPasswordRequired'),
@@ -78,79 +159,156 @@ export async function login({ skipSecureStorePersist = false, keepCredentialsUnl
   const general = useGeneralStore.getState();
   general.setLoading();
   general.clearError();
+  await forgetRememberedMandant();
 
   let list: Mandant[];
   try {
     list = await requestClientList(skipSecureStorePersist);
   } catch (error) {
-    const refused = error instanceof ApiError && error.status === 401;
-    const message = error instanceof MissingCredentialsError ? messages.required : refused ? messages.loginFailed : messages.generic;
+    const message = error instanceof MissingCredentialsError ? messages.required : isRefusal(error) ? messages.loginFailed : messages.generic;
     general.setError(message);
     general.clearLoading();
-    if (refused || !keepCredentialsUnlessRefused) await forgetStoredCredentials();
+    await forgetStoredCredentials();
     return false;
   }
 
-  if (list.some(isRefusedClient)) {
-    general.setError(messages.generic);
-    void forgetStoredCredentials();
-    general.clearLoading();
-    return false;
-  }
-
-  const mandaten = useMandatenStore.getState();
-  mandaten.setMandanten(list);
-  useUserStore.getState().setUser();
-  if (list.length !== 1) {
-    general.clearLoading();
-    return list;
-  }
-
-  const [only] = list;
-  mandaten.setSkipMandantenChoice(true);
-  mandaten.setSelectedMandantenId(only.ID);
-  mandaten.setSelectedMandantenLogoutPasscode(passcodeText(only.app_zeiten_logout));
-  await completeMandantBootstrap();
-
-  if (!useGeneralStore.getState().blockApp) {
-    void getArbeiten();
-    void loadClientRelatedUsers();
-  }
+  const bound = await bindAccount(list);
   general.clearLoading();
-  return list;
+  return bound;
 }
 
 /**
  * Binds the terminal to a client chosen from the list: checks that it may use the terminal, then loads its
- * employees and work items. True when the terminal is ready for its home screen.
+ * employees and work items. True when the terminal is ready for its home screen; the choice is then remembered.
  */
 export async function chooseMandant(mandant: Mandant): Promise<boolean> {
-  const mandaten = useMandatenStore.getState();
-  mandaten.setSelectedMandantenId(mandant.ID);
-  mandaten.setSelectedMandantenLogoutPasscode(passcodeText(mandant.app_zeiten_logout));
+  selectMandant(mandant);
   if (!(await completeMandantBootstrap()) || useGeneralStore.getState().blockApp) return false;
   const users = await loadClientRelatedUsers();
   const arbeiten = await getArbeiten();
-  return Boolean(users && arbeiten);
+  if (!users || !arbeiten) return false;
+  await rememberMandant(mandant);
+  return true;
 }
 
-/** Signs in again with the stored credentials; without any, nothing happens. */
-export async function autoLogin(): Promise<Mandant[] | false> {
-  let email: string | null;
-  let password: string | null;
+// The start-up sign-in's retries. One run at a time: stopping begins a new run, and whatever an older run's
+// request answers afterwards is dropped.
+let retryRun = 0;
+let retryCount = 0;
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+let stopListeningOnline: (() => void) | null = null;
+let networkEvents: NetworkEvents = platformNetwork;
+
+/** Replaces the platform's network events, for tests. */
+export function setNetworkEvents(events: NetworkEvents): void {
+  networkEvents = events;
+}
+
+function clearRetryTimer(): void {
+  if (retryTimer !== null) clearTimeout(retryTimer);
+  retryTimer = null;
+}
+
+/** Ends the retries: after a sign-in, a refusal, a sign-in by hand. */
+export function stopSignInRetries(): void {
+  retryRun += 1;
+  retryCount = 0;
+  clearRetryTimer();
+  stopListeningOnline?.();
+  stopListeningOnline = null;
+  useSignInRetryStore.getState().resetStore();
+}
+
+function scheduleRetry(retryAfterMs?: number): void {
+  const delay = retryDelay(retryCount, retryAfterMs);
+  retryCount += 1;
+  clearRetryTimer();
+  retryTimer = setTimeout(() => void retrySignInNow(), delay);
+  const now = Date.now();
+  useSignInRetryStore.getState().setWaiting(now, now + delay);
+  stopListeningOnline ??= networkEvents.onOnline(() => void retrySignInNow());
+}
+
+async function readStoredCredentials(): Promise<Credentials | null> {
+  const email = await getSecureStoreValue(EMAIL_KEY);
+  const password = await getSecureStoreValue(PASSWORD_KEY);
+  return email && password ? { email, password } : null;
+}
+
+/**
+ * One try of the stored credentials, sent as they are stored, so that the fields of the login, which the person
+ * there may be editing meanwhile, stay untouched. Only a refusal forgets them; any other failure tries again.
+ */
+async function signInWithStored(credentials: Credentials, run: number): Promise<Mandant[] | false> {
+  let list: Mandant[];
   try {
-    email = await getSecureStoreValue(EMAIL_KEY);
-    password = await getSecureStoreValue(PASSWORD_KEY);
+    list = asClientList(await sendRequest(requests.mandanten(credentials)));
+  } catch (error) {
+    if (run !== retryRun) return false;
+    if (isRefusal(error)) {
+      stopSignInRetries();
+      useGeneralStore.getState().setError(translate('login.loginFailed'));
+      await forgetStoredCredentials();
+      return false;
+    }
+    scheduleRetry(error instanceof ApiError ? error.retryAfterMs : undefined);
+    return false;
+  }
+  const remembered = list.length > 1 ? await rememberedMandantIn(list) : null;
+  if (run !== retryRun) return false;
+  stopSignInRetries();
+
+  const general = useGeneralStore.getState();
+  general.setLoading();
+  const user = useUserStore.getState();
+  user.setUserEmail(credentials.email);
+  user.setUserPassword(credentials.password);
+  const bound = await bindAccount(list, remembered);
+  general.clearLoading();
+  return bound;
+}
+
+/**
+ * Signs in again with the stored credentials; without any, nothing happens. When the service cannot be reached
+ * the terminal keeps trying by itself (`retrySignInNow`); the login shows the stored credentials meanwhile.
+ */
+export async function autoLogin(): Promise<Mandant[] | false> {
+  stopSignInRetries();
+  const run = retryRun;
+  let credentials: Credentials | null;
+  try {
+    credentials = await readStoredCredentials();
   } catch {
     useGeneralStore.getState().setError(translate('error.message'));
     return false;
   }
-  if (!email || !password) return false;
+  if (!credentials || run !== retryRun) return false;
   const user = useUserStore.getState();
-  user.setUserEmail(email);
-  user.setUserPassword(password);
-  // A terminal that starts while the network is down must come back by itself once it is up again.
-  return login({ skipSecureStorePersist: true, keepCredentialsUnlessRefused: true });
+  user.setUserEmail(credentials.email);
+  user.setUserPassword(credentials.password);
+  return signInWithStored(credentials, run);
+}
+
+/** The next try of the start-up sign-in, at once; nothing while none is waiting or one is on its way. */
+export async function retrySignInNow(): Promise<void> {
+  const { retrying, retryAt } = useSignInRetryStore.getState();
+  if (!retrying || retryAt === null) return;
+  clearRetryTimer();
+  useSignInRetryStore.getState().setTrying();
+  const run = retryRun;
+  let credentials: Credentials | null;
+  try {
+    credentials = await readStoredCredentials();
+  } catch {
+    if (run === retryRun) scheduleRetry();
+    return;
+  }
+  if (run !== retryRun) return;
+  if (!credentials) {
+    stopSignInRetries();
+    return;
+  }
+  await signInWithStored(credentials, run);
 }
 
 /** Whether the selected client may use the terminal, under the loading overlay. */
@@ -192,6 +350,8 @@ export async function logout(): Promise<boolean> {
   general.setLoading();
   try {
     resetStores();
+    stopSignInRetries();
+    await forgetRememberedMandant();
     await removeKalveroTabletCredentials();
     return true;
   } catch {
@@ -232,19 +392,22 @@ export async function requestLogout(): Promise<boolean> {
   return false;
 }
 
-/** Loads the employees of the selected client under the loading overlay. */
+/**
+ * Loads the employees of the selected client under the loading overlay. A failed reload keeps the list the
+ * terminal holds, which is always the selected client's: cards go on finding their employees.
+ */
 export async function loadClientRelatedUsers(): Promise<ClientRelatedUser[] | false> {
   useGeneralStore.getState().setLoading();
+  const requestedFor = idText(useMandatenStore.getState().selectedMandantenId);
   try {
     const answer = await sendRequest(requests.users());
     if (!Array.isArray(answer)) throw new ApiError('The service answered with something that is not a list of employees.');
     const list = answer as ClientRelatedUser[];
-    useUserStore.getState().setClientRelatedUsers(list);
+    // An answer for a client that is no longer selected must not become this client's list.
+    if (idText(useMandatenStore.getState().selectedMandantenId) === requestedFor) useUserStore.getState().setClientRelatedUsers(list);
     return list;
   } catch {
     useGeneralStore.getState().setError(translate('error.message'));
-    useUserStore.getState().clearClientRelatedUsers();
-    useRfidStore.getState().clearClientRelatedUsersRfid();
     return false;
   } finally {
     useGeneralStore.getState().clearLoading();

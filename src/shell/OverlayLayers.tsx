@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import { BlockAppLayover } from '@/components/overlays/BlockAppLayover';
 import { ErrorLayover } from '@/components/overlays/ErrorLayover';
@@ -7,6 +7,7 @@ import { GeneralPasscodeOverlay } from '@/components/overlays/GeneralPasscodeOve
 import { LoadingLayover } from '@/components/overlays/LoadingLayover';
 import { LogoutPassOverlay } from '@/components/overlays/LogoutPassOverlay';
 import { SuccessLayover } from '@/components/overlays/SuccessLayover';
+import { noteTouch } from '@/facades/useActivityFacade';
 import { useGeneralFacade } from '@/facades/useGeneralFacade';
 
 interface LayerProps {
@@ -22,7 +23,9 @@ const ignoreBack = () => {};
 function Layer({ animation, onBack = ignoreBack, children }: LayerProps) {
   return (
     <Modal visible transparent animationType={animation} statusBarTranslucent navigationBarTranslucent onRequestClose={onBack}>
-      {children}
+      <View style={styles.fill} onStartShouldSetResponderCapture={noteTouch}>
+        {children}
+      </View>
     </Modal>
   );
 }
@@ -66,3 +69,7 @@ export function OverlayLayers() {
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

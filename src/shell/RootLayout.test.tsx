@@ -1,11 +1,14 @@
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
-import { defaultDemoEmail, defaultDemoPassword, singleClient, singleClientEmail } from '../../server/seed/demoData';
+import { defaultDemoEmail, defaultDemoPassword, mainClient, singleClient, singleClientEmail } from '../../server/seed/demoData';
 
+import { nfcReader } from '@/platform/nfc';
+import { createMemoryNfcReader } from '@/platform/nfc.memory';
 import { splashScreen } from '@/platform/splashScreen';
 import { createMemoryUpdates } from '@/platform/updates.memory';
-import { EMAIL_KEY, PASSWORD_KEY } from '@/platform/keyValue';
+import { EMAIL_KEY, PASSWORD_KEY, REMEMBERED_MANDANT_KEY } from '@/platform/keyValue';
 import { configureRequestTimeout } from '@/services/api/client';
+import { setNfcReader } from '@/services/nfc/nfcService';
 import { setUpdateService } from '@/services/updateService';
 import { useDisplaySizeStore } from '@/stores/useDisplaySizeStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
@@ -56,19 +59,50 @@ describe('the first route after the start-up sign-in', () => {
     expect(stored()).toEqual({});
   });
 
-  it('is the login once the sign-in gives up on a service that never answers, and the credentials stay for the next start', async () => {
+  it('is the login with the retry line when the service never answers, and the next try goes on to the client choice by itself', async () => {
     configureRequestTimeout(300);
     try {
       storeCredentials(defaultDemoEmail, defaultDemoPassword);
       await fault({ path: '/api/0/mandanten', hang: true });
       const router = startApp();
       await until(onRoute(router, '(auth)', 'login'));
-      expect(screen.getByText('An unexpected error has occurred')).toBeTruthy();
-      expect(useGeneralStore.getState().loading).toBe(false);
+      expect(screen.getByTestId('login-retry')).toHaveTextContent(/^Cannot reach the service\. Trying again in [45] s/);
+      expect(screen.getByPlaceholderText('name@company.com').props.value).toBe(defaultDemoEmail);
+      expect([useGeneralStore.getState().loading, useGeneralStore.getState().error]).toEqual([false, null]);
       expect(stored()).toEqual({ [EMAIL_KEY]: defaultDemoEmail, [PASSWORD_KEY]: defaultDemoPassword });
+
+      // The service is back: the next try signs in, and nobody has to touch the terminal.
+      act(() => globalThis.testNetwork.goOnline());
+      await until(onRoute(router, '(client)', 'clientChoice'));
+      expect(useUserStore.getState().user).toBe(true);
     } finally {
       configureRequestTimeout();
     }
+  });
+
+  it('is the home screen of the client chosen before the restart, never the client choice on the way', async () => {
+    storeCredentials(defaultDemoEmail, defaultDemoPassword);
+    globalThis.testStorage.plain.entries.set(REMEMBERED_MANDANT_KEY, String(mainClient.ID));
+    setNfcReader(createMemoryNfcReader().reader);
+    const router = startApp();
+    const seen: string[] = [];
+    await until(() => {
+      seen.push(JSON.stringify(router.getSegments()));
+      return onRoute(router, '(app)', 'home')();
+    });
+    expect(seen).not.toContain(JSON.stringify(['(client)', 'clientChoice']));
+    expect(useMandatenStore.getState()).toMatchObject({ selectedMandantenId: mainClient.ID, skipMandantenChoice: true });
+    await until(() => (useUserStore.getState().clientRelatedUsers?.length ?? 0) > 0);
+    setNfcReader(nfcReader);
+  });
+
+  it('is the client choice when the remembered client is no longer among the account\'s, and forgets it', async () => {
+    storeCredentials(defaultDemoEmail, defaultDemoPassword);
+    globalThis.testStorage.plain.entries.set(REMEMBERED_MANDANT_KEY, '999');
+    const router = startApp();
+    await until(onRoute(router, '(client)', 'clientChoice'));
+    expect(globalThis.testStorage.plain.entries.has(REMEMBERED_MANDANT_KEY)).toBe(false);
+    expect(useMandatenStore.getState().selectedMandantenId).toBeNull();
   });
 
   it('is the client choice for an account with several clients, with the launch screen kept up until then', async () => {

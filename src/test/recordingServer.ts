@@ -19,6 +19,8 @@ export type Reply = {
   body?: unknown;
   raw?: string | Buffer;
   drop?: boolean;
+  /** Headers beside the content type. */
+  headers?: Record<string, string>;
   /** Sends the head, with the whole body's length, and half the body, then nothing more. */
   stallMidBody?: boolean;
 };
@@ -58,7 +60,7 @@ export async function startRecordingServer(): Promise<RecordingServer> {
         outgoing.write(bytes.subarray(0, Math.floor(bytes.length / 2)));
         return;
       }
-      outgoing.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
+      outgoing.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json', ...reply.headers });
       outgoing.end(payload);
     });
   });

@@ -5,6 +5,8 @@ import appJson from '../../app.json';
 
 import { createMemoryStore, type MemoryStore } from '@/platform/keyValueStore';
 import { createMemoryPictureFiles, type MemoryPictureFiles } from '@/platform/pictureFiles.memory';
+import { createMemoryNetworkEvents, type MemoryNetworkEvents } from '@/platform/network.memory';
+import { setNetworkEvents, stopSignInRetries } from '@/services/authService';
 import { setPictureFiles } from '@/services/stempelImageService';
 import { setStorageBackends } from '@/platform/keyValue';
 import { setUpdateService } from '@/services/updateService';
@@ -17,6 +19,8 @@ declare global {
   var testStorage: { secure: MemoryStore; plain: MemoryStore };
   /** This test's picture cache, fresh for every test. */
   var testPictureFiles: MemoryPictureFiles;
+  /** This test's network events: `goOnline()` reports the device online again. */
+  var testNetwork: MemoryNetworkEvents;
 }
 
 // AsyncStorage throws on import without its native module; every test uses the in-memory stores instead.
@@ -34,6 +38,8 @@ beforeEach(() => {
   setStorageBackends(globalThis.testStorage);
   globalThis.testPictureFiles = createMemoryPictureFiles();
   setPictureFiles(globalThis.testPictureFiles);
+  globalThis.testNetwork = createMemoryNetworkEvents();
+  setNetworkEvents(globalThis.testNetwork);
   // No update is ever offered unless a test brings its own service.
   setUpdateService(null);
 });
@@ -41,5 +47,7 @@ beforeEach(() => {
 afterEach(() => {
   // Unmount first, so the reset does not re-render a finished test's screens.
   cleanup();
+  // A start-up sign-in still trying again would run into the next test.
+  stopSignInRetries();
   resetAllStores();
 });

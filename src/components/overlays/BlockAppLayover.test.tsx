@@ -1,8 +1,8 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { useGeneralFacade } from '@/facades/useGeneralFacade';
 import * as authService from '@/services/authService';
-import { EMAIL_KEY, PASSWORD_KEY } from '@/platform/keyValue';
+import { EMAIL_KEY, PASSWORD_KEY, REMEMBERED_MANDANT_KEY } from '@/platform/keyValue';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useUserStore } from '@/stores/useUserStore';
@@ -49,10 +49,12 @@ describe('the blocked-app layer', () => {
     expect(screen.getByRole('button', { name: /Logout/ })).toBeTruthy();
   });
 
-  it('leads to the client choice without signing out', async () => {
+  it('leads to the client choice without signing out, and forgets the client for the next start', async () => {
+    globalThis.testStorage.plain.entries.set(REMEMBERED_MANDANT_KEY, '101');
     const router = await renderBlocked();
     fireEvent.press(screen.getByRole('button', { name: /Change client/ }));
     expect(router.getPathname()).toBe('/clientChoice');
+    await waitFor(() => expect(globalThis.testStorage.plain.entries.has(REMEMBERED_MANDANT_KEY)).toBe(false));
     expect(session()).toEqual({ blockApp: false, skipMandantenChoice: false });
     expect(useUserStore.getState().user).toBe(true);
     expect(screen.queryByTestId('block-app-layover')).toBeNull();

@@ -14,7 +14,7 @@ export function BlockAppLayover() {
   const router = useRouter();
   const { clearBlockApp } = useGeneralFacade();
   const { logout } = useAuthFacade();
-  const { clearSkipMandantenChoice } = useMandantenFacade();
+  const { clearSkipMandantenChoice, forgetRememberedMandant } = useMandantenFacade();
   const surface = useThemeColor({}, 'cardSurface');
   const text = useThemeColor({}, 'text');
   const mainButton = useThemeColor({}, 'mainButton');
@@ -23,6 +23,8 @@ export function BlockAppLayover() {
   function changeClient() {
     clearBlockApp();
     clearSkipMandantenChoice();
+    // The next start must not come back to the client left here.
+    void forgetRememberedMandant();
     router.replace('/(client)/clientChoice');
   }
 

@@ -24,6 +24,9 @@ export const ar: Catalogue = {
   login: {
     emailAndPasswordRequired: 'البريد الإلكتروني وكلمة المرور مطلوبان',
     loginFailed: 'كلمة المرور أو البريد الإلكتروني غير صحيح',
+    retryWaiting: 'تعذّر الوصول إلى الخدمة. محاولة جديدة خلال %{seconds} ث',
+    retryTrying: 'تعذّر الوصول إلى الخدمة. جارٍ المحاولة من جديد…',
+    retryNow: 'حاول الآن',
   },
   clientChoice: {
     title: 'اختر الجهة',

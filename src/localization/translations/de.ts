@@ -24,6 +24,9 @@ export const de: Catalogue = {
   login: {
     emailAndPasswordRequired: 'E-Mail und Passwort sind erforderlich',
     loginFailed: 'E-Mail oder Passwort ist falsch',
+    retryWaiting: 'Der Dienst ist nicht erreichbar. Neuer Versuch in %{seconds} s',
+    retryTrying: 'Der Dienst ist nicht erreichbar. Neuer Versuch läuft…',
+    retryNow: 'Jetzt versuchen',
   },
   clientChoice: {
     title: 'Wählen Sie Ihren Mandanten',

@@ -22,6 +22,9 @@ export const en = {
   login: {
     emailAndPasswordRequired: 'Email and password are required',
     loginFailed: 'Password or email is incorrect',
+    retryWaiting: 'Cannot reach the service. Trying again in %{seconds} s',
+    retryTrying: 'Cannot reach the service. Trying again now…',
+    retryNow: 'Try now',
   },
   clientChoice: {
     title: 'Choose your client',

@@ -24,6 +24,9 @@ export const ro: Catalogue = {
   login: {
     emailAndPasswordRequired: 'Adresa de e-mail și parola sunt obligatorii',
     loginFailed: 'Parola sau adresa de e-mail este greșită',
+    retryWaiting: 'Serviciul nu poate fi accesat. Se reîncearcă în %{seconds} s',
+    retryTrying: 'Serviciul nu poate fi accesat. Se reîncearcă acum…',
+    retryNow: 'Încearcă acum',
   },
   clientChoice: {
     title: 'Alegeți clientul',

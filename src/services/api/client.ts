@@ -18,6 +18,8 @@ export class ApiError extends Error {
     /** The answer body, parsed as JSON where it is JSON, else its text. */
     readonly body?: unknown,
     readonly kind?: ApiErrorKind,
+    /** How long the service asked to be left alone (`Retry-After`), in milliseconds. */
+    readonly retryAfterMs?: number,
   ) {
     super(message);
     this.name = 'ApiError';
@@ -70,10 +72,22 @@ export function getStempelTerminalApiUrlForMandant(mandantId: Id, action: string
   return `${mandantPath(mandantId)}/${STEMPEL_TERMINAL_API}?${query([['action', action], ...params])}`;
 }
 
-/** Basic authorization from the session's credentials. Basic carries ISO-8859-1 bytes, so a character beyond it fails the request before it is sent. */
-export function getAuthHeaders(): Record<string, string> {
+export interface Credentials {
+  email: string;
+  password: string;
+}
+
+function sessionCredentials(): Credentials {
   const { userEmail, userPassword } = useUserStore.getState();
-  const credentials = `${userEmail ?? ''}:${userPassword ?? ''}`;
+  return { email: userEmail ?? '', password: userPassword ?? '' };
+}
+
+/**
+ * Basic authorization from the session's credentials, or from those given. Basic carries ISO-8859-1 bytes, so a
+ * character beyond it fails the request before it is sent.
+ */
+export function getAuthHeaders({ email, password }: Credentials = sessionCredentials()): Record<string, string> {
+  const credentials = `${email}:${password}`;
   if (/[^\u0000-\u00ff]/.test(credentials)) {
     throw new ApiError('The e-mail address or password contains a character that cannot be sent.');
   }
@@ -107,13 +121,15 @@ export interface ApiRequest {
   body?: PunchBody | CardBody;
   /** The answer is raw bytes rather than JSON. */
   binary?: boolean;
+  /** Sent with these rather than the session's: a sign-in that must not disturb what the login form holds. */
+  credentials?: Credentials;
 }
 
 const day = (date: string) => component(date);
 
 /** Every request the terminal sends. URLs are built when called, so each goes to the client selected at that moment. */
 export const requests = {
-  mandanten: (): ApiRequest => ({ method: 'GET', url: `${baseUrl()}/api/0/mandanten` }),
+  mandanten: (credentials?: Credentials): ApiRequest => ({ method: 'GET', url: `${baseUrl()}/api/0/mandanten`, ...(credentials && { credentials }) }),
   appActive: (): ApiRequest => ({ method: 'GET', url: `${mandantPath()}/appconfig?action=stempelterminalapp_active` }),
   userStempelwerteConfig: (userId: Id): ApiRequest => ({
     method: 'GET',
@@ -169,6 +185,15 @@ export function configureRequestTimeout(ms: number = REQUEST_TIMEOUT_MS): void {
 
 const timedOutError = () => new ApiError('The service did not answer in time.', undefined, undefined, 'timeout');
 
+/** `Retry-After` as seconds or as an HTTP date; anything else, or a time already past, as none. */
+export function retryAfterMs(header: string | null, now: number = Date.now()): number | undefined {
+  if (header === null || header.trim() === '') return undefined;
+  const text = header.trim();
+  if (/^\d+$/.test(text)) return Number(text) * 1000;
+  const at = Date.parse(text);
+  return Number.isNaN(at) || at <= now ? undefined : at - now;
+}
+
 async function readBody(response: Response): Promise<unknown> {
   const text = await response.text();
   if (!text.trim()) return null;
@@ -185,7 +210,7 @@ async function readBody(response: Response): Promise<unknown> {
  * passes, the request fails without a status, as a dropped connection does.
  */
 async function exchange<T>(request: ApiRequest, read: (response: Response) => Promise<T>): Promise<T> {
-  const headers = getAuthHeaders();
+  const headers = getAuthHeaders(request.credentials);
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -207,7 +232,13 @@ async function exchange<T>(request: ApiRequest, read: (response: Response) => Pr
     if (!response.ok) {
       const body = await readBody(response).catch(() => null);
       if (timedOut) throw timedOutError();
-      throw new ApiError(`The service answered with status ${response.status}.`, response.status, body);
+      throw new ApiError(
+        `The service answered with status ${response.status}.`,
+        response.status,
+        body,
+        undefined,
+        retryAfterMs(response.headers.get('Retry-After')),
+      );
     }
     try {
       return await read(response);

@@ -175,7 +175,10 @@ export const flows: Flow[] = [
     id: 'signInAtStartup',
     title: 'sign-in at start-up',
     request: 'GET /api/0/mandanten (stored credentials)',
-    cells: signInCells,
+    cells: row(
+      { kind: 'accepted', note: 'the login says "Cannot reach the service. Trying again in N s" over the filled-in form and tries again; the credentials stay' },
+      { status401: { kind: 'fails', message: 'Password or email is incorrect' }, cutAfterStored: readOnly },
+    ),
   },
   {
     id: 'clockInDirect',
@@ -231,7 +234,10 @@ export const flows: Flow[] = [
     id: 'refreshEmployees',
     title: 'settings refresh: the employees',
     request: 'GET /api/101/user',
-    cells: row({ kind: 'fails', message: generic }, { cutAfterStored: readOnly }),
+    cells: row(
+      { kind: 'fails', message: generic, note: 'the employees held before stay, and their cards still find them' },
+      { cutAfterStored: readOnly },
+    ),
   },
   {
     id: 'pictureManifest',

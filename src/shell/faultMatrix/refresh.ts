@@ -71,8 +71,8 @@ export const refreshEmployees = (): Runner => {
     act: () => run.refresh(),
     ended: run.ended,
     checkLeftBehind(_stored, device) {
-      // No list rather than a stale one: a card then finds nobody instead of a former employee.
-      expect(employees()).toBeNull();
+      // The list held before the reload stays, so the cards go on finding their employees.
+      expect(employees()).toHaveLength(20);
       expect(screen.getByTestId('settings-refresh')).toHaveTextContent(/Refresh/);
       expect(device.secure).toEqual(Object.fromEntries(globalThis.testStorage.secure.entries));
     },

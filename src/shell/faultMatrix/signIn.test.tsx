@@ -70,11 +70,17 @@ const atStartup = (): Runner => {
     },
     ended: () => onRoute('(auth)', 'login') || onRoute('(client)', 'clientChoice'),
     checkLeftBehind() {
+      // A refusal deletes both credentials and ends the tries.
+      expect(refused()).toBe(true);
+      signedOut();
+      expect(screen.queryByTestId('login-retry')).toBeNull();
+    },
+    checkAccepted() {
       expect(onRoute('(auth)', 'login')).toBe(true);
       expect(useUserStore.getState().user).toBe(false);
-      // Only a refusal deletes them, and then both; a network failure keeps them for the next start.
-      if (refused()) signedOut();
-      else expect(stored()).toEqual(device);
+      expect(screen.getByTestId('login-retry')).toHaveTextContent(/^Cannot reach the service\. Trying again in [45] s/);
+      expect(screen.getByPlaceholderText('name@company.com').props.value).toBe(defaultDemoEmail);
+      expect(stored()).toEqual(device);
     },
     checkSucceeded: signedIn,
     async recover() {
@@ -82,9 +88,8 @@ const atStartup = (): Runner => {
         await recoverByHand();
         return;
       }
-      // The next start, with the network back, signs in by itself.
-      screen.unmount();
-      startAppAt('/');
+      // With the service back, the next try signs in and goes on by itself; "Try now" only brings it forward.
+      pressButton('Try now');
       await signedIn();
     },
   };

@@ -1,0 +1,66 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, request, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sirv from 'sirv';
+
+import { startService, type RunningService } from '../../server/testing';
+import { distDir } from '../../scripts/lib/webBuild';
+
+/**
+ * The web export on an origin of its own that passes the API on to a demo service behind it, so the service can
+ * be stopped and started again on the same port and database while the page's own files stay served. A request
+ * that finds no service is cut, as a refused connection reaches the browser.
+ */
+export interface Outage {
+  /** The origin the browser opens. */
+  url: string;
+  serviceUrl: string;
+  stopService(): Promise<void>;
+  startService(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startOutageProxy(): Promise<Outage> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'stempel-outage-'));
+  const dbFile = join(dataDir, 'service.sqlite');
+  let service: RunningService | null = await startService({ seed: true, testMode: true, dbFile });
+  const port = new URL(service.url).port;
+  const serviceUrl = service.url;
+  const files = sirv(distDir, { single: true, dev: false, etag: true, gzip: false });
+
+  const proxy: Server = createServer((incoming, outgoing) => {
+    const path = incoming.url ?? '/';
+    if (!path.startsWith('/api/') && !path.startsWith('/__faults')) {
+      files(incoming, outgoing);
+      return;
+    }
+    const upstream = request(`${serviceUrl}${path}`, { method: incoming.method, headers: incoming.headers }, (answer) => {
+      outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(outgoing);
+    });
+    upstream.on('error', () => outgoing.destroy());
+    incoming.pipe(upstream);
+  });
+  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+
+  return {
+    url: `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`,
+    serviceUrl,
+    async stopService() {
+      await service?.stop();
+      service = null;
+    },
+    async startService() {
+      // The same port and database: the terminal finds the service where it was, with its accounts.
+      service = await startService({ testMode: true, dbFile, extraArgs: ['--port', port] });
+    },
+    async close() {
+      await service?.stop();
+      proxy.closeAllConnections();
+      await new Promise<void>((resolve) => proxy.close(() => resolve()));
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,16 @@
+import { useActivityStore } from '@/stores/useActivityStore';
+
+/**
+ * For a view's `onStartShouldSetResponderCapture`: notes the touch and leaves it to the controls beneath. Dialogs in
+ * windows of their own (a modal, the overlay layers) need it too, since their touches reach no screen behind them.
+ */
+export function noteTouch(): boolean {
+  useActivityStore.getState().noteTouch();
+  return false;
+}
+
+/** When the screen was last touched. */
+export function useActivityFacade() {
+  const lastTouchAt = useActivityStore((state) => state.lastTouchAt);
+  return { lastTouchAt, noteTouch };
+}

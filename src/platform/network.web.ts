@@ -1,0 +1,10 @@
+import type { NetworkEvents } from './network';
+
+/** The browser's `online` event, which fires when the system regains a connection. */
+export const platformNetwork: NetworkEvents = {
+  onOnline(listener) {
+    if (typeof window === 'undefined') return () => {};
+    window.addEventListener('online', listener);
+    return () => window.removeEventListener('online', listener);
+  },
+};
