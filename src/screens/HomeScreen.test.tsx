@@ -21,7 +21,7 @@ import { renderWithPaper } from '@/test/render';
 import { realDelay, until } from '@/test/until';
 
 import { HomeScreen } from './HomeScreen';
-import { INACTIVITY_TIMEOUT, INFO_SHEET_LIMIT, NO_MATCH_DELAY } from './home/useTerminalTurn';
+import { INACTIVITY_TIMEOUT, INFO_SHEET_LIMIT, NO_MATCH_DELAY } from './home/terminalTurn';
 
 // The screen's timers are faked; the employees' work items, punches and times come from the demo service.
 
