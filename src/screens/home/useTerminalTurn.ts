@@ -12,7 +12,7 @@ import { useZeitenFacade } from '@/facades/useZeitenFacade';
 import { useLanguage } from '@/localization/useLanguage';
 import type { Stempelwert } from '@/types/records';
 
-import { cardMatch, errorText, initialTurnState, stepTurn, successText, UNKNOWN_NAME, type KeptTimer, type TurnEffect, type TurnEvent } from './terminalTurn';
+import { cardMatch, errorText, initialTurnState, stepTurn, successText, UNKNOWN_NAME, type KeptTimer, type TurnEffect, type TurnEvent, type TurnState } from './terminalTurn';
 import { turnRequest, type RequestEffect, type TurnServices } from './turnRequests';
 import { useWorkPictures } from './useWorkPictures';
 
@@ -37,9 +37,11 @@ export function useTerminalTurn() {
 
   // Synchronous, so that a second event in the same tick (a double press) meets the state the first left.
   const dispatch = useCallback((event: TurnEvent) => {
-    const step = stepTurn(current.current, event);
+    const before = current.current;
+    const step = stepTurn(before, event);
     current.current = step.state;
-    setState(step.state);
+    // A dropped answer changes nothing: no redraw for it.
+    if ((Object.keys(before) as (keyof TurnState)[]).some((key) => before[key] !== step.state[key])) setState(step.state);
     for (const effect of step.effects) perform.current(effect);
   }, []);
 
