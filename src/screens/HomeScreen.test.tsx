@@ -230,6 +230,8 @@ describe('Login', () => {
     advance(COMPLETION_DELAY);
     expect(shownName()).toBe('José García');
     expect(useRfidStore.getState().tagId).toBe('B0B0');
+    advance(1000);
+    expect(screen.queryByTestId('slide-down-modal')).toBeNull();
   });
 
   it('waits for the items of the employee whose card came last, and punches with them', async () => {

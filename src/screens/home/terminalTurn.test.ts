@@ -158,7 +158,7 @@ describe('the mends', () => {
   it("ends only the turn that clocked in when the start-work sheet closes after the clock-in", () => {
     // Anna clocks in through the sheet; José's card comes during the sheet's closing delay.
     const { state, effects } = replay([card(anna), loaded(1, [lieferung, backstube]), login, card(jose), sheetClosed(true, 1)]);
-    expect(state).toMatchObject({ employee: jose, activeCard: 'B2', inactivity: true });
+    expect(state).toMatchObject({ employee: jose, activeCard: 'B2', inactivity: true, startWorkOpen: false });
     expect(effects).toEqual([]);
     const own = replay([card(anna), loaded(1, [lieferung, backstube]), login, sheetClosed(true, 1)]);
     expect(own.state).toMatchObject({ employee: null, activeCard: null, startWorkOpen: false });

@@ -323,8 +323,9 @@ export function stepTurn(state: TurnState, event: TurnEvent): TurnStep {
         return done({ ...state, infoOpen: false, infoTimer: false, inactivity: state.activeCard !== null || state.inactivity });
       }
       if (event.completed) {
-        // Only the turn that clocked in ends: a card read during the sheet's delay has begun the next one.
-        if (event.turn !== state.turn) return done(state);
+        // Only the turn that clocked in ends: a card read during the sheet's delay has begun the next one, which
+        // keeps its name and buttons (and its deadline) as the sheet goes.
+        if (event.turn !== state.turn) return done({ ...state, startWorkOpen: false });
         effects.push({ type: 'clearTag' }, cancel('inactivity'));
         return done({ ...endTurn(state, effects), tag: null, startWorkOpen: false, inactivity: false });
       }
