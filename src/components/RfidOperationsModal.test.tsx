@@ -174,6 +174,13 @@ describe('the list', () => {
     expect(screen.getByText('No users found')).toBeTruthy();
   });
 
+  it('skips an entry of the list that is no employee, and shows the others', () => {
+    useUserStore.setState({ clientRelatedUsers: [{ ID: 1, name: 'Anna', rfid: '04AA01' }, null, { ID: 2, name: 'Bea' }] as ClientRelatedUser[] });
+    renderDialog();
+    expect(screen.getByTestId('rfid-user-1')).toHaveTextContent('Anna04AA01');
+    expect(screen.getByTestId('rfid-user-2')).toHaveTextContent('BeaNo RFIDs');
+  });
+
   it('dims the "No RFIDs" of an employee without cards', () => {
     useUserStore.getState().setClientRelatedUsers([{ ID: 3, name: 'Carl' }]);
     renderDialog();

@@ -112,6 +112,8 @@ export function StartWorkModal({
         return;
       }
       const hidingsBefore = hidings.current;
+      // The close after the clock-in goes to the handler of the turn that tapped, not of whoever is at the terminal then.
+      const closeTurn = latestOnClose.current;
       posting.current = true;
       setSelectedWorkId(item.id);
       setEinStempelId(item.ID);
@@ -131,9 +133,13 @@ export function StartWorkModal({
       setSuccessTitle(t('common.successTitleWorkSelected'));
       if (hidings.current !== hidingsBefore) return;
       cancelCompletion();
-      completion.current = setTimeout(() => handleClose(true), COMPLETION_DELAY);
+      completion.current = setTimeout(() => {
+        completion.current = null;
+        setSelectedWorkId(null);
+        closeTurn(true);
+      }, COMPLETION_DELAY);
     },
-    [userId, userName, t, setError, setEinStempelId, postStempelzeit, setSuccessMessage, setSuccessTitle, cancelCompletion, handleClose],
+    [userId, userName, t, setError, setEinStempelId, postStempelzeit, setSuccessMessage, setSuccessTitle, cancelCompletion],
   );
 
   const onWorkPress = useCallback((item: WorkItem) => void handleWorkSelect(item), [handleWorkSelect]);

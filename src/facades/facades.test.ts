@@ -106,7 +106,7 @@ it('hands every screen the members it may use, and nothing more', () => {
       'splitArbeiten', 'statusOneArbeiten', 'statusTwoArbeiten',
     ],
     stempelZeiten: [
-      'ausstempelId', 'clearAusStempelId', 'clearEinStempelId', 'getAusStempelId', 'getEinStempelId', 'postAusStempelZeit',
+      'ausstempelId', 'clearAusStempelId', 'clearEinStempelId', 'getAusStempelId', 'getEinStempelId', 'getMandantAusStempelId', 'postAusStempelZeit',
       'postStempelzeit', 'setAusStempelId', 'setEinStempelId',
     ],
     zeiten: [

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 
+import { employeesOf } from '@/services/employeeList';
 import { cardValuesOf } from '@/services/nfc/cardField';
 import { presentCard } from '@/services/nfc/nfcService';
 import { scalarText } from '@/services/values';
@@ -14,7 +15,7 @@ export interface SimulatedCard {
 
 /** The reader's state and the cards of the loaded employees, for the demo builds' card simulator. */
 export function useCardSimulatorFacade() {
-  const users = useUserStore((state) => state.clientRelatedUsers);
+  const users = employeesOf(useUserStore((state) => state.clientRelatedUsers));
   const isListening = useRfidStore((state) => state.isListening);
   const tagId = useRfidStore((state) => state.tagId);
 

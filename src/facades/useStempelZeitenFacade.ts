@@ -12,6 +12,7 @@ const stempelZeitenActions = [
   'setAusStempelId',
   'getAusStempelId',
   'clearAusStempelId',
+  'getMandantAusStempelId',
 ] as const;
 
 /** The chosen clock-in and clock-out items and the punches. */

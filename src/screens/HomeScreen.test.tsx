@@ -6,6 +6,8 @@ import { nfcReader } from '@/platform/nfc';
 import { createMemoryNfcReader } from '@/platform/nfc.memory';
 import { requests, sendRequest } from '@/services/api/client';
 import { setNfcReader } from '@/services/nfc/nfcService';
+import { getArbeiten } from '@/services/punchService';
+import * as timesService from '@/services/timesService';
 import { formatDate } from '@/services/time/punchPeriods';
 import { useClockOutSummaryDisplayStore, type ClockOutSummaryDisplay } from '@/stores/useClockOutSummaryDisplayStore';
 import { useFavoritesStore } from '@/stores/useFavoritesStore';
@@ -20,8 +22,10 @@ import { punchDay } from '@/test/punches';
 import { renderWithPaper } from '@/test/render';
 import { realDelay, until } from '@/test/until';
 
+import { COMPLETION_DELAY } from '@/components/StartWorkModal';
+
 import { HomeScreen } from './HomeScreen';
-import { INACTIVITY_TIMEOUT, INFO_SHEET_LIMIT, NO_MATCH_DELAY } from './home/useTerminalTurn';
+import { INACTIVITY_TIMEOUT, INFO_SHEET_LIMIT, NO_MATCH_DELAY } from './home/terminalTurn';
 
 // The screen's timers are faked; the employees' work items, punches and times come from the demo service.
 
@@ -153,6 +157,15 @@ describe('the card lookup', () => {
     expect(isIdle()).toBe(true);
   });
 
+  it("dismisses an earlier card's error when the next card is read", () => {
+    renderHome();
+    present('FFFF');
+    expect(general().error).toBe('No user found with this rfid');
+    present('04BC1F');
+    expect(shownName()).toBe('Anna Schmidt');
+    expect(general().error).toBeNull();
+  });
+
   it('shows the prompt 4500 ms after an unknown card that follows a selection, as before', () => {
     renderHome();
     present('04BC1F');
@@ -204,6 +217,21 @@ describe('Login', () => {
     expect(shownName()).toBe('Anna Schmidt');
     advance(1);
     expect(isIdle()).toBe(true);
+  });
+
+  it("keeps the next employee's card presented while the sheet closes after a clock-in", async () => {
+    renderHome();
+    await select('04BC1F', 'Anna Schmidt');
+    press('Login');
+    await until(() => expect(screen.getByTestId('work-tile-grid-501')).toBeOnTheScreen());
+    fireEvent.press(screen.getByTestId('work-tile-grid-501'));
+    await until(() => expect(general().successMessage).toBe('Anna Schmidt selected work: Backstube'));
+    present('B0B0');
+    advance(COMPLETION_DELAY);
+    expect(shownName()).toBe('José García');
+    expect(useRfidStore.getState().tagId).toBe('B0B0');
+    advance(1000);
+    expect(screen.queryByTestId('slide-down-modal')).toBeNull();
   });
 
   it('waits for the items of the employee whose card came last, and punches with them', async () => {
@@ -278,6 +306,39 @@ describe('Logout', () => {
     const stored = await punchesOn(paul.ID, day);
     expect(stored).toHaveLength(punches.length + 1);
     expect(stored.at(-1)).toMatchObject({ user: paul.ID, wert: clockOutId });
+  });
+});
+
+describe('Logout between the punch and the goodbye', () => {
+  it("clocks out with the client's clock-out item when the employee's own list has none", async () => {
+    const day = formatDate(new Date());
+    await getArbeiten();
+    useClockOutSummaryDisplayStore.setState({ clockOutSummaryDisplay: 'never' });
+    await fault({ path: `/api/${mainClient.ID}/appstempelterminal`, query: { action: 'stempelwerte_list', user: paul.ID }, status: 200, body: [{ ID: 501, name: 'Backstube', status: 1 }] });
+    const before = await punchesOn(paul.ID, day);
+    renderHome();
+    await select('C0C0', 'Paul Neumann');
+    press('Logout');
+    await until(() => expect(general().successTitle ?? general().error).not.toBeNull());
+    expect([general().successTitle, general().error]).toEqual(['Goodbye', null]);
+    const stored = await punchesOn(paul.ID, day);
+    expect(stored).toHaveLength(before.length + 1);
+    expect(stored.at(-1)).toMatchObject({ user: paul.ID, wert: clockOutId });
+  });
+
+  it('covers the screen from the stored clock-out until the goodbye', async () => {
+    const summary = jest.spyOn(timesService, 'fetchTodayClockOutSummary');
+    useClockOutSummaryDisplayStore.setState({ clockOutSummaryDisplay: 'always' });
+    await fault({ path: `/api/${mainClient.ID}/stempelzeiten`, method: 'GET', query: { user: paul.ID }, delayMs: 800 });
+    renderHome();
+    await select('C0C0', 'Paul Neumann');
+    press('Logout');
+    await until(() => expect(summary).toHaveBeenCalled());
+    await realDelay(100);
+    expect([general().loading, general().successTitle, shownName()]).toEqual([true, null, 'Paul Neumann']);
+    await until(() => expect(general().successTitle).toBe('Goodbye'));
+    expect(general().loading).toBe(false);
+    expect(isIdle()).toBe(true);
   });
 });
 

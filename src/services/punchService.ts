@@ -40,10 +40,14 @@ export async function getArbeiten(): Promise<Stempelwert[] | false> {
   general.setLoading();
   useArbeitenStore.getState().setArbeitenLoading();
   try {
-    return applyArbeiten(await sendRequest(requests.arbeiten()));
+    const items = applyArbeiten(await sendRequest(requests.arbeiten()));
+    useStempelZeitenStore.getState().setMandantAusStempelId(splitArbeiten(items).statusTwo[0]?.ID ?? null);
+    return items;
   } catch (error) {
     useGeneralStore.getState().setError(failureMessage(error, 'Error getting arbeiten'));
     clearArbeiten();
+    // The client's list is unknown now: no clock-out may fall back to an earlier client's item.
+    useStempelZeitenStore.getState().setMandantAusStempelId(null);
     return false;
   } finally {
     useArbeitenStore.getState().clearArbeitenLoading();

@@ -305,7 +305,7 @@ describe('special days', () => {
     ['an error status', { status: 500 }],
     ['a dropped connection', { drop: true }],
     ['an answer that is not a list', { status: 200, body: { sondertage: [] } }],
-  ])('keeps the kinds, clears the list and stays silent on %s', async (_name, spec) => {
+  ])("on %s clears the list and stays silent, keeping the kinds only for the employee they belong to", async (_name, spec) => {
     await getUserSondertage({ userId: demoEmployees.plain });
     const before = kinds();
     await fault({ path: sondertage, method: 'GET', ...spec });
@@ -313,5 +313,11 @@ describe('special days', () => {
     expect([general().error, sondertageStore().sondertage, sondertageStore().sondertageLoading]).toEqual([null, null, false]);
     expect(kinds()).toEqual(before);
     expect(before.urlaub).toHaveLength(3);
+
+    // Another employee never sees them, not even when their own request fails.
+    await fault({ path: sondertage, method: 'GET', ...spec });
+    await expect(getUserSondertage({ userId: demoEmployees.withTwoCards })).resolves.toBe(false);
+    expect([general().error, sondertageStore().sondertage, sondertageStore().sondertageLoading]).toEqual([null, null, false]);
+    expect(kinds()).toEqual({ urlaub: null, krankenstand: null, arzt: null, zeitausgleich: null });
   });
 });

@@ -32,6 +32,8 @@ export interface StempelZeitenOptions {
 // The last store-updating request of each kind; an earlier one's answer would show somebody a day they left.
 let zeitenRequests = 0;
 let sondertageRequests = 0;
+// The employee whose special days the four lists hold.
+let sondertageOf: string | null = null;
 
 // Enough to find the records on the service; a hostile answer must not make the line endless.
 const LISTED_IDS = 10;
@@ -155,11 +157,21 @@ export async function getUserSondertage({ userId, isCurrent = () => true }: Sond
   const request = ++sondertageRequests;
   const latest = () => request === sondertageRequests;
   store.setSondertageLoading();
+  const owner = employee === null ? null : String(employee);
+  if (owner !== sondertageOf) {
+    // One employee's health data must never show for another, not even when the next request fails.
+    sondertageOf = owner;
+    store.clearSondertage();
+    store.clearUrlaub();
+    store.clearKrankenstand();
+    store.clearArzt();
+    store.clearZeitausgleich();
+  }
   try {
     const answer = await requestSondertage(employee);
     if (!latest() || !isCurrent()) return answer ? answer.list : false;
     if (!answer) {
-      // The calendar keeps the kinds it shows; a passing failure should not blank it.
+      // The calendar keeps this employee's kinds; a passing failure should not blank them.
       store.clearSondertage();
       return false;
     }

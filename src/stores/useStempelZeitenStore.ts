@@ -5,6 +5,8 @@ import type { Id } from '@/types/records';
 interface StempelZeitenState {
   einStempelId: Id | null;
   ausStempelId: Id | null;
+  /** The clock-out item of the client's own list, for an employee whose list has none. */
+  mandantAusStempelId: Id | null;
   stempelZeiten: unknown;
   stempelZeitenLoading: boolean;
 }
@@ -16,6 +18,8 @@ interface StempelZeitenActions {
   setAusStempelId: (id: Id | null) => void;
   getAusStempelId: () => Id | null;
   clearAusStempelId: () => void;
+  setMandantAusStempelId: (id: Id | null) => void;
+  getMandantAusStempelId: () => Id | null;
   setStempelZeiten: (value: unknown) => void;
   getStempelZeiten: () => unknown;
   clearStempelZeiten: () => void;
@@ -25,6 +29,7 @@ interface StempelZeitenActions {
 const initialState: StempelZeitenState = {
   einStempelId: null,
   ausStempelId: null,
+  mandantAusStempelId: null,
   stempelZeiten: null,
   stempelZeitenLoading: false,
 };
@@ -37,6 +42,8 @@ export const useStempelZeitenStore = createStore<StempelZeitenState & StempelZei
   setAusStempelId: (id) => set({ ausStempelId: id }),
   getAusStempelId: () => get().ausStempelId,
   clearAusStempelId: () => set({ ausStempelId: null }),
+  setMandantAusStempelId: (id) => set({ mandantAusStempelId: id }),
+  getMandantAusStempelId: () => get().mandantAusStempelId,
   setStempelZeiten: (value) => set({ stempelZeiten: value }),
   getStempelZeiten: () => get().stempelZeiten,
   clearStempelZeiten: () => set({ stempelZeiten: null }),

@@ -1,4 +1,5 @@
 import type { ClientRelatedUser } from '@/types/records';
+import { isRecord } from '@/services/values';
 
 import { cardValuesOf } from './cardField';
 import { normalizeRfid } from './normalizeRfid';
@@ -17,6 +18,8 @@ export function cardIndexOf(users: readonly ClientRelatedUser[]): CardIndex {
   if (cached) return cached;
   const index = new Map<string, ClientRelatedUser>();
   for (const user of users) {
+    // A null entry in the service's list holds no card.
+    if (!isRecord(user)) continue;
     for (const card of cardValuesOf(user)) {
       const key = normalizeRfid(card);
       if (key !== '' && !index.has(key)) index.set(key, user);

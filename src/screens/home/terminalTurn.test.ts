@@ -1,0 +1,209 @@
+import type { Id, Stempelwert } from '@/types/records';
+import type { ClockOutSummary } from '@/types/time';
+
+import {
+  INACTIVITY_TIMEOUT,
+  INFO_SHEET_LIMIT,
+  NO_MATCH_DELAY,
+  initialTurnState,
+  stepTurn,
+  type Employee,
+  type TurnEffect,
+  type TurnEvent,
+  type TurnItems,
+  type TurnState,
+} from './terminalTurn';
+
+// Each case replays events from a fresh screen and looks at the state and at the effects of the last event.
+
+const anna: Employee = { id: 1001, name: 'Anna Schmidt' };
+const jose: Employee = { id: 1004, name: 'José García' };
+const lieferung: Stempelwert = { ID: 504, name: 'Lieferung', status: 1 };
+const backstube: Stempelwert = { ID: 501, name: 'Backstube', status: 1 };
+
+const shown: TurnEvent = { type: 'screenShown' };
+const card = (employee: Employee | null, tag = employee === anna ? 'A1' : 'B2'): TurnEvent => ({
+  type: 'cardRead',
+  card: tag,
+  match: employee ? { kind: 'known', employee } : { kind: 'unknown' },
+});
+const cleared: TurnEvent = { type: 'cardCleared' };
+const items = (statusOne: Stempelwert[], clockOutId: number | null = 514, clientClockOutId: number | null = 515): TurnItems => ({
+  statusOne,
+  clockOutId,
+  clientClockOutId,
+});
+const loaded = (turn: number, statusOne: Stempelwert[] = [lieferung], clockOutId?: number | null, clientClockOutId?: number | null): TurnEvent => ({
+  type: 'itemsLoaded',
+  turn,
+  items: items(statusOne, clockOutId, clientClockOutId),
+});
+const login: TurnEvent = { type: 'buttonPressed', button: 'login' };
+const logout: TurnEvent = { type: 'buttonPressed', button: 'logout' };
+const info: TurnEvent = { type: 'buttonPressed', button: 'info' };
+const fired = (timer: 'inactivity' | 'info'): TurnEvent => ({ type: 'timerFired', timer });
+const stored = (turn: number, punch: 'clockIn' | 'clockOut', display?: 'always' | 'afterSecond' | 'never'): TurnEvent => ({ type: 'punchStored', turn, punch, display });
+const sheetClosed = (completed: boolean, turn: number): TurnEvent => ({ type: 'sheetClosed', sheet: 'startWork', completed, turn });
+
+const startInactivity: TurnEffect = { type: 'startTimer', timer: 'inactivity', ms: INACTIVITY_TIMEOUT };
+const cancelInactivity: TurnEffect = { type: 'cancelTimer', timer: 'inactivity' };
+const cancelInfo: TurnEffect = { type: 'cancelTimer', timer: 'info' };
+const fullReset: TurnEffect[] = [{ type: 'clearTag' }, cancelInactivity, cancelInfo];
+const post = (turn: number, punch: 'clockIn' | 'clockOut', item: Id, userId = anna.id): TurnEffect => ({ type: 'post', turn, punch, userId, item });
+
+function replay(events: TurnEvent[]): { state: TurnState; effects: TurnEffect[]; all: TurnEffect[] } {
+  let state = initialTurnState;
+  let effects: TurnEffect[] = [];
+  const all: TurnEffect[] = [];
+  for (const event of events) {
+    ({ state, effects } = stepTurn(state, event));
+    all.push(...effects);
+  }
+  return { state, effects, all };
+}
+
+type Case = [string, TurnEvent[], Partial<TurnState>, TurnEffect[]];
+
+const summary: ClockOutSummary = {
+  completedPeriodCount: 2,
+  lastPeriod: null,
+  daySummary: { from: '08:00', to: '12:00', totalFormatted: '3:00' } as ClockOutSummary['daySummary'],
+};
+
+describe('the timers', () => {
+  it.each<Case>([
+    ['a known card selects, loads the items and starts the inactivity timer', [shown, card(anna)], { activeCard: 'A1', employee: anna, items: 'loading', turn: 1 }, [{ type: 'dismissError' }, { type: 'loadItems', turn: 1, userId: anna.id }, startInactivity]],
+    ['the inactivity timer ends the turn', [card(anna), fired('inactivity')], { activeCard: null, employee: null, tag: null }, fullReset],
+    ['the selected card again changes nothing and keeps the deadline', [card(anna), cleared, card(anna)], { activeCard: 'A1', turn: 1 }, []],
+    ['an unknown card says so and starts the no-match delay', [card(null, 'FF')], { activeCard: null }, [{ type: 'dismissError' }, { type: 'showError', error: { key: 'home.noUserFound' } }, { type: 'startTimer', timer: 'noMatch', ms: NO_MATCH_DELAY, read: 1 }]],
+    ['a card before the list is loaded waits the delay, without a message', [{ type: 'cardRead', card: 'A1', match: { kind: 'listNotLoaded' } }], { activeCard: null }, [{ type: 'dismissError' }, { type: 'startTimer', timer: 'noMatch', ms: NO_MATCH_DELAY, read: 1 }]],
+    ['the no-match delay clears the card, the employee stays until the inactivity timer', [card(anna), card(null, 'FF'), { type: 'timerFired', timer: 'noMatch', read: 2 }], { activeCard: null, employee: anna, tag: null, inactivity: true }, [{ type: 'clearTag' }]],
+    ['a no-match delay stands aside once another card was read', [card(null, 'FF'), card(anna), { type: 'timerFired', timer: 'noMatch', read: 1 }], { activeCard: 'A1' }, []],
+    ['Info holds the turn: no inactivity, the five-minute limit instead', [card(anna), info], { infoOpen: true, inactivity: false }, [cancelInactivity, { type: 'startTimer', timer: 'info', ms: INFO_SHEET_LIMIT }]],
+    ['the info limit closes the sheet and starts the inactivity timer', [card(anna), info, fired('info')], { infoOpen: false, activeCard: 'A1' }, [startInactivity]],
+    ['closing the info sheet gives 25 s again', [card(anna), info, { type: 'sheetClosed', sheet: 'info' }], { infoOpen: false }, [cancelInfo, startInactivity]],
+    ['a card read while the info sheet is open starts no inactivity timer', [card(anna), info, card(jose)], { employee: jose, infoOpen: true }, [{ type: 'dismissError' }, { type: 'loadItems', turn: 2, userId: jose.id }]],
+    ['closing the start-work sheet without a punch gives 25 s again', [card(anna), loaded(1, [lieferung, backstube]), login, sheetClosed(false, 1)], { startWorkOpen: false, employee: anna }, [startInactivity]],
+    ['a timer that was cancelled does nothing when it comes anyway', [card(anna), info, fired('inactivity')], { activeCard: 'A1', infoOpen: true }, []],
+  ])('%s', (_case, events, state, effects) => {
+    const replayed = replay(events);
+    expect(replayed.state).toMatchObject(state);
+    expect(replayed.effects).toEqual(effects);
+  });
+
+  it('closes an open start-work sheet when the inactivity timer ends the turn', () => {
+    const { state } = replay([card(anna), loaded(1, [lieferung, backstube]), login, fired('inactivity')]);
+    expect(state).toMatchObject({ startWorkOpen: false, activeCard: null, employee: null });
+  });
+});
+
+describe('two cards and the answers that come late', () => {
+  it.each<Case>([
+    ["drops the first employee's items when they come after the second card", [card(anna), card(jose), loaded(1)], { employee: jose, items: 'loading' }, []],
+    ['a press during the load waits under the overlay', [card(anna), login], { items: 'loading' }, [{ type: 'showLoading' }]],
+    ['and punches with the items once they are in', [card(anna), login, loaded(1)], { press: expect.objectContaining({ stage: 'posting' }) }, [{ type: 'hideLoading' }, post(1, 'clockIn', lieferung.ID)]],
+    ['a press waiting for the first card’s items is dropped by the second card', [card(anna), login, card(jose)], { press: null, employee: jose }, [{ type: 'dismissError' }, { type: 'hideLoading' }, { type: 'loadItems', turn: 2, userId: jose.id }, startInactivity]],
+    ['punches with the items of the card presented last', [card(anna), card(jose), login, loaded(1, [backstube]), loaded(2)], {}, [{ type: 'hideLoading' }, post(2, 'clockIn', lieferung.ID, jose.id)]],
+    ['a press after a failed load loads again', [card(anna), { type: 'itemsFailed', turn: 1 }, login], { items: 'loading' }, [{ type: 'loadItems', turn: 1, userId: anna.id }, { type: 'showLoading' }]],
+    ['a load that threw says so', [card(anna), { type: 'itemsFailed', turn: 1, unexpected: true }], { items: 'failed' }, [{ type: 'showError', error: { key: 'error.message' } }]],
+    ["a clock-in stored after the next card greets the first employee and leaves the next one's turn", [card(anna), loaded(1), login, card(jose), stored(1, 'clockIn')], { employee: jose, activeCard: 'B2' }, [{ type: 'showSuccess', success: { punch: 'clockIn', name: anna.name, item: lieferung.name } }]],
+    ['a direct clock-in of the current turn ends it', [card(anna), loaded(1), login, stored(1, 'clockIn')], { employee: null, activeCard: null }, [{ type: 'showSuccess', success: { punch: 'clockIn', name: anna.name, item: lieferung.name } }, ...fullReset]],
+  ])('%s', (_case, events, state, effects) => {
+    const replayed = replay(events);
+    expect(replayed.state).toMatchObject(state);
+    expect(replayed.effects).toEqual(effects);
+  });
+
+  it.each<[string, TurnEvent[]]>([
+    ['a direct clock-in', [card(anna), loaded(1), login, login]],
+    ['a clock-out', [card(anna), loaded(1), logout, logout]],
+  ])('posts once for two presses of %s before the answer', (_case, events) => {
+    const { all } = replay(events);
+    expect(all.filter((effect) => effect.type === 'post')).toHaveLength(1);
+  });
+
+  it('takes a press again once the refused punch has been answered', () => {
+    const { all, effects } = replay([card(anna), loaded(1), login, { type: 'punchRefused', turn: 1, punch: 'clockIn' }, login]);
+    expect(all).toContainEqual({ type: 'showError', error: { key: 'home.failedToSubmitWorkSelection' } });
+    expect(effects).toEqual([post(1, 'clockIn', lieferung.ID)]);
+  });
+
+  it.each<[string, TurnEvent, TurnEffect[]]>([
+    ['a clock-in that threw', { type: 'punchRefused', turn: 1, punch: 'clockIn', error: 'offline' }, [{ type: 'showError', error: { text: 'Failed to submit work selection: offline' } }]],
+    ['a refused clock-out, which the service has explained', { type: 'punchRefused', turn: 1, punch: 'clockOut' }, []],
+  ])('keeps the employee after %s', (_case, answer, effects) => {
+    const press = answer.type === 'punchRefused' && answer.punch === 'clockOut' ? logout : login;
+    const replayed = replay([card(anna), loaded(1), press, answer]);
+    expect(replayed.state).toMatchObject({ employee: anna, activeCard: 'A1', press: null });
+    expect(replayed.effects).toEqual(effects);
+  });
+});
+
+describe('the card dialog and the reader', () => {
+  it.each<Case>([
+    ['a card read while the dialog is open selects nobody', [{ type: 'dialogOpened' }, card(anna)], { activeCard: null }, []],
+    ['nor once the dialog has closed', [{ type: 'dialogOpened' }, card(anna), { type: 'dialogClosed' }, card(anna, 'A1')], { activeCard: null }, []],
+    ['the next read after the dialog selects again', [{ type: 'dialogOpened' }, card(anna), { type: 'dialogClosed' }, cleared, card(anna)], { activeCard: 'A1' }, [{ type: 'dismissError' }, { type: 'loadItems', turn: 1, userId: anna.id }, startInactivity]],
+    ['a screen that closed while the reader started does not listen', [shown, { type: 'screenClosed' }, { type: 'readerStarted', ok: true }], {}, [{ type: 'hideLoading' }]],
+    ['a started reader on a shown screen listens', [shown, { type: 'readerStarted', ok: true }], {}, [{ type: 'listen' }]],
+    ['the closing screen stops the reader and its timers', [shown, card(anna), { type: 'screenClosed' }], { inactivity: false }, [{ type: 'stopReader' }, cancelInactivity, cancelInfo]],
+  ])('%s', (_case, events, state, effects) => {
+    const replayed = replay(events);
+    expect(replayed.state).toMatchObject(state);
+    expect(replayed.effects).toEqual(effects);
+  });
+});
+
+describe('the mends', () => {
+  it("ends only the turn that clocked in when the start-work sheet closes after the clock-in", () => {
+    // Anna clocks in through the sheet; José's card comes during the sheet's closing delay.
+    const { state, effects } = replay([card(anna), loaded(1, [lieferung, backstube]), login, card(jose), sheetClosed(true, 1)]);
+    expect(state).toMatchObject({ employee: jose, activeCard: 'B2', inactivity: true, startWorkOpen: false });
+    expect(effects).toEqual([]);
+    const own = replay([card(anna), loaded(1, [lieferung, backstube]), login, sheetClosed(true, 1)]);
+    expect(own.state).toMatchObject({ employee: null, activeCard: null, startWorkOpen: false });
+    expect(own.effects).toEqual([{ type: 'clearTag' }, cancelInactivity]);
+  });
+
+  it.each<[string, number | null, number | null, TurnEffect[]]>([
+    ["the employee's own clock-out item", 514, 515, [post(1, 'clockOut', 514)]],
+    ["the client's, when the employee's own list has none", null, 515, [post(1, 'clockOut', 515)]],
+    ['a refusal only when the client has none either', null, null, [{ type: 'showError', error: { text: 'Work ID is required' } }]],
+  ])('clocks out with %s', (_case, own, client, effects) => {
+    expect(replay([card(anna), loaded(1, [lieferung], own, client), logout]).effects).toEqual(effects);
+  });
+
+  it.each<[string, TurnEvent[], TurnEffect[]]>([
+    ["dismisses an earlier turn's error when the next card is read", [card(null, 'FF'), card(anna)], [{ type: 'dismissError' }, { type: 'loadItems', turn: 1, userId: anna.id }, startInactivity]],
+    ['dismisses it also for a card that then matches nobody', [card(anna), card(null, 'FF')], [{ type: 'dismissError' }, { type: 'showError', error: { key: 'home.noUserFound' } }, { type: 'startTimer', timer: 'noMatch', ms: NO_MATCH_DELAY, read: 2 }]],
+    ['but not for the selected card again', [card(anna), cleared, card(anna)], []],
+  ])('%s', (_case, events, effects) => {
+    expect(replay(events).effects).toEqual(effects);
+  });
+
+  it('shows the loading overlay from a stored clock-out until the goodbye', () => {
+    const punched = replay([card(anna), loaded(1), logout, stored(1, 'clockOut', 'afterSecond')]);
+    expect(punched.effects).toEqual([{ type: 'showLoading' }, { type: 'loadSummary', turn: 1, userId: anna.id }]);
+    expect(punched.state).toMatchObject({ employee: anna, activeCard: 'A1' });
+    // Nothing to press meanwhile: the press is still being served.
+    expect(stepTurn(punched.state, logout).effects).toEqual([]);
+
+    const { state, effects } = stepTurn(punched.state, { type: 'summaryLoaded', turn: 1, summary });
+    expect(effects).toEqual([
+      { type: 'hideLoading' },
+      { type: 'showSuccess', success: { punch: 'clockOut', summary, display: 'afterSecond' } },
+      { type: 'forgetSessionEmployee' },
+      { type: 'clearTag' },
+      cancelInactivity,
+    ]);
+    expect(state).toMatchObject({ employee: null, activeCard: null, press: null });
+  });
+
+  it.each<[string, TurnEvent[], TurnEffect[]]>([
+    ['says goodbye at once when no summary is shown', [card(anna), loaded(1), logout, stored(1, 'clockOut', 'never')], [{ type: 'showSuccess', success: { punch: 'clockOut', summary: null, display: 'never' } }, { type: 'forgetSessionEmployee' }, { type: 'clearTag' }, cancelInactivity]],
+    ['lifts the overlay when the summary threw', [card(anna), loaded(1), logout, stored(1, 'clockOut', 'always'), { type: 'punchRefused', turn: 1, punch: 'clockOut', error: 'boom' }], [{ type: 'hideLoading' }, { type: 'showError', error: { text: 'Ein unerwarteter Fehler ist aufgetreten, bitte versuchen Sie es erneut' } }]],
+    ["keeps the next employee's turn when the summary comes after their card", [card(anna), loaded(1), logout, stored(1, 'clockOut', 'always'), card(jose), { type: 'summaryLoaded', turn: 1, summary: null }], [{ type: 'hideLoading' }, { type: 'showSuccess', success: { punch: 'clockOut', summary: null, display: 'always' } }]],
+  ])('%s', (_case, events, effects) => {
+    expect(replay(events).effects).toEqual(effects);
+  });
+});

@@ -1,0 +1,385 @@
+import type { TranslateParams } from '@/localization/i18n';
+import type { TranslationKey } from '@/localization/translations';
+import type { Id, Stempelwert } from '@/types/records';
+import type { ClockOutSummary } from '@/types/time';
+
+/**
+ * An employee's turn at the terminal as a pure transition function: from the card to the punch or the timeout,
+ * with the two sheets, the three timers and the three buttons' flows. No React, no timers, no requests: the runner
+ * (`useTerminalTurn`) performs the effects and feeds their outcomes back as events. Every request carries the turn
+ * it was made for, so an answer for an ended turn is dropped here.
+ */
+
+export const INACTIVITY_TIMEOUT = 25_000;
+export const INFO_SHEET_LIMIT = 300_000;
+export const NO_MATCH_DELAY = 4_500;
+
+export const UNKNOWN_NAME = 'Unknown';
+const CLOCK_OUT_FAILURE = 'Ein unerwarteter Fehler ist aufgetreten, bitte versuchen Sie es erneut';
+const MISSING_CLOCK_OUT_ITEM = 'Work ID is required';
+
+export interface Employee {
+  id: Id;
+  name: string;
+}
+
+/** The work items loaded for one employee's turn: what the Login and Logout buttons act on. */
+export interface TurnItems {
+  statusOne: Stempelwert[];
+  /** The employee's own clock-out item. */
+  clockOutId: Id | null;
+  /** The client's, for an employee whose own list has none; never another employee's. */
+  clientClockOutId: Id | null;
+}
+
+export type CardMatch = { kind: 'known'; employee: Employee } | { kind: 'unknown' } | { kind: 'listNotLoaded' };
+
+/** The card lookup's answer: whether the employee list is loaded, and whom it gives for the card. */
+export function cardMatch(listLoaded: boolean, user: { ID: Id; name: string } | null): CardMatch {
+  if (!listLoaded) return { kind: 'listNotLoaded' };
+  return user ? { kind: 'known', employee: { id: user.ID, name: user.name } } : { kind: 'unknown' };
+}
+export type Punch = 'clockIn' | 'clockOut';
+export type SummaryDisplay = 'always' | 'afterSecond' | 'never';
+export type KeptTimer = 'inactivity' | 'info';
+
+/** A press of Login or Logout, from the press to its answer; there is one at a time. */
+interface Press {
+  punch: Punch;
+  turn: number;
+  employee: Employee;
+  item?: Stempelwert;
+  stage: 'items' | 'posting' | 'summary';
+  display?: SummaryDisplay;
+}
+
+export interface TurnState {
+  /** Counts selections and resets: the turn every request and answer names. */
+  turn: number;
+  /** Counts cards read, so that a no-match delay can tell whether another card came after its own. */
+  reads: number;
+  /** The reader's tag as last seen. */
+  tag: string | null;
+  dialogOpen: boolean;
+  /** The read the card assignment dialog took; it selects nobody, also once the dialog has closed. */
+  dialogRead: number | null;
+  activeCard: string | null;
+  employee: Employee | null;
+  items: TurnItems | 'loading' | 'failed' | null;
+  startWorkOpen: boolean;
+  infoOpen: boolean;
+  /** Whether the kept timers are pending. */
+  inactivity: boolean;
+  infoTimer: boolean;
+  press: Press | null;
+  shown: boolean;
+}
+
+export const initialTurnState: TurnState = {
+  turn: 0,
+  reads: 0,
+  tag: null,
+  dialogOpen: false,
+  dialogRead: null,
+  activeCard: null,
+  employee: null,
+  items: null,
+  startWorkOpen: false,
+  infoOpen: false,
+  inactivity: false,
+  infoTimer: false,
+  press: null,
+  shown: false,
+};
+
+export type TurnEvent =
+  | { type: 'screenShown' }
+  | { type: 'screenClosed' }
+  | { type: 'readerStarted'; ok: boolean }
+  | { type: 'readerListening'; ok: boolean }
+  /** The reader holds a card, newly read or looked up again in a changed employee list. */
+  | { type: 'cardRead'; card: string; match: CardMatch }
+  | { type: 'cardCleared' }
+  | { type: 'dialogOpened' }
+  | { type: 'dialogClosed' }
+  | { type: 'itemsLoaded'; turn: number; items: TurnItems }
+  /** `unexpected`: the load threw rather than the service reporting its own failure. */
+  | { type: 'itemsFailed'; turn: number; unexpected?: boolean }
+  | { type: 'buttonPressed'; button: 'login' | 'logout' | 'info' }
+  /** `display`: the clock-out summary setting as it stands when the clock-out is stored. */
+  | { type: 'punchStored'; turn: number; punch: Punch; display?: SummaryDisplay }
+  /** Without `error` the service refused and said why; with it, the punch or its summary threw. */
+  | { type: 'punchRefused'; turn: number; punch: Punch; error?: string }
+  | { type: 'summaryLoaded'; turn: number; summary: ClockOutSummary | null }
+  /** `turn`: for a close after a clock-in, the turn that clocked in. */
+  | { type: 'sheetClosed'; sheet: 'startWork'; completed: boolean; turn: number }
+  | { type: 'sheetClosed'; sheet: 'info' }
+  | { type: 'timerFired'; timer: KeptTimer }
+  | { type: 'timerFired'; timer: 'noMatch'; read: number };
+
+export type TurnError = { key: TranslationKey } | { text: string };
+export type TurnSuccess =
+  | { punch: 'clockIn'; name: string; item: string }
+  | { punch: 'clockOut'; summary: ClockOutSummary | null; display: SummaryDisplay };
+
+/** Sheets open and close with the state; everything else the runner does is one of these. */
+export type TurnEffect =
+  | { type: 'startTimer'; timer: KeptTimer; ms: number }
+  /** Not kept and never cancelled. */
+  | { type: 'startTimer'; timer: 'noMatch'; ms: number; read: number }
+  | { type: 'cancelTimer'; timer: KeptTimer }
+  | { type: 'loadItems'; turn: number; userId: Id }
+  | { type: 'post'; turn: number; punch: Punch; userId: Id; item: Id }
+  | { type: 'loadSummary'; turn: number; userId: Id }
+  | { type: 'showLoading' }
+  | { type: 'hideLoading' }
+  | { type: 'showError'; error: TurnError }
+  | { type: 'dismissError' }
+  | { type: 'showSuccess'; success: TurnSuccess }
+  | { type: 'clearTag' }
+  /** The session's employee, whom services fall back to, is nobody after a clock-out. */
+  | { type: 'forgetSessionEmployee' }
+  | { type: 'startReader' }
+  | { type: 'listen' }
+  | { type: 'stopReader' };
+
+export interface TurnStep {
+  state: TurnState;
+  effects: TurnEffect[];
+}
+
+const restart = (timer: KeptTimer): TurnEffect => ({
+  type: 'startTimer',
+  timer,
+  ms: timer === 'inactivity' ? INACTIVITY_TIMEOUT : INFO_SHEET_LIMIT,
+});
+const cancel = (timer: KeptTimer): TurnEffect => ({ type: 'cancelTimer', timer });
+
+/** Ends the turn's selection; a press still waiting for its items has nothing left to wait for. */
+function endTurn(state: TurnState, effects: TurnEffect[]): TurnState {
+  const waiting = state.press?.stage === 'items';
+  if (waiting) effects.push({ type: 'hideLoading' });
+  return { ...state, turn: state.turn + 1, activeCard: null, employee: null, items: null, press: waiting ? null : state.press };
+}
+
+function fullReset(state: TurnState, effects: TurnEffect[]): TurnState {
+  effects.push({ type: 'clearTag' }, cancel('inactivity'), cancel('info'));
+  const ended = endTurn(state, effects);
+  return { ...ended, tag: null, startWorkOpen: false, infoOpen: false, inactivity: false, infoTimer: false };
+}
+
+function select(state: TurnState, card: string, employee: Employee, effects: TurnEffect[]): TurnState {
+  const next: TurnState = { ...endTurn(state, effects), activeCard: card, employee, items: 'loading' };
+  effects.push({ type: 'loadItems', turn: next.turn, userId: employee.id });
+  if (state.infoOpen) return next;
+  effects.push(restart('inactivity'));
+  return { ...next, inactivity: true };
+}
+
+function readCard(state: TurnState, card: string, match: CardMatch): TurnStep {
+  const newRead = card !== state.tag;
+  const reads = newRead ? state.reads + 1 : state.reads;
+  const seen: TurnState = { ...state, tag: card, reads };
+  if (state.dialogOpen) return { state: { ...seen, dialogRead: reads }, effects: [] };
+  // The selected employee's card again changes nothing, nor does the card the dialog took.
+  if (state.dialogRead === reads || card === state.activeCard) return { state: seen, effects: [] };
+  // An error of an earlier turn must not stand over the next employee's name.
+  const effects: TurnEffect[] = newRead ? [{ type: 'dismissError' }] : [];
+  if (match.kind === 'known') return { state: select(seen, card, match.employee, effects), effects };
+  if (match.kind === 'unknown') effects.push({ type: 'showError', error: { key: 'home.noUserFound' } });
+  effects.push({ type: 'startTimer', timer: 'noMatch', ms: NO_MATCH_DELAY, read: reads });
+  return { state: seen, effects };
+}
+
+/** The press's flow once the turn's items are there. */
+function act(state: TurnState, punch: Punch, employee: Employee, items: TurnItems, effects: TurnEffect[]): TurnState {
+  if (punch === 'clockIn') {
+    if (items.statusOne.length !== 1) return { ...state, press: null, startWorkOpen: true };
+    const [item] = items.statusOne;
+    effects.push({ type: 'post', turn: state.turn, punch, userId: employee.id, item: item.ID });
+    return { ...state, press: { punch, turn: state.turn, employee, item, stage: 'posting' } };
+  }
+  const clockOutId = items.clockOutId ?? items.clientClockOutId;
+  if (clockOutId === null) {
+    effects.push({ type: 'showError', error: { text: MISSING_CLOCK_OUT_ITEM } });
+    return { ...state, press: null };
+  }
+  effects.push({ type: 'post', turn: state.turn, punch, userId: employee.id, item: clockOutId });
+  return { ...state, press: { punch, turn: state.turn, employee, stage: 'posting' } };
+}
+
+function press(state: TurnState, punch: Punch): TurnStep {
+  const { employee, items } = state;
+  if (employee === null) return { state, effects: [{ type: 'showError', error: { key: 'home.userIDRequired' } }] };
+  // One press at a time: a second while the first is on its way would punch twice.
+  if (state.press !== null || items === null) return { state, effects: [] };
+  const effects: TurnEffect[] = [];
+  if (items === 'loading' || items === 'failed') {
+    // A press after a failed load tries again rather than doing nothing.
+    if (items === 'failed') effects.push({ type: 'loadItems', turn: state.turn, userId: employee.id });
+    effects.push({ type: 'showLoading' });
+    return { state: { ...state, items: 'loading', press: { punch, turn: state.turn, employee, stage: 'items' } }, effects };
+  }
+  return { state: act(state, punch, employee, items, effects), effects };
+}
+
+function finishClockOut(state: TurnState, summary: ClockOutSummary | null, display: SummaryDisplay, effects: TurnEffect[]): TurnState {
+  const turn = state.press?.turn;
+  effects.push({ type: 'showSuccess', success: { punch: 'clockOut', summary, display } });
+  const next = { ...state, press: null };
+  // A card presented while the clock-out was on its way has begun the next turn; it stays.
+  if (turn !== state.turn) return next;
+  effects.push({ type: 'forgetSessionEmployee' }, { type: 'clearTag' }, cancel('inactivity'));
+  return { ...endTurn(next, effects), tag: null, inactivity: false };
+}
+
+const isAnswerTo = (state: TurnState, event: { turn: number; punch: Punch }, stage: Press['stage']) =>
+  state.press !== null && state.press.turn === event.turn && state.press.punch === event.punch && state.press.stage === stage;
+
+export function stepTurn(state: TurnState, event: TurnEvent): TurnStep {
+  const effects: TurnEffect[] = [];
+  const done = (next: TurnState): TurnStep => ({ state: next, effects });
+  switch (event.type) {
+    case 'screenShown':
+      effects.push({ type: 'dismissError' }, { type: 'hideLoading' }, { type: 'startReader' });
+      return done({ ...state, shown: true });
+    case 'screenClosed':
+      effects.push({ type: 'stopReader' }, cancel('inactivity'), cancel('info'));
+      return done({ ...state, shown: false, inactivity: false, infoTimer: false });
+    case 'readerStarted':
+      // A screen that closed while the reader started must not leave a listener running.
+      effects.push(event.ok && state.shown ? { type: 'listen' } : { type: 'hideLoading' });
+      return done(state);
+    case 'readerListening':
+      // Without a usable reader the screen stays idle with its instruction, without a message.
+      if (!event.ok) effects.push({ type: 'hideLoading' });
+      return done(state);
+    case 'cardRead':
+      return readCard(state, event.card, event.match);
+    case 'cardCleared': {
+      const next = { ...state, tag: null };
+      if (state.dialogOpen) return done({ ...next, dialogRead: state.reads });
+      return done(state.inactivity || state.infoOpen ? next : { ...next, activeCard: null });
+    }
+    case 'dialogOpened':
+      return done({ ...state, dialogOpen: true, dialogRead: state.reads });
+    case 'dialogClosed':
+      return done({ ...state, dialogOpen: false });
+    case 'itemsLoaded': {
+      if (event.turn !== state.turn) return done(state);
+      const next = { ...state, items: event.items };
+      const waiting = state.press?.stage === 'items' ? state.press : null;
+      if (!waiting) return done(next);
+      effects.push({ type: 'hideLoading' });
+      return done(act(next, waiting.punch, waiting.employee, event.items, effects));
+    }
+    case 'itemsFailed': {
+      if (event.turn !== state.turn) return done(state);
+      if (event.unexpected) effects.push({ type: 'showError', error: { key: 'error.message' } });
+      const waiting = state.press?.stage === 'items';
+      if (waiting) effects.push({ type: 'hideLoading' });
+      return done({ ...state, items: 'failed', press: waiting ? null : state.press });
+    }
+    case 'buttonPressed':
+      if (event.button === 'login') return press(state, 'clockIn');
+      if (event.button === 'logout') return press(state, 'clockOut');
+      effects.push(cancel('inactivity'), restart('info'));
+      return done({ ...state, infoOpen: true, infoTimer: true, inactivity: false });
+    case 'punchStored': {
+      if (!isAnswerTo(state, event, 'posting')) return done(state);
+      if (event.punch === 'clockOut') {
+        const display = event.display ?? 'never';
+        if (display === 'never') return done(finishClockOut(state, null, display, effects));
+        // The goodbye waits for the day's times: the overlay says that something is still happening.
+        effects.push({ type: 'showLoading' }, { type: 'loadSummary', turn: event.turn, userId: state.press!.employee.id });
+        return done({ ...state, press: { ...state.press!, stage: 'summary', display } });
+      }
+      const { employee, item } = state.press!;
+      effects.push({ type: 'showSuccess', success: { punch: 'clockIn', name: employee.name ?? '', item: item?.name ?? '' } });
+      const next = { ...state, press: null };
+      // A card presented while the punch was on its way has begun the next turn; it stays.
+      return done(event.turn === state.turn ? fullReset(next, effects) : next);
+    }
+    case 'summaryLoaded':
+      if (!isAnswerTo(state, { turn: event.turn, punch: 'clockOut' }, 'summary')) return done(state);
+      effects.push({ type: 'hideLoading' });
+      return done(finishClockOut(state, event.summary, state.press!.display ?? 'never', effects));
+    case 'punchRefused': {
+      const stage = state.press?.stage;
+      if (!isAnswerTo(state, event, 'posting') && !isAnswerTo(state, event, 'summary')) return done(state);
+      if (stage === 'summary') effects.push({ type: 'hideLoading' });
+      if (event.punch === 'clockIn') {
+        const text = event.error === undefined ? null : `Failed to submit work selection: ${event.error}`;
+        effects.push({ type: 'showError', error: text === null ? { key: 'home.failedToSubmitWorkSelection' } : { text } });
+      } else if (event.error !== undefined) {
+        effects.push({ type: 'showError', error: { text: CLOCK_OUT_FAILURE } });
+      }
+      return done({ ...state, press: null });
+    }
+    case 'sheetClosed':
+      if (event.sheet === 'info') {
+        effects.push(cancel('info'));
+        if (state.activeCard !== null) effects.push(restart('inactivity'));
+        return done({ ...state, infoOpen: false, infoTimer: false, inactivity: state.activeCard !== null || state.inactivity });
+      }
+      if (event.completed) {
+        // Only the turn that clocked in ends: a card read during the sheet's delay has begun the next one, which
+        // keeps its name and buttons (and its deadline) as the sheet goes.
+        if (event.turn !== state.turn) return done({ ...state, startWorkOpen: false });
+        effects.push({ type: 'clearTag' }, cancel('inactivity'));
+        return done({ ...endTurn(state, effects), tag: null, startWorkOpen: false, inactivity: false });
+      }
+      if (state.activeCard !== null) effects.push(restart('inactivity'));
+      return done({ ...state, startWorkOpen: false, inactivity: state.activeCard !== null || state.inactivity });
+    case 'timerFired':
+      if (event.timer === 'noMatch') {
+        if (event.read !== state.reads) return done(state);
+        effects.push({ type: 'clearTag' });
+        return done({ ...state, tag: null, activeCard: null });
+      }
+      if (event.timer === 'inactivity') return done(state.inactivity ? fullReset(state, effects) : state);
+      if (!state.infoTimer) return done(state);
+      effects.push(restart('inactivity'));
+      return done({ ...state, infoOpen: false, infoTimer: false, inactivity: true });
+  }
+}
+
+type Translate = (key: TranslationKey, params?: TranslateParams) => string;
+
+export const errorText = (error: TurnError, t: Translate): string => ('key' in error ? t(error.key) : error.text);
+
+/** "Successfully stamped", with the session's or the day's times as the setting asks. */
+function clockOutMessage(summary: ClockOutSummary | null, display: SummaryDisplay, t: Translate): string {
+  const message = t('common.successMessageAusStempelzeit');
+  if (display === 'never') return message;
+  const count = summary?.completedPeriodCount ?? 0;
+  const last = summary?.lastPeriod;
+  if (count >= 2 && summary?.daySummary) {
+    const { from, to, totalFormatted } = summary.daySummary;
+    return t('common.clockOutDaySummary', {
+      baseMessage: message,
+      from,
+      to,
+      duration: totalFormatted,
+      hoursLabel: t('zeiten.hours'),
+      totalLabel: t('zeiten.totalWorkTime'),
+    });
+  }
+  if (display === 'always' && last?.startTimeString && last.endTimeString && last.durationFormatted) {
+    return t('common.clockOutSessionSummary', {
+      baseMessage: message,
+      from: last.startTimeString,
+      to: last.endTimeString,
+      duration: last.durationFormatted,
+      hoursLabel: t('zeiten.hours'),
+    });
+  }
+  return message;
+}
+
+export function successText(success: TurnSuccess, t: Translate): { title: string; message: string } {
+  if (success.punch === 'clockIn') {
+    return { title: t('common.successTitleWorkSelected'), message: `${success.name} ${t('startWorkModal.workSelected')}: ${success.item}` };
+  }
+  return { title: t('common.successTitleLogout'), message: clockOutMessage(success.summary, success.display, t) };
+}
