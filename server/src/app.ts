@@ -18,6 +18,7 @@ import { hashPassword } from './passwords';
 import { registerApi } from './routes/api';
 import { Store } from './store';
 import { isApiPath } from './urlPath';
+import { webFileOptions } from './webFiles';
 
 export interface AppOptions {
   db: Db;
@@ -175,7 +176,7 @@ export async function buildApp({
   registerApi(app, store);
 
   if (webDir) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, ...webFileOptions(webDir) });
   }
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?', 1)[0];
