@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { CardSimulatorSlot } from '@/components/CardSimulatorSlot';
 import { paperSettings } from '@/components/icons/paperIcon';
+import { IdlePrefetch } from '@/components/lazy/IdlePrefetch';
 import { splashScreen } from '@/platform/splashScreen';
 import { darkTheme, lightTheme } from '@/theme/paperThemes';
 import { useColorScheme } from '@/theme/useColorScheme';
@@ -43,6 +44,7 @@ export function RootLayout() {
           </Stack>
           <OverlayLayers />
           <CardSimulatorSlot />
+          <IdlePrefetch />
           <StatusBar style="auto" />
         </ThemeProvider>
       </PaperProvider>

@@ -1,0 +1,44 @@
+import { useEffect } from 'react';
+
+import { useAuthFacade } from '@/facades/useAuthFacade';
+
+import { lazyParts } from './lazyPart';
+
+/** Runs the task when the browser has nothing else to do, or after a while at the latest. */
+function whenIdle(task: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(task, { timeout: 3000 });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(task, 200);
+  return () => clearTimeout(handle);
+}
+
+/**
+ * Once the terminal is signed in, loads the parts kept off the first screen, one at a time while the browser is idle,
+ * so that their first use does not wait for the network. The login needs none of them, so nothing loads before.
+ */
+export function IdlePrefetch() {
+  const { user } = useAuthFacade();
+  const signedIn = !!user;
+  useEffect(() => {
+    if (!signedIn) return;
+    const queue = [...lazyParts()];
+    let cancel = () => {};
+    let stopped = false;
+    const next = () => {
+      const part = queue.shift();
+      if (!part || stopped) return;
+      // A part that fails now is loaded where it is shown, with its own retries.
+      void part.prefetch().catch(() => {}).finally(() => {
+        if (!stopped) cancel = whenIdle(next);
+      });
+    };
+    cancel = whenIdle(next);
+    return () => {
+      stopped = true;
+      cancel();
+    };
+  }, [signedIn]);
+  return null;
+}
