@@ -1,8 +1,24 @@
 import { useEffect } from 'react';
 
+import { PasscodeOverlaySlot } from '@/components/overlays/PasscodeOverlaySlot.web';
+import { RfidOperationsModalSlot } from '@/components/RfidOperationsModalSlot.web';
+import { StartWorkModalSlot } from '@/components/StartWorkModalSlot.web';
+import { TimeInfoSheetSlot } from '@/components/time/TimeInfoSheetSlot.web';
 import { useAuthFacade } from '@/facades/useAuthFacade';
+import { ChangelogScreenSlot } from '@/screens/ChangelogScreenSlot.web';
+import { SettingsScreenSlot } from '@/screens/SettingsScreenSlot.web';
 
-import { lazyParts } from './lazyPart';
+import type { LazyPart } from './lazyPart';
+
+// In the order of their likely first use: an employee's turn first, the administrator's screens after.
+const parts: LazyPart<never>[] = [
+  StartWorkModalSlot,
+  TimeInfoSheetSlot,
+  PasscodeOverlaySlot,
+  SettingsScreenSlot,
+  RfidOperationsModalSlot,
+  ChangelogScreenSlot,
+] as LazyPart<never>[];
 
 /** Runs the task when the browser has nothing else to do, or after a while at the latest. */
 function whenIdle(task: () => void): () => void {
@@ -23,16 +39,19 @@ export function IdlePrefetch() {
   const signedIn = !!user;
   useEffect(() => {
     if (!signedIn) return;
-    const queue = [...lazyParts()];
+    const queue = [...parts];
     let cancel = () => {};
     let stopped = false;
     const next = () => {
       const part = queue.shift();
       if (!part || stopped) return;
       // A part that fails now is loaded where it is shown, with its own retries.
-      void part.prefetch().catch(() => {}).finally(() => {
-        if (!stopped) cancel = whenIdle(next);
-      });
+      void part
+        .prefetch()
+        .catch(() => {})
+        .finally(() => {
+          if (!stopped) cancel = whenIdle(next);
+        });
     };
     cancel = whenIdle(next);
     return () => {

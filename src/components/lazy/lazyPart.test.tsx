@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyPart, lazyParts, RETRY_DELAYS_MS } from './lazyPart';
+import { lazyPart, RETRY_DELAYS_MS } from './lazyPart';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;
@@ -28,7 +28,6 @@ describe('a part loaded apart', () => {
     expect(screen.queryByText('Hello Anna')).toBeNull();
     await act(async () => calls[0].resolve(Greeting));
     expect(screen.getByText('Hello Anna')).toBeTruthy();
-    expect(lazyParts()).toContain(Part);
   });
 
   it('is asked for again after a failed load, and shown once one succeeds', async () => {

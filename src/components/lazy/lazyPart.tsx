@@ -10,13 +10,6 @@ export interface LazyPart<P> {
 // A terminal on a busy Wi-Fi may miss a part once; it is asked for again, less and less often.
 export const RETRY_DELAYS_MS = [1000, 2000, 5000, 10000] as const;
 
-const parts: LazyPart<never>[] = [];
-
-/** Every part made so far, in the order their modules were loaded. */
-export function lazyParts(): readonly LazyPart<never>[] {
-  return parts;
-}
-
 /**
  * Unlike React.lazy, a part whose load failed is tried again while it is shown, instead of failing for good; until it
  * is there it shows nothing. Once loaded, it renders at once wherever it is used next.
@@ -63,7 +56,5 @@ export function lazyPart<P extends object>(partName: string, load: () => Promise
     return Component ? <Component {...props} /> : null;
   }
 
-  const part = Object.assign(Part, { prefetch: () => get().then(() => undefined), partName });
-  parts.push(part as LazyPart<never>);
-  return part;
+  return Object.assign(Part, { prefetch: () => get().then(() => undefined), partName });
 }
