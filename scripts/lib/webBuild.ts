@@ -6,7 +6,7 @@ export const root = join(__dirname, '..', '..');
 export const distDir = join(root, 'dist');
 const stampFile = join(distDir, 'build-stamp.json');
 
-const sources = ['app', 'src', 'assets', 'app.json', 'babel.config.js', 'package-lock.json', 'metro.config.js'];
+const sources = ['app', 'src', 'assets', 'public', 'app.json', 'babel.config.js', 'package-lock.json', 'metro.config.js'];
 
 function newestMtime(path: string): number {
   if (!existsSync(path)) return 0;
