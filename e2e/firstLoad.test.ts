@@ -9,8 +9,9 @@ import { defaultDemoEmail, defaultDemoPassword, mainClient } from '../server/see
 import { startApp, type App } from './support/app';
 import { signIn } from './support/session';
 
-// The parts loaded apart from the first screen, by the names their chunks carry.
-const parts = ['SettingsScreen', 'ChangelogScreen', 'RfidOperationsModal', 'PasscodeOverlay', 'StartWorkModal', 'TimeInfoBottomSheet'];
+// The parts loaded apart from the first screen and fetched ahead, by the names their chunks carry; the time info
+// sheet's loads with the home screen.
+const parts = ['SettingsScreen', 'ChangelogScreen', 'RfidOperationsModal', 'PasscodeOverlay', 'StartWorkModal'];
 
 /** The split chunks the page asked for so far. */
 function chunksAskedFor(page: Page): string[] {
