@@ -58,6 +58,9 @@ const layerZones = [
   },
 ];
 
+const iconMessage =
+  "Draw icons with TerminalIcon (src/components/icons): the library's sets bring fonts of thousands of glyphs.";
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -69,6 +72,13 @@ module.exports = defineConfig([
     ignores: ['**/*.test.{ts,tsx}', 'src/test/**'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@expo/vector-icons', message: iconMessage }],
+          patterns: [{ group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'], message: iconMessage }],
+        },
+      ],
     },
   },
 ]);

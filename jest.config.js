@@ -9,5 +9,9 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
   // The first cold run transforms the whole of React Native and Expo.
   testTimeout: 30000,
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    // As the build does (metro.config.js): the UI kit's own icons come from the terminal's set.
+    '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/components/icons/TerminalIcon.tsx',
+  },
 };

@@ -2,10 +2,12 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { startService } from '../server/testing';
 import { launchChromium } from './lib/chromium';
 import { serveStatic } from './lib/staticServer';
 import { distDir, ensureWebBuild } from './lib/webBuild';
 import { measureCardToName } from './bench/cardToName';
+import { formatLighthouse, LIGHTHOUSE_RUNS, measureLighthouse } from './bench/lighthouse';
 import { measureStartWorkSheet } from './bench/startWorkSheet';
 
 const RUNS = 5;
@@ -16,6 +18,10 @@ function jsFiles(dir: string): string[] {
     if (statSync(path).isDirectory()) return jsFiles(path);
     return name.endsWith('.js') ? [path] : [];
   });
+}
+
+function lighthouseVersion(): string {
+  return (JSON.parse(readFileSync(join(__dirname, '..', 'node_modules', 'lighthouse', 'package.json'), 'utf8')) as { version: string }).version;
 }
 
 function median(values: number[]): number {
@@ -70,17 +76,30 @@ async function main() {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const first = files.filter((file) => html.includes(file.slice(distDir.length).split('\\').join('/')));
   const firstGzipped = first.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
+  // What the demo service sends a browser that takes Brotli: the build's own .br files.
+  const firstBrotli = first.reduce((sum, file) => sum + statSync(`${file}.br`).size, 0);
 
   const server = await serveStatic(distDir);
   try {
     const times = await firstTextTimes(server.url);
     console.log('\nWeb build');
     console.log(`  JavaScript: ${(gzipped / 1024).toFixed(1)} KiB gzipped (${(raw / 1024).toFixed(1)} KiB raw, ${files.length} files)`);
-    console.log(`    read before the first screen: ${(firstGzipped / 1024).toFixed(1)} KiB gzipped; loaded afterwards: ${((gzipped - firstGzipped) / 1024).toFixed(1)} KiB`);
+    console.log(`    read before the first screen: ${(firstGzipped / 1024).toFixed(1)} KiB gzipped (${(firstBrotli / 1024).toFixed(1)} KiB as Brotli); loaded afterwards: ${((gzipped - firstGzipped) / 1024).toFixed(1)} KiB`);
     console.log(`  First route text painted: median ${median(times).toFixed(0)} ms over ${RUNS} fresh contexts`);
     console.log(`    runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
   } finally {
     await server.close();
+  }
+
+  // As a kiosk first loads it: the production build from the demo service, compressed and with its cache headers.
+  const service = await startService({ seed: true, webDir: distDir });
+  try {
+    const results = await measureLighthouse(`${service.url}/`);
+    console.log(`\nLighthouse ${lighthouseVersion()}, the demo-served first screen (the login), median of ${LIGHTHOUSE_RUNS} runs per preset`);
+    for (const result of results) console.log(formatLighthouse(result).join('\n'));
+    console.log('  (targets, mobile: performance at least 80, largest contentful paint at most 3 s, total blocking time at most 300 ms, at most 600 KiB)');
+  } finally {
+    await service.stop();
   }
 
   // Cards reach the home screen through the keyboard-wedge reader and the simulator of the demo build.

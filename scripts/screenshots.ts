@@ -9,7 +9,8 @@ import { enterPasscode, signIn } from '../e2e/support/session';
 import { openSettings, presentCard, refreshFromHome } from '../e2e/support/terminal';
 import { ensureWebBuild, root } from './lib/webBuild';
 
-const outDir = join(root, 'docs', 'screenshots');
+// SCREENSHOT_DIR takes them elsewhere, to look at a change without touching the README's.
+const outDir = process.env.SCREENSHOT_DIR ?? join(root, 'docs', 'screenshots');
 const tablet = { width: 1280, height: 800 };
 const phone = { width: 390, height: 844 };
 // Clocked in since earlier today in the demo data, so that her clock-out closes a period.

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { runServiceTests } from '../server/test/run';
 import { runEndToEnd } from './e2e';
 import { prebuildManifestProblems } from './lib/androidManifest';
+import { foreignFonts } from './lib/iconFont';
 import type { Counts } from './lib/nodeTests';
 import { root } from './lib/webBuild';
 
@@ -38,11 +39,18 @@ function jest(): Counts {
   }
 }
 
-/** The tablet's bundle: catches a module that resolves for the web but not for the device. */
+/**
+ * The tablet's bundle: catches a module that resolves for the web but not for the device, and a font other than
+ * the terminal's own icon set getting into the package.
+ */
 function androidBundle(): Counts {
   const dir = mkdtempSync(join(tmpdir(), 'android-export-'));
   try {
-    return check('npx', ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', dir], { quiet: true });
+    const built = check('npx', ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', dir], { quiet: true });
+    if (built.failed > 0) return built;
+    const problems = foreignFonts(dir);
+    for (const problem of problems) console.log(`Tablet bundle: ${problem}`);
+    return problems.length === 0 ? built : { passed: 0, failed: 1 };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

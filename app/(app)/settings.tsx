@@ -1,1 +1,1 @@
-export { SettingsScreen as default } from '@/screens/SettingsScreen';
+export { SettingsScreenSlot as default } from '@/screens/SettingsScreenSlot';

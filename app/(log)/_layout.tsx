@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Redirect, router } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TerminalIcon } from '@/components/icons/TerminalIcon';
 import { Colors } from '@/constants/Colors';
 import { useUserStore } from '@/stores/useUserStore';
 import { useColorScheme } from '@/theme/useColorScheme';
@@ -52,7 +52,7 @@ export default function LogLayout() {
         name="settings"
         options={{
           title: 'Settings',
-          tabBarIcon: ({ color, size }) => <MaterialCommunityIcons name="arrow-left" color={color} size={size} />,
+          tabBarIcon: ({ color, size }) => <TerminalIcon name="arrow-left" color={color} size={size} />,
         }}
         listeners={{
           tabPress: (event) => {
@@ -65,7 +65,7 @@ export default function LogLayout() {
         name="changelog"
         options={{
           title: 'Changelog',
-          tabBarIcon: ({ color, size }) => <MaterialCommunityIcons name="history" color={color} size={size} />,
+          tabBarIcon: ({ color, size }) => <TerminalIcon name="history" color={color} size={size} />,
         }}
       />
     </Tabs>

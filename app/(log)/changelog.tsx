@@ -1,1 +1,1 @@
-export { ChangelogScreen as default } from '@/screens/ChangelogScreen';
+export { ChangelogScreenSlot as default } from '@/screens/ChangelogScreenSlot';

@@ -6,7 +6,7 @@ export const root = join(__dirname, '..', '..');
 export const distDir = join(root, 'dist');
 const stampFile = join(distDir, 'build-stamp.json');
 
-const sources = ['app', 'src', 'assets', 'app.json', 'babel.config.js', 'package-lock.json', 'metro.config.js'];
+const sources = ['app', 'src', 'assets', 'public', 'app.json', 'babel.config.js', 'package-lock.json', 'metro.config.js'];
 
 function newestMtime(path: string): number {
   if (!existsSync(path)) return 0;
@@ -59,5 +59,11 @@ export function ensureWebBuild({ force = false } = {}): void {
     process.stdout.write(result.stdout ?? '');
     throw new Error(`The web export failed (exit code ${result.status}).`);
   }
+  // As a host should serve it: every text file and font also as Brotli and gzip beside it.
+  const compressed = spawnSync(process.execPath, ['--import', 'tsx', join(__dirname, 'precompress.ts'), distDir], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (compressed.status !== 0) throw new Error(`Precompressing the web export failed (exit code ${compressed.status}).`);
   writeFileSync(stampFile, JSON.stringify({ env: buildEnv() }, null, 2));
 }

@@ -20,6 +20,7 @@ import { registerApi } from './routes/api';
 import { applySecurityHeaders } from './securityHeaders';
 import { Store } from './store';
 import { isApiPath } from './urlPath';
+import { webFileOptions } from './webFiles';
 
 export interface AppOptions {
   db: Db;
@@ -173,7 +174,7 @@ export async function buildApp({
 
   if (webDir) {
     // No dotfile (.env, .git/) is served, whatever lands in the folder.
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, dotfiles: 'deny' });
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, dotfiles: 'deny', ...webFileOptions(webDir) });
   }
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?', 1)[0];

@@ -1,10 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors } from '@/constants/Colors';
 import { useCardSimulatorFacade } from '@/facades/useCardSimulatorFacade';
 import { useColorScheme } from '@/theme/useColorScheme';
+
+import { TerminalIcon } from './icons/TerminalIcon';
 
 /**
  * A corner button that opens a small panel from which a card of a loaded employee, or any id, is
@@ -82,7 +83,7 @@ export function CardSimulator() {
         aria-expanded={open}
         onPress={() => setOpen((value) => !value)}
         style={[styles.toggle, surface]}>
-        <MaterialCommunityIcons name={open ? 'close' : 'contactless-payment'} size={22} color={colors.icon} />
+        <TerminalIcon name={open ? 'close' : 'contactless-payment'} size={22} color={colors.icon} />
       </Pressable>
     </View>
   );

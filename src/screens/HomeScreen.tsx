@@ -6,7 +6,7 @@ import { Button } from 'react-native-paper';
 import { CustomFAB } from '@/components/CustomFAB';
 import { KeepScreenOn } from '@/components/KeepScreenOn';
 import { LanguageSelector } from '@/components/LanguageSelector';
-import { StartWorkModal } from '@/components/StartWorkModal';
+import { StartWorkModalSlot } from '@/components/StartWorkModalSlot';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
 import { TimeInfoSheetSlot } from '@/components/time/TimeInfoSheetSlot';
@@ -67,7 +67,7 @@ export function HomeScreen({ notice }: { notice?: VersionNotice } = {}) {
           </View>
         )}
       </View>
-      <StartWorkModal
+      <StartWorkModalSlot
         visible={turn.startWorkOpen}
         onClose={turn.closeStartWork}
         statusOneArbeiten={turn.statusOneArbeiten}

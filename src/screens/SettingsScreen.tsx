@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ChoiceSection, type ChoiceSegment } from '@/components/ChoiceSection';
 import { LanguageSelector } from '@/components/LanguageSelector';
 import { MainButton } from '@/components/MainButton';
-import { RfidOperationsModal } from '@/components/RfidOperationsModal';
+import { RfidOperationsModalSlot } from '@/components/RfidOperationsModalSlot';
 import { SettingsSection } from '@/components/SettingsSection';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
@@ -181,7 +181,7 @@ export function SettingsScreen() {
           {`V-${APP_VERSION ?? 'unknown'}`}
         </Button>
       </ScrollView>
-      <RfidOperationsModal visible={rfidOpen} onClose={() => setRfidOpen(false)} />
+      <RfidOperationsModalSlot visible={rfidOpen} onClose={() => setRfidOpen(false)} />
     </ThemedView>
   );
 }

@@ -6,6 +6,8 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { CardSimulatorSlot } from '@/components/CardSimulatorSlot';
+import { paperSettings } from '@/components/icons/paperIcon';
+import { IdlePrefetch } from '@/components/lazy/IdlePrefetch';
 import { splashScreen } from '@/platform/splashScreen';
 import { darkTheme, lightTheme } from '@/theme/paperThemes';
 import { useColorScheme } from '@/theme/useColorScheme';
@@ -32,7 +34,7 @@ export function RootLayout() {
   const dark = scheme === 'dark';
   return (
     <View style={styles.root}>
-      <PaperProvider theme={dark ? darkTheme : lightTheme}>
+      <PaperProvider theme={dark ? darkTheme : lightTheme} settings={paperSettings}>
         <ThemeProvider value={dark ? DarkTheme : DefaultTheme}>
           {/* No header on any route, the undeclared index and change log group included: each group brings its own. */}
           <Stack screenOptions={{ headerShown: false }}>
@@ -42,6 +44,7 @@ export function RootLayout() {
           </Stack>
           <OverlayLayers />
           <CardSimulatorSlot />
+          <IdlePrefetch />
           <StatusBar style="auto" />
         </ThemeProvider>
       </PaperProvider>

@@ -5,13 +5,18 @@ import type { ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { paperSettings } from '@/components/icons/paperIcon';
 import { darkTheme, lightTheme } from '@/theme/paperThemes';
 import { useColorScheme } from '@/theme/useColorScheme';
 
 /** The UI kit's provider in the terminal's theme for the effective scheme, as the root gives it. */
 export function ThemedPaper({ children }: { children: ReactNode }) {
   const scheme = useColorScheme();
-  return <PaperProvider theme={scheme === 'dark' ? darkTheme : lightTheme}>{children}</PaperProvider>;
+  return (
+    <PaperProvider theme={scheme === 'dark' ? darkTheme : lightTheme} settings={paperSettings}>
+      {children}
+    </PaperProvider>
+  );
 }
 
 /** Renders inside the UI kit's provider. */

@@ -1,6 +1,6 @@
 import { useGeneralFacade } from '@/facades/useGeneralFacade';
 
-import { PasscodeOverlay } from './PasscodeOverlay';
+import { PasscodeOverlaySlot } from './PasscodeOverlaySlot';
 
 /** The passcode layer that screens request with their own texts and the action it guards. */
 export function GeneralPasscodeOverlay() {
@@ -14,7 +14,7 @@ export function GeneralPasscodeOverlay() {
   }
 
   return (
-    <PasscodeOverlay
+    <PasscodeOverlaySlot
       title={passcodeOverlay.title}
       subtitle={passcodeOverlay.subtitle || undefined}
       submitLabel={passcodeOverlay.submitLabel || undefined}

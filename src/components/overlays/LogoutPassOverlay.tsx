@@ -5,7 +5,7 @@ import { useGeneralFacade } from '@/facades/useGeneralFacade';
 import { translate } from '@/localization/i18n';
 import { useLanguage } from '@/localization/useLanguage';
 
-import { PasscodeOverlay } from './PasscodeOverlay';
+import { PasscodeOverlaySlot } from './PasscodeOverlaySlot';
 
 /** The passcode prompt in front of a sign-out; its close leaves any passcode action of the other layer alone. */
 export function LogoutPassOverlay() {
@@ -24,7 +24,7 @@ export function LogoutPassOverlay() {
   }
 
   return (
-    <PasscodeOverlay
+    <PasscodeOverlaySlot
       title={t('logoutPass.title')}
       subtitle={t('logoutPass.subtitle')}
       submitLabel={t('logoutPass.submit')}

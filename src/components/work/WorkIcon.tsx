@@ -1,17 +1,15 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, type ComponentProps } from 'react';
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { displaySizeConfig } from '@/constants/DisplaySize';
 import { useThemeColor } from '@/theme/useThemeColor';
 
+import { TerminalIcon, type TerminalIconName } from '../icons/TerminalIcon';
 import { TILE_MARGIN } from './tileSize';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export interface WorkIconProps {
   name: string;
-  icon?: IconName;
+  icon?: TerminalIconName;
   imageUri?: string | null;
   isFavorite?: boolean;
   isSelected?: boolean;
@@ -64,11 +62,11 @@ export const WorkIcon = memo(function WorkIcon({
         {imageUri ? (
           <Image source={{ uri: imageUri }} style={square} resizeMode="contain" />
         ) : icon ? (
-          <MaterialCommunityIcons name={icon} size={size.icon} color={foreground} />
+          <TerminalIcon name={icon} size={size.icon} color={foreground} />
         ) : null}
         {isFavorite && (
           <View testID={testID && `${testID}-favorite`} style={styles.badge}>
-            <MaterialCommunityIcons name="star" size={12} color="#FFD700" />
+            <TerminalIcon name="star" size={12} color="#FFD700" />
           </View>
         )}
       </View>

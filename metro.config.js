@@ -1,0 +1,24 @@
+// https://docs.expo.dev/guides/customizing-metro/
+const { getDefaultConfig } = require('expo/metro-config');
+const path = require('node:path');
+
+const config = getDefaultConfig(__dirname);
+
+// The UI kit loads the whole MaterialCommunityIcons set (a 1.3 MB font) for the few icons it draws by itself; the
+// terminal's own set has those too, under the same names, so every such import gets that one instead.
+const iconSet = path.join(__dirname, 'src', 'components', 'icons', 'TerminalIcon.tsx');
+const fullIconSets = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+
+const noSymbolFont = path.join(__dirname, 'src', 'components', 'icons', 'noSymbolFont.ts');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (fullIconSets.has(moduleName)) return { type: 'sourceFile', filePath: iconSet };
+  if (moduleName.startsWith('@expo-google-fonts/material-symbols/')) return { type: 'sourceFile', filePath: noSymbolFont };
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;

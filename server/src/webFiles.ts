@@ -1,0 +1,41 @@
+import type { FastifyStaticOptions } from '@fastify/static';
+import { relative, resolve, sep } from 'node:path';
+
+/**
+ * A file name that carries its content's hash (`entry-1322e2f86ee5327123b1053bb4084e6c.js`,
+ * `logo.489f10abf8ad80675f9f6f0d17b448a6.png`): a new build gives it a new name, so it may be kept for good.
+ */
+const hashedName = /[.-][0-9a-f]{16,}(@\dx)?\.[a-z0-9]+$/i;
+const hashedFolders = ['_expo', 'assets'];
+const precompressedSuffix = /\.(br|gz)$/;
+
+export const longLived = 'public, max-age=31536000, immutable';
+
+/** How long a browser may keep one of the export's files without asking again; `path` is relative to its root. */
+export function cacheControlFor(path: string): string {
+  const parts = path.split(/[\\/]/);
+  const hashed = hashedFolders.includes(parts[0]) && hashedName.test(parts[parts.length - 1]);
+  // Anything else (the page, the favicon) is checked with the server on every use, answered by a 304 while unchanged.
+  return hashed ? longLived : 'no-cache';
+}
+
+/**
+ * Options for @fastify/static that serve a web export compressed and cached: each file's `.br` or `.gz` sibling
+ * written at build time (scripts/lib/precompress.ts) when the browser takes that encoding, the file itself
+ * otherwise; hashed files for a year, the rest revalidated by ETag.
+ */
+export function webFileOptions(root: string): Partial<FastifyStaticOptions> {
+  return {
+    preCompressed: true,
+    // Ours in setHeaders; the library's own would replace it.
+    cacheControl: false,
+    etag: true,
+    lastModified: true,
+    setHeaders(response, path) {
+      const original = relative(resolve(root), resolve(path)).replace(precompressedSuffix, '').split(sep).join('/');
+      response.setHeader('cache-control', cacheControlFor(original));
+      // The same address answers with or without compression, so a shared cache must key on the encoding.
+      response.setHeader('vary', 'accept-encoding');
+    },
+  };
+}

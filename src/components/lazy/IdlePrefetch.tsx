@@ -1,0 +1,4 @@
+// The tablet reads its one bundle from the device: nothing to fetch ahead.
+export function IdlePrefetch() {
+  return null;
+}
