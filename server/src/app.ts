@@ -19,7 +19,7 @@ import { hashPassword } from './passwords';
 import { registerApi } from './routes/api';
 import { applySecurityHeaders } from './securityHeaders';
 import { Store } from './store';
-import { isApiPath } from './urlPath';
+import { canonicalPath, isApiPath } from './urlPath';
 import { webFileOptions } from './webFiles';
 
 export interface AppOptions {
@@ -179,6 +179,10 @@ export async function buildApp({
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?', 1)[0];
     const isPage = request.method === 'GET' || request.method === 'HEAD';
+    // A dot folder that is missing (`/.git/`) would otherwise get the page, as a deep link does.
+    if (webDir && canonicalPath(path).split('/').some((segment) => segment.startsWith('.'))) {
+      return reply.code(403).send(refusal(request, 'This path is not served.'));
+    }
     // Deep links into the app are pages; a missing asset (it has an extension) stays a 404.
     if (webDir && isPage && !isApiPath(path) && !path.startsWith('/__') && extname(path) === '') {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
