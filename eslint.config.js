@@ -12,6 +12,7 @@ const stores = './src/stores';
 const platform = './src/platform';
 const localization = './src/localization';
 const theme = './src/theme';
+const testCode = ['./src/test', './e2e', './server'];
 
 const layerZones = [
   {
@@ -50,6 +51,11 @@ const layerZones = [
     target: ['./src', routes],
     from: routes,
     message: 'Nothing imports a route: import the screen or the shell piece it renders.',
+  },
+  {
+    target: ['./src', routes],
+    from: testCode,
+    message: 'Product code never imports test code: the shared test set-up, the end-to-end support or the demo service.',
   },
   {
     target: routes,
