@@ -59,8 +59,8 @@ const layerZones = [
   },
   {
     target: routes,
-    from: [services, platform],
-    message: 'Routes render screens and the shell; they reach services only through a facade.',
+    from: [services, platform, stores],
+    message: 'Routes render screens and the shell; they reach stores and services only through a facade.',
   },
 ];
 
