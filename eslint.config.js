@@ -42,6 +42,12 @@ const layerZones = [
     message: 'The platform adapters import only types and each other.',
   },
   {
+    target: './src/hooks',
+    from: './src',
+    except: ['./hooks', './types'],
+    message: 'The shared hooks are plain React: they import only types and each other.',
+  },
+  {
     target: './src/types',
     from: './src',
     except: ['./types'],
