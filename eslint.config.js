@@ -1,6 +1,11 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier/flat');
+
+// Imports in a fixed order: packages, then `@/` modules, then relative ones, each group alphabetical. Off until the
+// tree has been put in this order in one mechanical commit (`npx eslint --fix .`); then 'error'.
+const importOrder = 'off';
 
 // The layers of src/, by folder, so a new file is checked the day it is added. Arrows point down only.
 const routes = './app';
@@ -75,8 +80,24 @@ const iconMessage =
 
 module.exports = defineConfig([
   expoConfig,
+  // Formatting is Prettier's: no lint rule argues with it.
+  prettierConfig,
   {
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'test-results/*'],
+  },
+  {
+    rules: {
+      'import/order': [
+        importOrder,
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
