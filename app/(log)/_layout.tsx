@@ -48,6 +48,7 @@ export default function LogLayout() {
         ),
       }}
     >
+      {/* The tab titles are English in every language. */}
       <Tabs.Screen
         name="settings"
         options={{
