@@ -1,6 +1,11 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier/flat');
+
+// Imports in a fixed order: packages, then `@/` modules, then relative ones, each group alphabetical. Off until the
+// tree has been put in this order in one mechanical commit (`npx eslint --fix .`); then 'error'.
+const importOrder = 'off';
 
 // The layers of src/, by folder, so a new file is checked the day it is added. Arrows point down only.
 const routes = './app';
@@ -12,6 +17,7 @@ const stores = './src/stores';
 const platform = './src/platform';
 const localization = './src/localization';
 const theme = './src/theme';
+const testCode = ['./src/test', './e2e', './server'];
 
 const layerZones = [
   {
@@ -41,6 +47,12 @@ const layerZones = [
     message: 'The platform adapters import only types and each other.',
   },
   {
+    target: './src/hooks',
+    from: './src',
+    except: ['./hooks', './types'],
+    message: 'The shared hooks are plain React: they import only types and each other.',
+  },
+  {
     target: './src/types',
     from: './src',
     except: ['./types'],
@@ -52,9 +64,14 @@ const layerZones = [
     message: 'Nothing imports a route: import the screen or the shell piece it renders.',
   },
   {
+    target: ['./src', routes],
+    from: testCode,
+    message: 'Product code never imports test code: the shared test set-up, the end-to-end support or the demo service.',
+  },
+  {
     target: routes,
-    from: [services, platform],
-    message: 'Routes render screens and the shell; they reach services only through a facade.',
+    from: [services, platform, stores],
+    message: 'Routes render screens and the shell; they reach stores and services only through a facade.',
   },
 ];
 
@@ -63,8 +80,24 @@ const iconMessage =
 
 module.exports = defineConfig([
   expoConfig,
+  // Formatting is Prettier's: no lint rule argues with it.
+  prettierConfig,
   {
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'test-results/*'],
+  },
+  {
+    rules: {
+      'import/order': [
+        importOrder,
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],

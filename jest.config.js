@@ -1,5 +1,7 @@
 // One fixed zone (with daylight-saving changes), so local clock times in tests do not depend on the machine.
 process.env.TZ = 'Europe/Vienna';
+// A build without an address refuses every request and says so; tests point the client at their own servers.
+process.env.EXPO_PUBLIC_SERVICE_BASE_URL ??= 'https://service.invalid';
 
 /** @type {import('jest').Config} */
 module.exports = {

@@ -1,16 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { startApp, type App } from './support/app';
+import { suiteApp } from './support/app';
 
 describe('the card simulator of the test build', () => {
-  let app: App;
-  before(async () => {
-    app = await startApp();
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = suiteApp();
 
   it('opens from its corner button and takes a typed card id, with no page errors', async () => {
     const page = await app.newPage();

@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { defaultDemoEmail, defaultDemoPassword, demoEmployees, employee, mainClient } from '../server/seed/demoData';
 import { launchChromium } from '../scripts/lib/chromium';
 
-import { startApp, type App } from './support/app';
+import { suiteApp } from './support/app';
 import { startOutageProxy, type Outage } from './support/outage';
 import { addFault } from './support/service';
 import { enterPasscode, signIn } from './support/session';
@@ -23,13 +23,7 @@ function pathsOf(page: Page): string[] {
 }
 
 describe('a terminal that restarts', () => {
-  let app: App;
-  before(async () => {
-    app = await startApp({ withService: true });
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = suiteApp({ withService: true });
 
   it('comes back to the client chosen before, never to the client choice', async () => {
     const page = await app.newPage();

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { foreignFonts } from '../scripts/lib/iconFont';
 import { distDir } from '../scripts/lib/webBuild';
 import { defaultDemoEmail, defaultDemoPassword, mainClient } from '../server/seed/demoData';
 
-import { startApp, type App } from './support/app';
+import { suiteApp } from './support/app';
 import { signIn } from './support/session';
 
 // The parts loaded apart from the first screen and fetched ahead, by the names their chunks carry; the time info
@@ -24,13 +24,7 @@ function chunksAskedFor(page: Page): string[] {
 }
 
 describe('the first load', () => {
-  let app: App;
-  before(async () => {
-    app = await startApp({ withService: true });
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = suiteApp({ withService: true });
 
   it('carries one font, the icon set', () => {
     assert.deepEqual(foreignFonts(distDir), []);

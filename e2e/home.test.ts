@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { clockOutId, demoEmployees, employee, mainClient, pauseId, stempelwerte } from '../server/seed/demoData';
 import { addDays, machineTimeZone, startOfDay } from '../server/src/time';
 
-import { startApp, type App } from './support/app';
+import { suiteApp } from './support/app';
 import { addFault, clearFaults, postPunch, punchesOf, punchesToday, servicePost, serviceToday, type Punch } from './support/service';
 import {
   assertNewPunches,
@@ -47,9 +47,7 @@ function daySummary(punches: Punch[]): { from: string; to: string; total: string
 }
 
 describe('the home screen', () => {
-  let app: App;
-  before(async () => {
-    app = await startApp({ withService: true });
+  const app = suiteApp({ withService: true }, async (app) => {
     await servicePost(app.url, `/api/${mainClient.ID}/apppersonal?action=add_user_rfid`, { rfid: paulsCard, user: paul.ID });
     // One finished period and an open one, all of them earlier today, however early today is.
     const dayStart = startOfDay(serviceToday(), machineTimeZone());
@@ -57,9 +55,6 @@ describe('the home screen', () => {
     await postPunch(app.url, mainClient.ID, paul.ID, itemNamed('Backstube').ID, at(0.25));
     await postPunch(app.url, mainClient.ID, paul.ID, clockOutId, at(0.5));
     await postPunch(app.url, mainClient.ID, paul.ID, itemNamed('Verkauf').ID, at(0.75));
-  });
-  after(async () => {
-    await app?.close();
   });
 
   it('says goodbye on Logout, with the day summary at the second clock-out of the day', async () => {

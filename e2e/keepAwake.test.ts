@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { singleClientEmail, defaultDemoPassword } from '../server/seed/demoData';
 
-import { startApp, type App } from './support/app';
+import { suiteApp } from './support/app';
 import { signIn } from './support/session';
 
 declare global {
@@ -29,13 +29,7 @@ const fakeWakeLock = `
 `;
 
 describe('the display while the home screen is shown', () => {
-  let app: App;
-  before(async () => {
-    app = await startApp({ withService: true });
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = suiteApp({ withService: true });
 
   it('holds a wake lock, asks again when the page shows after being hidden, and keeps it beneath the settings', async () => {
     const page = await app.newPage();

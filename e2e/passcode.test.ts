@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { defaultDemoEmail, defaultDemoPassword } from '../server/seed/demoData';
 
-import { startApp, type App } from './support/app';
+import { suiteApp } from './support/app';
 import { signIn } from './support/session';
 
 // The passcode dialog's digit fields in a real browser, where keys have default actions of their own.
@@ -22,13 +22,7 @@ async function openLogoutPasscode(page: Page) {
 }
 
 describe('the passcode digit fields in Chromium', () => {
-  let app: App;
-  before(async () => {
-    app = await startApp({ withService: true });
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = suiteApp({ withService: true });
 
   it('shows a dot for every digit: each field is a password field', async () => {
     const page = await app.newPage();

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { startApp, type App } from './support/app';
+import { suiteApp } from './support/app';
 import { seedSecureStore } from './support/secureStore';
 
 const LIGHT = 'rgb(255, 255, 255)';
@@ -34,13 +34,7 @@ async function loginScreen(page: Page, buttonLabel: string) {
 }
 
 describe('language and theme in the browser', () => {
-  let app: App;
-  before(async () => {
-    app = await startApp();
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = suiteApp();
 
   for (const [locale, heading] of [
     ['de-AT', 'Anmelden'],

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { defaultDemoEmail, defaultDemoPassword, employees, mainClient } from '../server/seed/demoData';
 
-import { startApp, type App } from './support/app';
+import { suiteApp } from './support/app';
 import { signIn } from './support/session';
 
 // The terminal under the demo service's Content-Security-Policy: a whole flow, and not one violation.
@@ -27,13 +27,7 @@ async function watchViolations(page: Page): Promise<string[]> {
 }
 
 describe('the terminal under the security headers', () => {
-  let app: App;
-  before(async () => {
-    app = await startApp({ withService: true });
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = suiteApp({ withService: true });
 
   it('signs in, chooses a client, presents a card and opens the settings and the change log with no policy violation', async () => {
     const page = await app.newPage();

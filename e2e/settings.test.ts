@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { demoEmployees, employee, mainClient } from '../server/seed/demoData';
 
-import { startApp, type App } from './support/app';
+import { suiteApp } from './support/app';
 import { postPunch, punchesToday, serviceGet } from './support/service';
 import { enterPasscode } from './support/session';
 import {
@@ -52,13 +52,7 @@ async function cardsOnService(serviceUrl: string, id: number): Promise<unknown> 
 }
 
 describe('the administration', () => {
-  let app: App;
-  before(async () => {
-    app = await startApp({ withService: true });
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = suiteApp({ withService: true });
 
   it('opens without a passcode, and its choices change home at once and after a restart', async () => {
     const page = await app.newPage();

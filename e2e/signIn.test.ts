@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { defaultDemoEmail, defaultDemoPassword, disabledClient } from '../server/seed/demoData';
 
-import { startApp, type App } from './support/app';
+import { suiteApp } from './support/app';
 import { enterPasscode, signIn } from './support/session';
 
 // The administrator's way in and out, in Chromium against the demo service that serves the build.
@@ -12,13 +12,7 @@ import { enterPasscode, signIn } from './support/session';
 const path = (page: Page) => new URL(page.url()).pathname;
 
 describe('signing the terminal in and out', () => {
-  let app: App;
-  before(async () => {
-    app = await startApp({ withService: true });
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = suiteApp({ withService: true });
 
   it('signs in, finds a client by search, reaches the home route, and comes back to its client after a reload', async () => {
     const page = await app.newPage();

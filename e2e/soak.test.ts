@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { startApp, type App } from './support/app';
+import { suiteApp } from './support/app';
 import { formatReport, missedTargets, runSoak, type PunchFault } from './support/soak';
 
 // The soak in small: every kind of card event and of punch fault, with the same checks as `npm run soak` but the heap's.
@@ -9,13 +9,7 @@ import { formatReport, missedTargets, runSoak, type PunchFault } from './support
 const faults: PunchFault[] = ['status500', 'html502', 'drop', 'hang', 'html200', 'resetMidBody', 'storedThenDropped', 'storedThenCut'];
 
 describe('a short soak of the terminal', () => {
-  let app: App;
-  before(async () => {
-    app = await startApp({ withService: true });
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = suiteApp({ withService: true });
 
   // Some two hundred turns at the terminal: longer than the runner's usual limit per test.
   it('ends every card event and punch with the screen and the service agreeing, and leaves nothing behind', { timeout: 300_000 }, async (t) => {

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { employee, demoEmployees, mainClient, stempelwerte } from '../server/seed/demoData';
 
-import { startApp, type App } from './support/app';
+import { suiteApp } from './support/app';
 import { restingBox } from './support/motion';
 import { punchesToday } from './support/service';
 import { homeAfterRestart, openHome, presentCard, refreshFromHome, waitForName } from './support/terminal';
@@ -36,13 +36,7 @@ async function longPress(page: Page, name: string): Promise<void> {
 }
 
 describe('the start-work sheet', () => {
-  let app: App;
-  before(async () => {
-    app = await startApp({ withService: true });
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = suiteApp({ withService: true });
 
   it('shows the pictures of the refresh, keeps a favourite across a restart, searches, and clocks in once', async () => {
     const page = await app.newPage();

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { demoEmployees, employee, mainClient, sondertagTypen, stempelwerte } from '../server/seed/demoData';
 import { addDays, machineTimeZone } from '../server/src/time';
 
-import { startApp, type App } from './support/app';
+import { suiteApp } from './support/app';
 import { restingBox } from './support/motion';
 import { punchesOf, serviceGet, serviceToday as today, type Punch } from './support/service';
 import { openHome, presentCard, waitForName } from './support/terminal';
@@ -61,13 +61,7 @@ async function openSheet(page: Page): Promise<void> {
 }
 
 describe('the time info sheet', () => {
-  let app: App;
-  before(async () => {
-    app = await startApp({ withService: true });
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = suiteApp({ withService: true });
 
   it('colours the special days, shows a chosen day with its periods and total, and starts afresh when reopened', async () => {
     const page = await app.newPage();

@@ -1,11 +1,11 @@
 /**
- * Writes docs/fault-matrix.md from the table the fault matrix suite runs (src/shell/faultMatrix/matrix.ts):
+ * Writes docs/fault-matrix.md from the table the fault matrix suite runs (src/test/faultMatrix/matrix.ts):
  * `npx tsx scripts/fault-matrix-doc.ts`.
  */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { faults, flows, type Cell } from '../src/shell/faultMatrix/matrix';
+import { faults, flows, type Cell } from '../src/test/faultMatrix/matrix';
 
 const escape = (text: string) => text.replace(/\|/g, '\\|');
 
@@ -40,7 +40,7 @@ const header = `# The fault matrix
 
 Every flow of the terminal against every way the network under it fails, driven through the real routes
 (expo-router's \`renderRouter\` over \`app/\`) against the demo service and its fault endpoint. The suite is
-\`src/shell/faultMatrix/*.test.tsx\`; its table is \`src/shell/faultMatrix/matrix.ts\`, from which this page is
+\`src/test/faultMatrix/*.test.tsx\`; its table is \`src/test/faultMatrix/matrix.ts\`, from which this page is
 written (\`npx tsx scripts/fault-matrix-doc.ts\`).
 
 For every cell that applies, the test checks:

@@ -1,15 +1,10 @@
 import { Redirect } from 'expo-router';
 import { Stack } from 'expo-router/stack';
 
-import { useMandatenStore } from '@/stores/useMandatenStore';
-import { useUserStore } from '@/stores/useUserStore';
+import { useSessionRoute } from '@/facades/useSessionRoute';
 
 export default function AppLayout() {
-  const signedIn = useUserStore((s) => s.user);
-  const selectedMandantenId = useMandatenStore((s) => s.selectedMandantenId);
-
-  // A terminal without a client cannot recognise anyone: a link or reload straight into the group goes back
-  // through the start route, which leads to the client choice.
-  if (!signedIn || selectedMandantenId === null) return <Redirect href="/" />;
+  const route = useSessionRoute('(app)');
+  if (route) return <Redirect href={route} />;
   return <Stack screenOptions={{ headerShown: false }} />;
 }

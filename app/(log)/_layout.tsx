@@ -5,18 +5,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TerminalIcon } from '@/components/icons/TerminalIcon';
 import { Colors } from '@/constants/Colors';
-import { useUserStore } from '@/stores/useUserStore';
+import { useSessionRoute } from '@/facades/useSessionRoute';
 import { useColorScheme } from '@/theme/useColorScheme';
 
 /** The bar floats on a backdrop that reaches below its bottom margin, so no gap shows under it. */
 const BAR_MARGIN = 5;
 
 export default function LogLayout() {
-  const signedIn = useUserStore((s) => s.user);
+  const route = useSessionRoute('(log)');
   const colors = Colors[useColorScheme()];
   const insets = useSafeAreaInsets();
 
-  if (!signedIn) return <Redirect href="/" />;
+  if (route) return <Redirect href={route} />;
   return (
     <Tabs
       screenOptions={{
@@ -48,6 +48,7 @@ export default function LogLayout() {
         ),
       }}
     >
+      {/* The tab titles are English in every language. */}
       <Tabs.Screen
         name="settings"
         options={{

@@ -1,3 +1,5 @@
+import { after, before } from 'node:test';
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startService } from '../../server/testing';
@@ -63,5 +65,37 @@ export async function startApp({ withService = false }: AppOptions = {}): Promis
       await browser.close();
       await server.close();
     },
+  };
+}
+
+/**
+ * The app of one suite: started before its first test and closed after its last, so a suite asks for it in one
+ * line. `prepare` runs once the app is up, for data the whole suite shares.
+ */
+export function suiteApp(options: AppOptions = {}, prepare?: (app: App) => Promise<void>): App {
+  let started: App | undefined;
+  before(async () => {
+    started = await startApp(options);
+    await prepare?.(started);
+  });
+  after(async () => {
+    await started?.close();
+  });
+  const current = (): App => {
+    if (!started) throw new Error('The suite asked for its app before it had started.');
+    return started;
+  };
+  return {
+    get url() {
+      return current().url;
+    },
+    get browser() {
+      return current().browser;
+    },
+    get pageErrors() {
+      return current().pageErrors;
+    },
+    newPage: (pageOptions) => current().newPage(pageOptions),
+    close: () => current().close(),
   };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -8,6 +8,8 @@ import { noteTouch } from '@/facades/useActivityFacade';
 import { useClientRelatedUserFacade } from '@/facades/useClientRelatedUserFacade';
 import { useGeneralFacade } from '@/facades/useGeneralFacade';
 import { useRfidFacade } from '@/facades/useRfidFacade';
+import { useLatestRequest } from '@/hooks/useLatestRequest';
+import { useSingleFlight } from '@/hooks/useSingleFlight';
 import { useLanguage } from '@/localization/useLanguage';
 import { useThemeColor } from '@/theme/useThemeColor';
 import type { ClientRelatedUser } from '@/types/records';
@@ -41,9 +43,10 @@ export function RfidOperationsModal({ visible, onClose }: RfidOperationsModalPro
   const [busy, setBusy] = useState(false);
   const [scannedCard, setScannedCard] = useState('');
   // One assignment at a time: a second tap before the busy state is drawn would send twice.
-  const sending = useRef(false);
-  // Counts the showings, so an answer that arrives after its dialog closed does not clear a card read since.
-  const showing = useRef(0);
+  const sending = useSingleFlight();
+  // Every showing and hiding moves this on, so an answer that arrives after its dialog closed does not clear a
+  // card read since.
+  const showing = useLatestRequest();
 
   // The scanned card belongs to one showing; a card read while hidden was meant for the home screen.
   const [shown, setShown] = useState(visible);
@@ -60,51 +63,51 @@ export function RfidOperationsModal({ visible, onClose }: RfidOperationsModalPro
 
   useEffect(() => {
     if (!visible) return;
-    showing.current += 1;
+    showing.invalidate();
     setIsRfidSettingsActive(true);
     // A card read before the dialog opened does not count.
     clearTag();
     void startNfcListening();
     return () => {
-      showing.current += 1;
+      showing.invalidate();
       setIsRfidSettingsActive(false);
       clearTag();
     };
-  }, [visible, setIsRfidSettingsActive, clearTag, startNfcListening]);
+  }, [visible, showing, setIsRfidSettingsActive, clearTag, startNfcListening]);
 
   const handleUserPress = useCallback(
     async (user: ClientRelatedUser) => {
-      if (sending.current) return;
+      if (sending.busy()) return;
       if (scannedCard === '') {
         setError(t('rfidSettings.scanFirst'));
         return;
       }
-      const started = showing.current;
-      sending.current = true;
-      setBusy(true);
-      try {
-        if (mode === 'add') await addUserRfid(scannedCard, user.ID);
-        else await removeUserRfid(scannedCard, user.ID);
+      const stillShown = showing.keep();
+      await sending.run(async () => {
+        setBusy(true);
         try {
-          await getClientRelatedUsersService();
-        } catch {
-          // The reload reports its own failure; the change itself went through.
+          if (mode === 'add') await addUserRfid(scannedCard, user.ID);
+          else await removeUserRfid(scannedCard, user.ID);
+          try {
+            await getClientRelatedUsersService();
+          } catch {
+            // The reload reports its own failure; the change itself went through.
+          }
+          setSuccessTitle(t('common.success'));
+          setSuccessMessage(t(mode === 'add' ? 'rfidSettings.addSuccess' : 'rfidSettings.removeSuccess'));
+          if (stillShown()) {
+            setScannedCard('');
+            clearTag();
+          }
+        } catch (error) {
+          const message = (error as { message?: unknown } | null)?.message;
+          setError(typeof message === 'string' && message ? message : mode === 'add' ? 'Failed to add RFID' : 'Failed to remove RFID');
+        } finally {
+          setBusy(false);
         }
-        setSuccessTitle(t('common.success'));
-        setSuccessMessage(t(mode === 'add' ? 'rfidSettings.addSuccess' : 'rfidSettings.removeSuccess'));
-        if (showing.current === started) {
-          setScannedCard('');
-          clearTag();
-        }
-      } catch (error) {
-        const message = (error as { message?: unknown } | null)?.message;
-        setError(typeof message === 'string' && message ? message : mode === 'add' ? 'Failed to add RFID' : 'Failed to remove RFID');
-      } finally {
-        sending.current = false;
-        setBusy(false);
-      }
+      });
     },
-    [scannedCard, mode, t, setError, addUserRfid, removeUserRfid, getClientRelatedUsersService, setSuccessTitle, setSuccessMessage, clearTag],
+    [sending, showing, scannedCard, mode, t, setError, addUserRfid, removeUserRfid, getClientRelatedUsersService, setSuccessTitle, setSuccessMessage, clearTag],
   );
 
   const users = Array.isArray(clientRelatedUsers) ? clientRelatedUsers : NO_USERS;

@@ -9,6 +9,8 @@ import { useGeneralFacade } from '@/facades/useGeneralFacade';
 import { useStempelImageFacade } from '@/facades/useStempelImageFacade';
 import { useStempelZeitenFacade } from '@/facades/useStempelZeitenFacade';
 import { useUserFacade } from '@/facades/useUserFacade';
+import { useLatestRequest } from '@/hooks/useLatestRequest';
+import { useSingleFlight } from '@/hooks/useSingleFlight';
 import { useLanguage } from '@/localization/useLanguage';
 import { presentId, type Id, type ImageUriMap, type Stempelwert, type WorkItem } from '@/types/records';
 import { useColorScheme } from '@/theme/useColorScheme';
@@ -49,9 +51,9 @@ export function StartWorkModal({
   const [selectedWorkId, setSelectedWorkId] = useState<string | null>(null);
   const completion = useRef<ReturnType<typeof setTimeout> | null>(null);
   // One clock-in in flight at a time: a second tap while it is posted would punch twice.
-  const posting = useRef(false);
-  // Counts the times the sheet was hidden, so a clock-in that ends after its sheet went away closes nothing.
-  const hidings = useRef(0);
+  const posting = useSingleFlight();
+  // Every hiding moves this on, so a clock-in that ends after its sheet went away closes nothing.
+  const showing = useLatestRequest();
   const latestOnClose = useRef(onClose);
   useEffect(() => {
     latestOnClose.current = onClose;
@@ -85,9 +87,9 @@ export function StartWorkModal({
 
   useEffect(() => {
     if (visible) return;
-    hidings.current += 1;
+    showing.invalidate();
     cancelCompletion();
-  }, [visible, cancelCompletion]);
+  }, [visible, showing, cancelCompletion]);
 
   useEffect(() => cancelCompletion, [cancelCompletion]);
 
@@ -102,7 +104,7 @@ export function StartWorkModal({
 
   const handleWorkSelect = useCallback(
     async (item: WorkItem) => {
-      if (posting.current || completion.current !== null) return;
+      if (posting.busy() || completion.current !== null) return;
       if (presentId(userId) === null) {
         setError(t('startWorkModal.userIDRequired'));
         return;
@@ -111,19 +113,16 @@ export function StartWorkModal({
         setError(t('startWorkModal.workIDRequired'));
         return;
       }
-      const hidingsBefore = hidings.current;
+      const stillShown = showing.keep();
       // The close after the clock-in goes to the handler of the turn that tapped, not of whoever is at the terminal then.
       const closeTurn = latestOnClose.current;
-      posting.current = true;
       setSelectedWorkId(item.id);
       setEinStempelId(item.ID);
       let result: unknown;
       try {
-        result = await postStempelzeit({ userId, einStempelId: item.ID });
+        result = await posting.run(() => postStempelzeit({ userId, einStempelId: item.ID }));
       } catch {
         result = false;
-      } finally {
-        posting.current = false;
       }
       if (result === false || result === null || result === undefined) {
         setError(t('startWorkModal.error'));
@@ -131,7 +130,7 @@ export function StartWorkModal({
       }
       setSuccessMessage([userName, `${t('startWorkModal.workSelected')}: ${item.name}`].filter(Boolean).join(' '));
       setSuccessTitle(t('common.successTitleWorkSelected'));
-      if (hidings.current !== hidingsBefore) return;
+      if (!stillShown()) return;
       cancelCompletion();
       completion.current = setTimeout(() => {
         completion.current = null;
@@ -139,7 +138,7 @@ export function StartWorkModal({
         closeTurn(true);
       }, COMPLETION_DELAY);
     },
-    [userId, userName, t, setError, setEinStempelId, postStempelzeit, setSuccessMessage, setSuccessTitle, cancelCompletion],
+    [posting, showing, userId, userName, t, setError, setEinStempelId, postStempelzeit, setSuccessMessage, setSuccessTitle, cancelCompletion],
   );
 
   const onWorkPress = useCallback((item: WorkItem) => void handleWorkSelect(item), [handleWorkSelect]);

@@ -21,6 +21,7 @@ export function withoutScheme(url: string): string {
   return url.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
 }
 
+// German in every language: the notice is the vendor's letter to its German-speaking customers, not a catalogue text.
 export function buildVersionNotice(downloadUrl: string): VersionNotice {
   const message = [
     '',

@@ -1,5 +1,7 @@
 import { useActivityStore } from '@/stores/useActivityStore';
 
+import { createFacade, fromStore } from './createFacade';
+
 /**
  * For a view's `onStartShouldSetResponderCapture`: notes the touch and leaves it to the controls beneath. Dialogs in
  * windows of their own (a modal, the overlay layers) need it too, since their touches reach no screen behind them.
@@ -10,7 +12,4 @@ export function noteTouch(): boolean {
 }
 
 /** When the screen was last touched. */
-export function useActivityFacade() {
-  const lastTouchAt = useActivityStore((state) => state.lastTouchAt);
-  return { lastTouchAt, noteTouch };
-}
+export const useActivityFacade = createFacade([fromStore(useActivityStore, { fields: ['lastTouchAt'] })], () => ({ noteTouch }));

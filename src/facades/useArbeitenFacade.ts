@@ -1,36 +1,24 @@
-import { useMemo } from 'react';
-
 import { getArbeiten as getArbeitenService, getStempelwerteForUser, splitArbeiten } from '@/services/punchService';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 
-import { storeActions } from './storeActions';
-
-const arbeitenActions = [
-  'getArbeiten',
-  'setArbeiten',
-  'clearArbeiten',
-  'setArbeitenLoading',
-  'clearArbeitenLoading',
-  'setSelectedArbeit',
-  'clearSelectedArbeit',
-  'getSelectedArbeit',
-] as const;
+import { createFacade, fromStore } from './createFacade';
 
 /** Work items. `getArbeiten` reads the store; `getArbeitenService` asks the service. */
-export function useArbeitenFacade() {
-  const arbeiten = useArbeitenStore((state) => state.arbeiten);
-  const statusOneArbeiten = useArbeitenStore((state) => state.statusOneArbeiten);
-  const statusTwoArbeiten = useArbeitenStore((state) => state.statusTwoArbeiten);
-  return useMemo(
-    () => ({
-      arbeiten,
-      statusOneArbeiten,
-      statusTwoArbeiten,
-      ...storeActions(useArbeitenStore.getState(), arbeitenActions),
-      getArbeitenService,
-      getStempelwerteForUser,
-      splitArbeiten,
+export const useArbeitenFacade = createFacade(
+  [
+    fromStore(useArbeitenStore, {
+      fields: ['arbeiten', 'statusOneArbeiten', 'statusTwoArbeiten'],
+      actions: [
+        'getArbeiten',
+        'setArbeiten',
+        'clearArbeiten',
+        'setArbeitenLoading',
+        'clearArbeitenLoading',
+        'setSelectedArbeit',
+        'clearSelectedArbeit',
+        'getSelectedArbeit',
+      ],
     }),
-    [arbeiten, statusOneArbeiten, statusTwoArbeiten],
-  );
-}
+  ],
+  () => ({ getArbeitenService, getStempelwerteForUser, splitArbeiten }),
+);

@@ -1,10 +1,8 @@
-import { useMemo } from 'react';
-
 import { resetStores } from '@/stores/resetStores';
 import { useGeneralStore, type PasscodeOverlayRequest } from '@/stores/useGeneralStore';
 
 import { clearPendingPasscodeAction, consumePendingPasscodeAction, setPendingPasscodeAction, type PendingPasscodeAction } from './pendingPasscodeAction';
-import { storeActions } from './storeActions';
+import { createFacade, fromStore } from './createFacade';
 
 export interface PasscodeRequest extends PasscodeOverlayRequest {
   /** Run once the passcode has been accepted; without it, a request leaves a held action in place. */
@@ -43,32 +41,12 @@ export function clearPasscodeOverlay(): void {
 export const getBlockApp = (): boolean => useGeneralStore.getState().blockApp;
 
 /** Progress, messages, the blocked app and the passcode layers. */
-export function useGeneralFacade() {
-  const loading = useGeneralStore((state) => state.loading);
-  const error = useGeneralStore((state) => state.error);
-  const errorTitle = useGeneralStore((state) => state.errorTitle);
-  const successMessage = useGeneralStore((state) => state.successMessage);
-  const successTitle = useGeneralStore((state) => state.successTitle);
-  const logoutPassRequired = useGeneralStore((state) => state.logoutPassRequired);
-  const passcodeOverlay = useGeneralStore((state) => state.passcodeOverlay);
-  const blockApp = useGeneralStore((state) => state.blockApp);
-  return useMemo(
-    () => ({
-      loading,
-      error,
-      errorTitle,
-      successMessage,
-      successTitle,
-      logoutPassRequired,
-      passcodeOverlay,
-      blockApp,
-      ...storeActions(useGeneralStore.getState(), generalActions),
-      requestPasscodeOverlay,
-      clearPasscodeOverlay,
-      consumePendingPasscodeAction,
-      getBlockApp,
-      resetStores,
+export const useGeneralFacade = createFacade(
+  [
+    fromStore(useGeneralStore, {
+      fields: ['loading', 'error', 'errorTitle', 'successMessage', 'successTitle', 'logoutPassRequired', 'passcodeOverlay', 'blockApp'],
+      actions: generalActions,
     }),
-    [loading, error, errorTitle, successMessage, successTitle, logoutPassRequired, passcodeOverlay, blockApp],
-  );
-}
+  ],
+  () => ({ requestPasscodeOverlay, clearPasscodeOverlay, consumePendingPasscodeAction, getBlockApp, resetStores }),
+);

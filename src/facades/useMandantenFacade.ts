@@ -1,37 +1,26 @@
-import { useMemo } from 'react';
-
 import { chooseMandant, forgetRememberedMandant } from '@/services/authService';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 
-import { storeActions } from './storeActions';
-
-const mandatenActions = [
-  'getMandanten',
-  'setSelectedMandanten',
-  'getSelectedMandanten',
-  'clearSelectedMandanten',
-  'setSelectedMandantenId',
-  'getSelectedMandantenId',
-  'clearSelectedMandantenId',
-  'setSelectedMandantenLogoutPasscode',
-  'getSkipMandantenChoice',
-  'clearSkipMandantenChoice',
-] as const;
+import { createFacade, fromStore } from './createFacade';
 
 /** The account's clients. */
-export function useMandantenFacade() {
-  const mandanten = useMandatenStore((state) => state.mandanten);
-  const skipMandantenChoice = useMandatenStore((state) => state.skipMandantenChoice);
-  const selectedMandantenId = useMandatenStore((state) => state.selectedMandantenId);
-  return useMemo(
-    () => ({
-      mandanten,
-      skipMandantenChoice,
-      selectedMandantenId,
-      ...storeActions(useMandatenStore.getState(), mandatenActions),
-      chooseMandant,
-      forgetRememberedMandant,
+export const useMandantenFacade = createFacade(
+  [
+    fromStore(useMandatenStore, {
+      fields: ['mandanten', 'skipMandantenChoice', 'selectedMandantenId'],
+      actions: [
+        'getMandanten',
+        'setSelectedMandanten',
+        'getSelectedMandanten',
+        'clearSelectedMandanten',
+        'setSelectedMandantenId',
+        'getSelectedMandantenId',
+        'clearSelectedMandantenId',
+        'setSelectedMandantenLogoutPasscode',
+        'getSkipMandantenChoice',
+        'clearSkipMandantenChoice',
+      ],
     }),
-    [mandanten, skipMandantenChoice, selectedMandantenId],
-  );
-}
+  ],
+  () => ({ chooseMandant, forgetRememberedMandant }),
+);

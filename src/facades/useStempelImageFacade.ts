@@ -1,5 +1,3 @@
-import { useMemo } from 'react';
-
 import {
   buildImageUriMapForWerte,
   getCachedStempelImageUri,
@@ -8,23 +6,10 @@ import {
 } from '@/services/stempelImageService';
 import { useStempelImageStore } from '@/stores/useStempelImageStore';
 
+import { createFacade, fromStore } from './createFacade';
+
 /** The work-item picture cache. */
-export function useStempelImageFacade() {
-  const imageManifestStatus = useStempelImageStore((state) => state.imageManifestStatus);
-  const imageCacheReady = useStempelImageStore((state) => state.imageCacheReady);
-  const lastSyncTime = useStempelImageStore((state) => state.lastSyncTime);
-  const imageSyncLoading = useStempelImageStore((state) => state.imageSyncLoading);
-  return useMemo(
-    () => ({
-      imageManifestStatus,
-      imageCacheReady,
-      lastSyncTime,
-      imageSyncLoading,
-      syncStempelImageCacheForMandant,
-      getCachedStempelImageUri,
-      buildImageUriMapForWerte,
-      prepareWorkItems,
-    }),
-    [imageManifestStatus, imageCacheReady, lastSyncTime, imageSyncLoading],
-  );
-}
+export const useStempelImageFacade = createFacade(
+  [fromStore(useStempelImageStore, { fields: ['imageManifestStatus', 'imageCacheReady', 'lastSyncTime', 'imageSyncLoading'] })],
+  () => ({ syncStempelImageCacheForMandant, getCachedStempelImageUri, buildImageUriMapForWerte, prepareWorkItems }),
+);

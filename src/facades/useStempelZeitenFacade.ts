@@ -1,31 +1,24 @@
-import { useMemo } from 'react';
-
 import { postAusStempelZeit, postStempelzeit } from '@/services/punchService';
 import { useStempelZeitenStore } from '@/stores/useStempelZeitenStore';
 
-import { storeActions } from './storeActions';
-
-const stempelZeitenActions = [
-  'setEinStempelId',
-  'getEinStempelId',
-  'clearEinStempelId',
-  'setAusStempelId',
-  'getAusStempelId',
-  'clearAusStempelId',
-  'getMandantAusStempelId',
-] as const;
+import { createFacade, fromStore } from './createFacade';
 
 /** The chosen clock-in and clock-out items and the punches. */
-export function useStempelZeitenFacade() {
-  // Screens know the field by this spelling.
-  const ausstempelId = useStempelZeitenStore((state) => state.ausStempelId);
-  return useMemo(
-    () => ({
-      ausstempelId,
-      ...storeActions(useStempelZeitenStore.getState(), stempelZeitenActions),
-      postStempelzeit,
-      postAusStempelZeit,
+export const useStempelZeitenFacade = createFacade(
+  [
+    fromStore(useStempelZeitenStore, {
+      // Screens know the field by this spelling.
+      renamed: { ausstempelId: 'ausStempelId' },
+      actions: [
+        'setEinStempelId',
+        'getEinStempelId',
+        'clearEinStempelId',
+        'setAusStempelId',
+        'getAusStempelId',
+        'clearAusStempelId',
+        'getMandantAusStempelId',
+      ],
     }),
-    [ausstempelId],
-  );
-}
+  ],
+  () => ({ postStempelzeit, postAusStempelZeit }),
+);

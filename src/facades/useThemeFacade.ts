@@ -1,20 +1,14 @@
-import { useCallback, useMemo } from 'react';
-
 import { useThemeStore } from '@/stores/useThemeStore';
+
+import { createFacade, fromStore } from './createFacade';
 
 export type { ThemePreference } from '@/stores/useThemeStore';
 
-export function useThemeFacade() {
-  const themePreference = useThemeStore((state) => state.themePreference);
-  const isInitialized = useThemeStore((state) => state.isInitialized);
-  const setThemePreference = useThemeStore((state) => state.setThemePreference);
+const setLightTheme = () => useThemeStore.getState().setThemePreference('light');
+const setDarkTheme = () => useThemeStore.getState().setThemePreference('dark');
+const setAutoTheme = () => useThemeStore.getState().setThemePreference('auto');
 
-  const setLightTheme = useCallback(() => setThemePreference('light'), [setThemePreference]);
-  const setDarkTheme = useCallback(() => setThemePreference('dark'), [setThemePreference]);
-  const setAutoTheme = useCallback(() => setThemePreference('auto'), [setThemePreference]);
-
-  return useMemo(
-    () => ({ themePreference, isInitialized, setThemePreference, setLightTheme, setDarkTheme, setAutoTheme }),
-    [themePreference, isInitialized, setThemePreference, setLightTheme, setDarkTheme, setAutoTheme],
-  );
-}
+export const useThemeFacade = createFacade(
+  [fromStore(useThemeStore, { fields: ['themePreference', 'isInitialized'], actions: ['setThemePreference'] })],
+  () => ({ setLightTheme, setDarkTheme, setAutoTheme }),
+);

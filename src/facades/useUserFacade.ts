@@ -1,13 +1,9 @@
-import { useMemo } from 'react';
-
 import { useGetClientRelatedUsersService } from '@/services/authService';
 import { useUserStore } from '@/stores/useUserStore';
 
+import { createFacade, fromStore } from './createFacade';
+
 /** The employee at the terminal. */
-export function useUserFacade() {
-  const userId = useUserStore((state) => state.userId);
-  return useMemo(
-    () => ({ userId, setUserId: useUserStore.getState().setUserId, getClientRelatedUsersService: useGetClientRelatedUsersService }),
-    [userId],
-  );
-}
+export const useUserFacade = createFacade([fromStore(useUserStore, { fields: ['userId'], actions: ['setUserId'] })], () => ({
+  getClientRelatedUsersService: useGetClientRelatedUsersService,
+}));

@@ -1,15 +1,6 @@
-import { useMemo } from 'react';
-
 import { useVersionNoticeStore } from '@/stores/useVersionNoticeStore';
 
-import { storeActions } from './storeActions';
+import { createFacade, fromStore } from './createFacade';
 
-const versionNoticeActions = ['dismissVersionNotice'] as const;
-
-export function useVersionNoticeFacade() {
-  const dismissed = useVersionNoticeStore((state) => state.dismissed);
-  return useMemo(
-    () => ({ dismissed, ...storeActions(useVersionNoticeStore.getState(), versionNoticeActions) }),
-    [dismissed],
-  );
-}
+/** Whether the version notice was dismissed in this run. */
+export const useVersionNoticeFacade = createFacade([fromStore(useVersionNoticeStore, { fields: ['dismissed'], actions: ['dismissVersionNotice'] })]);

@@ -78,6 +78,7 @@ export async function getStempelwerteForUser(user: Id | null | undefined): Promi
   }
 }
 
+// The punch path's own messages are fixed English texts in every language, as the service's support knows them.
 async function postPunch(user: Id | null | undefined, item: Id | null | undefined): Promise<unknown> {
   const general = useGeneralStore.getState();
   const userId = presentId(user);

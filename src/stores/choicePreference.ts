@@ -1,5 +1,7 @@
 import { getSecureStoreValue, orWarn, setSecureStoreValue } from '@/platform/keyValue';
 
+import { createStore } from './createStore';
+
 export interface ChoicePreference<T extends string, Fallback extends T | (() => T) = T> {
   key: string;
   allowed: readonly T[];
@@ -37,4 +39,52 @@ export async function saveChoice<T extends string>(preference: AnyChoice<T>, val
   }
   await orWarn(() => setSecureStoreValue(preference.key, value), preference.saveMessage, undefined);
   apply(value);
+}
+
+/** The names a choice store gives its field and its three actions. */
+export interface ChoiceStoreNames {
+  field: string;
+  initialize: string;
+  set: string;
+  get: string;
+}
+
+export type ChoiceState<N extends ChoiceStoreNames, T extends string> = { [K in N['field']]: T } & { isInitialized: boolean };
+
+export type ChoiceActions<N extends ChoiceStoreNames, T extends string, Input> = { [K in N['initialize']]: () => Promise<void> } & {
+  [K in N['set']]: (value: Input) => Promise<void>;
+} & { [K in N['get']]: () => T };
+
+interface ChoiceStoreOptions<N extends ChoiceStoreNames, T extends string, Extra> {
+  names: N;
+  /** The choice before the stored one has been read; the fixed default where there is one. */
+  initial: T;
+  /** Further getters over the choice. */
+  extra?: (get: () => ChoiceState<N, T>) => Extra;
+}
+
+/**
+ * A preference store of one choice: its field and `isInitialized`, an initialising action that reads the stored
+ * choice, a setting action that writes it first, and a getter, under the names the store is known by.
+ */
+export function createChoiceStore<T extends string, const N extends ChoiceStoreNames, Input = T, Extra = object>(
+  preference: AnyChoice<T>,
+  { names, initial, extra }: ChoiceStoreOptions<N, T, Extra>,
+) {
+  type State = ChoiceState<N, T>;
+  type Store = State & ChoiceActions<N, T, Input> & Extra;
+  const initialState = { [names.field]: initial, isInitialized: false } as State;
+  const useStore = createStore<Store>()((set, get) => {
+    // The names are known only as values here, so the state is written through its untyped form.
+    const setChoice = (changes: Record<string, unknown>) => set(changes as Partial<Store>);
+    const actions = {
+      [names.initialize]: async () => {
+        setChoice({ [names.field]: await loadChoice(preference), isInitialized: true });
+      },
+      [names.set]: (value: unknown) => saveChoice(preference, value, (chosen) => setChoice({ [names.field]: chosen })),
+      [names.get]: () => (get() as Record<string, unknown>)[names.field] as T,
+    };
+    return { ...initialState, ...actions, ...extra?.(get) } as Store;
+  });
+  return { useStore, initialState };
 }

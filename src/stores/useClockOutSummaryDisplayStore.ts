@@ -1,6 +1,4 @@
-import { createStore } from './createStore';
-
-import { loadChoice, saveChoice, type ChoicePreference } from './choicePreference';
+import { createChoiceStore, type ChoicePreference } from './choicePreference';
 
 export type ClockOutSummaryDisplay = 'always' | 'afterSecond' | 'never';
 
@@ -13,28 +11,15 @@ const preference: ChoicePreference<ClockOutSummaryDisplay> = {
   invalidMessage: 'Invalid clock-out summary display preference:',
 };
 
-interface ClockOutSummaryDisplayState {
-  clockOutSummaryDisplay: ClockOutSummaryDisplay;
-  isInitialized: boolean;
-}
-
-interface ClockOutSummaryDisplayActions {
-  initializeClockOutSummaryDisplay: () => Promise<void>;
-  setClockOutSummaryDisplay: (value: ClockOutSummaryDisplay) => Promise<void>;
-  getClockOutSummaryDisplay: () => ClockOutSummaryDisplay;
-}
-
-export const initialClockOutSummaryDisplayState: ClockOutSummaryDisplayState = {
-  clockOutSummaryDisplay: preference.fallback,
-  isInitialized: false,
-};
-
-export const useClockOutSummaryDisplayStore = createStore<ClockOutSummaryDisplayState & ClockOutSummaryDisplayActions>()((set, get) => ({
-  ...initialClockOutSummaryDisplayState,
-  initializeClockOutSummaryDisplay: async () => {
-    const clockOutSummaryDisplay = await loadChoice(preference);
-    set({ clockOutSummaryDisplay, isInitialized: true });
+const clockOutSummaryDisplay = createChoiceStore(preference, {
+  names: {
+    field: 'clockOutSummaryDisplay',
+    initialize: 'initializeClockOutSummaryDisplay',
+    set: 'setClockOutSummaryDisplay',
+    get: 'getClockOutSummaryDisplay',
   },
-  setClockOutSummaryDisplay: (value) => saveChoice(preference, value, (clockOutSummaryDisplay) => set({ clockOutSummaryDisplay })),
-  getClockOutSummaryDisplay: () => get().clockOutSummaryDisplay,
-}));
+  initial: preference.fallback,
+});
+
+export const initialClockOutSummaryDisplayState = clockOutSummaryDisplay.initialState;
+export const useClockOutSummaryDisplayStore = clockOutSummaryDisplay.useStore;

@@ -1,6 +1,4 @@
-import { createStore } from './createStore';
-
-import { loadChoice, saveChoice, type ChoicePreference } from './choicePreference';
+import { createChoiceStore, type ChoicePreference } from './choicePreference';
 
 export type DisplayLanguageOnHome = 'display' | 'hide';
 
@@ -13,28 +11,15 @@ const preference: ChoicePreference<DisplayLanguageOnHome> = {
   invalidMessage: 'Invalid display language on home preference:',
 };
 
-interface DisplayLanguageOnHomeState {
-  displayLanguageOnHome: DisplayLanguageOnHome;
-  isInitialized: boolean;
-}
-
-interface DisplayLanguageOnHomeActions {
-  initializeDisplayLanguageOnHome: () => Promise<void>;
-  setDisplayLanguageOnHome: (value: DisplayLanguageOnHome) => Promise<void>;
-  getDisplayLanguageOnHome: () => DisplayLanguageOnHome;
-}
-
-export const initialDisplayLanguageOnHomeState: DisplayLanguageOnHomeState = {
-  displayLanguageOnHome: preference.fallback,
-  isInitialized: false,
-};
-
-export const useDisplayLanguageOnHomeStore = createStore<DisplayLanguageOnHomeState & DisplayLanguageOnHomeActions>()((set, get) => ({
-  ...initialDisplayLanguageOnHomeState,
-  initializeDisplayLanguageOnHome: async () => {
-    const displayLanguageOnHome = await loadChoice(preference);
-    set({ displayLanguageOnHome, isInitialized: true });
+const displayLanguageOnHome = createChoiceStore(preference, {
+  names: {
+    field: 'displayLanguageOnHome',
+    initialize: 'initializeDisplayLanguageOnHome',
+    set: 'setDisplayLanguageOnHome',
+    get: 'getDisplayLanguageOnHome',
   },
-  setDisplayLanguageOnHome: (value) => saveChoice(preference, value, (displayLanguageOnHome) => set({ displayLanguageOnHome })),
-  getDisplayLanguageOnHome: () => get().displayLanguageOnHome,
-}));
+  initial: preference.fallback,
+});
+
+export const initialDisplayLanguageOnHomeState = displayLanguageOnHome.initialState;
+export const useDisplayLanguageOnHomeStore = displayLanguageOnHome.useStore;

@@ -1,8 +1,6 @@
-import { createStore } from './createStore';
+import { DISPLAY_SIZES, displaySizeConfig, type DisplaySize } from '@/constants/DisplaySize';
 
-import { DISPLAY_SIZES, displaySizeConfig, type DisplaySize, type DisplaySizeConfig } from '@/constants/DisplaySize';
-
-import { loadChoice, saveChoice, type ChoicePreference } from './choicePreference';
+import { createChoiceStore, type ChoicePreference } from './choicePreference';
 
 const preference: ChoicePreference<DisplaySize> = {
   key: 'kalvero_tablet_display_size',
@@ -12,27 +10,11 @@ const preference: ChoicePreference<DisplaySize> = {
   saveMessage: 'Failed to save display size preference:',
 };
 
-interface DisplaySizeState {
-  displaySize: DisplaySize;
-  isInitialized: boolean;
-}
+const displaySize = createChoiceStore(preference, {
+  names: { field: 'displaySize', initialize: 'initializeDisplaySize', set: 'setDisplaySize', get: 'getDisplaySize' },
+  initial: preference.fallback,
+  extra: (get) => ({ getDisplaySizeConfig: () => displaySizeConfig(get().displaySize) }),
+});
 
-interface DisplaySizeActions {
-  initializeDisplaySize: () => Promise<void>;
-  setDisplaySize: (value: DisplaySize) => Promise<void>;
-  getDisplaySize: () => DisplaySize;
-  getDisplaySizeConfig: () => DisplaySizeConfig;
-}
-
-export const initialDisplaySizeState: DisplaySizeState = { displaySize: preference.fallback, isInitialized: false };
-
-export const useDisplaySizeStore = createStore<DisplaySizeState & DisplaySizeActions>()((set, get) => ({
-  ...initialDisplaySizeState,
-  initializeDisplaySize: async () => {
-    const displaySize = await loadChoice(preference);
-    set({ displaySize, isInitialized: true });
-  },
-  setDisplaySize: (value) => saveChoice(preference, value, (displaySize) => set({ displaySize })),
-  getDisplaySize: () => get().displaySize,
-  getDisplaySizeConfig: () => displaySizeConfig(get().displaySize),
-}));
+export const initialDisplaySizeState = displaySize.initialState;
+export const useDisplaySizeStore = displaySize.useStore;

@@ -1,19 +1,7 @@
 import { deviceLanguage } from '@/localization/deviceLanguage';
 import { DEFAULT_LANGUAGE, LANGUAGE_CODES, warnUnsupportedLanguage, type LanguageCode } from '@/localization/translations';
 
-import { loadChoice, saveChoice, type ChoicePreference } from './choicePreference';
-import { createStore } from './createStore';
-
-interface LanguageState {
-  locale: LanguageCode;
-  isInitialized: boolean;
-}
-
-interface LanguageActions {
-  initializeLanguage: () => Promise<void>;
-  setLocale: (code: string) => Promise<void>;
-  getLocale: () => LanguageCode;
-}
+import { createChoiceStore, type ChoicePreference } from './choicePreference';
 
 // A code this version no longer speaks is replaced in memory only; the stored value stays.
 const languagePreference: ChoicePreference<LanguageCode, () => LanguageCode> = {
@@ -25,14 +13,10 @@ const languagePreference: ChoicePreference<LanguageCode, () => LanguageCode> = {
   invalidMessage: warnUnsupportedLanguage,
 };
 
-export const initialLanguageState: LanguageState = { locale: DEFAULT_LANGUAGE, isInitialized: false };
+const names = { field: 'locale', initialize: 'initializeLanguage', set: 'setLocale', get: 'getLocale' } as const;
 
-export const useLanguageStore = createStore<LanguageState & LanguageActions>()((set, get) => ({
-  ...initialLanguageState,
-  initializeLanguage: async () => {
-    const locale = await loadChoice(languagePreference);
-    set({ locale, isInitialized: true });
-  },
-  setLocale: (code) => saveChoice(languagePreference, code, (locale) => set({ locale })),
-  getLocale: () => get().locale,
-}));
+// Any text may be offered as a code: one the catalogue lacks is refused with its own warning.
+const language = createChoiceStore<LanguageCode, typeof names, string>(languagePreference, { names, initial: DEFAULT_LANGUAGE });
+
+export const initialLanguageState = language.initialState;
+export const useLanguageStore = language.useStore;

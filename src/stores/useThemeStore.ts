@@ -1,6 +1,4 @@
-import { createStore } from './createStore';
-
-import { loadChoice, saveChoice, type ChoicePreference } from './choicePreference';
+import { createChoiceStore, type ChoicePreference } from './choicePreference';
 
 export type ThemePreference = 'light' | 'dark' | 'auto';
 
@@ -13,25 +11,10 @@ const preference: ChoicePreference<ThemePreference> = {
   invalidMessage: 'Invalid theme preference:',
 };
 
-interface ThemeState {
-  themePreference: ThemePreference;
-  isInitialized: boolean;
-}
+const theme = createChoiceStore(preference, {
+  names: { field: 'themePreference', initialize: 'initializeTheme', set: 'setThemePreference', get: 'getThemePreference' },
+  initial: preference.fallback,
+});
 
-interface ThemeActions {
-  initializeTheme: () => Promise<void>;
-  setThemePreference: (value: ThemePreference) => Promise<void>;
-  getThemePreference: () => ThemePreference;
-}
-
-export const initialThemeState: ThemeState = { themePreference: preference.fallback, isInitialized: false };
-
-export const useThemeStore = createStore<ThemeState & ThemeActions>()((set, get) => ({
-  ...initialThemeState,
-  initializeTheme: async () => {
-    const themePreference = await loadChoice(preference);
-    set({ themePreference, isInitialized: true });
-  },
-  setThemePreference: (value) => saveChoice(preference, value, (themePreference) => set({ themePreference })),
-  getThemePreference: () => get().themePreference,
-}));
+export const initialThemeState = theme.initialState;
+export const useThemeStore = theme.useStore;

@@ -33,7 +33,12 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 Object.defineProperty(globalThis, 'fetch', { value: globalThis.__nodeFetch, writable: true, configurable: true });
 
+// The output shows failures only: what the code under test writes to the console is held by a mock, for a test
+// that expects a line to assert it. TEST_CONSOLE=1 lets it through while hunting a fault.
+const consoleLevels = ['log', 'info', 'debug', 'warn', 'error'] as const;
+
 beforeEach(() => {
+  if (!process.env.TEST_CONSOLE) for (const level of consoleLevels) jest.spyOn(console, level).mockImplementation(() => {});
   globalThis.testStorage = { secure: createMemoryStore(), plain: createMemoryStore() };
   setStorageBackends(globalThis.testStorage);
   globalThis.testPictureFiles = createMemoryPictureFiles();
@@ -50,4 +55,5 @@ afterEach(() => {
   // A start-up sign-in still trying again would run into the next test.
   stopSignInRetries();
   resetAllStores();
+  for (const level of consoleLevels) if (jest.isMockFunction(console[level])) jest.mocked(console[level]).mockRestore();
 });

@@ -69,14 +69,14 @@ describe('the blocked-app layer', () => {
   });
 
   it.each([
-    ['cannot delete the stored credentials', () => globalThis.testStorage.secure.failWrites(new Error('Keychain unavailable'))],
-    ['throws', () => jest.spyOn(authService, 'logout').mockRejectedValue(new Error('unexpected'))],
-  ])('still reaches the login when the sign-out %s', async (_case, breakSignOut) => {
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    ['cannot delete the stored credentials', () => globalThis.testStorage.secure.failWrites(new Error('Keychain unavailable')), []],
+    ['throws', () => jest.spyOn(authService, 'logout').mockRejectedValue(new Error('unexpected')), [['Sign-out failed:', 'unexpected']]],
+  ])('still reaches the login when the sign-out %s', async (_case, breakSignOut, warnings) => {
     breakSignOut();
     const router = await renderBlocked();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: /Logout/ })));
     expect(router.getPathname()).toBe('/login');
     expect(session()).toEqual({ blockApp: false, skipMandantenChoice: false });
+    expect(jest.mocked(console.warn).mock.calls).toEqual(warnings);
   });
 });

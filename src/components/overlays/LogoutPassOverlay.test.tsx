@@ -91,23 +91,23 @@ describe('the logout passcode layer', () => {
   });
 
   it('keeps the digits, stays signed in and says so when the service cannot be asked', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
     await fault({ path: `/api/${mainClient.ID}/appconfig`, query: { action: 'logout_password' }, drop: true });
     const router = await openAtSettings();
     await enter(mainClient.logoutPassword);
     expect(digits()).toBe(mainClient.logoutPassword);
     expect(screen.getByTestId('passcode-message')).toHaveTextContent('An unexpected error has occurred');
     expect([router.getPathname(), useUserStore.getState().user]).toEqual(['/settings', true]);
+    expect(console.warn).toHaveBeenCalledWith('The passcode could not be checked:', expect.any(String));
   });
 
   it('asks for a client first when none is chosen yet, as on the client choice right after signing in', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
     useMandatenStore.getState().clearSelectedMandantenId();
     const router = renderWithRoutes(Layers, '/clientChoice');
     await act(async () => {});
     await enter('135790');
     expect(screen.getByTestId('passcode-message')).toHaveTextContent('Please choose a client first: the passcode belongs to a client.');
     expect([router.getPathname(), useUserStore.getState().user]).toEqual(['/clientChoice', true]);
+    expect(console.warn).toHaveBeenCalledWith('The passcode could not be checked:', expect.any(String));
   });
 
   it('closes without touching an action the other passcode layer holds', async () => {

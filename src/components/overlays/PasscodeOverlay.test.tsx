@@ -179,11 +179,11 @@ describe('submitting', () => {
   });
 
   it('keeps the digits and says that something went wrong when the check itself fails', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { onSuccess } = await renderDialog({ validatePasscode: async () => Promise.reject(new Error('unreachable')) });
     await typeCode('135790');
     expect([digits(), message(), loading()]).toEqual(['1,3,5,7,9,0', 'An unexpected error has occurred', false]);
     expect(onSuccess).not.toHaveBeenCalled();
+    expect(console.warn).toHaveBeenCalledWith('The passcode could not be checked:', 'unreachable');
   });
 
   it('holds the loading flag from the check until the action has ended', async () => {
@@ -201,11 +201,11 @@ describe('submitting', () => {
   });
 
   it('clears the loading flag when the action fails', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
     await renderDialog({ onSuccess: async () => Promise.reject(new Error('refresh failed')) });
     await typeCode('135790');
     // The action's service has its own message in the error layer.
     expect([loading(), message()]).toEqual([false, null]);
+    expect(console.warn).toHaveBeenCalledWith('The passcode action failed:', 'refresh failed');
   });
 
   it('is disabled and submits nothing while another operation holds the loading flag', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { SlideDownModal } from '@/components/SlideDownModal';
@@ -7,6 +7,7 @@ import { Colors } from '@/constants/Colors';
 import { useArbeitenFacade } from '@/facades/useArbeitenFacade';
 import { useSondertageFacade } from '@/facades/useSondertageFacade';
 import { useZeitenFacade } from '@/facades/useZeitenFacade';
+import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { configureCalendarLocales, setCalendarLocale } from '@/localization/calendarLocales';
 import { useLanguage } from '@/localization/useLanguage';
 import { useThemeColor } from '@/theme/useThemeColor';
@@ -57,8 +58,8 @@ export function TimeInfoBottomSheet({ visible, onClose, userId }: TimeInfoBottom
 
   const [chosenDay, setChosenDay] = useState<string | null>(null);
   // Each tap and each hiding moves these on; an answer asked for under an older value is dropped.
-  const dayRequest = useRef(0);
-  const specialDaysRequest = useRef(0);
+  const dayRequest = useLatestRequest();
+  const specialDaysRequest = useLatestRequest();
 
   const employee = presentId(userId);
   // The chosen day belongs to one showing for one employee.
@@ -79,34 +80,33 @@ export function TimeInfoBottomSheet({ visible, onClose, userId }: TimeInfoBottom
 
   useEffect(() => {
     if (!visible) return;
-    const request = ++specialDaysRequest.current;
+    const isCurrent = specialDaysRequest.next();
     if (employee === null) clearSondertageDaten();
-    else void getUserSondertage({ userId: employee, isCurrent: () => specialDaysRequest.current === request });
+    else void getUserSondertage({ userId: employee, isCurrent });
     return () => {
-      specialDaysRequest.current += 1;
+      specialDaysRequest.invalidate();
       // Another employee, or the end of the showing: nothing of this one's day may stay on the panel.
-      dayRequest.current += 1;
+      dayRequest.invalidate();
       clearZeiten();
     };
-  }, [visible, employee, getUserSondertage, clearSondertageDaten, clearZeiten]);
+  }, [visible, employee, specialDaysRequest, dayRequest, getUserSondertage, clearSondertageDaten, clearZeiten]);
 
   const onDayPress = useCallback(
     (day: string) => {
       // The service reads the day to load from the store.
       setSelectedDate(day);
       setChosenDay(day);
-      const request = ++dayRequest.current;
-      void getUserStempelZeiten({ userId: employee, isCurrent: () => dayRequest.current === request });
+      void getUserStempelZeiten({ userId: employee, isCurrent: dayRequest.next() });
     },
-    [employee, setSelectedDate, getUserStempelZeiten],
+    [employee, dayRequest, setSelectedDate, getUserStempelZeiten],
   );
 
   const handleClose = useCallback(() => {
     setChosenDay(null);
-    dayRequest.current += 1;
+    dayRequest.invalidate();
     clearZeiten();
     onClose();
-  }, [clearZeiten, onClose]);
+  }, [dayRequest, clearZeiten, onClose]);
 
   const periods = zeiten?.processed.workPeriods ?? [];
   const total = zeiten?.processed.totalFormatted ?? '0:00';

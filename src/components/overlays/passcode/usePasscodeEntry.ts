@@ -4,6 +4,8 @@ import { Keyboard, type NativeSyntheticEvent, type TextInputKeyPressEventData } 
 import { useAuthFacade } from '@/facades/useAuthFacade';
 import { useGeneralFacade } from '@/facades/useGeneralFacade';
 import { useMandantenFacade } from '@/facades/useMandantenFacade';
+import { useLatestRequest } from '@/hooks/useLatestRequest';
+import { useSingleFlight } from '@/hooks/useSingleFlight';
 import { useLanguage } from '@/localization/useLanguage';
 
 export const PASSCODE_LENGTH = 6;
@@ -65,16 +67,11 @@ export function usePasscodeEntry({ onClose, onSuccess, validatePasscode }: Passc
 
   const [digits, setDigits] = useState(emptyDigits);
   const [message, setMessage] = useState('');
-  // Counts submissions and closes: a check that comes back after a close, or after a newer attempt, has no say.
-  const attempt = useRef(0);
-  const checking = useRef(false);
+  // Submissions and closes move this on: a check that comes back after a close, or after a newer attempt, has no say.
+  const attempt = useLatestRequest();
+  const checking = useSingleFlight();
 
-  useEffect(
-    () => () => {
-      attempt.current += 1;
-    },
-    [],
-  );
+  useEffect(() => attempt.invalidate, [attempt]);
 
   async function check(code: string): Promise<boolean | null> {
     try {
@@ -88,7 +85,7 @@ export function usePasscodeEntry({ onClose, onSuccess, validatePasscode }: Passc
 
   async function submit(code: string) {
     // The flag from the last render can lag behind a submission that started in the same event.
-    if (loading || checking.current) return;
+    if (loading || checking.busy()) return;
     if (code.length !== PASSCODE_LENGTH) {
       setMessage(t('logoutPass.invalidLength'));
       return;
@@ -98,37 +95,37 @@ export function usePasscodeEntry({ onClose, onSuccess, validatePasscode }: Passc
       setMessage(t('logoutPass.tooManyAttempts'));
       return;
     }
-    const current = ++attempt.current;
-    checking.current = true;
-    setLoading();
-    try {
-      const accepted = await check(code);
-      if (accepted === null) {
-        // Before any client is chosen there is no logout passcode to compare with.
-        const noClient = !validatePasscode && getSelectedMandantenId() === null;
-        if (current === attempt.current) setMessage(t(noClient ? 'logoutPass.noClientSelected' : 'error.message'));
-        return;
+    const isCurrent = attempt.next();
+    await checking.run(async () => {
+      setLoading();
+      try {
+        const accepted = await check(code);
+        if (accepted === null) {
+          // Before any client is chosen there is no logout passcode to compare with.
+          const noClient = !validatePasscode && getSelectedMandantenId() === null;
+          if (isCurrent()) setMessage(t(noClient ? 'logoutPass.noClientSelected' : 'error.message'));
+          return;
+        }
+        // A verdict counts even when the dialog has closed meanwhile.
+        recordPasscodeResult(accepted);
+        if (!isCurrent()) return;
+        if (accepted) {
+          setMessage('');
+          await onSuccess();
+          setDigits(emptyDigits());
+          setMessage('');
+        } else {
+          setMessage(t(isPasscodeLocked() ? 'logoutPass.tooManyAttempts' : 'logoutPass.invalidPasscode'));
+          setDigits(emptyDigits());
+          focusField(0);
+        }
+      } catch (error) {
+        // The action reports its own failures; the digits stay.
+        console.warn('The passcode action failed:', error instanceof Error ? error.message : error);
+      } finally {
+        clearLoading();
       }
-      // A verdict counts even when the dialog has closed meanwhile.
-      recordPasscodeResult(accepted);
-      if (current !== attempt.current) return;
-      if (accepted) {
-        setMessage('');
-        await onSuccess();
-        setDigits(emptyDigits());
-        setMessage('');
-      } else {
-        setMessage(t(isPasscodeLocked() ? 'logoutPass.tooManyAttempts' : 'logoutPass.invalidPasscode'));
-        setDigits(emptyDigits());
-        focusField(0);
-      }
-    } catch (error) {
-      // The action reports its own failures; the digits stay.
-      console.warn('The passcode action failed:', error instanceof Error ? error.message : error);
-    } finally {
-      checking.current = false;
-      clearLoading();
-    }
+    });
   }
 
   function changeDigit(index: number, text: string) {
@@ -151,7 +148,7 @@ export function usePasscodeEntry({ onClose, onSuccess, validatePasscode }: Passc
   }
 
   function close() {
-    attempt.current += 1;
+    attempt.invalidate();
     setDigits(emptyDigits());
     setMessage('');
     onClose();
