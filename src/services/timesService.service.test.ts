@@ -274,7 +274,9 @@ describe('a night shift', () => {
   afterEach(() => jest.useRealTimers());
 
   it('shows once and whole, on the evening it began', async () => {
-    const [ofEvening, ofMorning] = await Promise.all([evening, morning].map((date) => getUserStempelZeiten({ userId: employee, date, skipStoreUpdate: true })));
+    const [ofEvening, ofMorning] = await Promise.all(
+      [evening, morning].map((date) => getUserStempelZeiten({ userId: employee, date, skipStoreUpdate: true })),
+    );
     expect(periodsOf(ofEvening)).toEqual(['22:00-06:00 8:00']);
     expect(ofEvening && [ofEvening.processed.workPeriods[0].endDateString, ofEvening.processed.totalFormatted]).toEqual(['21.6.', '8:00']);
     expect(periodsOf(ofMorning)).toEqual([]);
@@ -282,7 +284,10 @@ describe('a night shift', () => {
 
   it('is the session that the clock-out in the morning ended', async () => {
     // Only the clock moves: the requests keep their real timers.
-    jest.useFakeTimers({ now: new Date(`${morning}T06:00:30`), doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'hrtime', 'performance'] });
+    jest.useFakeTimers({
+      now: new Date(`${morning}T06:00:30`),
+      doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'hrtime', 'performance'],
+    });
     await expect(fetchTodayClockOutSummary({ userId: employee })).resolves.toMatchObject({
       completedPeriodCount: 1,
       lastPeriod: { startTimeString: '22:00', endTimeString: '06:00', durationFormatted: '8:00' },

@@ -277,7 +277,11 @@ export function getDayWorkSummary(processed?: ProcessedZeiten | null): DayWorkSu
  * What the clock-out message shows, from punches that span yesterday to tomorrow: the periods of the day of the
  * shift the clock-out ended, which for a night shift is yesterday.
  */
-export function clockOutSummaryOf(zeiten: readonly Stempelzeit[] | null | undefined, statusMap: WertStatusMap = new Map(), now: Date = new Date()): ClockOutSummary {
+export function clockOutSummaryOf(
+  zeiten: readonly Stempelzeit[] | null | undefined,
+  statusMap: WertStatusMap = new Map(),
+  now: Date = new Date(),
+): ClockOutSummary {
   const processed = periodsOfDay(zeiten, clockOutDay(zeiten, formatDate(now), statusMap), statusMap, now);
   return {
     completedPeriodCount: getCompletedPeriodCount(processed),
