@@ -89,11 +89,11 @@ describe("a day's punches", () => {
   });
 
   describe('when a later request overtakes an earlier one', () => {
-    const otherDay = '2021-06-16';
+    const otherDay = '2021-06-18';
 
     it("keeps the later one's day when the earlier answer comes last", async () => {
       await getArbeiten();
-      await fault({ path: stempelzeiten, method: 'GET', query: { ab: day }, delayMs: 500 });
+      await fault({ path: stempelzeiten, method: 'GET', query: { ab: addDays(day, -1) }, delayMs: 500 });
       const earlier = getUserStempelZeiten({ userId: employee, date: day });
       await expect(getUserStempelZeiten({ userId: employee, date: otherDay })).resolves.toMatchObject({ raw: [] });
       expect(periodsOf(await earlier)).toEqual(['08:00-12:00 4:00', '12:30-16:45 4:15']);
@@ -101,7 +101,7 @@ describe("a day's punches", () => {
     });
 
     it('stays loading until the later answer is in, when the earlier one comes first', async () => {
-      await fault({ path: stempelzeiten, method: 'GET', query: { ab: otherDay }, delayMs: 500 });
+      await fault({ path: stempelzeiten, method: 'GET', query: { ab: addDays(otherDay, -1) }, delayMs: 500 });
       const later = (async () => {
         await getUserStempelZeiten({ userId: employee, date: day });
         return zeitenStore().zeitenLoading;
@@ -165,7 +165,7 @@ describe('punches as other back ends spell their times', () => {
   });
   afterEach(() => warn.mockRestore());
 
-  const serve = (punches: unknown[]) => fault({ path: stempelzeiten, method: 'GET', query: { ab: day }, status: 200, body: punches });
+  const serve = (punches: unknown[]) => fault({ path: stempelzeiten, method: 'GET', query: { ab: addDays(day, -1), bis: addDays(day, 1) }, status: 200, body: punches });
 
   it('reads a space for the T, lower case, an offset in hours and a comma fraction, and reports nothing', async () => {
     // Vienna is an hour ahead of UTC in March.
@@ -197,7 +197,7 @@ describe('punches as other back ends spell their times', () => {
     expect(periodsOf(zeiten)).toEqual(['09:00-17:00 8:00']);
     expect(warn).toHaveBeenCalledTimes(1);
     const line = String(warn.mock.calls[0][0]);
-    expect(line).toMatch(new RegExp(`^3 of the 6 punches of employee ${employee} on ${day} .*\\(IDs 12, 13; 1 without an ID\\)`));
+    expect(line).toMatch(new RegExp(`^3 of the 6 punches of employee ${employee} read for ${day} .*\\(IDs 12, 13; 1 without an ID\\)`));
     expect(line).not.toMatch(new RegExp(`${defaultDemoPassword}|${defaultDemoEmail}|Basic `));
   });
 });
@@ -257,6 +257,42 @@ describe("today's summary after a clock-out", () => {
   it('is null without an employee', async () => {
     await expect(fetchTodayClockOutSummary()).resolves.toBeNull();
     await expect(fetchTodaySessionSummary({ userId: null })).resolves.toBeNull();
+  });
+});
+
+describe('a night shift', () => {
+  const employee = demoEmployees.withoutSondertage;
+  const [evening, morning] = ['2021-06-20', '2021-06-21'];
+
+  beforeAll(async () => {
+    signIn();
+    await punchDay(employee, evening, [['22:00', backstube]]);
+    await punchDay(employee, morning, [['06:00', clockOutId]]);
+  });
+
+  beforeEach(() => getArbeiten());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows once and whole, on the evening it began', async () => {
+    const [ofEvening, ofMorning] = await Promise.all(
+      [evening, morning].map((date) => getUserStempelZeiten({ userId: employee, date, skipStoreUpdate: true })),
+    );
+    expect(periodsOf(ofEvening)).toEqual(['22:00-06:00 8:00']);
+    expect(ofEvening && [ofEvening.processed.workPeriods[0].endDateString, ofEvening.processed.totalFormatted]).toEqual(['21.6.', '8:00']);
+    expect(periodsOf(ofMorning)).toEqual([]);
+  });
+
+  it('is the session that the clock-out in the morning ended', async () => {
+    // Only the clock moves: the requests keep their real timers.
+    jest.useFakeTimers({
+      now: new Date(`${morning}T06:00:30`),
+      doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'hrtime', 'performance'],
+    });
+    await expect(fetchTodayClockOutSummary({ userId: employee })).resolves.toMatchObject({
+      completedPeriodCount: 1,
+      lastPeriod: { startTimeString: '22:00', endTimeString: '06:00', durationFormatted: '8:00' },
+      daySummary: { from: '22:00', to: '06:00', totalFormatted: '8:00' },
+    });
   });
 });
 

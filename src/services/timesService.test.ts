@@ -79,7 +79,7 @@ describe('the employee and day asked for', () => {
   it("asks for the clock-out summary of the local day, not the UTC one", async () => {
     clockAt('2024-03-05T00:30:00+01:00');
     await fetchTodayClockOutSummary({ userId: 9 });
-    expect(urls()).toEqual([`${client}/stempelzeiten?user=9&ab=2024-03-05&bis=2024-03-05`]);
+    expect(urls()).toEqual([`${client}/stempelzeiten?user=9&ab=2024-03-04&bis=2024-03-06`]);
   });
 
   it.each([

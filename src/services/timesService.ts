@@ -2,15 +2,14 @@ import { translate } from '@/localization/i18n';
 import { ApiError, requests, sendRequest, sendRequestWithStatus } from '@/services/api/client';
 import { presentId, type Id, type Sondertag, type Stempelzeit } from '@/types/records';
 import {
+  addDays,
   buildWertStatusMap,
+  clockOutSummaryOf,
   formatDate,
-  getCompletedPeriodCount,
-  getDayWorkSummary,
-  getLastCompletedPeriod,
-  processZeiten,
+  periodsOfDay,
   unreadablePunches,
 } from '@/services/time/punchPeriods';
-import type { ClockOutSummary, WorkPeriod } from '@/types/time';
+import type { ClockOutSummary, WertStatusMap, WorkPeriod } from '@/types/time';
 import { isPresent, twoDigits } from '@/services/values';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
@@ -47,11 +46,17 @@ function reportUnreadable(raw: Stempelzeit[], employee: Id, day: string): void {
   const withoutId = unreadable.length - ids.length;
   const which = [ids.length > 0 ? `${ids.length === 1 ? 'ID' : 'IDs'} ${listed}` : '', withoutId > 0 ? `${withoutId} without an ID` : ''].filter(Boolean).join('; ');
   console.warn(
-    `${unreadable.length} of the ${raw.length} punches of employee ${String(employee)} on ${day} cannot be read and count towards no period (${which}).`,
+    `${unreadable.length} of the ${raw.length} punches of employee ${String(employee)} read for ${day} cannot be read and count towards no period (${which}).`,
   );
 }
 
-/** An employee's punches of one day and their work periods; false when they could not be loaded. */
+const statusMap = (): WertStatusMap => buildWertStatusMap(useArbeitenStore.getState().arbeiten);
+
+/**
+ * An employee's punches around one day and the day's work periods; false when they could not be loaded. The day
+ * before and the day after are read with it: a shift begun on the day may end on the next, and one begun the evening
+ * before may end early on the day.
+ */
 export async function getUserStempelZeiten({
   userId,
   date,
@@ -67,12 +72,12 @@ export async function getUserStempelZeiten({
   try {
     if (employee === null) throw new ApiError('No employee is selected.');
     if (!isPresent(day)) throw new ApiError('No day is selected.');
-    const answer = (await sendRequest(requests.userStempelzeiten(employee, day))) ?? [];
+    const answer = (await sendRequest(requests.userStempelzeiten(employee, addDays(day, -1), addDays(day, 1)))) ?? [];
     // Shown as an empty day, an unusable answer would tell the employee they did not work.
     if (!Array.isArray(answer)) throw new ApiError('The service answered with something that is not a list of punches.');
     const raw = answer as Stempelzeit[];
     reportUnreadable(raw, employee, day);
-    const zeiten: Zeiten = { raw, processed: processZeiten(raw, buildWertStatusMap(useArbeitenStore.getState().arbeiten)) };
+    const zeiten: Zeiten = { raw, processed: periodsOfDay(raw, day, statusMap()) };
     if (stores()) useZeitenStore.getState().setZeiten(zeiten);
     return zeiten;
   } catch {
@@ -91,16 +96,12 @@ export interface TodayOptions {
   userId?: Id | null;
 }
 
-/** What the clock-out message shows of today; null, without a message, when today's punches could not be read. */
+/** What the clock-out message shows; null, without a message, when the punches could not be read. */
 export async function fetchTodayClockOutSummary({ userId }: TodayOptions = {}): Promise<ClockOutSummary | null> {
   if (presentId(userId) === null) return null;
-  const today = await getUserStempelZeiten({ userId, date: formatDate(new Date()), skipStoreUpdate: true });
-  if (!today) return null;
-  return {
-    completedPeriodCount: getCompletedPeriodCount(today.processed),
-    lastPeriod: getLastCompletedPeriod(today.processed),
-    daySummary: getDayWorkSummary(today.processed),
-  };
+  const now = new Date();
+  const today = await getUserStempelZeiten({ userId, date: formatDate(now), skipStoreUpdate: true });
+  return today ? clockOutSummaryOf(today.raw, statusMap(), now) : null;
 }
 
 /** The last completed work period of today, or null. */

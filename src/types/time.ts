@@ -9,12 +9,16 @@ export interface WorkPeriod {
   /** Null while the period is open. */
   endTime: Date | null;
   endTimeString: string | null;
+  /** The end's date, 8.12., when it lies on another day than the one the period belongs to; else null. */
+  endDateString: string | null;
   /** Whole minutes, rounded down; 0 while open. */
   durationMinutes: number;
   /** Hours and two-digit minutes, 8:05; null while open. */
   durationFormatted: string | null;
   /** The period still open at the end of the day. */
   incomplete: boolean;
+  /** An incomplete period that can still be going on: no later day holds a punch of the employee. */
+  running: boolean;
   entryId: Id;
 }
 

@@ -4,6 +4,7 @@ import { clockOutId, defaultDemoEmail, defaultDemoPassword, demoEmployees, mainC
 
 import { calendarLocales } from '@/localization/calendarLocales';
 import { punchBody, requests, sendRequest, type PunchBody } from '@/services/api/client';
+import { addDays, formatDate } from '@/services/time/punchPeriods';
 import { configureServiceBaseUrl } from '@/services/api/serviceBaseUrl';
 import * as timesService from '@/services/timesService';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
@@ -34,16 +35,27 @@ const now = new Date();
 const pad = (value: number) => String(value).padStart(2, '0');
 /** A day of the month the calendar opens on. */
 const dayOfMonth = (date: number) => `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(date)}`;
+// Two days apart and away from today, so that no day's punches are read as another's neighbours.
+const [twoPeriods, unknownItem, empty, first, second, late, nightShift] = Array.from({ length: 14 }, (_, index) => 2 * index + 1)
+  .filter((date) => Math.abs(date - now.getDate()) > 1)
+  .map(dayOfMonth);
 const days = {
-  running: dayOfMonth(3),
-  twoPeriods: dayOfMonth(4),
-  unknownItem: dayOfMonth(5),
-  empty: dayOfMonth(6),
-  first: dayOfMonth(7),
-  second: dayOfMonth(8),
-  late: dayOfMonth(9),
+  running: formatDate(now),
+  twoPeriods,
+  unknownItem,
+  empty,
+  first,
+  second,
+  late,
+  nightShift,
+  /** Long enough ago that a period left open then no longer runs. */
+  stale: formatDate(new Date(now.getFullYear(), now.getMonth() - 1, 15)),
 };
+/** The day the sheet's request starts at, which a fault names to find it. */
+const ab = (day: string) => addDays(day, -1);
 const german = (day: string) => day.split('-').reverse().join('.');
+/** 8.12. for YYYY-12-08. */
+const shortDate = (day: string) => `${Number(day.slice(8))}.${Number(day.slice(5, 7))}.`;
 const stempelzeiten = `/api/${mainClient.ID}/stempelzeiten`;
 
 function signIn() {
@@ -56,6 +68,7 @@ function signIn() {
 beforeAll(async () => {
   signIn();
   await punchDay(employee, days.running, [['08:15', backstube]]);
+  await punchDay(employee, days.stale, [['08:15', backstube]]);
   await punchDay(employee, days.twoPeriods, [
     ['07:30', backstube],
     ['12:00', pauseId],
@@ -74,6 +87,8 @@ beforeAll(async () => {
     ['10:00', verkauf],
     ['11:00', clockOutId],
   ]);
+  await punchDay(employee, days.nightShift, [['22:00', backstube]]);
+  await punchDay(employee, addDays(days.nightShift, 1), [['06:00', clockOutId]]);
   await punchDay(employee, days.late, [
     ['13:00', konditorei],
     ['14:00', clockOutId],
@@ -130,6 +145,7 @@ describe('a chosen day', () => {
     ['only a running period', days.running, '0:00', ['Backstube 08:15 (Still running) Incomplete']],
     ['two closed periods', days.twoPeriods, '8:00', ['Backstube 07:30 - 12:00 4:30 Hours', 'Konditorei 12:30 - 16:00 3:30 Hours']],
     ['a work item the employee does not have', days.unknownItem, '1:00', ['Work 503 09:00 - 10:00 1:00 Hours']],
+    ['a night shift', days.nightShift, '8:00', [`Backstube 22:00 - 06:00 (${shortDate(addDays(days.nightShift, 1))}) 8:00 Hours`]],
   ])('with %s shows its total and one card per period', async (_name, day, total, shown) => {
     if (day === days.unknownItem) useArbeitenStore.getState().setArbeiten(arbeiten.filter((item) => item.ID !== verkauf));
     renderSheet();
@@ -138,6 +154,23 @@ describe('a chosen day', () => {
     await dayLoaded();
     expect(screen.getByTestId('time-info-total')).toHaveTextContent(`Total work time${total} Hours`);
     expect(cards()).toEqual(shown);
+  });
+
+  it('counts nothing of the night shift again on the morning it ended', async () => {
+    renderSheet();
+    await calendarShown();
+    tap(addDays(days.nightShift, 1));
+    await dayLoaded();
+    expect(screen.getByText('No work times found for this date')).toBeOnTheScreen();
+  });
+
+  it('no longer calls a period running once the day after it has passed', async () => {
+    renderSheet();
+    await calendarShown();
+    fireEvent.press(screen.getByTestId('time-calendar.header.leftArrow', hidden));
+    tap(days.stale);
+    await dayLoaded();
+    expect(cards()).toEqual(['Backstube 08:15 Incomplete']);
   });
 
   it('says that nothing was found when the day cannot be loaded', async () => {
@@ -154,7 +187,7 @@ describe('a chosen day', () => {
 describe('answers the employee no longer waits for', () => {
   it('drops the answer to an earlier tap that arrives after the later one', async () => {
     const settled = watchDayRequests();
-    await fault({ path: stempelzeiten, method: 'GET', query: { ab: days.first }, delayMs: 800 });
+    await fault({ path: stempelzeiten, method: 'GET', query: { ab: ab(days.first) }, delayMs: 800 });
     renderSheet();
     await calendarShown();
     tap(days.first);
@@ -172,7 +205,7 @@ describe('answers the employee no longer waits for', () => {
     ['a late failure', { status: 500 }],
   ])('leaves %s to a closed sheet out of the store, and the next opening starts afresh', async (_name, answer) => {
     const settled = watchDayRequests();
-    await fault({ path: stempelzeiten, method: 'GET', query: { ab: days.late }, delayMs: 800, ...answer });
+    await fault({ path: stempelzeiten, method: 'GET', query: { ab: ab(days.late) }, delayMs: 800, ...answer });
     const { props, rerender } = renderSheet();
     await calendarShown();
     tap(days.late);

@@ -25,10 +25,14 @@ export function WorkPeriodCard({ period, arbeiten }: WorkPeriodCardProps) {
   const surface = useThemeColor({}, 'cardSurface');
   const edge = useThemeColor({}, 'elevation');
   const name = itemName(arbeiten, period.wert) ?? `${t('zeiten.work')} ${period.wert}`;
+  const end = period.endDateString !== null ? `${period.endTimeString} (${period.endDateString})` : period.endTimeString;
+  // An open period that a later day's punch shows to be over has no end to name: only the mark "Incomplete".
   const times =
-    period.endTimeString !== null
-      ? `${period.startTimeString} - ${period.endTimeString}`
-      : `${period.startTimeString} (${t('zeiten.stillRunning')})`;
+    end !== null
+      ? `${period.startTimeString} - ${end}`
+      : period.running
+        ? `${period.startTimeString} (${t('zeiten.stillRunning')})`
+        : period.startTimeString;
   return (
     <Card style={[styles.card, { backgroundColor: surface, borderColor: edge }]} testID="work-period-card">
       <Card.Content style={styles.row}>

@@ -43,6 +43,7 @@ describe('every request on the wire', () => {
       '{"user":17,"wert":"3","zeit":"2026-12-23T07:05:00.000Z","text":"tablet_app"}',
     ],
     ['punches of a day', () => requests.userStempelzeiten('17', '2026-12-23'), 'GET', '/api/7/stempelzeiten?user=17&ab=2026-12-23&bis=2026-12-23', ''],
+    ['punches of a span of days', () => requests.userStempelzeiten('17', '2026-12-22', '2026-12-24'), 'GET', '/api/7/stempelzeiten?user=17&ab=2026-12-22&bis=2026-12-24', ''],
     ['special days', () => requests.userSondertage(17, '2025-12-23', '2027-12-23'), 'GET', '/api/7/user_sondertage?user=17&ab=2025-12-23&bis=2027-12-23', ''],
     ['add card', () => requests.addUserRfid(cardBody('04BC1F', '17')), 'POST', '/api/7/apppersonal?action=add_user_rfid', '{"rfid":"04BC1F","user":17}'],
     ['remove card', () => requests.removeUserRfid(cardBody('04BC1F', 17)), 'POST', '/api/7/apppersonal?action=remove_user_rfid', '{"rfid":"04BC1F","user":17}'],

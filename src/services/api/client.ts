@@ -148,9 +148,9 @@ export const requests = {
   }),
   userStempelwerte: (userId: Id): ApiRequest => ({ method: 'GET', url: `${mandantPath()}/stempelzeiten?user=${component(userId)}` }),
   postStempelzeit: (body: PunchBody): ApiRequest => ({ method: 'POST', url: `${mandantPath()}/stempelzeiten`, body }),
-  userStempelzeiten: (userId: Id, date: string): ApiRequest => ({
+  userStempelzeiten: (userId: Id, from: string, to: string = from): ApiRequest => ({
     method: 'GET',
-    url: `${mandantPath()}/stempelzeiten?user=${component(userId)}&ab=${day(date)}&bis=${day(date)}`,
+    url: `${mandantPath()}/stempelzeiten?user=${component(userId)}&ab=${day(from)}&bis=${day(to)}`,
   }),
   userSondertage: (userId: Id, from: string, to: string): ApiRequest => ({
     method: 'GET',

@@ -4,7 +4,9 @@ import { join } from 'node:path';
 import type { Stempelwert, Stempelzeit } from '@/types/records';
 
 import {
+  addDays,
   buildWertStatusMap,
+  clockOutSummaryOf,
   formatDate,
   formatDateToGerman,
   getCompletedPeriodCount,
@@ -12,7 +14,9 @@ import {
   getDayWorkSummary,
   getLastCompletedPeriod,
   parseZeit,
+  periodsOfDay,
   processZeiten,
+  runningPeriod,
   unreadablePunches,
 } from './punchPeriods';
 import type { ProcessedZeiten, WorkPeriod } from '@/types/time';
@@ -39,7 +43,7 @@ function punch(time: string, wert: Stempelzeit['wert'], extra: Partial<Stempelze
 const shown = (period: WorkPeriod) =>
   period.incomplete
     ? `${period.wert} ${period.startTimeString}-…`
-    : `${period.wert} ${period.startTimeString}-${period.endTimeString} ${period.durationFormatted}`;
+    : `${period.wert} ${period.startTimeString}-${period.endTimeString}${period.endDateString ? ` (${period.endDateString})` : ''} ${period.durationFormatted}`;
 
 const day = (processed: ProcessedZeiten) => ({
   periods: processed.workPeriods.map(shown),
@@ -100,7 +104,7 @@ describe('processZeiten', () => {
     [
       'a period of more than a day',
       [punch('06:00', EIN), punch('2024-06-04T07:05:00', AUS)],
-      { periods: ['501 06:00-07:05 25:05'], total: '1505 25:05' },
+      { periods: ['501 06:00-07:05 (4.6.) 25:05'], total: '1505 25:05' },
     ],
     [
       'punches delivered out of order, in Z, offset and local forms',
@@ -145,12 +149,14 @@ describe('processZeiten', () => {
       startTimeString: '08:00',
       endTime: new Date('2024-06-03T08:00:00Z'),
       endTimeString: '10:00',
+      endDateString: null,
       durationMinutes: 120,
       durationFormatted: '2:00',
       incomplete: false,
+      running: false,
       entryId: start.ID,
     });
-    expect(open).toMatchObject({ endTime: null, endTimeString: null, durationMinutes: 0, durationFormatted: null, incomplete: true });
+    expect(open).toMatchObject({ endTime: null, endTimeString: null, durationMinutes: 0, durationFormatted: null, incomplete: true, running: true });
   });
 
   it("leaves the caller's list as it was", () => {
@@ -204,6 +210,143 @@ describe('processZeiten', () => {
 
   it('gives whole hours of the total', () => {
     expect(processZeiten([punch('08:00', EIN), punch('09:05', AUS)], statusMap)).toMatchObject({ totalHours: 1, totalFormatted: '1:05' });
+  });
+});
+
+describe('the periods of a day, read with its neighbours', () => {
+  // 4 June 2024 between its neighbours; clock times are Vienna's summer time.
+  const [before, day, after] = ['2024-06-03', '2024-06-04', '2024-06-05'];
+  const on = (date: string, time: string, wert: Stempelzeit['wert'], extra: Partial<Stempelzeit> = {}) => punch(`${date}T${time}:00`, wert, extra);
+  const at = (date: string, time: string) => new Date(`${date}T${time}:00`);
+  const evening = at(day, '20:00');
+  const nights = (processed: ProcessedZeiten) => ({
+    periods: processed.workPeriods.map((period) => shown(period) + (period.incomplete && period.running ? ' running' : '')),
+    total: `${processed.totalMinutes} ${processed.totalFormatted}`,
+  });
+
+  it.each<[string, Stempelzeit[]]>([
+    ['a day with a lunch break', [on(day, '08:00', EIN), on(day, '12:00', AUS), on(day, '12:30', EIN), on(day, '16:45', AUS)]],
+    ['a change of work item', [on(day, '08:00', EIN), on(day, '10:00', WECHSEL), on(day, '16:00', AUS)]],
+    ['a clock-out before any clock-in', [on(day, '07:00', AUS), on(day, '08:00', EIN), on(day, '09:00', AUS)]],
+    ['a period shorter than a minute', [punch('2024-06-04T08:00:59', EIN), punch('2024-06-04T08:01:58', AUS)]],
+  ])('%s, between neighbours who worked by day, gives what the day alone gives', (_name, ofDay) => {
+    const neighbours = [on(before, '07:00', EIN), on(before, '15:00', AUS), on(after, '07:00', EIN), on(after, '15:30', AUS)];
+    const span = [...neighbours.slice(0, 2), ...ofDay, ...neighbours.slice(2)];
+    expect(periodsOfDay(span, day, statusMap, evening)).toEqual(processZeiten(ofDay, statusMap));
+  });
+
+  it.each<[string, Stempelzeit[], Date, { periods: string[]; total: string }]>([
+    [
+      'a night shift: the whole of it on the evening it began',
+      [on(day, '22:00', EIN), on(after, '06:00', AUS)],
+      at(after, '07:00'),
+      { periods: ['501 22:00-06:00 (5.6.) 8:00'], total: '480 8:00' },
+    ],
+    [
+      "the end of the evening before's shift: not counted again",
+      [on(before, '22:00', EIN), on(day, '06:00', AUS), on(day, '14:00', EIN), on(day, '15:00', AUS)],
+      evening,
+      { periods: ['501 14:00-15:00 1:00'], total: '60 1:00' },
+    ],
+    [
+      'a clock-out just after midnight with nothing the day before: ignored',
+      [on(day, '00:30', AUS), on(day, '08:00', EIN), on(day, '12:00', AUS)],
+      evening,
+      { periods: ['501 08:00-12:00 4:00'], total: '240 4:00' },
+    ],
+    [
+      'two night shifts in a row: only the one begun on the day',
+      [on(before, '22:00', EIN), on(day, '06:00', AUS), on(day, '22:15', EIN), on(after, '06:00', AUS)],
+      at(after, '07:00'),
+      { periods: ['501 22:15-06:00 (5.6.) 7:45'], total: '465 7:45' },
+    ],
+    [
+      'a change of work item after midnight: still the shift of the evening',
+      [on(day, '22:00', EIN), on(after, '02:00', WECHSEL), on(after, '06:00', AUS)],
+      at(after, '07:00'),
+      { periods: ['501 22:00-02:00 (5.6.) 4:00', '503 02:00-06:00 (5.6.) 4:00'], total: '480 8:00' },
+    ],
+    [
+      'a break after midnight: the shift after it begins on the next day',
+      [on(day, '22:00', EIN), on(after, '02:00', AUS), on(after, '02:30', EIN), on(after, '06:00', AUS)],
+      at(after, '07:00'),
+      { periods: ['501 22:00-02:00 (5.6.) 4:00'], total: '240 4:00' },
+    ],
+    [
+      'a change of work item today, with the next day yet to come',
+      [on(before, '07:00', EIN), on(before, '15:00', AUS), on(day, '08:00', EIN), on(day, '10:00', WECHSEL)],
+      at(day, '12:00'),
+      { periods: ['501 08:00-10:00 2:00', '503 10:00-… running'], total: '120 2:00' },
+    ],
+    [
+      'a night shift still going on',
+      [on(day, '22:00', EIN)],
+      at(after, '03:00'),
+      { periods: ['501 22:00-… running'], total: '0 0:00' },
+    ],
+    [
+      'an open period after which the next day holds a punch of the employee',
+      [on(day, '08:00', EIN), on(after, '09:00', 999)],
+      at(after, '10:00'),
+      { periods: ['501 08:00-…'], total: '0 0:00' },
+    ],
+    [
+      'an open period once the day after it is over',
+      [on(day, '08:00', EIN)],
+      at(addDays(after, 1), '00:00'),
+      { periods: ['501 08:00-…'], total: '0 0:00' },
+    ],
+  ])('%s', (_name, span, now, expected) => {
+    expect(nights(periodsOfDay(span, day, statusMap, now))).toEqual(expected);
+  });
+
+  it('gives the morning after a night shift no period of its own', () => {
+    const span = [on(before, '22:00', EIN), on(day, '06:00', AUS)];
+    expect(nights(periodsOfDay(span, day, statusMap, evening))).toEqual({ periods: [], total: '0 0:00' });
+  });
+
+  describe('the clock-out summary', () => {
+    it.each<[string, Stempelzeit[], Date, object]>([
+      [
+        'a night shift ended this morning: that shift',
+        [on(before, '06:00', AUS), on(before, '22:00', EIN), on(day, '06:00', AUS)],
+        at(day, '06:00'),
+        { completedPeriodCount: 1, lastPeriod: { startTimeString: '22:00', endTimeString: '06:00', durationFormatted: '8:00' }, daySummary: { from: '22:00', to: '06:00', totalFormatted: '8:00' } },
+      ],
+      [
+        'a night shift with a change after midnight: its two periods',
+        [on(before, '22:00', EIN), on(day, '02:00', WECHSEL), on(day, '06:00', AUS)],
+        at(day, '06:00'),
+        { completedPeriodCount: 2, lastPeriod: { wert: WECHSEL, startTimeString: '02:00' }, daySummary: { from: '22:00', to: '06:00', totalFormatted: '8:00' } },
+      ],
+      [
+        'a day shift after a day shift yesterday: today alone',
+        [on(before, '07:00', EIN), on(before, '15:00', AUS), on(day, '07:00', EIN), on(day, '11:00', AUS), on(day, '11:30', EIN), on(day, '15:00', AUS)],
+        at(day, '15:00'),
+        { completedPeriodCount: 2, lastPeriod: { startTimeString: '11:30', endTimeString: '15:00' }, daySummary: { from: '07:00', to: '15:00', totalFormatted: '7:30' } },
+      ],
+      [
+        "a second clock-out today after yesterday's day shift: nothing of yesterday",
+        [on(before, '07:00', EIN), on(before, '15:00', AUS), on(day, '06:00', AUS)],
+        at(day, '06:00'),
+        { completedPeriodCount: 0, lastPeriod: null, daySummary: null },
+      ],
+    ])('after %s', (_name, span, now, expected) => {
+      expect(clockOutSummaryOf(span, statusMap, now)).toMatchObject(expected);
+    });
+  });
+
+  describe('runningPeriod', () => {
+    const lastNight = [on(before, '22:00', EIN)];
+    it.each<[string, Stempelzeit[], Date, string | null]>([
+      ['a night shift begun yesterday', lastNight, at(day, '03:00'), '22:00'],
+      ['a night shift clocked out of', [...lastNight, on(day, '06:00', AUS)], at(day, '07:00'), null],
+      ['a change of work item after midnight', [...lastNight, on(day, '02:00', WECHSEL)], at(day, '03:00'), '02:00'],
+      ['an open period whose next day is over', lastNight, at(after, '00:00'), null],
+      ['no punches', [], at(day, '03:00'), null],
+    ])('%s', (_name, span, now, start) => {
+      expect(runningPeriod(span, statusMap, now)?.startTimeString ?? null).toBe(start);
+    });
   });
 });
 
@@ -303,6 +446,15 @@ describe('date forms', () => {
     expect(formatDate(new Date(instant))).toBe(expected);
   });
 
+  it.each([
+    ['2024-02-28', 1, '2024-02-29'],
+    ['2024-03-01', -1, '2024-02-29'],
+    ['2024-12-31', 1, '2025-01-01'],
+    ['2025-01-01', -1, '2024-12-31'],
+  ])('addDays moves %s by %i to %s', (from, days, expected) => {
+    expect(addDays(from, days)).toBe(expected);
+  });
+
   it('formatDateToGerman turns YYYY-MM-DD into DD.MM.YYYY', () => {
     expect(formatDateToGerman('2024-03-05')).toBe('05.03.2024');
   });
@@ -311,7 +463,9 @@ describe('date forms', () => {
 describe('in another time zone', () => {
   const root = join(__dirname, '..', '..', '..');
 
-  function runIn(timeZone: string, input: { punches?: Stempelzeit[]; instants?: string[] }) {
+  type Shown = Omit<WorkPeriod, 'startTime' | 'endTime'> & { startTime: string };
+
+  function runIn(timeZone: string, input: { punches?: Stempelzeit[]; instants?: string[]; day?: string; now?: string }) {
     const run = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'src/test/punchPeriodsInZone.ts'), JSON.stringify(input)], {
       cwd: root,
       env: { ...process.env, TZ: timeZone },
@@ -321,7 +475,8 @@ describe('in another time zone', () => {
     return JSON.parse(run.stdout) as {
       zone: string;
       januaryOffsetMinutes: number;
-      processed: { workPeriods: (Omit<WorkPeriod, 'startTime' | 'endTime'> & { startTime: string })[]; totalFormatted: string };
+      processed: { workPeriods: Shown[]; totalFormatted: string };
+      ofDay: { workPeriods: Shown[]; totalFormatted: string } | null;
       days: string[];
     };
   }
@@ -344,5 +499,26 @@ describe('in another time zone', () => {
       ['2024-06-03T12:00:00.000Z', '08:00', null, null],
     ]);
     expect(result.days).toEqual(['2024-03-04']);
+  });
+
+  it.each([
+    // Berlin moves its clocks forward on 31 March 2024 and back on 27 October 2024.
+    ['forward: an hour short', '2024-03-30', '2024-03-31', '7:00'],
+    ['back: an hour long', '2024-10-26', '2024-10-27', '9:00'],
+  ])('gives a night shift across the clock change in Berlin its true length (%s)', (_name, evening, morning, length) => {
+    const result = runIn('Europe/Berlin', {
+      punches: [
+        { ID: 1, wert: EIN, zeit: `${evening}T22:00:00`, status: 1 },
+        { ID: 2, wert: AUS, zeit: `${morning}T06:00:00`, status: 2 },
+      ],
+      day: evening,
+      now: `${morning}T12:00:00Z`,
+    });
+    const shift = result.ofDay?.workPeriods.map((period) => [period.startTimeString, period.endTimeString, period.endDateString, period.durationFormatted]);
+    expect([result.zone, shift, result.ofDay?.totalFormatted]).toEqual([
+      'Europe/Berlin',
+      [['22:00', '06:00', `${Number(morning.slice(8))}.${Number(morning.slice(5, 7))}.`, length]],
+      length,
+    ]);
   });
 });

@@ -1,7 +1,7 @@
 import type { Id, Stempelwert, Stempelzeit } from '@/types/records';
 import { isRecord, scalarText, twoDigits } from '@/services/values';
 
-import type { DayWorkSummary, ProcessedZeiten, WertStatusMap, WorkPeriod } from '@/types/time';
+import type { ClockOutSummary, DayWorkSummary, ProcessedZeiten, WertStatusMap, WorkPeriod } from '@/types/time';
 
 /** Hours without a bound, then two-digit minutes: 8:05, 25:05. */
 const hoursAndMinutes = (minutes: number) => `${Math.floor(minutes / 60)}:${twoDigits(minutes % 60)}`;
@@ -72,6 +72,8 @@ interface Punch {
 
 const isDeleted = (punch: Stempelzeit) => punch.del === '1' || punch.del === 1;
 
+const isCompleted = (period: WorkPeriod) => !period.incomplete && period.endTime !== null;
+
 function statusOf(punch: Stempelzeit, statusMap: WertStatusMap): string | undefined {
   if (punch.status !== null && punch.status !== undefined) return scalarText(punch.status);
   const wert = scalarText(punch.wert);
@@ -90,32 +92,33 @@ function openPeriod(punch: Punch): WorkPeriod {
     startTimeString: clockTime(punch.at),
     endTime: null,
     endTimeString: null,
+    endDateString: null,
     durationMinutes: 0,
     durationFormatted: null,
     incomplete: false,
+    running: false,
     entryId: punch.record.ID,
   };
 }
 
-function closePeriod(period: WorkPeriod, end: Date): WorkPeriod {
+/** The day and month without leading zeros, as a date beside a clock time reads: 8.12. */
+const shortDate = (instant: Date) => `${instant.getDate()}.${instant.getMonth() + 1}.`;
+
+/** `day` is the day the period belongs to; an end on another one names its date. */
+function closePeriod(period: WorkPeriod, end: Date, day: string): WorkPeriod {
   const durationMinutes = Math.floor((end.getTime() - period.startTime.getTime()) / 60_000);
   return {
     ...period,
     endTime: end,
     endTimeString: clockTime(end),
+    endDateString: formatDate(end) === day ? null : shortDate(end),
     durationMinutes,
     durationFormatted: hoursAndMinutes(durationMinutes),
   };
 }
 
-/**
- * Pairs a day's punches into work periods. A clock-in while a period is open ends it (a change of work item); a
- * clock-out without an open period, a deleted punch, one without a status and one whose `zeit` is no ISO 8601
- * date-time are ignored.
- */
-export function processZeiten(zeiten?: readonly Stempelzeit[] | null, statusMap: WertStatusMap = new Map()): ProcessedZeiten {
-  if (!Array.isArray(zeiten) || zeiten.length === 0) return emptyResult();
-
+/** The readable punches that are not deleted, earliest first. */
+function readPunches(zeiten: readonly Stempelzeit[]): Punch[] {
   const punches: Punch[] = [];
   (zeiten as unknown[]).forEach((record, order) => {
     if (!isRecord(record)) return;
@@ -124,26 +127,113 @@ export function processZeiten(zeiten?: readonly Stempelzeit[] | null, statusMap:
     if (at && !isDeleted(punch)) punches.push({ record: punch, at, order });
   });
   // The order breaks ties itself, so punches at the same instant keep their delivered order on any engine.
-  punches.sort((a, b) => a.at.getTime() - b.at.getTime() || a.order - b.order);
+  return punches.sort((a, b) => a.at.getTime() - b.at.getTime() || a.order - b.order);
+}
 
-  const workPeriods: WorkPeriod[] = [];
-  let totalMinutes = 0;
-  let open: WorkPeriod | null = null;
+/** A period with the local day it belongs to. */
+interface DayPeriod {
+  period: WorkPeriod;
+  day: string;
+}
+
+/**
+ * The completed periods in the order they were closed, and the one still open after the last punch. A period
+ * belongs to the day its shift began: a change of work item continues the shift of the period it ends, also after
+ * midnight; a clock-in after a clock-out starts a shift of its own.
+ */
+function pairPunches(punches: readonly Punch[], statusMap: WertStatusMap): { closed: DayPeriod[]; open: DayPeriod | null } {
+  const closed: DayPeriod[] = [];
+  let open: DayPeriod | null = null;
   for (const punch of punches) {
     const status = statusOf(punch.record, statusMap);
     if (status !== '1' && status !== '2') continue;
+    let day = formatDate(punch.at);
     if (open) {
-      const closed = closePeriod(open, punch.at);
-      workPeriods.push(closed);
-      totalMinutes += closed.durationMinutes;
-      open = null;
+      closed.push({ period: closePeriod(open.period, punch.at, open.day), day: open.day });
+      day = open.day;
     }
-    if (status === '1') open = openPeriod(punch);
+    open = status === '1' ? { period: openPeriod(punch), day } : null;
   }
-  if (open) workPeriods.push({ ...open, incomplete: true });
+  return { closed, open };
+}
 
-  const totalHours = Math.floor(totalMinutes / 60);
-  return { workPeriods, totalMinutes, totalHours, totalFormatted: hoursAndMinutes(totalMinutes) };
+function totalled(workPeriods: WorkPeriod[]): ProcessedZeiten {
+  const totalMinutes = workPeriods.filter(isCompleted).reduce((sum, period) => sum + period.durationMinutes, 0);
+  return { workPeriods, totalMinutes, totalHours: Math.floor(totalMinutes / 60), totalFormatted: hoursAndMinutes(totalMinutes) };
+}
+
+/**
+ * Pairs punches into work periods. A clock-in while a period is open ends it (a change of work item); a clock-out
+ * without an open period, a deleted punch, one without a status and one whose `zeit` is no ISO 8601 date-time are
+ * ignored. A period still open after the last punch is incomplete; with nothing else to go by it counts as running.
+ */
+export function processZeiten(zeiten?: readonly Stempelzeit[] | null, statusMap: WertStatusMap = new Map()): ProcessedZeiten {
+  if (!Array.isArray(zeiten) || zeiten.length === 0) return emptyResult();
+  const { closed, open } = pairPunches(readPunches(zeiten), statusMap);
+  const periods = closed.map(({ period }) => period);
+  return totalled(open ? [...periods, { ...open.period, incomplete: true, running: true }] : periods);
+}
+
+/** Midnight at the start of the local day that many days after the instant's. */
+function startOfLocalDay(instant: Date, days = 0): Date {
+  const start = new Date(instant);
+  start.setHours(0, 0, 0, 0);
+  start.setDate(start.getDate() + days);
+  return start;
+}
+
+/**
+ * Whether a period left open can still be going on: no punch of the employee on a later day than its start, and the
+ * day after its start not yet over. Beyond that the punches read (its day and the next) cannot tell.
+ */
+function mayStillRun(open: WorkPeriod, punches: readonly Punch[], now: Date): boolean {
+  const nextDay = startOfLocalDay(open.startTime, 1);
+  return now < startOfLocalDay(open.startTime, 2) && !punches.some((punch) => punch.at >= nextDay);
+}
+
+/**
+ * The work periods of one local day (YYYY-MM-DD) from punches that span it and its neighbours. A period belongs to
+ * the day its shift began and counts whole towards it, wherever the clock-out (or the next clock-in) that ends it
+ * falls, so a night shift shows once, on the evening it began. An open period is running only while `mayStillRun`
+ * allows.
+ */
+export function periodsOfDay(
+  zeiten: readonly Stempelzeit[] | null | undefined,
+  day: string,
+  statusMap: WertStatusMap = new Map(),
+  now: Date = new Date(),
+): ProcessedZeiten {
+  if (!Array.isArray(zeiten) || zeiten.length === 0) return emptyResult();
+  const punches = readPunches(zeiten);
+  const { closed, open } = pairPunches(punches, statusMap);
+  const periods = closed.filter((entry) => entry.day === day).map(({ period }) => period);
+  if (open?.day === day) periods.push({ ...open.period, incomplete: true, running: mayStillRun(open.period, punches, now) });
+  return totalled(periods);
+}
+
+/**
+ * The period the employee is in at `now`, whatever day it began (a night shift begun yesterday too), or null: the
+ * period left open after the last punch while it can still be going on. For punches that span yesterday to tomorrow.
+ */
+export function runningPeriod(
+  zeiten: readonly Stempelzeit[] | null | undefined,
+  statusMap: WertStatusMap = new Map(),
+  now: Date = new Date(),
+): WorkPeriod | null {
+  if (!Array.isArray(zeiten) || zeiten.length === 0) return null;
+  const punches = readPunches(zeiten);
+  const { open } = pairPunches(punches, statusMap);
+  return open && mayStillRun(open.period, punches, now) ? { ...open.period, incomplete: true, running: true } : null;
+}
+
+/**
+ * The day whose periods a clock-out on `today` completes: the start day of the latest period that ended today (the
+ * evening before, for a night shift), else today. From punches that span yesterday to tomorrow.
+ */
+export function clockOutDay(zeiten: readonly Stempelzeit[] | null | undefined, today: string, statusMap: WertStatusMap = new Map()): string {
+  if (!Array.isArray(zeiten)) return today;
+  const endedToday = pairPunches(readPunches(zeiten), statusMap).closed.filter(({ period }) => formatDate(period.endTime!) === today);
+  return endedToday.at(-1)?.day ?? today;
 }
 
 /**
@@ -159,8 +249,6 @@ export function unreadablePunches(zeiten?: readonly Stempelzeit[] | null): (stri
   }
   return unreadable;
 }
-
-const isCompleted = (period: WorkPeriod) => !period.incomplete && period.endTime !== null;
 
 export function getCompletedPeriods(processed?: ProcessedZeiten | null): WorkPeriod[] {
   return (processed?.workPeriods ?? []).filter(isCompleted);
@@ -185,9 +273,34 @@ export function getDayWorkSummary(processed?: ProcessedZeiten | null): DayWorkSu
   };
 }
 
+/**
+ * What the clock-out message shows, from punches that span yesterday to tomorrow: the periods of the day of the
+ * shift the clock-out ended, which for a night shift is yesterday.
+ */
+export function clockOutSummaryOf(
+  zeiten: readonly Stempelzeit[] | null | undefined,
+  statusMap: WertStatusMap = new Map(),
+  now: Date = new Date(),
+): ClockOutSummary {
+  const processed = periodsOfDay(zeiten, clockOutDay(zeiten, formatDate(now), statusMap), statusMap, now);
+  return {
+    completedPeriodCount: getCompletedPeriodCount(processed),
+    lastPeriod: getLastCompletedPeriod(processed),
+    daySummary: getDayWorkSummary(processed),
+  };
+}
+
 /** The local calendar day, YYYY-MM-DD. */
 export function formatDate(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+}
+
+/** The calendar day (YYYY-MM-DD) that many days after the given one; before it for a negative count. */
+export function addDays(day: string, days: number): string {
+  const [year = 0, month = 1, date = 1] = day.split('-').map(Number);
+  const moved = new Date(0);
+  moved.setUTCFullYear(year, month - 1, date + days);
+  return moved.toISOString().slice(0, 10);
 }
 
 /** YYYY-MM-DD as DD.MM.YYYY. */

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { clockOutId, demoEmployees, employee } from '../../../server/seed/demoData';
 
-import { formatDate } from '@/services/time/punchPeriods';
+import { addDays, formatDate } from '@/services/time/punchPeriods';
 import { useSondertageStore } from '@/stores/useSondertageStore';
 import { useZeitenStore } from '@/stores/useZeitenStore';
 import { punchDay } from '@/test/punches';
@@ -44,7 +44,7 @@ async function closeAndReopen() {
 const tapToday = () => fireEvent.press(screen.getByTestId(`time-calendar.day_${today}`));
 
 const dayInfo = (): Runner => ({
-  target: { path: `/api/${CLIENT}/stempelzeiten`, method: 'GET', query: { user: id, ab: today } },
+  target: { path: `/api/${CLIENT}/stempelzeiten`, method: 'GET', query: { user: id, ab: addDays(today, -1) } },
   async arrange() {
     await annaAtTheTerminal();
     openInfo();

@@ -4,7 +4,7 @@ import { clockOutId, demoEmployees, employee } from '../../../server/seed/demoDa
 import { allPunchesToday, punchesSince, type Punch } from '../../../e2e/support/service';
 
 import { punchBody, requests, sendRequest } from '@/services/api/client';
-import { formatDate } from '@/services/time/punchPeriods';
+import { addDays, formatDate } from '@/services/time/punchPeriods';
 import { useClockOutSummaryDisplayStore } from '@/stores/useClockOutSummaryDisplayStore';
 import type { DemoService } from '@/test/demoService';
 import { until } from '@/test/until';
@@ -120,7 +120,7 @@ export const clockOutSummary = (service: DemoService): Runner => {
     expect(await added()).toEqual([[id, clockOutId]]);
   };
   return {
-    target: { path: `/api/${CLIENT}/stempelzeiten`, method: 'GET', query: { user: id, ab: formatDate(new Date()) } },
+    target: { path: `/api/${CLIENT}/stempelzeiten`, method: 'GET', query: { user: id, ab: addDays(formatDate(new Date()), -1) } },
     async arrange() {
       await signedInTerminal('/home');
       act(() => useClockOutSummaryDisplayStore.setState({ clockOutSummaryDisplay: 'always' }));

@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { clockOutId, demoEmployees, employee, mainClient, stempelwerte } from '../server/seed/demoData';
+import { addDays, machineTimeZone, zonedToInstant } from '../server/src/time';
+
+import { startApp, type App } from './support/app';
+import { postPunch, servicePost, serviceToday } from './support/service';
+import { backHome, openHome, openSettings, presentCard, successBanner, waitForName } from './support/terminal';
+
+// Night shifts in Chromium over the demo service: a shift from 22:00 to 06:00 the next morning, in the time info
+// sheet and in the message of the clock-out that ends it. The page's clock stands on the morning after each night.
+
+// Without punches in the demo data: the nights below hold only what the tests punch.
+const paul = employee(demoEmployees.withoutCard);
+const paulsCard = '04FA1020';
+const item = (name: string) => stempelwerte.find((candidate) => candidate.name === name)!.ID;
+
+/** Nights far enough back to be clear of the demo data's punches, each an evening and its morning. */
+const night = (daysBack: number) => {
+  const evening = addDays(serviceToday(), -daysBack);
+  return { evening, morning: addDays(evening, 1) };
+};
+// Its evening and morning in one month, which the calendar opens on.
+const inTheSheet = night(night(40).morning.endsWith('-01') ? 41 : 40);
+const [afterSecond, always] = [night(30), night(20)];
+
+/** The instant of a local clock time of the day, in the zone both the service and the browser use. */
+const at = (day: string, time: string) => {
+  const [year, month, date] = day.split('-').map(Number);
+  const [hours, minutes] = time.split(':').map(Number);
+  return zonedToInstant(year, month, date, hours * 60 + minutes, machineTimeZone());
+};
+/** 8.12. for YYYY-12-08, as a card names the day its period ends on. */
+const shortDate = (day: string) => `${Number(day.slice(8))}.${Number(day.slice(5, 7))}.`;
+const press = (page: Page, button: 'Logout' | 'Info') => page.getByRole('button', { name: button, exact: true }).click();
+const calendarDay = (page: Page, day: string) => page.getByTestId(`time-calendar.day_${day}`);
+
+/** A terminal whose clock stands at the time given and runs on from it, with Paul's card held to it. */
+async function paulAt(app: App, instant: number, { showTimesAlways = false } = {}): Promise<Page> {
+  const page = await app.newPage();
+  await page.clock.install({ time: instant });
+  await openHome(page);
+  if (showTimesAlways) {
+    await openSettings(page);
+    await page.getByTestId('settings-clock-out-always').click();
+    await backHome(page);
+  }
+  await presentCard(page, paulsCard, 'simulator');
+  await waitForName(page, paul.name);
+  return page;
+}
+
+describe('a night shift', () => {
+  let app: App;
+  before(async () => {
+    app = await startApp({ withService: true });
+    await servicePost(app.url, `/api/${mainClient.ID}/apppersonal?action=add_user_rfid`, { rfid: paulsCard, user: paul.ID });
+    await postPunch(app.url, mainClient.ID, paul.ID, item('Backstube'), at(inTheSheet.evening, '22:00'));
+    await postPunch(app.url, mainClient.ID, paul.ID, clockOutId, at(inTheSheet.morning, '06:00'));
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('shows once in the time info sheet, whole, on the evening it began', async () => {
+    const page = await paulAt(app, at(inTheSheet.morning, '12:00'));
+    await press(page, 'Info');
+    await page.getByTestId('time-calendar').waitFor();
+
+    await calendarDay(page, inTheSheet.evening).click();
+    await page.getByTestId('time-info-total').waitFor();
+    assert.match(await page.getByTestId('time-info-total').innerText(), /^Total work time\s+8:00 Hours$/);
+    const cards = page.getByTestId('work-period-card');
+    assert.equal(await cards.count(), 1);
+    assert.match(await cards.first().innerText(), new RegExp(`^Backstube\\s+22:00 - 06:00 \\(${shortDate(inTheSheet.morning)}\\)\\s+8:00\\s+Hours$`));
+
+    // The morning it ended counts none of it again.
+    await calendarDay(page, inTheSheet.morning).click();
+    await page.getByText('No work times found for this date').waitFor();
+    assert.equal(await cards.count(), 0);
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('is the day in the message of the clock-out at 06:00, with a change of work item after midnight', async () => {
+    await postPunch(app.url, mainClient.ID, paul.ID, item('Backstube'), at(afterSecond.evening, '22:00'));
+    await postPunch(app.url, mainClient.ID, paul.ID, item('Verkauf'), at(afterSecond.morning, '02:00'));
+    const page = await paulAt(app, at(afterSecond.morning, '06:00'));
+    await press(page, 'Logout');
+    // The second period of the shift ends here, so the summary set by default shows the shift's day.
+    assert.equal(await successBanner(page), 'Goodbye\nSuccessfully stamped\n22:00 - 06:00\n8:00 Hours (Total work time)');
+  });
+
+  it('is the session in the message of the clock-out at 06:00 when the times always show', async () => {
+    await postPunch(app.url, mainClient.ID, paul.ID, item('Backstube'), at(always.evening, '22:00'));
+    const page = await paulAt(app, at(always.morning, '06:00'), { showTimesAlways: true });
+    await press(page, 'Logout');
+    assert.equal(await successBanner(page), 'Goodbye\nSuccessfully stamped\n22:00 - 06:00\n8:00 Hours');
+  });
+});
