@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { clockOutId, demoEmployees, employee, mainClient, stempelwerte } from '../server/seed/demoData';
 import { addDays, machineTimeZone, zonedToInstant } from '../server/src/time';
 
-import { startApp, type App } from './support/app';
+import { suiteApp, type App } from './support/app';
 import { postPunch, servicePost, serviceToday } from './support/service';
 import { backHome, openHome, openSettings, presentCard, successBanner, waitForName } from './support/terminal';
 
@@ -53,15 +53,10 @@ async function paulAt(app: App, instant: number, { showTimesAlways = false } = {
 }
 
 describe('a night shift', () => {
-  let app: App;
-  before(async () => {
-    app = await startApp({ withService: true });
-    await servicePost(app.url, `/api/${mainClient.ID}/apppersonal?action=add_user_rfid`, { rfid: paulsCard, user: paul.ID });
-    await postPunch(app.url, mainClient.ID, paul.ID, item('Backstube'), at(inTheSheet.evening, '22:00'));
-    await postPunch(app.url, mainClient.ID, paul.ID, clockOutId, at(inTheSheet.morning, '06:00'));
-  });
-  after(async () => {
-    await app?.close();
+  const app = suiteApp({ withService: true }, async (started) => {
+    await servicePost(started.url, `/api/${mainClient.ID}/apppersonal?action=add_user_rfid`, { rfid: paulsCard, user: paul.ID });
+    await postPunch(started.url, mainClient.ID, paul.ID, item('Backstube'), at(inTheSheet.evening, '22:00'));
+    await postPunch(started.url, mainClient.ID, paul.ID, clockOutId, at(inTheSheet.morning, '06:00'));
   });
 
   it('shows once in the time info sheet, whole, on the evening it began', async () => {
