@@ -279,6 +279,30 @@ describe('the periods of a day, read with its neighbours', () => {
       { periods: ['501 08:00-10:00 2:00', '503 10:00-… running'], total: '120 2:00' },
     ],
     [
+      'a forgotten clock-out, clocked in the next morning: incomplete, not a day long',
+      [on(day, '07:00', EIN), on(after, '07:00', EIN), on(after, '15:00', AUS)],
+      at(after, '16:00'),
+      { periods: ['501 07:00-…'], total: '0 0:00' },
+    ],
+    [
+      "a forgotten clock-out, and the next day's clock-out without a clock-in: not its end",
+      [on(day, '07:00', EIN), on(after, '16:00', AUS)],
+      at(after, '17:00'),
+      { periods: ['501 07:00-…'], total: '0 0:00' },
+    ],
+    [
+      'the day after a forgotten clock-out: its own shift',
+      [on(before, '07:00', EIN), on(day, '07:00', EIN), on(day, '15:00', AUS)],
+      evening,
+      { periods: ['501 07:00-15:00 8:00'], total: '480 8:00' },
+    ],
+    [
+      'a long night shift, sixteen hours: still one',
+      [on(day, '16:00', EIN), on(after, '08:00', AUS)],
+      at(after, '09:00'),
+      { periods: ['501 16:00-08:00 (5.6.) 16:00'], total: '960 16:00' },
+    ],
+    [
       'a night shift still going on',
       [on(day, '22:00', EIN)],
       at(after, '03:00'),

@@ -130,29 +130,46 @@ function readPunches(zeiten: readonly Stempelzeit[]): Punch[] {
   return punches.sort((a, b) => a.at.getTime() - b.at.getTime() || a.order - b.order);
 }
 
-/** A period with the local day it belongs to. */
+/** A period with the local day it belongs to and the start of its shift. */
 interface DayPeriod {
   period: WorkPeriod;
   day: string;
+  shiftStart: Date;
 }
+
+/**
+ * How long a shift may run into a later day and still be one shift. Beyond it the next punch is not the end of a
+ * shift but the next day after a forgotten clock-out, which must stay incomplete rather than count a day long.
+ */
+export const LONGEST_SHIFT_MINUTES = 16 * 60;
+
+const withinShift = (open: DayPeriod, punch: Punch) =>
+  formatDate(punch.at) === open.day || punch.at.getTime() - open.shiftStart.getTime() <= LONGEST_SHIFT_MINUTES * 60_000;
 
 /**
  * The completed periods in the order they were closed, and the one still open after the last punch. A period
  * belongs to the day its shift began: a change of work item continues the shift of the period it ends, also after
- * midnight; a clock-in after a clock-out starts a shift of its own.
+ * midnight; a clock-in after a clock-out starts a shift of its own. With `longestShift`, a period that no punch
+ * within the longest shift ends is listed incomplete; without it, a list is paired as it stands.
  */
-function pairPunches(punches: readonly Punch[], statusMap: WertStatusMap): { closed: DayPeriod[]; open: DayPeriod | null } {
+function pairPunches(
+  punches: readonly Punch[],
+  statusMap: WertStatusMap,
+  longestShift = true,
+): { closed: DayPeriod[]; open: DayPeriod | null } {
   const closed: DayPeriod[] = [];
   let open: DayPeriod | null = null;
   for (const punch of punches) {
     const status = statusOf(punch.record, statusMap);
     if (status !== '1' && status !== '2') continue;
-    let day = formatDate(punch.at);
-    if (open) {
-      closed.push({ period: closePeriod(open.period, punch.at, open.day), day: open.day });
-      day = open.day;
+    let [day, shiftStart] = [formatDate(punch.at), punch.at];
+    if (open && (!longestShift || withinShift(open, punch))) {
+      closed.push({ ...open, period: closePeriod(open.period, punch.at, open.day) });
+      [day, shiftStart] = [open.day, open.shiftStart];
+    } else if (open) {
+      closed.push({ ...open, period: { ...open.period, incomplete: true } });
     }
-    open = status === '1' ? { period: openPeriod(punch), day } : null;
+    open = status === '1' ? { period: openPeriod(punch), day, shiftStart } : null;
   }
   return { closed, open };
 }
@@ -169,7 +186,7 @@ function totalled(workPeriods: WorkPeriod[]): ProcessedZeiten {
  */
 export function processZeiten(zeiten?: readonly Stempelzeit[] | null, statusMap: WertStatusMap = new Map()): ProcessedZeiten {
   if (!Array.isArray(zeiten) || zeiten.length === 0) return emptyResult();
-  const { closed, open } = pairPunches(readPunches(zeiten), statusMap);
+  const { closed, open } = pairPunches(readPunches(zeiten), statusMap, false);
   const periods = closed.map(({ period }) => period);
   return totalled(open ? [...periods, { ...open.period, incomplete: true, running: true }] : periods);
 }
@@ -232,7 +249,9 @@ export function runningPeriod(
  */
 export function clockOutDay(zeiten: readonly Stempelzeit[] | null | undefined, today: string, statusMap: WertStatusMap = new Map()): string {
   if (!Array.isArray(zeiten)) return today;
-  const endedToday = pairPunches(readPunches(zeiten), statusMap).closed.filter(({ period }) => formatDate(period.endTime!) === today);
+  const endedToday = pairPunches(readPunches(zeiten), statusMap).closed.filter(
+    ({ period }) => isCompleted(period) && formatDate(period.endTime!) === today,
+  );
   return endedToday.at(-1)?.day ?? today;
 }
 
