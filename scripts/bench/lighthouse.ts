@@ -134,6 +134,6 @@ export function formatLighthouse(result: PresetResult): string[] {
     `    runs (performance / blocking time / largest paint): ${result.runs
       .map((run) => `${run.performance} / ${run.totalBlockingTimeMs.toFixed(0)} ms / ${seconds(run.largestContentfulPaintMs)}`)
       .join(', ')}`,
-    `    median run: largest paint ${typical.largestPaintElement}; longest tasks ${typical.longestTasksMs.join(', ') || 'none'} ms`,
+    `    median run: largest paint ${typical.largestPaintElement}; longest tasks ${typical.longestTasksMs.length ? `${typical.longestTasksMs.join(', ')} ms` : 'none over 50 ms'}`,
   ];
 }
