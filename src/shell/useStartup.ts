@@ -59,6 +59,7 @@ export function useStartupGate(): boolean {
     attempted.current = true;
     autoLogin()
       .catch((error: unknown) => console.error(`Start-up sign-in failed: ${error instanceof Error ? error.message : String(error)}`))
+      // As a transition, the routes' first render yields to the browser in slices rather than blocking it in one go.
       .finally(() => startTransition(() => setGateOpen(true)));
   }, [signedIn, gateOpen]);
 
