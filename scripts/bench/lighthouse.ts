@@ -14,9 +14,15 @@ export interface LighthouseFigures {
   transferredBytes: number;
 }
 
+/** What explains a run's figures: the element of its largest paint and its longest main-thread tasks. */
+export interface LighthouseDetails {
+  largestPaintElement: string;
+  longestTasksMs: number[];
+}
+
 export interface PresetResult {
   preset: Preset;
-  runs: LighthouseFigures[];
+  runs: (LighthouseFigures & LighthouseDetails)[];
   median: LighthouseFigures;
 }
 
@@ -24,6 +30,29 @@ function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+interface TableDetails {
+  items?: { node?: { nodeLabel?: string; snippet?: string }; items?: { node?: { nodeLabel?: string; snippet?: string } }[]; duration?: number }[];
+}
+
+/** React Native Web draws an image as a box with a background image; its file name says more than the box's classes. */
+function describeNode(node: { nodeLabel?: string; snippet?: string }): string {
+  const image = node.snippet?.match(/url\((?:&quot;|")?([^"&)]+)/)?.[1];
+  if (image) return `the image ${image.split('/').pop()?.split('.')[0]}`;
+  return node.nodeLabel ?? node.snippet ?? 'an element without a label';
+}
+
+function details(result: Result): LighthouseDetails {
+  const table = (id: string) => (result.audits[id]?.details ?? {}) as TableDetails;
+  // The element audit is a list of tables; its first holds the element.
+  const first = table('largest-contentful-paint-element').items?.[0];
+  const node = first?.node ?? first?.items?.[0]?.node;
+  const longest = (table('long-tasks').items ?? []).map((task) => Math.round(task.duration ?? 0)).sort((a, b) => b - a);
+  return {
+    largestPaintElement: node ? describeNode(node) : 'none reported',
+    longestTasksMs: longest.slice(0, 3),
+  };
 }
 
 function figures(result: Result): LighthouseFigures {
@@ -54,7 +83,7 @@ export async function measureLighthouse(url: string, presets: Preset[] = ['mobil
 
   const results: PresetResult[] = [];
   for (const preset of presets) {
-    const runs: LighthouseFigures[] = [];
+    const runs: (LighthouseFigures & LighthouseDetails)[] = [];
     for (let run = 0; run < LIGHTHOUSE_RUNS; run += 1) {
       const chrome = await chromeLauncher.launch({
         chromePath: findChromium(),
@@ -72,7 +101,7 @@ export async function measureLighthouse(url: string, presets: Preset[] = ['mobil
         const flags: Flags = { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error', output: 'json' };
         const answer = await lighthouse(url, flags, preset === 'desktop' ? desktopConfig : undefined);
         if (!answer) throw new Error('Lighthouse returned no result.');
-        runs.push(figures(answer.lhr));
+        runs.push({ ...figures(answer.lhr), ...details(answer.lhr) });
       } finally {
         chrome.kill();
       }
@@ -96,10 +125,15 @@ export async function measureLighthouse(url: string, presets: Preset[] = ['mobil
 export function formatLighthouse(result: PresetResult): string[] {
   const { median: m } = result;
   const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+  // The run whose score is the median one stands for the details.
+  const typical = [...result.runs].sort((a, b) => a.performance - b.performance)[Math.floor(result.runs.length / 2)];
   return [
     `  ${result.preset}: performance ${m.performance}, first contentful paint ${seconds(m.firstContentfulPaintMs)}, ` +
       `largest contentful paint ${seconds(m.largestContentfulPaintMs)}, total blocking time ${m.totalBlockingTimeMs.toFixed(0)} ms, ` +
       `${(m.transferredBytes / 1024).toFixed(0)} KiB transferred`,
-    `    runs (performance): ${result.runs.map((run) => run.performance).join(', ')}`,
+    `    runs (performance / blocking time / largest paint): ${result.runs
+      .map((run) => `${run.performance} / ${run.totalBlockingTimeMs.toFixed(0)} ms / ${seconds(run.largestContentfulPaintMs)}`)
+      .join(', ')}`,
+    `    median run: largest paint ${typical.largestPaintElement}; longest tasks ${typical.longestTasksMs.length ? `${typical.longestTasksMs.join(', ')} ms` : 'none over 50 ms'}`,
   ];
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 
 import { setGlobalLocale } from '@/localization/i18n';
 import { autoLogin } from '@/services/authService';
@@ -59,7 +59,8 @@ export function useStartupGate(): boolean {
     attempted.current = true;
     autoLogin()
       .catch((error: unknown) => console.error(`Start-up sign-in failed: ${error instanceof Error ? error.message : String(error)}`))
-      .finally(() => setGateOpen(true));
+      // As a transition, the routes' first render yields to the browser in slices rather than blocking it in one go.
+      .finally(() => startTransition(() => setGateOpen(true)));
   }, [signedIn, gateOpen]);
 
   return gateOpen || signedIn;
