@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { postAusStempelZeit, postStempelzeit } from '@/services/punchService';
+import { isKeptPunch, postAusStempelZeit, postStempelzeit, takeStoreMessageShown } from '@/services/punchService';
 import { useStempelZeitenStore } from '@/stores/useStempelZeitenStore';
 
 import { storeActions } from './storeActions';
@@ -25,6 +25,8 @@ export function useStempelZeitenFacade() {
       ...storeActions(useStempelZeitenStore.getState(), stempelZeitenActions),
       postStempelzeit,
       postAusStempelZeit,
+      isKeptPunch,
+      takeStoreMessageShown,
     }),
     [ausstempelId],
   );

@@ -1,5 +1,8 @@
 import { translate } from '@/localization/i18n';
-import { ApiError, failureMessage, punchBody, requests, sendRequest } from '@/services/api/client';
+import { ApiError, failureMessage, punchBody, requests, sendRequest, type PunchBody } from '@/services/api/client';
+import { keepPunch } from '@/services/punchQueue/punchQueueService';
+import { usePunchQueueStore } from '@/stores/usePunchQueueStore';
+import type { PunchKind } from '@/types/punchQueue';
 import { presentId, type Id, type Stempelwert } from '@/types/records';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
@@ -78,7 +81,37 @@ export async function getStempelwerteForUser(user: Id | null | undefined): Promi
   }
 }
 
-async function postPunch(user: Id | null | undefined, item: Id | null | undefined): Promise<unknown> {
+/** The answer of a punch that the service did not take but the terminal keeps to send later. */
+export interface KeptPunch {
+  kept: true;
+}
+
+export const isKeptPunch = (result: unknown): result is KeptPunch =>
+  typeof result === 'object' && result !== null && (result as Partial<KeptPunch>).kept === true;
+
+/**
+ * With offline punches on, a failure the service did not answer keeps the punch. `shown`: it could not be kept and
+ * the message says why; false: it shows as without the queue.
+ */
+async function keepOnFailure(punch: PunchKind, body: PunchBody, error: unknown): Promise<KeptPunch | 'shown' | false> {
+  if (usePunchQueueStore.getState().offlinePunches !== 'on') return false;
+  const outcome = await keepPunch(punch, body, error);
+  if (outcome === 'kept') return { kept: true };
+  if (outcome === 'refused') return false;
+  useGeneralStore.getState().setError(translate(outcome === 'full' ? 'offlinePunches.storeFull' : 'offlinePunches.storeFailed'));
+  return 'shown';
+}
+
+let storeMessageShown = false;
+
+/** Whether the last failed punch was refused by the terminal's own store, whose message then stands; read once. */
+export function takeStoreMessageShown(): boolean {
+  const shown = storeMessageShown;
+  storeMessageShown = false;
+  return shown;
+}
+
+async function postPunch(punch: PunchKind, user: Id | null | undefined, item: Id | null | undefined): Promise<unknown> {
   const general = useGeneralStore.getState();
   const userId = presentId(user);
   const wert = presentId(item);
@@ -91,11 +124,18 @@ async function postPunch(user: Id | null | undefined, item: Id | null | undefine
     return false;
   }
   general.setLoading();
+  storeMessageShown = false;
+  let body: PunchBody | null = null;
   try {
+    body = punchBody(userId, wert);
     // A 2xx with JSON or with no body is a stored punch; the screens take none for a failure, so an empty
     // answer is handed on as true. A body that is not JSON never came from the service and fails.
-    return (await sendRequest(requests.postStempelzeit(punchBody(userId, wert)))) ?? true;
+    return (await sendRequest(requests.postStempelzeit(body))) ?? true;
   } catch (error) {
+    const kept = body === null ? false : await keepOnFailure(punch, body, error);
+    storeMessageShown = kept === 'shown';
+    if (kept === 'shown') return false;
+    if (kept) return kept;
     useGeneralStore.getState().setError(punchFailureMessage(error));
     return false;
   } finally {
@@ -128,6 +168,7 @@ const orStored = (value: Id | null | undefined, stored: Id | null) => presentId(
 /** Clocks in; the employee and work item default to the session's. */
 export function postStempelzeit({ userId, einStempelId }: ClockInOptions = {}): Promise<unknown> {
   return postPunch(
+    'clockIn',
     orStored(userId, useUserStore.getState().userId),
     orStored(einStempelId, useStempelZeitenStore.getState().einStempelId),
   );
@@ -136,6 +177,7 @@ export function postStempelzeit({ userId, einStempelId }: ClockInOptions = {}): 
 /** Clocks out: a punch with the clock-out work item. */
 export function postAusStempelZeit({ userId, ausStempelId }: ClockOutOptions = {}): Promise<unknown> {
   return postPunch(
+    'clockOut',
     orStored(userId, useUserStore.getState().userId),
     orStored(ausStempelId, useStempelZeitenStore.getState().ausStempelId),
   );

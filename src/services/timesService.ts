@@ -11,6 +11,7 @@ import {
   unreadablePunches,
 } from '@/services/time/punchPeriods';
 import type { ClockOutSummary, WorkPeriod } from '@/types/time';
+import { withWaitingPunches } from '@/services/punchQueue/punchQueueService';
 import { isPresent, twoDigits } from '@/services/values';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
@@ -70,7 +71,8 @@ export async function getUserStempelZeiten({
     const answer = (await sendRequest(requests.userStempelzeiten(employee, day))) ?? [];
     // Shown as an empty day, an unusable answer would tell the employee they did not work.
     if (!Array.isArray(answer)) throw new ApiError('The service answered with something that is not a list of punches.');
-    const raw = answer as Stempelzeit[];
+    // The employee's punches still waiting on this terminal count as theirs.
+    const raw = withWaitingPunches(answer as Stempelzeit[], employee, day);
     reportUnreadable(raw, employee, day);
     const zeiten: Zeiten = { raw, processed: processZeiten(raw, buildWertStatusMap(useArbeitenStore.getState().arbeiten)) };
     if (stores()) useZeitenStore.getState().setZeiten(zeiten);
