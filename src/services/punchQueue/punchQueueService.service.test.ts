@@ -3,7 +3,8 @@ import { allPunchesToday, postPunch, punchesSince, type Punch } from '../../../e
 
 import { configureRequestTimeout, requests, sendRequest } from '@/services/api/client';
 import { configureServiceBaseUrl } from '@/services/api/serviceBaseUrl';
-import { postAusStempelZeit, postStempelzeit } from '@/services/punchService';
+import { getArbeiten, postAusStempelZeit, postStempelzeit } from '@/services/punchService';
+import { fetchTodayClockOutSummary } from '@/services/timesService';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { usePunchQueueStore } from '@/stores/usePunchQueueStore';
@@ -14,7 +15,7 @@ import { until } from '@/test/until';
 import type { QueuedPunch } from '@/types/punchQueue';
 
 import { MAX_QUEUE_AGE_MS, MAX_QUEUED } from './queueRules';
-import { punchQueueCounts, resetPunchQueueRun, sendWaitingPunches, startPunchQueue } from './punchQueueService';
+import { loadPunchQueue, punchQueueCounts, resetPunchQueueRun, sendWaitingPunches, startPunchQueue } from './punchQueueService';
 
 const service = withDemoService();
 const CLIENT = mainClient.ID;
@@ -28,8 +29,12 @@ beforeEach(() => {
   usePunchQueueStore.setState({ offlinePunches: 'on' });
 });
 
-afterEach(() => configureRequestTimeout());
+afterEach(() => {
+  configureRequestTimeout();
+  jest.restoreAllMocks();
+});
 
+const clockTime = (at: Date) => `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
 const general = () => useGeneralStore.getState();
 const queue = () => usePunchQueueStore.getState();
 const shape = (punches: Punch[]) => punches.map(({ user, wert, zeit }) => ({ user, wert, zeit }));
@@ -134,7 +139,9 @@ describe('a full store', () => {
 
   it('says so when the device store cannot write, and keeps nothing half', async () => {
     globalThis.testPunchQueue.failWrites(new Error('QuotaExceededError'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(await clockInMeeting('refused')).toBe(false);
+    expect(warn).toHaveBeenCalledWith('A punch could not be kept on the device:', 'QuotaExceededError');
     expect(general().error).toBe('The punch could not be saved on this terminal. Please try again.');
     expect(queue().entries).toEqual([]);
   });
@@ -260,4 +267,19 @@ describe('the account and client a punch belongs to', () => {
     expect((await added()).length).toBe(2);
     stop();
   });
+});
+
+it("counts an employee's waiting punches in the day's times as their own", async () => {
+  // Today in the device's zone, however soon after midnight the test runs.
+  const now = Date.now();
+  const sinceMidnight = now - new Date(now).setHours(0, 0, 0, 0);
+  const start = now - Math.min(20 * 60_000, Math.floor(sinceMidnight / 2));
+  await restartWith([stored(1, { body: { user: 1006, wert: 501, zeit: new Date(start).toISOString(), text: 'tablet_app' } })]);
+  await loadPunchQueue();
+  await getArbeiten();
+  await postAusStempelZeit({ userId: 1006, ausStempelId: 514 });
+  const summary = await fetchTodayClockOutSummary({ userId: 1006 });
+  expect(summary?.lastPeriod?.startTimeString).toBe(clockTime(new Date(start)));
+  // The service does not hold it yet, and the terminal still waits to send it.
+  expect(queue().entries).toHaveLength(1);
 });
