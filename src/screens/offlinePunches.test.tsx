@@ -13,8 +13,10 @@ import { createMemoryNfcReader } from '@/platform/nfc.memory';
 import { configureServiceBaseUrl } from '@/services/api/serviceBaseUrl';
 import { setNfcReader } from '@/services/nfc/nfcService';
 import { loadPunchQueue, sendWaitingPunches } from '@/services/punchQueue/punchQueueService';
+import { getArbeiten } from '@/services/punchService';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useDisplaySizeStore } from '@/stores/useDisplaySizeStore';
+import { useFavoritesStore } from '@/stores/useFavoritesStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { usePunchQueueStore } from '@/stores/usePunchQueueStore';
@@ -47,6 +49,7 @@ beforeEach(() => {
   useUserStore.getState().setClientRelatedUsers([jose, ana]);
   usePunchQueueStore.setState({ offlinePunches: 'on', isInitialized: true });
   useDisplaySizeStore.setState({ isInitialized: true });
+  useFavoritesStore.setState({ isInitialized: true });
   setNfcReader(createMemoryNfcReader().reader);
 });
 
@@ -115,6 +118,31 @@ describe('home', () => {
     // The employee's own screen does not show it.
     await select(ana);
     expect(screen.queryByTestId('home-waiting-punches')).toBeNull();
+  });
+
+  it.each([
+    // José has one item of his own: Login punches it at once.
+    ['with their own items, loaded earlier in the run', true, 504],
+    // The client's clock-in items: the sheet, to choose one.
+    ["with the client's items when none were loaded for them", false, 502],
+  ])('serves an employee who comes during the outage %s', async (_title, seenBefore, kept) => {
+    renderTerminal();
+    await getArbeiten();
+    if (seenBefore) await select(jose);
+    configureServiceBaseUrl(await closedAddress());
+    // A turn of someone else between, so that José's next one loads his items again, in the outage.
+    if (seenBefore) act(() => useRfidStore.getState().setTagId(String(ana.rfid)));
+    act(() => useRfidStore.getState().setTagId(String(jose.rfid)));
+    await until(() => expect(screen.getByTestId('home-employee-name').props.children).toBe(jose.name));
+    await realDelay(300);
+    pressButton('Login');
+    if (!seenBefore) {
+      await until(() => expect(screen.getByTestId('work-tile-grid-501')).toBeTruthy());
+      fireEvent.press(screen.getByTestId('work-tile-grid-502'));
+    }
+    await until(() => expect(general().successTitle).toBe('Saved on this terminal'));
+    expect(usePunchQueueStore.getState().entries.map((entry) => entry.body.wert)).toEqual([kept]);
+    expect(general().error).toBeNull();
   });
 
   it('shows the outage as before with the setting off, and keeps nothing', async () => {

@@ -1,6 +1,8 @@
 import { translate } from '@/localization/i18n';
 import { ApiError, failureMessage, punchBody, requests, sendRequest, type PunchBody } from '@/services/api/client';
 import { keepPunch } from '@/services/punchQueue/punchQueueService';
+import { classifyFailure } from '@/services/punchQueue/queueRules';
+import { useMandatenStore } from '@/stores/useMandatenStore';
 import { usePunchQueueStore } from '@/stores/usePunchQueueStore';
 import type { PunchKind } from '@/types/punchQueue';
 import { presentId, type Id, type Stempelwert } from '@/types/records';
@@ -37,6 +39,27 @@ function clearArbeiten(): void {
   arbeiten.clearStatusTwoArbeiten();
 }
 
+// The last lists the service gave in this run, for a terminal that keeps punches while the service is away.
+let clientItems: { mandant: string; items: Stempelwert[] } | null = null;
+const employeeItems = new Map<string, Stempelwert[]>();
+const itemsKey = (user: Id) => `${String(useMandatenStore.getState().selectedMandantenId)}:${String(user)}`;
+
+/** Forgets the lists of the run, as a restart does. For tests. */
+export function forgetLoadedItems(): void {
+  clientItems = null;
+  employeeItems.clear();
+}
+
+/**
+ * With offline punches on and the service away (not refusing), the employee's items as last loaded, else the
+ * client's: the employee can still punch, and the punch is kept.
+ */
+function itemsWhileAway(user: Id, failure: unknown): Stempelwert[] | null {
+  if (usePunchQueueStore.getState().offlinePunches !== 'on' || classifyFailure(failure) === 'refusal') return null;
+  const mandant = String(useMandatenStore.getState().selectedMandantenId);
+  return employeeItems.get(itemsKey(user)) ?? (clientItems?.mandant === mandant ? clientItems.items : null);
+}
+
 /** All work items of the selected client, under the loading overlay. */
 export async function getArbeiten(): Promise<Stempelwert[] | false> {
   const general = useGeneralStore.getState();
@@ -44,6 +67,7 @@ export async function getArbeiten(): Promise<Stempelwert[] | false> {
   useArbeitenStore.getState().setArbeitenLoading();
   try {
     const items = applyArbeiten(await sendRequest(requests.arbeiten()));
+    clientItems = { mandant: String(useMandatenStore.getState().selectedMandantenId), items };
     useStempelZeitenStore.getState().setMandantAusStempelId(splitArbeiten(items).statusTwo[0]?.ID ?? null);
     return items;
   } catch (error) {
@@ -64,12 +88,19 @@ export async function getStempelwerteForUser(user: Id | null | undefined): Promi
   if (userId === null) return false;
   useArbeitenStore.getState().setArbeitenLoading();
   try {
+    const key = itemsKey(userId);
+    const remember = (items: Stempelwert[]) => {
+      employeeItems.set(key, items);
+      return items;
+    };
     try {
-      return applyArbeiten(await sendRequest(requests.stempelwerteList(userId)));
+      return remember(applyArbeiten(await sendRequest(requests.stempelwerteList(userId))));
     } catch (firstFailure) {
       try {
-        return applyArbeiten(await sendRequest(requests.userStempelwerte(userId)));
+        return remember(applyArbeiten(await sendRequest(requests.userStempelwerte(userId))));
       } catch {
+        const known = itemsWhileAway(userId, firstFailure);
+        if (known) return applyArbeiten(known);
         // The first request is the one that should have worked; its failure says more.
         useGeneralStore.getState().setError(failureMessage(firstFailure, 'Error getting stempelwerte for user'));
         clearArbeiten();

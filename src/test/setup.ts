@@ -9,6 +9,7 @@ import { createMemoryNetworkEvents, type MemoryNetworkEvents } from '@/platform/
 import { createMemoryPunchQueueStorage, type MemoryPunchQueueStorage } from '@/platform/punchQueueStorage.memory';
 import { setNetworkEvents, stopSignInRetries } from '@/services/authService';
 import { resetPunchQueueRun, setPunchQueueBackends } from '@/services/punchQueue/punchQueueService';
+import { forgetLoadedItems } from '@/services/punchService';
 import { setPictureFiles } from '@/services/stempelImageService';
 import { setStorageBackends } from '@/platform/keyValue';
 import { setUpdateService } from '@/services/updateService';
@@ -56,5 +57,6 @@ afterEach(() => {
   // A start-up sign-in still trying again would run into the next test.
   stopSignInRetries();
   resetPunchQueueRun();
+  forgetLoadedItems();
   resetAllStores();
 });
