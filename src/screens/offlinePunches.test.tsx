@@ -216,7 +216,7 @@ describe('settings', () => {
     renderTerminal('/settings');
     await until(() => expect(screen.getByText('Punches waiting to be sent: 1')).toBeTruthy());
     fireEvent.press(screen.getByTestId('settings-logout'));
-    expect(screen.getByText(/1 punches have not reached the service yet/)).toBeTruthy();
+    expect(screen.getByText(/^Punches not yet sent to the service: 1\. They stay on this terminal/)).toBeTruthy();
     expect(general().logoutPassRequired).toBe(false);
     fireEvent.press(screen.getByTestId(button));
     expect(general().logoutPassRequired).toBe(passcodeAsked);

@@ -166,7 +166,7 @@ export const de: Catalogue = {
     sendNow: 'Jetzt senden',
     nextTry: 'Nächster Versuch um %{time}',
     signOutTitle: 'Stempelungen warten',
-    signOutText: '%{count} Stempelungen haben den Dienst noch nicht erreicht. Sie bleiben auf diesem Terminal und werden nach der nächsten Anmeldung bei diesem Mandanten gesendet.',
+    signOutText: 'Noch nicht an den Dienst gesendete Stempelungen: %{count}. Sie bleiben auf diesem Terminal und werden nach der nächsten Anmeldung bei diesem Mandanten gesendet.',
     signOutConfirm: 'Trotzdem abmelden',
     clockAhead: 'Die Uhr dieses Terminals geht %{minutes} Min. vor gegenüber der des Dienstes.',
     clockBehind: 'Die Uhr dieses Terminals geht %{minutes} Min. nach gegenüber der des Dienstes.',

@@ -164,7 +164,7 @@ export const en = {
     sendNow: 'Send now',
     nextTry: 'Next try at %{time}',
     signOutTitle: 'Punches are waiting',
-    signOutText: '%{count} punches have not reached the service yet. They stay on this terminal and are sent after the next sign-in to this client.',
+    signOutText: 'Punches not yet sent to the service: %{count}. They stay on this terminal and are sent after the next sign-in to this client.',
     signOutConfirm: 'Sign out anyway',
     clockAhead: "This terminal's clock is %{minutes} min ahead of the service's.",
     clockBehind: "This terminal's clock is %{minutes} min behind the service's.",

@@ -166,7 +166,7 @@ export const ro: Catalogue = {
     sendNow: 'Trimite acum',
     nextTry: 'Următoarea încercare la %{time}',
     signOutTitle: 'Pontaje în așteptare',
-    signOutText: '%{count} pontaje nu au ajuns încă la serviciu. Rămân pe acest terminal și sunt trimise după următoarea autentificare la acest client.',
+    signOutText: 'Pontaje netrimise încă la serviciu: %{count}. Rămân pe acest terminal și sunt trimise după următoarea autentificare la acest client.',
     signOutConfirm: 'Deconectare oricum',
     clockAhead: 'Ceasul acestui terminal este cu %{minutes} min înaintea celui al serviciului.',
     clockBehind: 'Ceasul acestui terminal este cu %{minutes} min în urma celui al serviciului.',
