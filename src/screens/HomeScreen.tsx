@@ -95,7 +95,8 @@ export function HomeScreen({ notice }: { notice?: VersionNotice } = {}) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, padding: 16 },
-  topRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'flex-start', gap: 8 },
+  // Room for the waiting count and a two-line clock warning, so that neither moves the screen when it shows.
+  topRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'flex-start', gap: 8, minHeight: 64 },
   terminalState: { flex: 1, alignItems: 'flex-start', gap: 4 },
   language: { alignSelf: 'center', width: '100%', maxWidth: 720, marginTop: 8 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -15,7 +15,7 @@ export function ClockWarning({ withHint = false }: { withHint?: boolean }) {
   const minutes = Math.max(1, Math.round(Math.abs(clockDifferenceMs) / 60_000));
   const text = t(clockDifferenceMs > 0 ? 'offlinePunches.clockAhead' : 'offlinePunches.clockBehind', { minutes });
   return (
-    <ThemedText style={[styles.text, { color }]} testID="clock-warning" accessibilityRole="alert">
+    <ThemedText style={[styles.text, { color }]} testID="clock-warning">
       {withHint ? `${text} ${t('offlinePunches.clockHint')}` : text}
     </ThemedText>
   );
