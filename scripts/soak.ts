@@ -1,6 +1,10 @@
 import { startApp } from '../e2e/support/app';
 import { formatReport, missedTargets, runSoak, type PunchFault } from '../e2e/support/soak';
 
+import { startOutageProxy } from '../e2e/support/outage';
+import { formatQueueReport, runQueueSoak } from '../e2e/support/soakQueue';
+
+import { launchChromium } from './lib/chromium';
 import { ensureWebBuild } from './lib/webBuild';
 
 /*
@@ -8,7 +12,8 @@ import { ensureWebBuild } from './lib/webBuild';
  * fault of the network, against the seeded demo service. Prints the figures and fails when a target is missed.
  * `--events N --punches N --seed N` shorten or vary the run; `--wedge-delay MS` is the real time between a wedge
  * reader's keys (the page's clock stands still meanwhile, so it sees no gap either way); `--snapshots DIR` writes
- * heap snapshots at load, at the start and at the end, to compare in DevTools.
+ * heap snapshots at load, at the start and at the end, to compare in DevTools. A second phase, with offline punches
+ * on, presses `--queue-punches N` punches while the service is stopped and started again (`0` leaves it out).
  */
 
 function option(name: string, fallback: number): number {
@@ -44,11 +49,30 @@ async function main(): Promise<number> {
     });
     console.log(`\n${formatReport(report)}\n`);
     const missed = missedTargets(report, { heap: true });
+    missed.push(...(await queuePhase(option('queue-punches', 100))));
     for (const line of missed) console.log(`MISSED: ${line}`);
     console.log(missed.length === 0 ? 'All targets met.' : `${missed.length} targets missed.`);
     return missed.length === 0 ? 0 : 1;
   } finally {
     await app.close();
+  }
+}
+
+/** The phase with offline punches on; gives its missed targets. */
+async function queuePhase(punches: number): Promise<string[]> {
+  if (punches === 0) return [];
+  const outage = await startOutageProxy();
+  const browser = await launchChromium();
+  try {
+    const report = await runQueueSoak(outage, browser, { punches, flipEvery: 10, log: (line) => console.log(line) });
+    console.log(`\n${formatQueueReport(report)}\n`);
+    return [
+      ...report.heldTwice.map((line) => `offline punches, held twice: ${line}`),
+      ...report.missing.map((line) => `offline punches, missing: ${line}`),
+    ];
+  } finally {
+    await browser.close();
+    await outage.close();
   }
 }
 

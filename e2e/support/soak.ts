@@ -541,6 +541,9 @@ export async function runSoak(app: App, options: SoakOptions): Promise<SoakRepor
     await expectIdle('the first home screen');
     await pass(READER_PAUSE_MS);
     const atLoad = await counters('at-load');
+    // The page's fake clock runs ahead of the service's: once it is 2 min ahead the home screen warns of it. Past
+    // that before the start's reading, so that the warning stands at both readings.
+    await pass(3 * 60_000);
     // Twice each kind of turn first: what the first dialogs build for good is no growth. The same turns again
     // before the end's reading: react-native-web keeps the last pointer event, and with it the element pressed
     // last and the removed subtree it sat in, so both readings follow the same last presses.

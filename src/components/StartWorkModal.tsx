@@ -45,7 +45,7 @@ export function StartWorkModal({
   const { setError, setSuccessMessage, setSuccessTitle } = useGeneralFacade();
   const { setUserId } = useUserFacade();
   const { isInitialized, initializeFavorites, toggleFavorite } = useFavoritesFacade();
-  const { setEinStempelId, postStempelzeit } = useStempelZeitenFacade();
+  const { setEinStempelId, postStempelzeit, isKeptPunch, takeStoreMessageShown } = useStempelZeitenFacade();
   const { prepareWorkItems } = useStempelImageFacade();
 
   const [selectedWorkId, setSelectedWorkId] = useState<string | null>(null);
@@ -125,11 +125,17 @@ export function StartWorkModal({
         result = false;
       }
       if (result === false || result === null || result === undefined) {
-        setError(t('startWorkModal.error'));
+        // The terminal's store said why it could not keep the punch.
+        if (!takeStoreMessageShown()) setError(t('startWorkModal.error'));
         return;
       }
-      setSuccessMessage([userName, `${t('startWorkModal.workSelected')}: ${item.name}`].filter(Boolean).join(' '));
-      setSuccessTitle(t('common.successTitleWorkSelected'));
+      if (isKeptPunch(result)) {
+        setSuccessMessage(t('offlinePunches.keptClockIn', { name: userName ?? '' }));
+        setSuccessTitle(t('offlinePunches.keptTitle'));
+      } else {
+        setSuccessMessage([userName, `${t('startWorkModal.workSelected')}: ${item.name}`].filter(Boolean).join(' '));
+        setSuccessTitle(t('common.successTitleWorkSelected'));
+      }
       if (!stillShown()) return;
       cancelCompletion();
       completion.current = setTimeout(() => {
@@ -138,7 +144,21 @@ export function StartWorkModal({
         closeTurn(true);
       }, COMPLETION_DELAY);
     },
-    [posting, showing, userId, userName, t, setError, setEinStempelId, postStempelzeit, setSuccessMessage, setSuccessTitle, cancelCompletion],
+    [
+      posting,
+      showing,
+      userId,
+      userName,
+      t,
+      setError,
+      setEinStempelId,
+      postStempelzeit,
+      isKeptPunch,
+      takeStoreMessageShown,
+      setSuccessMessage,
+      setSuccessTitle,
+      cancelCompletion,
+    ],
   );
 
   const onWorkPress = useCallback((item: WorkItem) => void handleWorkSelect(item), [handleWorkSelect]);

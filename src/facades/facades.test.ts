@@ -106,8 +106,8 @@ it('hands every screen the members it may use, and nothing more', () => {
       'splitArbeiten', 'statusOneArbeiten', 'statusTwoArbeiten',
     ],
     stempelZeiten: [
-      'ausstempelId', 'clearAusStempelId', 'clearEinStempelId', 'getAusStempelId', 'getEinStempelId', 'getMandantAusStempelId', 'postAusStempelZeit',
-      'postStempelzeit', 'setAusStempelId', 'setEinStempelId',
+      'ausstempelId', 'clearAusStempelId', 'clearEinStempelId', 'getAusStempelId', 'getEinStempelId', 'getMandantAusStempelId', 'isKeptPunch',
+      'postAusStempelZeit', 'postStempelzeit', 'setAusStempelId', 'setEinStempelId', 'takeStoreMessageShown',
     ],
     zeiten: [
       'clearZeiten', 'clearZeitenLoading', 'fetchTodayClockOutSummary', 'fetchTodaySessionSummary', 'formatDateToGerman', 'getUserStempelZeiten',

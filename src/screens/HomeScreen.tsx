@@ -4,6 +4,8 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { CustomFAB } from '@/components/CustomFAB';
+import { ClockWarning } from '@/components/home/ClockWarning';
+import { WaitingPunchesBadge } from '@/components/home/WaitingPunchesBadge';
 import { KeepScreenOn } from '@/components/KeepScreenOn';
 import { LanguageSelector } from '@/components/LanguageSelector';
 import { StartWorkModalSlot } from '@/components/StartWorkModalSlot';
@@ -37,6 +39,11 @@ export function HomeScreen({ notice }: { notice?: VersionNotice } = {}) {
     <ThemedView style={styles.screen}>
       <KeepScreenOn />
       <View style={styles.topRow}>
+        {/* Beside the settings, never over an employee's name: their turn shows neither. */}
+        <View style={styles.terminalState}>
+          {turn.activeCard === null && <WaitingPunchesBadge />}
+          {turn.activeCard === null && <ClockWarning />}
+        </View>
         <Button mode="elevated" icon="cog" compact testID="home-settings" onPress={() => router.push('/(app)/settings')}>
           {t('home.settings')}
         </Button>
@@ -88,7 +95,9 @@ export function HomeScreen({ notice }: { notice?: VersionNotice } = {}) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, padding: 16 },
-  topRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  // Room for the waiting count and a two-line clock warning, so that neither moves the screen when it shows.
+  topRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'flex-start', gap: 8, minHeight: 64 },
+  terminalState: { flex: 1, alignItems: 'flex-start', gap: 4 },
   language: { alignSelf: 'center', width: '100%', maxWidth: 720, marginTop: 8 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   prompt: { fontSize: 26, lineHeight: 34, textAlign: 'center' },

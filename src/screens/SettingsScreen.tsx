@@ -9,6 +9,8 @@ import { LanguageSelector } from '@/components/LanguageSelector';
 import { MainButton } from '@/components/MainButton';
 import { RfidOperationsModalSlot } from '@/components/RfidOperationsModalSlot';
 import { SettingsSection } from '@/components/SettingsSection';
+import { OfflinePunchesSection } from '@/components/settings/OfflinePunchesSection';
+import { SignOutWaitingDialog } from '@/components/settings/SignOutWaitingDialog';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
 import { ThemeSelector } from '@/components/ThemeSelector';
@@ -18,6 +20,7 @@ import { noteTouch, useActivityFacade } from '@/facades/useActivityFacade';
 import { useDisplaySizeFacade } from '@/facades/useDisplaySizeFacade';
 import { useGeneralFacade } from '@/facades/useGeneralFacade';
 import { useHomePreferencesFacade } from '@/facades/useHomePreferencesFacade';
+import { usePunchQueueFacade } from '@/facades/usePunchQueueFacade';
 import { useRfidFacade } from '@/facades/useRfidFacade';
 import { useStempelImageFacade } from '@/facades/useStempelImageFacade';
 import { useUserFacade } from '@/facades/useUserFacade';
@@ -59,6 +62,9 @@ export function SettingsScreen() {
   const { lastTouchAt } = useActivityFacade();
   const { tagId } = useRfidFacade();
   const [rfidOpen, setRfidOpen] = useState(false);
+  const { waitingCount } = usePunchQueueFacade();
+  const [confirmSignOut, setConfirmSignOut] = useState(false);
+  const signOut = () => (waitingCount > 0 ? setConfirmSignOut(true) : setLogoutPassRequired());
 
   useEffect(() => {
     if (!isInitialized) void initializeDisplaySize();
@@ -125,7 +131,7 @@ export function SettingsScreen() {
         <Button mode="text" icon="arrow-left" compact onPress={back} testID="settings-back">
           {t('common.back')}
         </Button>
-        <MainButton icon="logout" compact style={styles.smallButton} onPress={() => setLogoutPassRequired()} testID="settings-logout">
+        <MainButton icon="logout" compact style={styles.smallButton} onPress={signOut} testID="settings-logout">
           {t('clientChoice.logout')}
         </MainButton>
       </View>
@@ -177,11 +183,21 @@ export function SettingsScreen() {
             {t('settings.rfidPass.submit')}
           </MainButton>
         </SettingsSection>
+        <OfflinePunchesSection />
         <Button mode="text" style={styles.version} onPress={() => router.replace('/(log)/changelog')} testID="settings-version">
           {`V-${APP_VERSION ?? 'unknown'}`}
         </Button>
       </ScrollView>
       <RfidOperationsModalSlot visible={rfidOpen} onClose={() => setRfidOpen(false)} />
+      <SignOutWaitingDialog
+        count={waitingCount}
+        visible={confirmSignOut}
+        onCancel={() => setConfirmSignOut(false)}
+        onConfirm={() => {
+          setConfirmSignOut(false);
+          setLogoutPassRequired();
+        }}
+      />
     </ThemedView>
   );
 }

@@ -1,5 +1,10 @@
 import { translate } from '@/localization/i18n';
-import { ApiError, failureMessage, punchBody, requests, sendRequest } from '@/services/api/client';
+import { ApiError, failureMessage, punchBody, requests, sendRequest, type PunchBody } from '@/services/api/client';
+import { keepPunch } from '@/services/punchQueue/punchQueueService';
+import { classifyFailure } from '@/services/punchQueue/queueRules';
+import { useMandatenStore } from '@/stores/useMandatenStore';
+import { usePunchQueueStore } from '@/stores/usePunchQueueStore';
+import type { PunchKind } from '@/types/punchQueue';
 import { presentId, type Id, type Stempelwert } from '@/types/records';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
@@ -34,6 +39,27 @@ function clearArbeiten(): void {
   arbeiten.clearStatusTwoArbeiten();
 }
 
+// The last lists the service gave in this run, for a terminal that keeps punches while the service is away.
+let clientItems: { mandant: string; items: Stempelwert[] } | null = null;
+const employeeItems = new Map<string, Stempelwert[]>();
+const itemsKey = (user: Id) => `${String(useMandatenStore.getState().selectedMandantenId)}:${String(user)}`;
+
+/** Forgets the lists of the run, as a restart does. For tests. */
+export function forgetLoadedItems(): void {
+  clientItems = null;
+  employeeItems.clear();
+}
+
+/**
+ * With offline punches on and the service away (not refusing), the employee's items as last loaded, else the
+ * client's: the employee can still punch, and the punch is kept.
+ */
+function itemsWhileAway(user: Id, failure: unknown): Stempelwert[] | null {
+  if (usePunchQueueStore.getState().offlinePunches !== 'on' || classifyFailure(failure) === 'refusal') return null;
+  const mandant = String(useMandatenStore.getState().selectedMandantenId);
+  return employeeItems.get(itemsKey(user)) ?? (clientItems?.mandant === mandant ? clientItems.items : null);
+}
+
 /** All work items of the selected client, under the loading overlay. */
 export async function getArbeiten(): Promise<Stempelwert[] | false> {
   const general = useGeneralStore.getState();
@@ -41,6 +67,7 @@ export async function getArbeiten(): Promise<Stempelwert[] | false> {
   useArbeitenStore.getState().setArbeitenLoading();
   try {
     const items = applyArbeiten(await sendRequest(requests.arbeiten()));
+    clientItems = { mandant: String(useMandatenStore.getState().selectedMandantenId), items };
     useStempelZeitenStore.getState().setMandantAusStempelId(splitArbeiten(items).statusTwo[0]?.ID ?? null);
     return items;
   } catch (error) {
@@ -61,12 +88,19 @@ export async function getStempelwerteForUser(user: Id | null | undefined): Promi
   if (userId === null) return false;
   useArbeitenStore.getState().setArbeitenLoading();
   try {
+    const key = itemsKey(userId);
+    const remember = (items: Stempelwert[]) => {
+      employeeItems.set(key, items);
+      return items;
+    };
     try {
-      return applyArbeiten(await sendRequest(requests.stempelwerteList(userId)));
+      return remember(applyArbeiten(await sendRequest(requests.stempelwerteList(userId))));
     } catch (firstFailure) {
       try {
-        return applyArbeiten(await sendRequest(requests.userStempelwerte(userId)));
+        return remember(applyArbeiten(await sendRequest(requests.userStempelwerte(userId))));
       } catch {
+        const known = itemsWhileAway(userId, firstFailure);
+        if (known) return applyArbeiten(known);
         // The first request is the one that should have worked; its failure says more.
         useGeneralStore.getState().setError(failureMessage(firstFailure, 'Error getting stempelwerte for user'));
         clearArbeiten();
@@ -78,8 +112,38 @@ export async function getStempelwerteForUser(user: Id | null | undefined): Promi
   }
 }
 
+/** The answer of a punch that the service did not take but the terminal keeps to send later. */
+export interface KeptPunch {
+  kept: true;
+}
+
+export const isKeptPunch = (result: unknown): result is KeptPunch =>
+  typeof result === 'object' && result !== null && (result as Partial<KeptPunch>).kept === true;
+
+/**
+ * With offline punches on, a failure the service did not answer keeps the punch. `shown`: it could not be kept and
+ * the message says why; false: it shows as without the queue.
+ */
+async function keepOnFailure(punch: PunchKind, body: PunchBody, error: unknown): Promise<KeptPunch | 'shown' | false> {
+  if (usePunchQueueStore.getState().offlinePunches !== 'on') return false;
+  const outcome = await keepPunch(punch, body, error);
+  if (outcome === 'kept') return { kept: true };
+  if (outcome === 'refused') return false;
+  useGeneralStore.getState().setError(translate(outcome === 'full' ? 'offlinePunches.storeFull' : 'offlinePunches.storeFailed'));
+  return 'shown';
+}
+
+let storeMessageShown = false;
+
+/** Whether the last failed punch was refused by the terminal's own store, whose message then stands; read once. */
+export function takeStoreMessageShown(): boolean {
+  const shown = storeMessageShown;
+  storeMessageShown = false;
+  return shown;
+}
+
 // The punch path's own messages are fixed English texts in every language, as the service's support knows them.
-async function postPunch(user: Id | null | undefined, item: Id | null | undefined): Promise<unknown> {
+async function postPunch(punch: PunchKind, user: Id | null | undefined, item: Id | null | undefined): Promise<unknown> {
   const general = useGeneralStore.getState();
   const userId = presentId(user);
   const wert = presentId(item);
@@ -92,11 +156,18 @@ async function postPunch(user: Id | null | undefined, item: Id | null | undefine
     return false;
   }
   general.setLoading();
+  storeMessageShown = false;
+  let body: PunchBody | null = null;
   try {
+    body = punchBody(userId, wert);
     // A 2xx with JSON or with no body is a stored punch; the screens take none for a failure, so an empty
     // answer is handed on as true. A body that is not JSON never came from the service and fails.
-    return (await sendRequest(requests.postStempelzeit(punchBody(userId, wert)))) ?? true;
+    return (await sendRequest(requests.postStempelzeit(body))) ?? true;
   } catch (error) {
+    const kept = body === null ? false : await keepOnFailure(punch, body, error);
+    storeMessageShown = kept === 'shown';
+    if (kept === 'shown') return false;
+    if (kept) return kept;
     useGeneralStore.getState().setError(punchFailureMessage(error));
     return false;
   } finally {
@@ -129,6 +200,7 @@ const orStored = (value: Id | null | undefined, stored: Id | null) => presentId(
 /** Clocks in; the employee and work item default to the session's. */
 export function postStempelzeit({ userId, einStempelId }: ClockInOptions = {}): Promise<unknown> {
   return postPunch(
+    'clockIn',
     orStored(userId, useUserStore.getState().userId),
     orStored(einStempelId, useStempelZeitenStore.getState().einStempelId),
   );
@@ -137,6 +209,7 @@ export function postStempelzeit({ userId, einStempelId }: ClockInOptions = {}): 
 /** Clocks out: a punch with the clock-out work item. */
 export function postAusStempelZeit({ userId, ausStempelId }: ClockOutOptions = {}): Promise<unknown> {
   return postPunch(
+    'clockOut',
     orStored(userId, useUserStore.getState().userId),
     orStored(ausStempelId, useStempelZeitenStore.getState().ausStempelId),
   );

@@ -10,6 +10,7 @@ import {
   unreadablePunches,
 } from '@/services/time/punchPeriods';
 import type { ClockOutSummary, WertStatusMap, WorkPeriod } from '@/types/time';
+import { withWaitingPunches } from '@/services/punchQueue/punchQueueService';
 import { isPresent, twoDigits } from '@/services/values';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
@@ -75,7 +76,8 @@ export async function getUserStempelZeiten({
     const answer = (await sendRequest(requests.userStempelzeiten(employee, addDays(day, -1), addDays(day, 1)))) ?? [];
     // Shown as an empty day, an unusable answer would tell the employee they did not work.
     if (!Array.isArray(answer)) throw new ApiError('The service answered with something that is not a list of punches.');
-    const raw = answer as Stempelzeit[];
+    // The employee's punches still waiting on this terminal count as theirs.
+    const raw = withWaitingPunches(answer as Stempelzeit[], employee, addDays(day, -1), addDays(day, 1));
     reportUnreadable(raw, employee, day);
     const zeiten: Zeiten = { raw, processed: periodsOfDay(raw, day, statusMap()) };
     if (stores()) useZeitenStore.getState().setZeiten(zeiten);

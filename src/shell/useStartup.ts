@@ -2,11 +2,14 @@ import { startTransition, useEffect, useRef, useState } from 'react';
 
 import { setGlobalLocale } from '@/localization/i18n';
 import { autoLogin } from '@/services/authService';
+import { startClockCheck } from '@/services/clock/clockCheckService';
+import { startPunchQueue } from '@/services/punchQueue/punchQueueService';
 import { checkAndApplyUpdateAsync } from '@/services/updateService';
 import { useClockOutSummaryDisplayStore } from '@/stores/useClockOutSummaryDisplayStore';
 import { useDisplayLanguageOnHomeStore } from '@/stores/useDisplayLanguageOnHomeStore';
 import { useDisplaySizeStore } from '@/stores/useDisplaySizeStore';
 import { useLanguageStore } from '@/stores/useLanguageStore';
+import { usePunchQueueStore } from '@/stores/usePunchQueueStore';
 import { useThemeStore } from '@/stores/useThemeStore';
 import { useUserStore } from '@/stores/useUserStore';
 
@@ -24,6 +27,14 @@ export function useStartupTasks(): void {
     // medium tiles until someone opened the settings.
     const displaySize = useDisplaySizeStore.getState();
     if (!displaySize.isInitialized) void displaySize.initializeDisplaySize();
+    if (!usePunchQueueStore.getState().isInitialized) void usePunchQueueStore.getState().initializeOfflinePunches();
+    // For the whole run: waiting punches go whenever the account and client they belong to are signed in.
+    const stopQueue = startPunchQueue();
+    const stopClock = startClockCheck();
+    return () => {
+      stopQueue();
+      stopClock();
+    };
   }, []);
 }
 

@@ -6,7 +6,10 @@ import appJson from '../../app.json';
 import { createMemoryStore, type MemoryStore } from '@/platform/keyValueStore';
 import { createMemoryPictureFiles, type MemoryPictureFiles } from '@/platform/pictureFiles.memory';
 import { createMemoryNetworkEvents, type MemoryNetworkEvents } from '@/platform/network.memory';
+import { createMemoryPunchQueueStorage, type MemoryPunchQueueStorage } from '@/platform/punchQueueStorage.memory';
 import { setNetworkEvents, stopSignInRetries } from '@/services/authService';
+import { resetPunchQueueRun, setPunchQueueBackends } from '@/services/punchQueue/punchQueueService';
+import { forgetLoadedItems } from '@/services/punchService';
 import { setPictureFiles } from '@/services/stempelImageService';
 import { setStorageBackends } from '@/platform/keyValue';
 import { setUpdateService } from '@/services/updateService';
@@ -21,6 +24,8 @@ declare global {
   var testPictureFiles: MemoryPictureFiles;
   /** This test's network events: `goOnline()` reports the device online again. */
   var testNetwork: MemoryNetworkEvents;
+  /** This test's kept punches on the device, fresh for every test. */
+  var testPunchQueue: MemoryPunchQueueStorage;
 }
 
 // AsyncStorage throws on import without its native module; every test uses the in-memory stores instead.
@@ -45,6 +50,8 @@ beforeEach(() => {
   setPictureFiles(globalThis.testPictureFiles);
   globalThis.testNetwork = createMemoryNetworkEvents();
   setNetworkEvents(globalThis.testNetwork);
+  globalThis.testPunchQueue = createMemoryPunchQueueStorage();
+  setPunchQueueBackends({ storage: globalThis.testPunchQueue, network: globalThis.testNetwork });
   // No update is ever offered unless a test brings its own service.
   setUpdateService(null);
 });
@@ -54,6 +61,8 @@ afterEach(() => {
   cleanup();
   // A start-up sign-in still trying again would run into the next test.
   stopSignInRetries();
+  resetPunchQueueRun();
+  forgetLoadedItems();
   resetAllStores();
   for (const level of consoleLevels) if (jest.isMockFunction(console[level])) jest.mocked(console[level]).mockRestore();
 });

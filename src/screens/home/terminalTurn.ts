@@ -106,10 +106,10 @@ export type TurnEvent =
   /** `unexpected`: the load threw rather than the service reporting its own failure. */
   | { type: 'itemsFailed'; turn: number; unexpected?: boolean }
   | { type: 'buttonPressed'; button: 'login' | 'logout' | 'info' }
-  /** `display`: the clock-out summary setting as it stands when the clock-out is stored. */
-  | { type: 'punchStored'; turn: number; punch: Punch; display?: SummaryDisplay }
-  /** Without `error` the service refused and said why; with it, the punch or its summary threw. */
-  | { type: 'punchRefused'; turn: number; punch: Punch; error?: string }
+  /** `display`: the clock-out summary setting as it stands when the clock-out is stored. `kept`: on this terminal, to be sent. */
+  | { type: 'punchStored'; turn: number; punch: Punch; display?: SummaryDisplay; kept?: boolean }
+  /** Without `error` the service refused and said why; with it, the punch or its summary threw. `shown`: the terminal's store could not keep it and said why. */
+  | { type: 'punchRefused'; turn: number; punch: Punch; error?: string; shown?: boolean }
   | { type: 'summaryLoaded'; turn: number; summary: ClockOutSummary | null }
   /** `turn`: for a close after a clock-in, the turn that clocked in. */
   | { type: 'sheetClosed'; sheet: 'startWork'; completed: boolean; turn: number }
@@ -119,6 +119,7 @@ export type TurnEvent =
 
 export type TurnError = { key: TranslationKey } | { text: string };
 export type TurnSuccess =
+  | { punch: Punch; kept: true; name: string }
   | { punch: 'clockIn'; name: string; item: string }
   | { punch: 'clockOut'; summary: ClockOutSummary | null; display: SummaryDisplay };
 
@@ -233,6 +234,15 @@ function finishClockOut(state: TurnState, summary: ClockOutSummary | null, displ
   return { ...endTurn(next, effects), tag: null, inactivity: false };
 }
 
+/** A punch kept on the terminal ends the turn as a stored one does; the service has no day to summarise yet. */
+function finishKept(state: TurnState, punch: Punch, effects: TurnEffect[]): TurnState {
+  effects.push({ type: 'showSuccess', success: { punch, kept: true, name: state.press!.employee.name ?? '' } });
+  const next = { ...state, press: null };
+  if (state.press!.turn !== state.turn) return next;
+  if (punch === 'clockOut') effects.push({ type: 'forgetSessionEmployee' });
+  return fullReset(next, effects);
+}
+
 const isAnswerTo = (state: TurnState, event: { turn: number; punch: Punch }, stage: Press['stage']) =>
   state.press !== null && state.press.turn === event.turn && state.press.punch === event.punch && state.press.stage === stage;
 
@@ -287,6 +297,7 @@ export function stepTurn(state: TurnState, event: TurnEvent): TurnStep {
       return done({ ...state, infoOpen: true, infoTimer: true, inactivity: false });
     case 'punchStored': {
       if (!isAnswerTo(state, event, 'posting')) return done(state);
+      if (event.kept) return done(finishKept(state, event.punch, effects));
       if (event.punch === 'clockOut') {
         const display = event.display ?? 'never';
         if (display === 'never') return done(finishClockOut(state, null, display, effects));
@@ -308,6 +319,7 @@ export function stepTurn(state: TurnState, event: TurnEvent): TurnStep {
       const stage = state.press?.stage;
       if (!isAnswerTo(state, event, 'posting') && !isAnswerTo(state, event, 'summary')) return done(state);
       if (stage === 'summary') effects.push({ type: 'hideLoading' });
+      if (event.shown) return done({ ...state, press: null });
       if (event.punch === 'clockIn') {
         const text = event.error === undefined ? null : `Failed to submit work selection: ${event.error}`;
         effects.push({ type: 'showError', error: text === null ? { key: 'home.failedToSubmitWorkSelection' } : { text } });
@@ -378,6 +390,10 @@ function clockOutMessage(summary: ClockOutSummary | null, display: SummaryDispla
 }
 
 export function successText(success: TurnSuccess, t: Translate): { title: string; message: string } {
+  if ('kept' in success) {
+    const message = success.punch === 'clockIn' ? t('offlinePunches.keptClockIn', { name: success.name }) : t('offlinePunches.keptClockOut');
+    return { title: t('offlinePunches.keptTitle'), message };
+  }
   if (success.punch === 'clockIn') {
     return { title: t('common.successTitleWorkSelected'), message: `${success.name} ${t('startWorkModal.workSelected')}: ${success.item}` };
   }

@@ -10,7 +10,10 @@ import type { TurnEffect, TurnEvent } from './terminalTurn';
 /** What the turn's requests need of the facades. */
 export type TurnServices = Pick<ReturnType<typeof useConfigFacade>, 'loadStempelterminalUserConfig'> &
   Pick<ReturnType<typeof useArbeitenFacade>, 'getStempelwerteForUser' | 'splitArbeiten'> &
-  Pick<ReturnType<typeof useStempelZeitenFacade>, 'getMandantAusStempelId' | 'setEinStempelId' | 'postStempelzeit' | 'postAusStempelZeit'> &
+  Pick<
+    ReturnType<typeof useStempelZeitenFacade>,
+    'getMandantAusStempelId' | 'setEinStempelId' | 'postStempelzeit' | 'postAusStempelZeit' | 'isKeptPunch' | 'takeStoreMessageShown'
+  > &
   Pick<ReturnType<typeof useZeitenFacade>, 'fetchTodayClockOutSummary'> &
   Pick<ReturnType<typeof useHomePreferencesFacade>, 'getClockOutSummaryDisplay'> &
   Pick<ReturnType<typeof useRfidFacade>, 'initializeNfc' | 'startNfcListening'>;
@@ -48,7 +51,10 @@ export async function turnRequest(effect: RequestEffect, services: TurnServices)
         const result = await (punch === 'clockIn'
           ? services.postStempelzeit({ userId, einStempelId: item })
           : services.postAusStempelZeit({ userId, ausStempelId: item }));
-        if (result === false || result === null || result === undefined) return { type: 'punchRefused', turn, punch };
+        if (result === false || result === null || result === undefined) {
+          return services.takeStoreMessageShown() ? { type: 'punchRefused', turn, punch, shown: true } : { type: 'punchRefused', turn, punch };
+        }
+        if (services.isKeptPunch(result)) return { type: 'punchStored', turn, punch, kept: true };
         return { type: 'punchStored', turn, punch, display: services.getClockOutSummaryDisplay() };
       } catch (error) {
         return { type: 'punchRefused', turn, punch, error: messageOf(error) };

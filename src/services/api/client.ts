@@ -6,8 +6,12 @@ import { presentId, type Id } from '@/types/records';
 
 export const STEMPEL_TERMINAL_API = 'appstempelterminal';
 
-/** Failures that callers tell apart beyond their status: no answer before the deadline, a 2xx answer that is not JSON. */
-export type ApiErrorKind = 'timeout' | 'notJson';
+/**
+ * Failures that callers tell apart beyond their status: no answer before the deadline, a 2xx answer that is not JSON,
+ * no answer at all (the request may or may not have reached the service), an answer cut off while it was read.
+ * A failure without a kind or status was never sent.
+ */
+export type ApiErrorKind = 'timeout' | 'notJson' | 'unreachable' | 'cut';
 
 /** A request that did not give a usable answer: no connection, a status outside 2xx, or a body of the wrong kind. */
 export class ApiError extends Error {
@@ -152,6 +156,10 @@ export const requests = {
     method: 'GET',
     url: `${mandantPath()}/stempelzeiten?user=${component(userId)}&ab=${day(from)}&bis=${day(to)}`,
   }),
+  userStempelzeitenBetween: (userId: Id, from: string, to: string): ApiRequest => ({
+    method: 'GET',
+    url: `${mandantPath()}/stempelzeiten?user=${component(userId)}&ab=${day(from)}&bis=${day(to)}`,
+  }),
   userSondertage: (userId: Id, from: string, to: string): ApiRequest => ({
     method: 'GET',
     url: `${mandantPath()}/user_sondertage?user=${component(userId)}&ab=${day(from)}&bis=${day(to)}`,
@@ -172,6 +180,25 @@ export const requests = {
     binary: true,
   }),
 };
+
+/** What every answer's head tells beyond its body: whether the service works, and its clock. */
+export interface Answer {
+  ok: boolean;
+  status: number;
+  /** The `Date` header, where the answer carries one the page may read. */
+  date: string | null;
+  /** The device clock when the request was sent and when the answer's head arrived, in ms. */
+  sentAt: number;
+  receivedAt: number;
+}
+
+const answerListeners = new Set<(answer: Answer) => void>();
+
+/** Calls the listener with the head of every answer that arrives; gives the unsubscribe. */
+export function onAnswer(listener: (answer: Answer) => void): () => void {
+  answerListeners.add(listener);
+  return () => answerListeners.delete(listener);
+}
 
 /** How long a request may take, from sending to the last byte of its answer. */
 export const REQUEST_TIMEOUT_MS = 20_000;
@@ -211,6 +238,7 @@ async function readBody(response: Response): Promise<unknown> {
  */
 async function exchange<T>(request: ApiRequest, read: (response: Response) => Promise<T>): Promise<T> {
   const headers = getAuthHeaders(request.credentials);
+  const sentAt = Date.now();
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -227,8 +255,12 @@ async function exchange<T>(request: ApiRequest, read: (response: Response) => Pr
         signal: controller.signal,
       });
     } catch (error) {
-      throw timedOut ? timedOutError() : new ApiError(description(error) ?? 'The service could not be reached.');
+      throw timedOut
+        ? timedOutError()
+        : new ApiError(description(error) ?? 'The service could not be reached.', undefined, undefined, 'unreachable');
     }
+    const answer: Answer = { ok: response.ok, status: response.status, date: response.headers.get('Date'), sentAt, receivedAt: Date.now() };
+    for (const listener of answerListeners) listener(answer);
     if (!response.ok) {
       const body = await readBody(response).catch(() => null);
       if (timedOut) throw timedOutError();
@@ -262,7 +294,7 @@ async function readJson(response: Response): Promise<JsonAnswer> {
   try {
     text = await response.text();
   } catch (error) {
-    throw new ApiError(description(error) ?? 'The answer could not be read.', response.status);
+    throw new ApiError(description(error) ?? 'The answer could not be read.', response.status, undefined, 'cut');
   }
   if (!text.trim()) return { status: response.status, body: null };
   try {

@@ -1,0 +1,75 @@
+import { StyleSheet, View } from 'react-native';
+
+import { ChoiceSection, type ChoiceSegment } from '@/components/ChoiceSection';
+import { ClockWarning } from '@/components/home/ClockWarning';
+import { MainButton } from '@/components/MainButton';
+import { ThemedText } from '@/components/ThemedText';
+import { useGeneralFacade } from '@/facades/useGeneralFacade';
+import { usePunchQueueFacade } from '@/facades/usePunchQueueFacade';
+import { useLanguage } from '@/localization/useLanguage';
+
+type OfflinePunches = ReturnType<typeof usePunchQueueFacade>['offlinePunches'];
+
+const timeText = (iso: string) => new Date(iso).toLocaleString();
+
+/** Whether punches are kept while the service is away (behind the passcode), and what waits now. */
+export function OfflinePunchesSection() {
+  const { t } = useLanguage();
+  const { requestPasscodeOverlay } = useGeneralFacade();
+  const queue = usePunchQueueFacade();
+
+  const segments: ChoiceSegment<OfflinePunches>[] = [
+    { value: 'on', label: t('offlinePunches.on'), testID: 'settings-offline-punches-on' },
+    { value: 'off', label: t('offlinePunches.off'), testID: 'settings-offline-punches-off' },
+  ];
+  const choose = (value: OfflinePunches) => {
+    if (value === queue.offlinePunches) return;
+    requestPasscodeOverlay({
+      title: t('offlinePunches.passTitle'),
+      subtitle: t('offlinePunches.passSubtitle'),
+      submitLabel: t('offlinePunches.passSubmit'),
+      onSuccess: () => queue.setOfflinePunches(value),
+    });
+  };
+
+  return (
+    <View style={styles.section}>
+      <ChoiceSection
+        label={t('offlinePunches.label')}
+        info={t('offlinePunches.info')}
+        value={queue.offlinePunches}
+        segments={segments}
+        onChoose={choose}
+      />
+      <View style={styles.state} testID="settings-offline-punches-state">
+        <ThemedText>
+          {queue.waitingCount === 0 ? t('offlinePunches.none') : t('offlinePunches.waitingLabel', { count: queue.waitingCount })}
+        </ThemedText>
+        {queue.oldestWaiting !== null && <ThemedText>{t('offlinePunches.oldest', { time: timeText(queue.oldestWaiting) })}</ThemedText>}
+        {queue.refusedCount > 0 && <ThemedText>{t('offlinePunches.refused', { count: queue.refusedCount })}</ThemedText>}
+        {queue.retryAt !== null && queue.waitingCount > 0 && !queue.sending && (
+          <ThemedText>{t('offlinePunches.nextTry', { time: new Date(queue.retryAt).toLocaleTimeString() })}</ThemedText>
+        )}
+        <ClockWarning withHint />
+      </View>
+      {(queue.waitingCount > 0 || queue.sending) && (
+        <MainButton
+          icon="refresh"
+          compact
+          style={styles.button}
+          disabled={queue.sending}
+          onPress={() => void queue.sendNow()}
+          testID="settings-offline-punches-send"
+        >
+          {queue.sending ? t('offlinePunches.sending') : t('offlinePunches.sendNow')}
+        </MainButton>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 8 },
+  state: { gap: 2 },
+  button: { borderRadius: 6, alignSelf: 'flex-start' },
+});

@@ -1,0 +1,285 @@
+import { defaultDemoEmail, defaultDemoPassword, mainClient } from '../../../server/seed/demoData';
+import { allPunchesToday, postPunch, punchesSince, type Punch } from '../../../e2e/support/service';
+
+import { configureRequestTimeout, requests, sendRequest } from '@/services/api/client';
+import { configureServiceBaseUrl } from '@/services/api/serviceBaseUrl';
+import { getArbeiten, postAusStempelZeit, postStempelzeit } from '@/services/punchService';
+import { fetchTodayClockOutSummary } from '@/services/timesService';
+import { useGeneralStore } from '@/stores/useGeneralStore';
+import { useMandatenStore } from '@/stores/useMandatenStore';
+import { usePunchQueueStore } from '@/stores/usePunchQueueStore';
+import { useUserStore } from '@/stores/useUserStore';
+import { closedAddress } from '@/test/closedAddress';
+import { withDemoService } from '@/test/demoService';
+import { until } from '@/test/until';
+import type { QueuedPunch } from '@/types/punchQueue';
+
+import { MAX_QUEUE_AGE_MS, MAX_QUEUED } from './queueRules';
+import { loadPunchQueue, punchQueueCounts, resetPunchQueueRun, sendWaitingPunches, startPunchQueue } from './punchQueueService';
+
+const service = withDemoService();
+const CLIENT = mainClient.ID;
+const path = `/api/${CLIENT}/stempelzeiten`;
+const gatewayPage = '<!DOCTYPE html><html><body><h1>Bad Gateway</h1></body></html>';
+
+beforeEach(() => {
+  useMandatenStore.getState().setSelectedMandantenId(CLIENT);
+  useUserStore.getState().setUserEmail(defaultDemoEmail);
+  useUserStore.getState().setUserPassword(defaultDemoPassword);
+  usePunchQueueStore.setState({ offlinePunches: 'on' });
+});
+
+afterEach(() => {
+  configureRequestTimeout();
+  jest.restoreAllMocks();
+});
+
+const clockTime = (at: Date) => `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+const general = () => useGeneralStore.getState();
+const queue = () => usePunchQueueStore.getState();
+const shape = (punches: Punch[]) => punches.map(({ user, wert, zeit }) => ({ user, wert, zeit }));
+
+async function snapshot() {
+  const before = await allPunchesToday(service.url, CLIENT);
+  return () => punchesSince(service.url, CLIENT, before);
+}
+
+/** A clock-in of employee 1007 with 501; the fault meets its request. */
+async function clockInMeeting(fault: Record<string, unknown> | 'refused') {
+  if (fault === 'refused') configureServiceBaseUrl(await closedAddress());
+  else await service.fault({ path, method: 'POST', ...fault });
+  const result = await postStempelzeit({ userId: 1007, einStempelId: 501 });
+  configureServiceBaseUrl(service.url);
+  return result;
+}
+
+describe('a punch that fails', () => {
+  it.each<[string, Record<string, unknown> | 'refused']>([
+    ['connection refused', 'refused'],
+    ['no answer before the deadline', { hang: true }],
+    ['reset mid-body', { resetMidBody: true }],
+    ['reset after it was stored', { after: true, resetMidBody: true }],
+    ['truncated JSON', { status: 200, raw: '{"ID": 1, "na', contentType: 'application/json' }],
+    ['HTML with 200', { status: 200, raw: '<html><body>Guest network</body></html>' }],
+    ['502 with a gateway page', { status: 502, raw: gatewayPage }],
+    ['503 without a body', { status: 503, raw: '' }],
+    ['504 without a body', { status: 504, raw: '' }],
+    ['429 without a body', { status: 429, raw: '' }],
+  ])('is kept when it meets %s, and lands once when the service is back', async (_title, fault) => {
+    configureRequestTimeout(400);
+    const added = await snapshot();
+    const result = await clockInMeeting(fault);
+    expect(result).toEqual({ kept: true });
+    expect(general().error).toBeNull();
+    expect(queue().entries).toHaveLength(1);
+    const [kept] = queue().entries;
+    expect(globalThis.testPunchQueue.entries.get(kept.seq)).toEqual(kept);
+
+    await sendWaitingPunches();
+    expect(queue().entries).toEqual([]);
+    expect(globalThis.testPunchQueue.entries.size).toBe(0);
+    expect(shape(await added())).toEqual([{ user: 1007, wert: 501, zeit: kept.body.zeit }]);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['500 with the service message', { status: 500 }, 'Injected fault: status 500'],
+    ['429 with the service message', { status: 429 }, 'Injected fault: status 429'],
+    ['401', { status: 401 }, 'Injected fault: status 401'],
+    ['400 refusal', { status: 400, body: { message: 'The body member "zeit" is wrong' } }, 'The body member "zeit" is wrong'],
+  ])('is not kept when the service refuses it (%s), and shows as without the queue', async (_title, fault, message) => {
+    const added = await snapshot();
+    expect(await clockInMeeting(fault)).toBe(false);
+    expect(general().error).toBe(message);
+    expect(queue().entries).toEqual([]);
+    expect(globalThis.testPunchQueue.entries.size).toBe(0);
+    expect(await added()).toEqual([]);
+  });
+
+  it('is not kept with the setting off', async () => {
+    usePunchQueueStore.setState({ offlinePunches: 'off' });
+    expect(await clockInMeeting('refused')).toBe(false);
+    expect(general().error).toBe('fetch failed');
+    expect(queue().entries).toEqual([]);
+  });
+});
+
+function stored(seq: number, overrides: Partial<QueuedPunch> = {}): QueuedPunch {
+  return {
+    seq,
+    account: defaultDemoEmail,
+    mandant: String(CLIENT),
+    punch: 'clockIn',
+    body: { user: 1008, wert: 501, zeit: new Date(Date.now() - 60_000 + seq).toISOString(), text: 'tablet_app' },
+    queuedAt: new Date().toISOString(),
+    mayBeStored: false,
+    attempts: 1,
+    ...overrides,
+  };
+}
+
+/** A terminal started afresh over what the device store holds. */
+async function restartWith(entries: QueuedPunch[]) {
+  resetPunchQueueRun();
+  usePunchQueueStore.setState({ entries: [] });
+  for (const entry of entries) await globalThis.testPunchQueue.put(entry);
+}
+
+describe('a full store', () => {
+  it.each([
+    ['5,000 punches waiting', Array.from({ length: MAX_QUEUED }, (_, index) => stored(index + 1, { mandant: '999' }))],
+    ['a punch 7 days old', [stored(1, { mandant: '999', queuedAt: new Date(Date.now() - MAX_QUEUE_AGE_MS).toISOString() })]],
+  ])('refuses a new punch with %s, saying so, and keeps what it holds', async (_title, held) => {
+    await restartWith(held);
+    expect(await clockInMeeting('refused')).toBe(false);
+    expect(general().error).toBe(
+      "This terminal's store for offline punches is full. The punch was not saved; please try again when the service answers.",
+    );
+    expect(globalThis.testPunchQueue.entries.size).toBe(held.length);
+  });
+
+  it('says so when the device store cannot write, and keeps nothing half', async () => {
+    globalThis.testPunchQueue.failWrites(new Error('QuotaExceededError'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(await clockInMeeting('refused')).toBe(false);
+    expect(warn).toHaveBeenCalledWith('A punch could not be kept on the device:', 'QuotaExceededError');
+    expect(general().error).toBe('The punch could not be saved on this terminal. Please try again.');
+    expect(queue().entries).toEqual([]);
+  });
+});
+
+describe('sending', () => {
+  it('sends in the order of the presses, and waits 30 s doubling to 5 min while the service is away', async () => {
+    const added = await snapshot();
+    configureServiceBaseUrl(await closedAddress());
+    await postStempelzeit({ userId: 1008, einStempelId: 502 });
+    await postAusStempelZeit({ userId: 1008, ausStempelId: 514 });
+    await postStempelzeit({ userId: 1008, einStempelId: 503 });
+    expect(queue().entries.map((entry) => entry.body.wert)).toEqual([502, 514, 503]);
+
+    const waits: number[] = [];
+    for (let attempt = 0; attempt < 6; attempt += 1) {
+      const before = Date.now();
+      await sendWaitingPunches({ auto: true });
+      waits.push(Math.round((queue().retryAt! - before) / 1000));
+    }
+    expect(waits).toEqual([60, 120, 240, 300, 300, 300]);
+    // "Send now" starts the waits afresh.
+    await sendWaitingPunches();
+    expect(Math.round((queue().retryAt! - Date.now()) / 1000)).toBe(30);
+
+    configureServiceBaseUrl(service.url);
+    await sendWaitingPunches();
+    const punches = (await added()).sort((a, b) => a.ID - b.ID);
+    expect(punches.map((punch) => punch.wert)).toEqual([502, 514, 503]);
+    expect(punches.map((punch) => punch.zeit)).toEqual([...punches.map((punch) => punch.zeit)].sort());
+    expect(queue().retryAt).toBeNull();
+  });
+
+  it('stops at the first punch that fails again and keeps it and those after it', async () => {
+    await restartWith([stored(1), stored(2), stored(3)]);
+    const added = await snapshot();
+    await service.fault({ path, method: 'POST', status: 503, raw: '' });
+    // Sent: nothing; the first waits and the queue stops there.
+    await sendWaitingPunches();
+    expect(queue().entries.map((entry) => entry.seq)).toEqual([1, 2, 3]);
+    expect(queue().entries[0].mayBeStored).toBe(false);
+    await sendWaitingPunches();
+    expect((await added()).length).toBe(3);
+  });
+
+  it('reads the day back and sends nothing again when the service stored the first attempt', async () => {
+    const added = await snapshot();
+    expect(await clockInMeeting({ after: true, resetMidBody: true })).toEqual({ kept: true });
+    expect(queue().entries[0].mayBeStored).toBe(true);
+    await sendWaitingPunches();
+    expect(punchQueueCounts).toMatchObject({ deduplicated: 1, sent: 0 });
+    expect((await added()).length).toBe(1);
+    expect(queue().entries).toEqual([]);
+  });
+
+  it('keeps a punch the service refuses when it is sent, and goes on with the next', async () => {
+    const next = stored(2);
+    await restartWith([stored(1, { body: { user: 999_999, wert: 501, zeit: new Date().toISOString(), text: 'tablet_app' } }), next]);
+    const added = await snapshot();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await sendWaitingPunches();
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^The service refused a kept punch of employee 999999/));
+    expect(queue().entries.map((entry) => [entry.seq, Boolean(entry.refused)])).toEqual([[1, true]]);
+    expect(shape(await added())).toEqual([{ user: 1008, wert: 501, zeit: next.body.zeit }]);
+  });
+});
+
+describe('a restart in the middle of sending', () => {
+  // The terminal stopped after the request went out: the device holds the entry marked as possibly stored.
+  it.each([
+    ['the service stored it', true, { deduplicated: 1, sent: 0 }],
+    ['the service never saw it', false, { deduplicated: 0, sent: 1 }],
+  ])('%s: it lands once', async (_title, serviceHasIt, counts) => {
+    const entry = stored(1, { mayBeStored: true, attempts: 2 });
+    const added = await snapshot();
+    if (serviceHasIt) await postPunch(service.url, CLIENT, 1008, 501, Date.parse(entry.body.zeit));
+    await restartWith([entry]);
+    const stop = startPunchQueue();
+    await sendWaitingPunches();
+    stop();
+    expect(punchQueueCounts).toMatchObject(counts);
+    expect(shape(await added())).toEqual([{ user: 1008, wert: 501, zeit: entry.body.zeit }]);
+    expect(globalThis.testPunchQueue.entries.size).toBe(0);
+  });
+});
+
+describe('the account and client a punch belongs to', () => {
+  it('keeps punches over a sign-out and sends them only after signing in to that client again', async () => {
+    await restartWith([stored(1), stored(2, { account: 'someone@else.example' })]);
+    const added = await snapshot();
+    // Signed out: nobody's punches go.
+    useUserStore.getState().resetStore();
+    useMandatenStore.getState().resetStore();
+    await sendWaitingPunches();
+    // Signed in to another client of the same account.
+    useUserStore.getState().setUserEmail(defaultDemoEmail);
+    useUserStore.getState().setUserPassword(defaultDemoPassword);
+    useMandatenStore.getState().setSelectedMandantenId(102);
+    await sendWaitingPunches();
+    expect(await added()).toEqual([]);
+    expect(queue().entries.map((entry) => entry.seq)).toEqual([1, 2]);
+
+    useMandatenStore.getState().setSelectedMandantenId(CLIENT);
+    await sendWaitingPunches();
+    expect((await added()).length).toBe(1);
+    // The other account's punch waits for that account.
+    expect(queue().entries.map((entry) => entry.seq)).toEqual([2]);
+  });
+
+  it.each([
+    ['another request is answered', () => void sendRequest(requests.users()).catch(() => undefined)],
+    ['the device comes online', () => globalThis.testNetwork.goOnline()],
+  ])('starts sending when %s', async (_title, signal) => {
+    await restartWith([stored(1), stored(2)]);
+    const added = await snapshot();
+    configureServiceBaseUrl(await closedAddress());
+    const stop = startPunchQueue();
+    await sendWaitingPunches();
+    expect(queue().entries).toHaveLength(2);
+    configureServiceBaseUrl(service.url);
+    signal();
+    await until(() => expect(queue().entries).toEqual([]));
+    expect((await added()).length).toBe(2);
+    stop();
+  });
+});
+
+it("counts an employee's waiting punches in the day's times as their own", async () => {
+  // Today in the device's zone, however soon after midnight the test runs.
+  const now = Date.now();
+  const sinceMidnight = now - new Date(now).setHours(0, 0, 0, 0);
+  const start = now - Math.min(20 * 60_000, Math.floor(sinceMidnight / 2));
+  await restartWith([stored(1, { body: { user: 1006, wert: 501, zeit: new Date(start).toISOString(), text: 'tablet_app' } })]);
+  await loadPunchQueue();
+  await getArbeiten();
+  await postAusStempelZeit({ userId: 1006, ausStempelId: 514 });
+  const summary = await fetchTodayClockOutSummary({ userId: 1006 });
+  expect(summary?.lastPeriod?.startTimeString).toBe(clockTime(new Date(start)));
+  // The service does not hold it yet, and the terminal still waits to send it.
+  expect(queue().entries).toHaveLength(1);
+});

@@ -1,0 +1,277 @@
+import { platformNetwork, type NetworkEvents } from '@/platform/network';
+import { platformPunchQueueStorage, type PunchQueueStorage } from '@/platform/punchQueueStorage';
+import { failureMessage, onAnswer, requests, sendRequest, type PunchBody } from '@/services/api/client';
+import { formatDate } from '@/services/time/punchPeriods';
+import { useMandatenStore } from '@/stores/useMandatenStore';
+import { usePunchQueueStore } from '@/stores/usePunchQueueStore';
+import { useUserStore } from '@/stores/useUserStore';
+import type { PunchKind, QueuedPunch } from '@/types/punchQueue';
+import { presentId, type Id, type Stempelzeit } from '@/types/records';
+
+import { classifyFailure, hasRoom, isHeld, readBackDays, retryDelay, sendable, waitingPunchesOf, asStempelzeit } from './queueRules';
+
+let storage: PunchQueueStorage = platformPunchQueueStorage;
+let network: NetworkEvents = platformNetwork;
+
+/** Replaces the device store and the network events, for tests. */
+export function setPunchQueueBackends(backends: { storage?: PunchQueueStorage; network?: NetworkEvents }): void {
+  if (backends.storage) storage = backends.storage;
+  if (backends.network) network = backends.network;
+}
+
+/** What the queue has done since the start, for the soak's report. */
+export const punchQueueCounts = { kept: 0, sent: 0, deduplicated: 0, refused: 0 };
+
+let loading: Promise<void> | null = null;
+let lastSeq = 0;
+let draining: Promise<void> | null = null;
+let failures = 0;
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+let stopListening: (() => void) | null = null;
+
+const queue = () => usePunchQueueStore.getState();
+const session = () => ({ account: useUserStore.getState().userEmail, mandant: presentId(useMandatenStore.getState().selectedMandantenId) });
+
+function replaceEntry(entry: QueuedPunch): void {
+  queue().setEntries(queue().entries.map((held) => (held.seq === entry.seq ? entry : held)));
+}
+
+function dropEntry(entry: QueuedPunch): void {
+  queue().setEntries(queue().entries.filter((held) => held.seq !== entry.seq));
+}
+
+/** Reads the kept punches from the device once per run; later calls wait for the same read. */
+export function loadPunchQueue(): Promise<void> {
+  loading ??= storage.load().then(
+    (entries) => {
+      // Punches kept during the read (none are: keeping waits for it) would come after the stored ones.
+      queue().setEntries([...entries, ...queue().entries]);
+      queue().setStorageFailed(false);
+    },
+    (error: unknown) => {
+      console.warn('The kept punches could not be read from the device:', failureMessage(error, 'unknown failure'));
+      queue().setStorageFailed(true);
+      loading = null;
+    },
+  );
+  return loading;
+}
+
+export type KeepOutcome = 'kept' | 'refused' | 'full' | 'storeFailed';
+
+/**
+ * Keeps a punch whose request failed without the service refusing it. `refused`: the failure is the service's
+ * answer (or the request was never sent) and shows as without the queue.
+ */
+export async function keepPunch(punch: PunchKind, body: PunchBody, error: unknown): Promise<KeepOutcome> {
+  const kind = classifyFailure(error);
+  if (kind === 'refusal') return 'refused';
+  const { account, mandant } = session();
+  if (!account || mandant === null) return 'refused';
+  await loadPunchQueue();
+  if (queue().storageFailed) return 'storeFailed';
+  const entries = queue().entries;
+  if (!hasRoom(entries, Date.now())) return 'full';
+  // Taken before the write is awaited, so that two punches kept at once never share a place.
+  lastSeq = Math.max(lastSeq, ...entries.map((held) => held.seq)) + 1;
+  const entry: QueuedPunch = {
+    seq: lastSeq,
+    account,
+    mandant: String(mandant),
+    punch,
+    body: { ...body },
+    queuedAt: new Date().toISOString(),
+    mayBeStored: kind === 'mayBeStored',
+    attempts: 1,
+  };
+  try {
+    await storage.put(entry);
+  } catch (failure) {
+    console.warn('A punch could not be kept on the device:', failureMessage(failure, 'unknown failure'));
+    return 'storeFailed';
+  }
+  queue().setEntries([...queue().entries, entry]);
+  punchQueueCounts.kept += 1;
+  // The failed request was the first try.
+  failures = Math.max(failures, 1);
+  scheduleRetry();
+  return 'kept';
+}
+
+function clearRetry(): void {
+  if (retryTimer !== null) clearTimeout(retryTimer);
+  retryTimer = null;
+  queue().setRetryAt(null);
+}
+
+function scheduleRetry(): void {
+  if (retryTimer !== null) return;
+  const delay = retryDelay(failures);
+  queue().setRetryAt(Date.now() + delay);
+  retryTimer = setTimeout(() => {
+    retryTimer = null;
+    queue().setRetryAt(null);
+    void sendWaitingPunches({ auto: true });
+  }, delay);
+}
+
+type Outcome = 'done' | 'failed';
+
+/** Writes the entry's new state to the device before anything depends on it; false when the device refused. */
+async function persist(entry: QueuedPunch): Promise<boolean> {
+  try {
+    await storage.put(entry);
+    replaceEntry(entry);
+    return true;
+  } catch (error) {
+    console.warn('A kept punch could not be updated on the device:', failureMessage(error, 'unknown failure'));
+    return false;
+  }
+}
+
+async function forget(entry: QueuedPunch): Promise<void> {
+  dropEntry(entry);
+  // Left on the device it is read back at the next start and found on the service: no second punch.
+  await storage.remove(entry.seq).catch((error: unknown) => {
+    console.warn('A sent punch could not be removed from the device:', failureMessage(error, 'unknown failure'));
+  });
+}
+
+async function alreadyHeld(entry: QueuedPunch): Promise<boolean | null> {
+  const { ab, bis } = readBackDays(entry.body.zeit, formatDate);
+  try {
+    const answer = await sendRequest(requests.userStempelzeitenBetween(entry.body.user, ab, bis));
+    // An answer that is no list tells nothing: the punch waits rather than risk a second one.
+    return Array.isArray(answer) ? isHeld(entry, answer as Stempelzeit[]) : null;
+  } catch {
+    return null;
+  }
+}
+
+async function sendOne(entry: QueuedPunch): Promise<Outcome> {
+  if (entry.mayBeStored) {
+    const held = await alreadyHeld(entry);
+    if (held === null) return 'failed';
+    if (held) {
+      punchQueueCounts.deduplicated += 1;
+      await forget(entry);
+      return 'done';
+    }
+  }
+  // Marked before it goes: a terminal stopped mid-send reads the day back at its next start.
+  const attempt = { ...entry, mayBeStored: true, attempts: entry.attempts + 1 };
+  if (!(await persist(attempt))) return 'failed';
+  try {
+    await sendRequest(requests.postStempelzeit(entry.body as PunchBody));
+    punchQueueCounts.sent += 1;
+    await forget(attempt);
+    return 'done';
+  } catch (error) {
+    const kind = classifyFailure(error);
+    if (kind === 'refusal') {
+      const refused = failureMessage(error, 'Error posting stempelzeit');
+      console.warn(`The service refused a kept punch of employee ${String(entry.body.user)} at ${entry.body.zeit}: ${refused}`);
+      punchQueueCounts.refused += 1;
+      await persist({ ...attempt, refused });
+      return 'done';
+    }
+    if (kind === 'notStored') await persist({ ...attempt, mayBeStored: entry.mayBeStored });
+    return 'failed';
+  }
+}
+
+/**
+ * Sends the waiting punches of the signed-in account and client, in order, one at a time, until one fails; then
+ * waits 30 s, doubling up to 5 min, unless the service answers or the device comes online first. `auto`: a retry
+ * that keeps the wait growing; a press of "Send now" or a sign of the service starts the waits afresh.
+ */
+export function sendWaitingPunches({ auto = false }: { auto?: boolean } = {}): Promise<void> {
+  if (draining) return draining;
+  if (!auto) failures = 0;
+  draining = (async () => {
+    await loadPunchQueue();
+    clearRetry();
+    queue().setSending(true);
+    try {
+      for (;;) {
+        const { account, mandant } = session();
+        const [next] = sendable(queue().entries, account, mandant);
+        if (!next) {
+          failures = 0;
+          return;
+        }
+        if ((await sendOne(next)) === 'failed') {
+          failures += 1;
+          scheduleRetry();
+          return;
+        }
+      }
+    } finally {
+      queue().setSending(false);
+      draining = null;
+    }
+  })();
+  return draining;
+}
+
+const hasWaiting = () => {
+  const { account, mandant } = session();
+  return sendable(queue().entries, account, mandant).length > 0;
+};
+
+/** Starts listening for the service and the network, and sends what waits; gives the stop. */
+export function startPunchQueue(): () => void {
+  stopPunchQueue();
+  const unsubscribeAnswers = onAnswer((answer) => {
+    // The queue's own answers come while it runs.
+    if (answer.ok && !draining && hasWaiting()) void Promise.resolve().then(() => sendWaitingPunches());
+  });
+  const unsubscribeOnline = network.onOnline(() => {
+    if (hasWaiting()) void sendWaitingPunches();
+  });
+  stopListening = () => {
+    unsubscribeAnswers();
+    unsubscribeOnline();
+  };
+  void loadPunchQueue().then(() => {
+    if (stopListening && hasWaiting()) void sendWaitingPunches();
+  });
+  return stopPunchQueue;
+}
+
+export function stopPunchQueue(): void {
+  stopListening?.();
+  stopListening = null;
+  if (retryTimer !== null) clearTimeout(retryTimer);
+  retryTimer = null;
+}
+
+/** Forgets the run's state, as a restart does; the device store keeps what it holds. For tests. */
+export function resetPunchQueueRun(): void {
+  stopPunchQueue();
+  loading = null;
+  draining = null;
+  failures = 0;
+  lastSeq = 0;
+  Object.assign(punchQueueCounts, { kept: 0, sent: 0, deduplicated: 0, refused: 0 });
+}
+
+/** An employee's punches waiting on this terminal for the signed-in account and client. */
+export function getWaitingPunches(userId: Id): QueuedPunch[] {
+  const { account, mandant } = session();
+  return waitingPunchesOf(queue().entries, account, mandant, userId);
+}
+
+/** `raw` with the employee's waiting punches of the days from `from` to `to` (YYYY-MM-DD) that it lacks. */
+export function withWaitingPunches(raw: Stempelzeit[], userId: Id, from: string, to: string): Stempelzeit[] {
+  const inSpan = (day: string) => day >= from && day <= to;
+  const waiting = getWaitingPunches(userId).filter((entry) => inSpan(formatDate(new Date(entry.body.zeit))) && !isHeld(entry, raw));
+  if (waiting.length === 0) return raw;
+  return [...raw, ...waiting.map(asStempelzeit)].sort((a, b) => Date.parse(a.zeit) - Date.parse(b.zeit));
+}
+
+/** Whether signing out would leave punches of this account and client waiting. */
+export const waitingForSession = (): number => {
+  const { account, mandant } = session();
+  return sendable(queue().entries, account, mandant).length;
+};

@@ -1,0 +1,106 @@
+import { ApiError } from '@/services/api/client';
+import type { QueuedPunch } from '@/types/punchQueue';
+import type { Stempelzeit } from '@/types/records';
+
+import { classifyFailure, hasRoom, isHeld, MAX_QUEUE_AGE_MS, MAX_QUEUED, readBackDays, retryDelay, sendable } from './queueRules';
+
+const html = '<html><body>Bad Gateway</body></html>';
+
+describe('classifyFailure', () => {
+  it.each([
+    ['connection refused', 'mayBeStored', new ApiError('fetch failed', undefined, undefined, 'unreachable')],
+    ['the request deadline', 'mayBeStored', new ApiError('late', undefined, undefined, 'timeout')],
+    ['an answer cut while read', 'mayBeStored', new ApiError('terminated', 200, undefined, 'cut')],
+    ['a 2xx that is no JSON (portal, truncated)', 'mayBeStored', new ApiError('not JSON', 200, html, 'notJson')],
+    ['502 with a gateway page', 'mayBeStored', new ApiError('502', 502, html)],
+    ['504 with no body', 'mayBeStored', new ApiError('504', 504, null)],
+    ['503 with no body', 'notStored', new ApiError('503', 503, null)],
+    ['429 with no body', 'notStored', new ApiError('429', 429, null)],
+    ['408 with no body', 'notStored', new ApiError('408', 408, '')],
+    ['503 with the service message', 'refusal', new ApiError('503', 503, { message: 'Wartung' })],
+    ['429 with the service message', 'refusal', new ApiError('429', 429, { message: 'Too many' })],
+    ['400 refusal', 'refusal', new ApiError('400', 400, { message: 'zeit' })],
+    ['401', 'refusal', new ApiError('401', 401, null)],
+    ['404 with error', 'refusal', new ApiError('404', 404, { error: 'Unknown employee' })],
+    ['500 with a message', 'refusal', new ApiError('500', 500, { message: 'Injected' })],
+    ['500 with no body', 'refusal', new ApiError('500', 500, null)],
+    ['never sent: no client selected', 'refusal', new ApiError('No client is selected.')],
+    ['a thrown non-error', 'refusal', 'boom'],
+  ])('%s: %s', (_title, expected, error) => {
+    expect(classifyFailure(error)).toBe(expected);
+  });
+});
+
+const now = Date.parse('2026-03-10T12:00:00.000Z');
+
+function entry(seq: number, overrides: Partial<QueuedPunch> = {}): QueuedPunch {
+  return {
+    seq,
+    account: 'a@example.com',
+    mandant: '101',
+    punch: 'clockIn',
+    body: { user: 1001, wert: 501, zeit: '2026-03-10T07:00:00.000Z', text: 'tablet_app' },
+    queuedAt: new Date(now - 1000).toISOString(),
+    mayBeStored: false,
+    attempts: 1,
+    ...overrides,
+  };
+}
+
+describe('hasRoom', () => {
+  it.each([
+    ['empty', [], true],
+    ['one short of the limit', Array.from({ length: MAX_QUEUED - 1 }, (_, index) => entry(index + 1)), true],
+    ['at the limit', Array.from({ length: MAX_QUEUED }, (_, index) => entry(index + 1)), false],
+    ['oldest just inside 7 days', [entry(1, { queuedAt: new Date(now - MAX_QUEUE_AGE_MS + 1).toISOString() })], true],
+    ['oldest 7 days old', [entry(1, { queuedAt: new Date(now - MAX_QUEUE_AGE_MS).toISOString() })], false],
+  ])('%s', (_title, entries, expected) => {
+    expect(hasRoom(entries, now)).toBe(expected);
+  });
+});
+
+it.each([
+  [1, 30_000],
+  [2, 60_000],
+  [3, 120_000],
+  [4, 240_000],
+  [5, 300_000],
+  [40, 300_000],
+])('after %i failed tries the wait is %i ms', (failures, ms) => {
+  expect(retryDelay(failures)).toBe(ms);
+});
+
+describe('isHeld', () => {
+  const clockIn = entry(1);
+  const record = (overrides: Partial<Stempelzeit>): Stempelzeit => ({ ID: 9, wert: 501, zeit: '2026-03-10T07:00:00.000Z', ...overrides });
+  it.each([
+    ['the same punch', [record({})], true],
+    ['the same instant written with an offset', [record({ zeit: '2026-03-10T08:00:00+01:00' })], true],
+    ['the work item as text', [record({ wert: '501' })], true],
+    ['a status that matches', [record({ status: 1 })], true],
+    ['a millisecond later', [record({ zeit: '2026-03-10T07:00:00.001Z' })], false],
+    ['another work item', [record({ wert: 502 })], false],
+    ['the other status', [record({ status: 2 })], false],
+    ['a record without a time', [{ ID: 9, wert: 501 } as unknown as Stempelzeit], false],
+    ['nothing held', [], false],
+  ])('%s', (_title, held, expected) => {
+    expect(isHeld(clockIn, held)).toBe(expected);
+  });
+});
+
+it('sends only the account and client a punch belongs to, and never a refused one', () => {
+  const entries = [
+    entry(1),
+    entry(2, { mandant: '102' }),
+    entry(3, { account: 'other@example.com' }),
+    entry(4, { refused: 'Unknown employee' }),
+    entry(5),
+  ];
+  expect(sendable(entries, 'a@example.com', 101).map((held) => held.seq)).toEqual([1, 5]);
+  expect(sendable(entries, 'a@example.com', '102').map((held) => held.seq)).toEqual([2]);
+  expect(sendable(entries, null, 101)).toEqual([]);
+});
+
+it('reads back the punch day and one either side', () => {
+  expect(readBackDays('2026-03-10T23:30:00.000Z', (date) => date.toISOString().slice(0, 10))).toEqual({ ab: '2026-03-09', bis: '2026-03-11' });
+});

@@ -1,0 +1,106 @@
+import type { QueuedPunch } from '@/types/punchQueue';
+import type { Id, Stempelzeit } from '@/types/records';
+
+/** How many punches the terminal keeps, and for how long, before it refuses to keep more. */
+export const MAX_QUEUED = 5000;
+export const MAX_QUEUE_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+
+export const FIRST_RETRY_MS = 30_000;
+export const MAX_RETRY_MS = 5 * 60_000;
+
+/**
+ * What a failed punch request means for the queue: `refusal`, the service said no and only a person can act on it;
+ * `notStored`, the service answered that it took nothing; `mayBeStored`, no answer tells, so the punch's day is read
+ * back before it is sent again.
+ */
+export type FailureClass = 'refusal' | 'notStored' | 'mayBeStored';
+
+interface FailureLike {
+  status?: number;
+  body?: unknown;
+  kind?: string;
+}
+
+const hasServiceWords = (body: unknown) => {
+  if (!body || typeof body !== 'object') return false;
+  const { error, message } = body as Record<string, unknown>;
+  return [error, message].some((value) => value !== undefined && value !== null && value !== '' && value !== false && value !== 0);
+};
+
+// Busy or timed out before the request was read.
+const NOT_TAKEN = new Set([408, 429, 503]);
+// A gateway that gave up may have passed the request on before it did.
+const GATEWAY = new Set([502, 504]);
+
+export function classifyFailure(error: unknown): FailureClass {
+  const { status, body, kind } = (error ?? {}) as FailureLike;
+  if (status !== undefined && (status < 200 || status > 299)) {
+    if (hasServiceWords(body)) return 'refusal';
+    if (NOT_TAKEN.has(status)) return 'notStored';
+    if (GATEWAY.has(status)) return 'mayBeStored';
+    return 'refusal';
+  }
+  // A connection that failed may have failed after the request went out; browsers do not say which.
+  if (kind === 'timeout' || kind === 'cut' || kind === 'unreachable' || kind === 'notJson') return 'mayBeStored';
+  // Never sent: no client, no address, credentials that cannot be sent.
+  return 'refusal';
+}
+
+/** Whether a new punch may still be kept, given what the terminal holds. */
+export function hasRoom(entries: readonly QueuedPunch[], now: number): boolean {
+  if (entries.length >= MAX_QUEUED) return false;
+  const oldest = entries[0];
+  return oldest === undefined || now - Date.parse(oldest.queuedAt) < MAX_QUEUE_AGE_MS;
+}
+
+/** The wait before the next try after `failures` failed ones in a row: 30 s, doubling, at most 5 min. */
+export function retryDelay(failures: number): number {
+  return Math.min(FIRST_RETRY_MS * 2 ** Math.max(0, failures - 1), MAX_RETRY_MS);
+}
+
+const sameId = (a: unknown, b: Id) => a !== undefined && a !== null && String(a) === String(b);
+
+const statusOf = (punch: QueuedPunch['punch']) => (punch === 'clockIn' ? 1 : 2);
+
+/** Whether the service already holds this punch: the same instant, work item and, where it says one, status. */
+export function isHeld(entry: QueuedPunch, held: readonly Stempelzeit[]): boolean {
+  const at = Date.parse(entry.body.zeit);
+  return held.some((record) => {
+    if (!record || typeof record !== 'object' || typeof record.zeit !== 'string') return false;
+    if (Date.parse(record.zeit) !== at || !sameId(record.wert, entry.body.wert)) return false;
+    const status = record.status;
+    return status === undefined || status === null || status === '' || Number(status) === statusOf(entry.punch);
+  });
+}
+
+/** The entries that belong to this account and client and may be sent, in order. */
+export function sendable(entries: readonly QueuedPunch[], account: string | null, mandant: Id | null): QueuedPunch[] {
+  if (!account || mandant === null) return [];
+  return entries.filter((entry) => !entry.refused && entry.account === account && entry.mandant === String(mandant));
+}
+
+/** One employee's waiting punches on this terminal, as the service will have them once they are sent. */
+export function waitingPunchesOf(
+  entries: readonly QueuedPunch[],
+  account: string | null,
+  mandant: Id | null,
+  userId: Id,
+): QueuedPunch[] {
+  return sendable(entries, account, mandant).filter((entry) => String(entry.body.user) === String(userId));
+}
+
+/** As records of the day's list, so that they count towards the employee's periods like the stored ones. */
+export const asStempelzeit = (entry: QueuedPunch): Stempelzeit => ({
+  ID: `queued-${entry.seq}`,
+  wert: entry.body.wert,
+  zeit: entry.body.zeit,
+  queued: true,
+});
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The days to read back for a punch: its own and one either side, whatever zone the service counts its days in. */
+export function readBackDays(zeit: string, formatDay: (date: Date) => string): { ab: string; bis: string } {
+  const at = Date.parse(zeit);
+  return { ab: formatDay(new Date(at - DAY_MS)), bis: formatDay(new Date(at + DAY_MS)) };
+}
