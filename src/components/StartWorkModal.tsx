@@ -5,6 +5,7 @@ import { SlideDownModal } from '@/components/SlideDownModal';
 import { ThemedText } from '@/components/ThemedText';
 import { SearchableWorkList } from '@/components/work/SearchableWorkList';
 import { useFavoritesFacade } from '@/facades/useFavoritesFacade';
+import { useFeedbackFacade } from '@/facades/useFeedbackFacade';
 import { useGeneralFacade } from '@/facades/useGeneralFacade';
 import { useStempelImageFacade } from '@/facades/useStempelImageFacade';
 import { useStempelZeitenFacade } from '@/facades/useStempelZeitenFacade';
@@ -40,7 +41,8 @@ export function StartWorkModal({
 }: StartWorkModalProps) {
   const { t } = useLanguage();
   const scheme = useColorScheme();
-  const { setError, setSuccessMessage, setSuccessTitle } = useGeneralFacade();
+  const { setError, setSuccessMessage, setSuccessTitle, setSuccessDetail } = useGeneralFacade();
+  const { playTone, storedPunchTime } = useFeedbackFacade();
   const { setUserId } = useUserFacade();
   const { isInitialized, initializeFavorites, toggleFavorite } = useFavoritesFacade();
   const { setEinStempelId, postStempelzeit } = useStempelZeitenFacade();
@@ -127,10 +129,13 @@ export function StartWorkModal({
       }
       if (result === false || result === null || result === undefined) {
         setError(t('startWorkModal.error'));
+        playTone('failed');
         return;
       }
       setSuccessMessage([userName, `${t('startWorkModal.workSelected')}: ${item.name}`].filter(Boolean).join(' '));
       setSuccessTitle(t('common.successTitleWorkSelected'));
+      setSuccessDetail([userName, storedPunchTime(result, new Date())].filter(Boolean).join(' · '));
+      playTone('stored');
       if (hidings.current !== hidingsBefore) return;
       cancelCompletion();
       completion.current = setTimeout(() => {
@@ -139,7 +144,7 @@ export function StartWorkModal({
         closeTurn(true);
       }, COMPLETION_DELAY);
     },
-    [userId, userName, t, setError, setEinStempelId, postStempelzeit, setSuccessMessage, setSuccessTitle, cancelCompletion],
+    [userId, userName, t, setError, setEinStempelId, postStempelzeit, setSuccessMessage, setSuccessTitle, setSuccessDetail, playTone, storedPunchTime, cancelCompletion],
   );
 
   const onWorkPress = useCallback((item: WorkItem) => void handleWorkSelect(item), [handleWorkSelect]);

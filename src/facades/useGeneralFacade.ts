@@ -19,6 +19,7 @@ const generalActions = [
   'clearSuccessMessage',
   'setSuccessTitle',
   'clearSuccessTitle',
+  'setSuccessDetail',
   'setLoading',
   'clearLoading',
   'setLogoutPassRequired',
@@ -49,6 +50,7 @@ export function useGeneralFacade() {
   const errorTitle = useGeneralStore((state) => state.errorTitle);
   const successMessage = useGeneralStore((state) => state.successMessage);
   const successTitle = useGeneralStore((state) => state.successTitle);
+  const successDetail = useGeneralStore((state) => state.successDetail);
   const logoutPassRequired = useGeneralStore((state) => state.logoutPassRequired);
   const passcodeOverlay = useGeneralStore((state) => state.passcodeOverlay);
   const blockApp = useGeneralStore((state) => state.blockApp);
@@ -59,6 +61,7 @@ export function useGeneralFacade() {
       errorTitle,
       successMessage,
       successTitle,
+      successDetail,
       logoutPassRequired,
       passcodeOverlay,
       blockApp,
@@ -69,6 +72,6 @@ export function useGeneralFacade() {
       getBlockApp,
       resetStores,
     }),
-    [loading, error, errorTitle, successMessage, successTitle, logoutPassRequired, passcodeOverlay, blockApp],
+    [loading, error, errorTitle, successMessage, successTitle, successDetail, logoutPassRequired, passcodeOverlay, blockApp],
   );
 }

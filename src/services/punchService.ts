@@ -110,6 +110,7 @@ async function postPunch(user: Id | null | undefined, item: Id | null | undefine
  */
 function punchFailureMessage(error: unknown): string {
   if (error instanceof ApiError && (error.kind === 'timeout' || error.kind === 'notJson')) return translate('error.message');
+  if (error instanceof ApiError && error.kind === 'offline') return translate('error.noConnectionPunch');
   return failureMessage(error, 'Error posting stempelzeit');
 }
 

@@ -6,7 +6,9 @@ import appJson from '../../app.json';
 import { createMemoryStore, type MemoryStore } from '@/platform/keyValueStore';
 import { createMemoryPictureFiles, type MemoryPictureFiles } from '@/platform/pictureFiles.memory';
 import { createMemoryNetworkEvents, type MemoryNetworkEvents } from '@/platform/network.memory';
+import { createMemorySoundPlayer, type MemorySoundPlayer } from '@/platform/sound.memory';
 import { setNetworkEvents, stopSignInRetries } from '@/services/authService';
+import { setSoundPlayer } from '@/services/soundService';
 import { setPictureFiles } from '@/services/stempelImageService';
 import { setStorageBackends } from '@/platform/keyValue';
 import { setUpdateService } from '@/services/updateService';
@@ -21,6 +23,8 @@ declare global {
   var testPictureFiles: MemoryPictureFiles;
   /** This test's network events: `goOnline()` reports the device online again. */
   var testNetwork: MemoryNetworkEvents;
+  /** This test's tones, in the order played. */
+  var testSounds: MemorySoundPlayer;
 }
 
 // AsyncStorage throws on import without its native module; every test uses the in-memory stores instead.
@@ -40,6 +44,8 @@ beforeEach(() => {
   setPictureFiles(globalThis.testPictureFiles);
   globalThis.testNetwork = createMemoryNetworkEvents();
   setNetworkEvents(globalThis.testNetwork);
+  globalThis.testSounds = createMemorySoundPlayer();
+  setSoundPlayer(globalThis.testSounds);
   // No update is ever offered unless a test brings its own service.
   setUpdateService(null);
 });

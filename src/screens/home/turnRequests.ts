@@ -1,5 +1,6 @@
 import type { useArbeitenFacade } from '@/facades/useArbeitenFacade';
 import type { useConfigFacade } from '@/facades/useConfigFacade';
+import type { useFeedbackFacade } from '@/facades/useFeedbackFacade';
 import type { useHomePreferencesFacade } from '@/facades/useHomePreferencesFacade';
 import type { useRfidFacade } from '@/facades/useRfidFacade';
 import type { useStempelZeitenFacade } from '@/facades/useStempelZeitenFacade';
@@ -13,9 +14,10 @@ export type TurnServices = Pick<ReturnType<typeof useConfigFacade>, 'loadStempel
   Pick<ReturnType<typeof useStempelZeitenFacade>, 'getMandantAusStempelId' | 'setEinStempelId' | 'postStempelzeit' | 'postAusStempelZeit'> &
   Pick<ReturnType<typeof useZeitenFacade>, 'fetchTodayClockOutSummary'> &
   Pick<ReturnType<typeof useHomePreferencesFacade>, 'getClockOutSummaryDisplay'> &
-  Pick<ReturnType<typeof useRfidFacade>, 'initializeNfc' | 'startNfcListening'>;
+  Pick<ReturnType<typeof useRfidFacade>, 'initializeNfc' | 'startNfcListening'> &
+  Pick<ReturnType<typeof useFeedbackFacade>, 'fetchTodayPunches' | 'storedPunchTime'>;
 
-export type RequestEffect = Extract<TurnEffect, { type: 'loadItems' | 'post' | 'loadSummary' | 'startReader' | 'listen' }>;
+export type RequestEffect = Extract<TurnEffect, { type: 'loadItems' | 'post' | 'loadSummary' | 'loadDay' | 'startReader' | 'listen' }>;
 
 const succeeds = (work: () => Promise<boolean>) => work().then((ok) => ok, () => false);
 
@@ -49,11 +51,14 @@ export async function turnRequest(effect: RequestEffect, services: TurnServices)
           ? services.postStempelzeit({ userId, einStempelId: item })
           : services.postAusStempelZeit({ userId, ausStempelId: item }));
         if (result === false || result === null || result === undefined) return { type: 'punchRefused', turn, punch };
-        return { type: 'punchStored', turn, punch, display: services.getClockOutSummaryDisplay() };
+        const time = services.storedPunchTime(result, new Date());
+        return { type: 'punchStored', turn, punch, display: services.getClockOutSummaryDisplay(), time };
       } catch (error) {
         return { type: 'punchRefused', turn, punch, error: messageOf(error) };
       }
     }
+    case 'loadDay':
+      return { type: 'dayLoaded', turn, punches: await services.fetchTodayPunches(userId).catch(() => false as const) };
     case 'loadSummary':
       try {
         return { type: 'summaryLoaded', turn, summary: await services.fetchTodayClockOutSummary({ userId }) };

@@ -1,3 +1,4 @@
+import { translate } from '@/localization/i18n';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useUserStore } from '@/stores/useUserStore';
 
@@ -6,8 +7,11 @@ import { presentId, type Id } from '@/types/records';
 
 export const STEMPEL_TERMINAL_API = 'appstempelterminal';
 
-/** Failures that callers tell apart beyond their status: no answer before the deadline, a 2xx answer that is not JSON. */
-export type ApiErrorKind = 'timeout' | 'notJson';
+/**
+ * Failures that callers tell apart beyond their status: no answer before the deadline, a 2xx answer that is not JSON,
+ * no connection at all (the browser's "Failed to fetch", the tablet's "Network request failed").
+ */
+export type ApiErrorKind = 'timeout' | 'notJson' | 'offline';
 
 /** A request that did not give a usable answer: no connection, a status outside 2xx, or a body of the wrong kind. */
 export class ApiError extends Error {
@@ -33,6 +37,7 @@ export function failureMessage(error: unknown, fallback: string, member: 'messag
     const value = (body as Record<string, unknown>)[member];
     if (typeof value === 'string' && value.trim()) return value;
   }
+  if (error instanceof ApiError && error.kind === 'offline') return translate('error.noConnection');
   return description(error) ?? fallback;
 }
 
@@ -227,7 +232,9 @@ async function exchange<T>(request: ApiRequest, read: (response: Response) => Pr
         signal: controller.signal,
       });
     } catch (error) {
-      throw timedOut ? timedOutError() : new ApiError(description(error) ?? 'The service could not be reached.');
+      throw timedOut
+        ? timedOutError()
+        : new ApiError(description(error) ?? 'The service could not be reached.', undefined, undefined, 'offline');
     }
     if (!response.ok) {
       const body = await readBody(response).catch(() => null);
