@@ -68,7 +68,8 @@ describe('the home screen', () => {
     await waitForName(page, anna.name);
     let before = await punchesBefore(app.url);
     await press(page, 'Logout');
-    assert.equal(await successBanner(page), 'Goodbye\nSuccessfully stamped');
+    // Under the message, whose punch it was and when.
+    assert.match(await successBanner(page), new RegExp(`^Goodbye\nSuccessfully stamped\n${anna.name} · \\d\\d:\\d\\d$`));
     await idle(page).waitFor();
     await assertNewPunches(app.url, before, [[anna.ID, clockOutId]]);
     await untilBannerGone(page);
@@ -81,7 +82,8 @@ describe('the home screen', () => {
     await idle(page).waitFor();
     await assertNewPunches(app.url, before, [[paul.ID, clockOutId]]);
     const { from, to, total } = daySummary(await punchesToday(app.url, mainClient.ID, paul.ID));
-    assert.equal(banner, `Goodbye\nSuccessfully stamped\n${from} - ${to}\n${total} Hours (Total work time)`);
+    // The clock-out just stored ends the day's last period: its time is the summary's end.
+    assert.equal(banner, `Goodbye\nSuccessfully stamped\n${from} - ${to}\n${total} Hours (Total work time)\n${paul.name} · ${to}`);
     assert.deepEqual(app.pageErrors, []);
   });
 
@@ -98,7 +100,7 @@ describe('the home screen', () => {
     assert.deepEqual(await grid.getByRole('button').allTextContents(), ['Verkauf', 'Café']);
     await assertNewPunches(app.url, before, []);
     await page.getByTestId(`work-tile-grid-${itemNamed('Verkauf').ID}`).click();
-    assert.equal(await successBanner(page), `Work selected\n${zoe.name} selected work: Verkauf`);
+    assert.match(await successBanner(page), new RegExp(`^Work selected\n${zoe.name} selected work: Verkauf\n${zoe.name} · \\d\\d:\\d\\d$`));
     await page.getByTestId('slide-down-modal').waitFor({ state: 'detached' });
     await idle(page).waitFor();
     await assertNewPunches(app.url, before, [[zoe.ID, itemNamed('Verkauf').ID]]);
@@ -108,7 +110,7 @@ describe('the home screen', () => {
     await waitForName(page, jose.name);
     before = await punchesBefore(app.url);
     await press(page, 'Login');
-    assert.equal(await successBanner(page), `Work selected\n${jose.name} selected work: Lieferung`);
+    assert.match(await successBanner(page), new RegExp(`^Work selected\n${jose.name} selected work: Lieferung\n${jose.name} · \\d\\d:\\d\\d$`));
     await idle(page).waitFor();
     assert.equal(await page.getByTestId('slide-down-modal').count(), 0);
     await assertNewPunches(app.url, before, [[jose.ID, itemNamed('Lieferung').ID]]);
@@ -199,7 +201,7 @@ describe('the home screen', () => {
     await presentCard(page, jose.cards[0], 'wedge');
     await waitForName(page, jose.name);
     await press(page, 'Login');
-    assert.equal(await successBanner(page), `Work selected\n${jose.name} selected work: Lieferung`);
+    assert.match(await successBanner(page), new RegExp(`^Work selected\n${jose.name} selected work: Lieferung\n${jose.name} · \\d\\d:\\d\\d$`));
     await assertNewPunches(app.url, before, [[jose.ID, itemNamed('Lieferung').ID]]);
     assert.equal(await page.getByTestId('slide-down-modal').count(), 0);
     await clearFaults(app.url);

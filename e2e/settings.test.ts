@@ -98,7 +98,8 @@ describe('the administration', () => {
     const banner = (await successBanner(page)).split('\n');
     assert.deepEqual(banner.slice(0, 2), ['Auf Wiedersehen', 'Erfolgreich gestempelt']);
     assert.match(banner[2], /^\d\d:\d\d - \d\d:\d\d$/);
-    assert.equal(banner.length, 4);
+    assert.equal(banner.length, 5);
+    assert.match(banner[4], /^Anna Schmidt · \d\d:\d\d$/);
     await page.close();
   });
 

@@ -5,6 +5,7 @@ import { SlideDownModal } from '@/components/SlideDownModal';
 import { ThemedText } from '@/components/ThemedText';
 import { SearchableWorkList } from '@/components/work/SearchableWorkList';
 import { useFavoritesFacade } from '@/facades/useFavoritesFacade';
+import { useFeedbackFacade } from '@/facades/useFeedbackFacade';
 import { useGeneralFacade } from '@/facades/useGeneralFacade';
 import { useStempelImageFacade } from '@/facades/useStempelImageFacade';
 import { useStempelZeitenFacade } from '@/facades/useStempelZeitenFacade';
@@ -42,7 +43,8 @@ export function StartWorkModal({
 }: StartWorkModalProps) {
   const { t } = useLanguage();
   const scheme = useColorScheme();
-  const { setError, setSuccessMessage, setSuccessTitle } = useGeneralFacade();
+  const { setError, setSuccessMessage, setSuccessTitle, setSuccessDetail } = useGeneralFacade();
+  const { playTone, storedPunchTime } = useFeedbackFacade();
   const { setUserId } = useUserFacade();
   const { isInitialized, initializeFavorites, toggleFavorite } = useFavoritesFacade();
   const { setEinStempelId, postStempelzeit, isKeptPunch, takeStoreMessageShown } = useStempelZeitenFacade();
@@ -127,6 +129,7 @@ export function StartWorkModal({
       if (result === false || result === null || result === undefined) {
         // The terminal's store said why it could not keep the punch.
         if (!takeStoreMessageShown()) setError(t('startWorkModal.error'));
+        playTone('failed');
         return;
       }
       if (isKeptPunch(result)) {
@@ -136,6 +139,8 @@ export function StartWorkModal({
         setSuccessMessage([userName, `${t('startWorkModal.workSelected')}: ${item.name}`].filter(Boolean).join(' '));
         setSuccessTitle(t('common.successTitleWorkSelected'));
       }
+      setSuccessDetail([userName, storedPunchTime(result, new Date())].filter(Boolean).join(' · '));
+      playTone('stored');
       if (!stillShown()) return;
       cancelCompletion();
       completion.current = setTimeout(() => {
@@ -157,6 +162,9 @@ export function StartWorkModal({
       takeStoreMessageShown,
       setSuccessMessage,
       setSuccessTitle,
+      setSuccessDetail,
+      playTone,
+      storedPunchTime,
       cancelCompletion,
     ],
   );

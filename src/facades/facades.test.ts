@@ -22,6 +22,7 @@ import { useArbeitenFacade } from './useArbeitenFacade';
 import { useAuthFacade } from './useAuthFacade';
 import { useClientRelatedUserFacade } from './useClientRelatedUserFacade';
 import { useConfigFacade } from './useConfigFacade';
+import { useFeedbackFacade } from './useFeedbackFacade';
 import { useGeneralFacade } from './useGeneralFacade';
 import { useRfidFacade } from './useRfidFacade';
 import { useMandantenFacade } from './useMandantenFacade';
@@ -83,6 +84,7 @@ it('hands every screen the members it may use, and nothing more', () => {
     general: members(useGeneralFacade),
     rfid: members(useRfidFacade),
     versionNotice: members(useVersionNoticeFacade),
+    feedback: members(useFeedbackFacade),
   }).toEqual({
     auth: [
       'autoLogin', 'getUser', 'getUserEmail', 'getUserPassword', 'isPasscodeLocked', 'login', 'logout', 'recordPasscodeResult', 'requestLogout',
@@ -122,8 +124,9 @@ it('hands every screen the members it may use, and nothing more', () => {
       'blockApp', 'clearBlockApp', 'clearError', 'clearErrorTitle', 'clearLoading', 'clearLogoutPassRequired', 'clearPasscodeOverlay',
       'clearSuccessMessage', 'clearSuccessTitle', 'consumePendingPasscodeAction', 'error', 'errorTitle', 'getBlockApp', 'loading',
       'logoutPassRequired', 'passcodeOverlay', 'requestPasscodeOverlay', 'resetStores', 'setBlockApp', 'setError', 'setLoading',
-      'setLogoutPassRequired', 'setSuccessMessage', 'setSuccessTitle', 'successMessage', 'successTitle',
+      'setLogoutPassRequired', 'setSuccessDetail', 'setSuccessMessage', 'setSuccessTitle', 'successDetail', 'successMessage', 'successTitle',
     ],
+    feedback: ['dayState', 'fetchTodayPunches', 'getSounds', 'playTone', 'setSounds', 'sounds', 'storedPunchTime'],
     versionNotice: ['dismissVersionNotice', 'dismissed'],
   });
 });

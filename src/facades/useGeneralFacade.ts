@@ -17,6 +17,7 @@ const generalActions = [
   'clearSuccessMessage',
   'setSuccessTitle',
   'clearSuccessTitle',
+  'setSuccessDetail',
   'setLoading',
   'clearLoading',
   'setLogoutPassRequired',
@@ -44,7 +45,7 @@ export const getBlockApp = (): boolean => useGeneralStore.getState().blockApp;
 export const useGeneralFacade = createFacade(
   [
     fromStore(useGeneralStore, {
-      fields: ['loading', 'error', 'errorTitle', 'successMessage', 'successTitle', 'logoutPassRequired', 'passcodeOverlay', 'blockApp'],
+      fields: ['loading', 'error', 'errorTitle', 'successMessage', 'successTitle', 'successDetail', 'logoutPassRequired', 'passcodeOverlay', 'blockApp'],
       actions: generalActions,
     }),
   ],

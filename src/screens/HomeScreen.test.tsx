@@ -14,6 +14,7 @@ import { useFavoritesStore } from '@/stores/useFavoritesStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useRfidStore } from '@/stores/useRfidStore';
+import { useSoundsStore } from '@/stores/useSoundsStore';
 import { useStempelZeitenStore } from '@/stores/useStempelZeitenStore';
 import { useUserStore } from '@/stores/useUserStore';
 import type { ClientRelatedUser, Id, Stempelzeit } from '@/types/records';
@@ -257,7 +258,8 @@ describe('Login', () => {
     const day = formatDate(new Date());
     const before = await punchesOn(jose.ID, day);
     await fault({ path: `/api/${mainClient.ID}/appstempelterminal`, query: { action: 'stempelwerte_list' }, status: 500, delayMs: 200 });
-    await fault({ path: `/api/${mainClient.ID}/stempelzeiten`, method: 'GET', query: { user: jose.ID }, status: 500 });
+    // Twice: the day's punches for the state line go to the same address as the fallback list of items.
+    await fault({ path: `/api/${mainClient.ID}/stempelzeiten`, method: 'GET', query: { user: jose.ID }, status: 500, count: 2 });
     renderHome();
     present('B0B0');
     press('Login');
@@ -271,7 +273,8 @@ describe('Login', () => {
     const day = formatDate(new Date());
     const before = await punchesOn(jose.ID, day);
     await fault({ path: `/api/${mainClient.ID}/appstempelterminal`, query: { action: 'stempelwerte_list' }, status: 500 });
-    await fault({ path: `/api/${mainClient.ID}/stempelzeiten`, method: 'GET', query: { user: jose.ID }, status: 500 });
+    // Twice: the day's punches for the state line go to the same address as the fallback list of items.
+    await fault({ path: `/api/${mainClient.ID}/stempelzeiten`, method: 'GET', query: { user: jose.ID }, status: 500, count: 2 });
     renderHome();
     present('B0B0');
     await until(() => expect(general().error).not.toBeNull());
@@ -329,9 +332,11 @@ describe('Logout between the punch and the goodbye', () => {
   it('covers the screen from the stored clock-out until the goodbye', async () => {
     const summary = jest.spyOn(timesService, 'fetchTodayClockOutSummary');
     useClockOutSummaryDisplayStore.setState({ clockOutSummaryDisplay: 'always' });
-    await fault({ path: `/api/${mainClient.ID}/stempelzeiten`, method: 'GET', query: { user: paul.ID }, delayMs: 800 });
     renderHome();
     await select('C0C0', 'Paul Neumann');
+    // Once the state line's own request for the day is answered, so that the fault meets the summary's.
+    await until(() => expect(screen.queryByTestId('home-employee-state')).not.toBeNull());
+    await fault({ path: `/api/${mainClient.ID}/stempelzeiten`, method: 'GET', query: { user: paul.ID }, delayMs: 800 });
     press('Logout');
     await until(() => expect(summary).toHaveBeenCalled());
     await realDelay(100);
@@ -418,5 +423,84 @@ describe('the reader', () => {
     expect(useRfidStore.getState().isListening).toBe(false);
     expect(memory.calls.requests).toBe(0);
     expect(general().loading).toBe(false);
+  });
+});
+
+describe('what the worker reads and hears', () => {
+  // Each case its own past day, apart from the other suites' days.
+  const stateLine = () => screen.queryByTestId('home-employee-state')?.props.children ?? null;
+  const played = () => globalThis.testSounds.played;
+
+  it.each<[string, string, [string, number][], string]>([
+    ['no punches', '2026-04-06', [], 'No punches today'],
+    ['a clock-in', '2026-04-07', [['07:21', 501]], 'In since 07:21 · Backstube'],
+    ['a clock-out', '2026-04-08', [['07:21', 501], ['16:08', clockOutId]], 'Out since 16:08'],
+  ])('says where the employee stands after %s', async (_case, day, punches, line) => {
+    await punchDay(paul.ID, day, punches);
+    jest.setSystemTime(new Date(`${day}T17:00:00`));
+    renderHome();
+    present('C0C0');
+    await until(() => expect(stateLine()).toBe(line));
+  });
+
+  it('shows no line when the day cannot be loaded, and the buttons still work', async () => {
+    jest.setSystemTime(new Date('2026-04-09T17:00:00'));
+    await fault({ path: `/api/${mainClient.ID}/stempelzeiten`, method: 'GET', query: { user: paul.ID, ab: '2026-04-09' }, status: 500 });
+    useClockOutSummaryDisplayStore.setState({ clockOutSummaryDisplay: 'never' });
+    renderHome();
+    await select('C0C0', 'Paul Neumann');
+    await realDelay(100);
+    expect(stateLine()).toBeNull();
+    press('Logout');
+    await until(() => expect(general().successTitle).toBe('Goodbye'));
+  });
+
+  it('names the employee and the time in the goodbye, with a tone for the card and one for the punch', async () => {
+    jest.setSystemTime(new Date('2026-04-10T16:08:00'));
+    useClockOutSummaryDisplayStore.setState({ clockOutSummaryDisplay: 'never' });
+    renderHome();
+    await select('C0C0', 'Paul Neumann');
+    press('Logout');
+    await until(() => expect(general().successTitle).toBe('Goodbye'));
+    expect([general().successMessage, general().successDetail]).toEqual(['Successfully stamped', 'Paul Neumann · 16:08']);
+    expect(played()).toEqual(['read', 'stored']);
+  });
+
+  it('names the employee and the time of a direct clock-in', async () => {
+    jest.setSystemTime(new Date('2026-04-13T07:21:00'));
+    renderHome();
+    await select('B0B0', 'José García');
+    press('Login');
+    await until(() => expect(general().successMessage).toBe('José García selected work: Lieferung'));
+    expect(general().successDetail).toBe('José García · 07:21');
+  });
+
+  it.each<[string, () => Promise<void>, string[]]>([
+    ['an unknown card', async () => present('FFFF'), ['failed']],
+    [
+      'a refused clock-out',
+      async () => {
+        await fault({ path: `/api/${mainClient.ID}/stempelzeiten`, method: 'POST', status: 500 });
+        await select('C0C0', 'Paul Neumann');
+        press('Logout');
+        await until(() => expect(general().error).not.toBeNull());
+      },
+      ['read', 'failed'],
+    ],
+  ])('sounds the low tone for %s', async (_case, happen, tones) => {
+    renderHome();
+    await happen();
+    expect(played()).toEqual(tones);
+  });
+
+  it('plays nothing with the sounds switched off', async () => {
+    useSoundsStore.setState({ sounds: 'off' });
+    useClockOutSummaryDisplayStore.setState({ clockOutSummaryDisplay: 'never' });
+    renderHome();
+    present('FFFF');
+    await select('C0C0', 'Paul Neumann');
+    press('Logout');
+    await until(() => expect(general().successTitle).toBe('Goodbye'));
+    expect(played()).toEqual([]);
   });
 });

@@ -6,6 +6,8 @@ import { Button } from 'react-native-paper';
 import { CustomFAB } from '@/components/CustomFAB';
 import { ClockWarning } from '@/components/home/ClockWarning';
 import { WaitingPunchesBadge } from '@/components/home/WaitingPunchesBadge';
+import { EmployeeStateLine } from '@/components/home/EmployeeStateLine';
+import { IdleClock } from '@/components/home/IdleClock';
 import { KeepScreenOn } from '@/components/KeepScreenOn';
 import { LanguageSelector } from '@/components/LanguageSelector';
 import { StartWorkModalSlot } from '@/components/StartWorkModalSlot';
@@ -55,15 +57,19 @@ export function HomeScreen({ notice }: { notice?: VersionNotice } = {}) {
       )}
       <View style={styles.body}>
         {turn.activeCard === null ? (
-          <ThemedText style={styles.prompt} testID="home-idle">
-            {t('home.scanYourRfid')}
-          </ThemedText>
+          <>
+            <IdleClock />
+            <ThemedText style={styles.prompt} testID="home-idle">
+              {t('home.scanYourRfid')}
+            </ThemedText>
+          </>
         ) : (
           <View style={styles.employee}>
             <ThemedText style={styles.name} testID="home-employee-name" numberOfLines={2}>
               {turn.displayName}
             </ThemedText>
-            <View style={inRow ? styles.actionRow : styles.actionColumn}>
+            <EmployeeStateLine state={turn.dayState} />
+            <View style={[styles.actions, inRow ? styles.actionRow : styles.actionColumn]}>
               {actions.map((action, index) => (
                 <Fragment key={action.icon}>
                   {inRow && index > 0 && <View style={{ width: width * 0.15 }} />}
@@ -102,7 +108,8 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   prompt: { fontSize: 26, lineHeight: 34, textAlign: 'center' },
   employee: { alignSelf: 'stretch', alignItems: 'center' },
-  name: { fontSize: 44, lineHeight: 52, fontWeight: 'bold', textAlign: 'center', marginBottom: 64 },
+  name: { fontSize: 44, lineHeight: 52, fontWeight: 'bold', textAlign: 'center' },
+  actions: { marginTop: 64 },
   actionRow: { flexDirection: 'row', justifyContent: 'center' },
   actionColumn: { alignItems: 'center', gap: 8 },
 });

@@ -18,6 +18,7 @@ import { APP_VERSION } from '@/constants/AppVersion';
 import { DISPLAY_SIZES, type DisplaySize } from '@/constants/DisplaySize';
 import { noteTouch, useActivityFacade } from '@/facades/useActivityFacade';
 import { useDisplaySizeFacade } from '@/facades/useDisplaySizeFacade';
+import { useFeedbackFacade } from '@/facades/useFeedbackFacade';
 import { useGeneralFacade } from '@/facades/useGeneralFacade';
 import { useHomePreferencesFacade } from '@/facades/useHomePreferencesFacade';
 import { usePunchQueueFacade } from '@/facades/usePunchQueueFacade';
@@ -31,6 +32,7 @@ export const SETTINGS_IDLE_MS = 120_000;
 
 type LanguageOnHome = 'display' | 'hide';
 type ClockOutSummary = 'always' | 'afterSecond' | 'never';
+type Sounds = 'on' | 'off';
 
 const clockOutInfoKey = (value: string) =>
   value === 'always'
@@ -55,6 +57,7 @@ export function SettingsScreen() {
   const { displayLanguageOnHome, clockOutSummaryDisplay, setDisplayLanguageOnHome, setClockOutSummaryDisplay } =
     useHomePreferencesFacade();
   const { displaySize, isInitialized, setDisplaySize, initializeDisplaySize } = useDisplaySizeFacade();
+  const { sounds, setSounds } = useFeedbackFacade();
   const { lastSyncTime, imageSyncLoading, syncStempelImageCacheForMandant } = useStempelImageFacade();
   const { getClientRelatedUsersService } = useUserFacade();
   const { requestPasscodeOverlay, setLogoutPassRequired, clearLogoutPassRequired, clearPasscodeOverlay, passcodeOverlay, logoutPassRequired } =
@@ -78,6 +81,10 @@ export function SettingsScreen() {
     { value: 'always', label: t('settings.clockOutSummary.always'), testID: 'settings-clock-out-always' },
     { value: 'afterSecond', label: t('settings.clockOutSummary.afterSecond'), testID: 'settings-clock-out-afterSecond' },
     { value: 'never', label: t('settings.clockOutSummary.never'), testID: 'settings-clock-out-never' },
+  ];
+  const soundSegments: ChoiceSegment<Sounds>[] = [
+    { value: 'on', label: t('settings.sounds.on'), testID: 'settings-sounds-on' },
+    { value: 'off', label: t('settings.sounds.off'), testID: 'settings-sounds-off' },
   ];
   const sizeSegments: ChoiceSegment<DisplaySize>[] = DISPLAY_SIZES.map((size) => ({
     value: size,
@@ -160,6 +167,13 @@ export function SettingsScreen() {
           value={displaySize}
           segments={sizeSegments}
           onChoose={setDisplaySize}
+        />
+        <ChoiceSection
+          label={t('settings.sounds.label')}
+          info={t('settings.sounds.info')}
+          value={sounds}
+          segments={soundSegments}
+          onChoose={setSounds}
         />
         <ThemeSelector />
         <SettingsSection

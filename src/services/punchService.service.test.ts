@@ -70,7 +70,7 @@ describe('with injected faults', () => {
   it.each([
     ['an error status with a message', { status: 500, body: { message: 'Wartungsarbeiten bis 6 Uhr' } }, 'Wartungsarbeiten bis 6 Uhr'],
     ['an error status without a body', { status: 503, body: null }, 'The service answered with status 503.'],
-    ['a dropped connection', { drop: true }, 'fetch failed'],
+    ['a dropped connection', { drop: true }, 'No connection to the service. The punch was not recorded.'],
   ])('reports a punch refused with %s', async (_name, spec, message) => {
     await fault({ path: punches, method: 'POST', ...spec });
     await expect(postStempelzeit({ userId: demoEmployees.plain, einStempelId: 501 })).resolves.toBe(false);

@@ -59,7 +59,7 @@ describe('loading work items', () => {
     ['an error status with a message', { status: 500, body: { message: 'Mandant gesperrt' } }, 'Mandant gesperrt'],
     ['an error status without one', { status: 503, raw: '' }, 'The service answered with status 503.'],
     ['an object where a list belongs', { body: { items } }, 'The service answered with something that is not a list of work items.'],
-    ['a dropped connection', { drop: true }, 'fetch failed'],
+    ['a dropped connection', { drop: true }, 'No connection to the service.'],
   ] as [string, Reply, string][])('clears the lists and shows the words on %s', async (_name, reply, message) => {
     server.reply(() => ({ body: items }));
     await getArbeiten();
@@ -140,7 +140,7 @@ describe('punching', () => {
 
   it.each([
     ['a message', { status: 422, body: { message: 'Stempelwert nicht erlaubt' } }, 'Stempelwert nicht erlaubt'],
-    ['a dropped connection', { drop: true }, 'fetch failed'],
+    ['a dropped connection', { drop: true }, 'No connection to the service. The punch was not recorded.'],
   ] as [string, Reply, string][])('reports a refused punch with %s', async (_name, reply, message) => {
     server.reply(() => reply);
     await expect(postStempelzeit({ userId: 5, einStempelId: 1 })).resolves.toBe(false);

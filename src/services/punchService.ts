@@ -182,6 +182,7 @@ async function postPunch(punch: PunchKind, user: Id | null | undefined, item: Id
  */
 function punchFailureMessage(error: unknown): string {
   if (error instanceof ApiError && (error.kind === 'timeout' || error.kind === 'notJson')) return translate('error.message');
+  if (error instanceof ApiError && error.kind === 'unreachable') return translate('error.noConnectionPunch');
   return failureMessage(error, 'Error posting stempelzeit');
 }
 

@@ -80,7 +80,7 @@ describe('with injected faults', () => {
     ['a 2xx answer whose error member holds no text', { status: 200, body: { error: true } }, 'Failed to add RFID', 'Failed to remove RFID'],
     ['an empty 2xx answer', { status: 200, raw: '', contentType: 'application/json' }, 'Failed to add RFID', 'Failed to remove RFID'],
     ['a 2xx answer that is a list', { status: 200, body: [] }, 'Failed to add RFID', 'Failed to remove RFID'],
-    ['a dropped connection', { drop: true }, 'fetch failed', 'fetch failed'],
+    ['a dropped connection', { drop: true }, 'No connection to the service.', 'No connection to the service.'],
   ])('rejects %s', async (_name, spec, addMessage, removeMessage) => {
     const before = await bothCards();
     await fault({ ...cards, ...spec, count: 2 });

@@ -10,6 +10,7 @@ import { useDisplayLanguageOnHomeStore } from '@/stores/useDisplayLanguageOnHome
 import { useDisplaySizeStore } from '@/stores/useDisplaySizeStore';
 import { useLanguageStore } from '@/stores/useLanguageStore';
 import { usePunchQueueStore } from '@/stores/usePunchQueueStore';
+import { useSoundsStore } from '@/stores/useSoundsStore';
 import { useThemeStore } from '@/stores/useThemeStore';
 import { useUserStore } from '@/stores/useUserStore';
 
@@ -23,6 +24,8 @@ export function useStartupTasks(): void {
     if (!languageOnHome.isInitialized) void languageOnHome.initializeDisplayLanguageOnHome();
     const clockOutSummary = useClockOutSummaryDisplayStore.getState();
     if (!clockOutSummary.isInitialized) void clockOutSummary.initializeClockOutSummaryDisplay();
+    const sounds = useSoundsStore.getState();
+    if (!sounds.isInitialized) void sounds.initializeSounds();
     // Read here rather than first by the settings screen: a terminal restarted unattended would otherwise draw
     // medium tiles until someone opened the settings.
     const displaySize = useDisplaySizeStore.getState();

@@ -6,6 +6,7 @@ import { useDisplayLanguageOnHomeStore } from './useDisplayLanguageOnHomeStore';
 import { useDisplaySizeStore } from './useDisplaySizeStore';
 import { useFavoritesStore } from './useFavoritesStore';
 import { useMandatenStore } from './useMandatenStore';
+import { useSoundsStore } from './useSoundsStore';
 
 let warn: jest.SpyInstance;
 beforeEach(() => {
@@ -55,6 +56,19 @@ const choiceStores = [
     loadMessage: 'Failed to load display size preference:',
     saveMessage: 'Failed to save display size preference:',
     invalidMessage: null,
+  },
+  {
+    name: 'sounds',
+    key: 'kalvero_tablet_sounds',
+    fallback: 'on',
+    other: 'off',
+    load: () => useSoundsStore.getState().initializeSounds(),
+    set: (value: string) => useSoundsStore.getState().setSounds(value as never),
+    current: () => useSoundsStore.getState().getSounds(),
+    initialized: () => useSoundsStore.getState().isInitialized,
+    loadMessage: 'Failed to load sounds preference:',
+    saveMessage: 'Failed to save sounds preference:',
+    invalidMessage: 'Invalid sounds preference:',
   },
 ];
 

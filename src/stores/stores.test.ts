@@ -34,6 +34,7 @@ const defaults: Record<StoreName, Record<string, unknown>> = {
     errorTitle: null,
     successMessage: null,
     successTitle: null,
+    successDetail: null,
     logoutPassRequired: false,
     blockApp: false,
     passcodeOverlay: { visible: false, title: '', subtitle: '', submitLabel: '' },

@@ -19,6 +19,8 @@ interface GeneralState {
   errorTitle: string | null;
   successMessage: string | null;
   successTitle: string | null;
+  /** Whose punch and when, under a punch's success message; any new message starts without one. */
+  successDetail: string | null;
   logoutPassRequired: boolean;
   blockApp: boolean;
   passcodeOverlay: PasscodeOverlayState;
@@ -33,6 +35,7 @@ interface GeneralActions {
   clearSuccessMessage: () => void;
   setSuccessTitle: (title: string | null) => void;
   clearSuccessTitle: () => void;
+  setSuccessDetail: (detail: string | null) => void;
   setLoading: () => void;
   clearLoading: () => void;
   setLogoutPassRequired: () => void;
@@ -57,6 +60,7 @@ const initialState: GeneralState = {
   errorTitle: null,
   successMessage: null,
   successTitle: null,
+  successDetail: null,
   logoutPassRequired: false,
   blockApp: false,
   passcodeOverlay: closedPasscodeOverlay,
@@ -68,10 +72,11 @@ export const useGeneralStore = createStore<GeneralState & GeneralActions>()((set
   clearError: () => set({ error: null }),
   setErrorTitle: (title) => set({ errorTitle: title }),
   clearErrorTitle: () => set({ errorTitle: null }),
-  setSuccessMessage: (message) => set({ successMessage: message }),
+  setSuccessMessage: (message) => set({ successMessage: message, successDetail: null }),
   clearSuccessMessage: () => set({ successMessage: null }),
   setSuccessTitle: (title) => set({ successTitle: title }),
   clearSuccessTitle: () => set({ successTitle: null }),
+  setSuccessDetail: (detail) => set({ successDetail: detail }),
   setLoading: () => set({ loading: true }),
   clearLoading: () => set({ loading: false }),
   setLogoutPassRequired: () => set({ logoutPassRequired: true }),

@@ -7,9 +7,11 @@ import { createMemoryStore, type MemoryStore } from '@/platform/keyValueStore';
 import { createMemoryPictureFiles, type MemoryPictureFiles } from '@/platform/pictureFiles.memory';
 import { createMemoryNetworkEvents, type MemoryNetworkEvents } from '@/platform/network.memory';
 import { createMemoryPunchQueueStorage, type MemoryPunchQueueStorage } from '@/platform/punchQueueStorage.memory';
+import { createMemorySoundPlayer, type MemorySoundPlayer } from '@/platform/sound.memory';
 import { setNetworkEvents, stopSignInRetries } from '@/services/authService';
 import { resetPunchQueueRun, setPunchQueueBackends } from '@/services/punchQueue/punchQueueService';
 import { forgetLoadedItems } from '@/services/punchService';
+import { setSoundPlayer } from '@/services/soundService';
 import { setPictureFiles } from '@/services/stempelImageService';
 import { setStorageBackends } from '@/platform/keyValue';
 import { setUpdateService } from '@/services/updateService';
@@ -26,6 +28,8 @@ declare global {
   var testNetwork: MemoryNetworkEvents;
   /** This test's kept punches on the device, fresh for every test. */
   var testPunchQueue: MemoryPunchQueueStorage;
+  /** This test's tones, in the order played. */
+  var testSounds: MemorySoundPlayer;
 }
 
 // AsyncStorage throws on import without its native module; every test uses the in-memory stores instead.
@@ -52,6 +56,8 @@ beforeEach(() => {
   setNetworkEvents(globalThis.testNetwork);
   globalThis.testPunchQueue = createMemoryPunchQueueStorage();
   setPunchQueueBackends({ storage: globalThis.testPunchQueue, network: globalThis.testNetwork });
+  globalThis.testSounds = createMemorySoundPlayer();
+  setSoundPlayer(globalThis.testSounds);
   // No update is ever offered unless a test brings its own service.
   setUpdateService(null);
 });

@@ -47,3 +47,10 @@ export interface ClockOutSummary {
 
 /** Work item `ID` in decimal text form to its status text ("1", "2" or another code). */
 export type WertStatusMap = ReadonlyMap<string, string>;
+
+/** Where an employee stands today, by the last punch that clocked in or out. */
+export type DayState =
+  | { kind: 'none' }
+  /** `item`: the name of the work item clocked in with, null when the terminal does not know it. */
+  | { kind: 'in'; since: string; item: string | null }
+  | { kind: 'out'; since: string };

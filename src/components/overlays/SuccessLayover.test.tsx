@@ -86,3 +86,22 @@ describe('the success banner', () => {
     expect(shown()).toEqual(['Successfully stamped', 'Goodbye']);
   });
 });
+
+describe("a punch's name and time", () => {
+  it('shows under the message and keeps the one-line time', () => {
+    succeed('Anna Schmidt selected work: Backstube', 'Work selected');
+    act(() => useGeneralStore.getState().setSuccessDetail('Anna Schmidt · 07:21'));
+    renderWithPaper(<SuccessLayer />);
+    expect(screen.getByTestId('success-detail').props.children).toBe('Anna Schmidt · 07:21');
+    advance(1500 + OUT);
+    expect(shown()).toEqual([null, null]);
+  });
+
+  it('goes with the next message that brings none', () => {
+    succeed('Successfully stamped', 'Goodbye');
+    useGeneralStore.getState().setSuccessDetail('Anna Schmidt · 16:08');
+    succeed('Card added', 'Success');
+    renderWithPaper(<SuccessLayer />);
+    expect(screen.queryByTestId('success-detail')).toBeNull();
+  });
+});

@@ -13,7 +13,7 @@ export const successDuration = (message: string) => (message.includes('\n') ? 40
 /** The success banner: it shows for a fixed time and cannot be dismissed early. */
 export function SuccessLayover() {
   const { t } = useLanguage();
-  const { successMessage, successTitle, setSuccessMessage, setSuccessTitle } = useGeneralFacade();
+  const { successMessage, successTitle, successDetail, setSuccessMessage, setSuccessTitle } = useGeneralFacade();
   const offset = useState(() => new Animated.Value(-BANNER_HEIGHT))[0];
 
   // Every new message or title gets its full time; the clean-up also stops a slide away in progress, so a
@@ -44,6 +44,11 @@ export function SuccessLayover() {
       <Animated.View style={[bannerStyles.banner, styles.banner, { transform: [{ translateY: offset }] }]}>
         <ThemedText type="title">{successTitle || t('common.success')}</ThemedText>
         <ThemedText style={[styles.message, multiline && styles.multiline]}>{successMessage}</ThemedText>
+        {successDetail ? (
+          <ThemedText style={styles.detail} testID="success-detail">
+            {successDetail}
+          </ThemedText>
+        ) : null}
       </Animated.View>
     </View>
   );
@@ -53,4 +58,5 @@ const styles = StyleSheet.create({
   banner: { backgroundColor: '#4CAF50' },
   message: { textAlign: 'center', lineHeight: 32 },
   multiline: { fontSize: 18 },
+  detail: { fontSize: 22, lineHeight: 30, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -16,6 +16,8 @@ export const ar: Catalogue = {
   },
   error: {
     message: 'حدث خطأ غير متوقع',
+    noConnection: 'لا يوجد اتصال بالخدمة.',
+    noConnectionPunch: 'لا يوجد اتصال بالخدمة. لم يتم تسجيل البصمة.',
   },
   blockApp: {
     title: 'هذا التطبيق غير متاح حاليًا لجهتك.',
@@ -42,9 +44,21 @@ export const ar: Catalogue = {
     userIDRequired: 'رقم المستخدم مطلوب',
     failedToSubmitWorkSelection: 'تعذّر إرسال العمل المختار. يرجى المحاولة مرة أخرى.',
     settings: 'الإعدادات',
+    state: {
+      inSince: 'حاضر منذ %{time} · %{item}',
+      inSinceNoItem: 'حاضر منذ %{time}',
+      outSince: 'منصرف منذ %{time}',
+      noPunches: 'لا توجد تسجيلات اليوم',
+    },
   },
   settings: {
     title: 'الإعدادات',
+    sounds: {
+      label: 'الأصوات',
+      info: 'نغمة قصيرة عند قراءة البطاقة، ورنين عند حفظ التسجيل، ونغمة مزدوجة منخفضة عند حدوث خطأ.',
+      on: 'تشغيل',
+      off: 'إيقاف',
+    },
     changeClient: 'تغيير الجهة',
     language: 'اللغة',
     theme: 'المظهر',

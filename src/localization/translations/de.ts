@@ -16,6 +16,8 @@ export const de: Catalogue = {
   },
   error: {
     message: 'Es ist ein unerwarteter Fehler aufgetreten',
+    noConnection: 'Keine Verbindung zum Dienst.',
+    noConnectionPunch: 'Keine Verbindung zum Dienst. Die Stempelung wurde nicht gespeichert.',
   },
   blockApp: {
     title: 'Diese App ist für Ihren Mandanten derzeit nicht verfügbar.',
@@ -42,9 +44,21 @@ export const de: Catalogue = {
     userIDRequired: 'Benutzer-ID fehlt',
     failedToSubmitWorkSelection: 'Die Arbeitsauswahl konnte nicht gesendet werden. Bitte versuchen Sie es erneut.',
     settings: 'Einstellungen',
+    state: {
+      inSince: 'Eingestempelt seit %{time} · %{item}',
+      inSinceNoItem: 'Eingestempelt seit %{time}',
+      outSince: 'Ausgestempelt seit %{time}',
+      noPunches: 'Heute noch keine Stempelung',
+    },
   },
   settings: {
     title: 'Einstellungen',
+    sounds: {
+      label: 'Töne',
+      info: 'Ein kurzer Ton beim Lesen einer Karte, ein Klang bei gespeicherter Stempelung, ein tiefer Doppelton bei einem Fehler.',
+      on: 'Ein',
+      off: 'Aus',
+    },
     changeClient: 'Mandant wechseln',
     language: 'Sprache',
     theme: 'Design',

@@ -14,6 +14,8 @@ export const en = {
   },
   error: {
     message: 'An unexpected error has occurred',
+    noConnection: 'No connection to the service.',
+    noConnectionPunch: 'No connection to the service. The punch was not recorded.',
   },
   blockApp: {
     title: 'This App is currently not available for your client.',
@@ -40,9 +42,21 @@ export const en = {
     userIDRequired: 'User ID is required',
     failedToSubmitWorkSelection: 'Failed to submit work selection. Please try again.',
     settings: 'Settings',
+    state: {
+      inSince: 'In since %{time} · %{item}',
+      inSinceNoItem: 'In since %{time}',
+      outSince: 'Out since %{time}',
+      noPunches: 'No punches today',
+    },
   },
   settings: {
     title: 'Settings',
+    sounds: {
+      label: 'Sounds',
+      info: 'A short tone when a card is read, a chime when a punch is stored, a low double tone when something fails.',
+      on: 'On',
+      off: 'Off',
+    },
     changeClient: 'Change client',
     language: 'Language',
     theme: 'Theme',

@@ -16,6 +16,8 @@ export const ro: Catalogue = {
   },
   error: {
     message: 'A apărut o eroare neașteptată',
+    noConnection: 'Nu există conexiune cu serviciul.',
+    noConnectionPunch: 'Nu există conexiune cu serviciul. Pontajul nu a fost înregistrat.',
   },
   blockApp: {
     title: 'Această aplicație nu este disponibilă momentan pentru clientul dumneavoastră.',
@@ -42,9 +44,21 @@ export const ro: Catalogue = {
     userIDRequired: 'Lipsește ID-ul utilizatorului',
     failedToSubmitWorkSelection: 'Activitatea aleasă nu a putut fi trimisă. Vă rugăm să încercați din nou.',
     settings: 'Setări',
+    state: {
+      inSince: 'Prezent din %{time} · %{item}',
+      inSinceNoItem: 'Prezent din %{time}',
+      outSince: 'Plecat din %{time}',
+      noPunches: 'Niciun pontaj astăzi',
+    },
   },
   settings: {
     title: 'Setări',
+    sounds: {
+      label: 'Sunete',
+      info: 'Un ton scurt la citirea cardului, un clinchet la salvarea pontajului, un ton dublu grav la o eroare.',
+      on: 'Pornit',
+      off: 'Oprit',
+    },
     changeClient: 'Schimbați clientul',
     language: 'Limbă',
     theme: 'Temă',

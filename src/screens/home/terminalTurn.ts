@@ -1,6 +1,6 @@
 import type { TranslateParams } from '@/localization/i18n';
 import type { TranslationKey } from '@/localization/translations';
-import type { Id, Stempelwert } from '@/types/records';
+import type { Id, Stempelwert, Stempelzeit } from '@/types/records';
 import type { ClockOutSummary } from '@/types/time';
 
 /**
@@ -51,6 +51,8 @@ interface Press {
   item?: Stempelwert;
   stage: 'items' | 'posting' | 'summary';
   display?: SummaryDisplay;
+  /** The stored punch's clock time, once it is stored. */
+  time?: string;
 }
 
 export interface TurnState {
@@ -66,6 +68,8 @@ export interface TurnState {
   activeCard: string | null;
   employee: Employee | null;
   items: TurnItems | 'loading' | 'failed' | null;
+  /** The employee's punches of today, for the line that says where they stand; null while loading or failed. */
+  dayPunches: readonly Stempelzeit[] | null;
   startWorkOpen: boolean;
   infoOpen: boolean;
   /** Whether the kept timers are pending. */
@@ -84,6 +88,7 @@ export const initialTurnState: TurnState = {
   activeCard: null,
   employee: null,
   items: null,
+  dayPunches: null,
   startWorkOpen: false,
   infoOpen: false,
   inactivity: false,
@@ -105,9 +110,11 @@ export type TurnEvent =
   | { type: 'itemsLoaded'; turn: number; items: TurnItems }
   /** `unexpected`: the load threw rather than the service reporting its own failure. */
   | { type: 'itemsFailed'; turn: number; unexpected?: boolean }
+  /** false: the day's punches could not be loaded, and no state line is shown. */
+  | { type: 'dayLoaded'; turn: number; punches: readonly Stempelzeit[] | false }
   | { type: 'buttonPressed'; button: 'login' | 'logout' | 'info' }
-  /** `display`: the clock-out summary setting as it stands when the clock-out is stored. `kept`: on this terminal, to be sent. */
-  | { type: 'punchStored'; turn: number; punch: Punch; display?: SummaryDisplay; kept?: boolean }
+  /** `display`: the clock-out summary setting as it stands when the clock-out is stored; `time`: its clock time. `kept`: on this terminal, to be sent. */
+  | { type: 'punchStored'; turn: number; punch: Punch; display?: SummaryDisplay; time: string; kept?: boolean }
   /** Without `error` the service refused and said why; with it, the punch or its summary threw. `shown`: the terminal's store could not keep it and said why. */
   | { type: 'punchRefused'; turn: number; punch: Punch; error?: string; shown?: boolean }
   | { type: 'summaryLoaded'; turn: number; summary: ClockOutSummary | null }
@@ -118,10 +125,12 @@ export type TurnEvent =
   | { type: 'timerFired'; timer: 'noMatch'; read: number };
 
 export type TurnError = { key: TranslationKey } | { text: string };
+/** `name` and `time`: whose punch it was and its clock time as stored. */
 export type TurnSuccess =
-  | { punch: Punch; kept: true; name: string }
-  | { punch: 'clockIn'; name: string; item: string }
-  | { punch: 'clockOut'; summary: ClockOutSummary | null; display: SummaryDisplay };
+  | { punch: Punch; kept: true; name: string; time: string }
+  | { punch: 'clockIn'; name: string; item: string; time: string }
+  | { punch: 'clockOut'; name: string; time: string; summary: ClockOutSummary | null; display: SummaryDisplay };
+export type Tone = 'read' | 'stored' | 'failed';
 
 /** Sheets open and close with the state; everything else the runner does is one of these. */
 export type TurnEffect =
@@ -132,6 +141,8 @@ export type TurnEffect =
   | { type: 'loadItems'; turn: number; userId: Id }
   | { type: 'post'; turn: number; punch: Punch; userId: Id; item: Id }
   | { type: 'loadSummary'; turn: number; userId: Id }
+  | { type: 'loadDay'; turn: number; userId: Id }
+  | { type: 'sound'; tone: Tone }
   | { type: 'showLoading' }
   | { type: 'hideLoading' }
   | { type: 'showError'; error: TurnError }
@@ -160,7 +171,7 @@ const cancel = (timer: KeptTimer): TurnEffect => ({ type: 'cancelTimer', timer }
 function endTurn(state: TurnState, effects: TurnEffect[]): TurnState {
   const waiting = state.press?.stage === 'items';
   if (waiting) effects.push({ type: 'hideLoading' });
-  return { ...state, turn: state.turn + 1, activeCard: null, employee: null, items: null, press: waiting ? null : state.press };
+  return { ...state, turn: state.turn + 1, activeCard: null, employee: null, items: null, dayPunches: null, press: waiting ? null : state.press };
 }
 
 function fullReset(state: TurnState, effects: TurnEffect[]): TurnState {
@@ -171,7 +182,7 @@ function fullReset(state: TurnState, effects: TurnEffect[]): TurnState {
 
 function select(state: TurnState, card: string, employee: Employee, effects: TurnEffect[]): TurnState {
   const next: TurnState = { ...endTurn(state, effects), activeCard: card, employee, items: 'loading' };
-  effects.push({ type: 'loadItems', turn: next.turn, userId: employee.id });
+  effects.push({ type: 'sound', tone: 'read' }, { type: 'loadItems', turn: next.turn, userId: employee.id }, { type: 'loadDay', turn: next.turn, userId: employee.id });
   if (state.infoOpen) return next;
   effects.push(restart('inactivity'));
   return { ...next, inactivity: true };
@@ -187,7 +198,7 @@ function readCard(state: TurnState, card: string, match: CardMatch): TurnStep {
   // An error of an earlier turn must not stand over the next employee's name.
   const effects: TurnEffect[] = newRead ? [{ type: 'dismissError' }] : [];
   if (match.kind === 'known') return { state: select(seen, card, match.employee, effects), effects };
-  if (match.kind === 'unknown') effects.push({ type: 'showError', error: { key: 'home.noUserFound' } });
+  if (match.kind === 'unknown') effects.push({ type: 'showError', error: { key: 'home.noUserFound' } }, { type: 'sound', tone: 'failed' });
   effects.push({ type: 'startTimer', timer: 'noMatch', ms: NO_MATCH_DELAY, read: reads });
   return { state: seen, effects };
 }
@@ -202,7 +213,7 @@ function act(state: TurnState, punch: Punch, employee: Employee, items: TurnItem
   }
   const clockOutId = items.clockOutId ?? items.clientClockOutId;
   if (clockOutId === null) {
-    effects.push({ type: 'showError', error: { text: MISSING_CLOCK_OUT_ITEM } });
+    effects.push({ type: 'showError', error: { text: MISSING_CLOCK_OUT_ITEM } }, { type: 'sound', tone: 'failed' });
     return { ...state, press: null };
   }
   effects.push({ type: 'post', turn: state.turn, punch, userId: employee.id, item: clockOutId });
@@ -224,21 +235,32 @@ function press(state: TurnState, punch: Punch): TurnStep {
   return { state: act(state, punch, employee, items, effects), effects };
 }
 
+/**
+ * The day's punches again for the turn under way when an earlier turn's punch for the same employee is stored:
+ * their card came back while it was on its way, and the line loaded meanwhile may lack it.
+ */
+function reloadDayAfter(state: TurnState, employee: Employee, effects: TurnEffect[]): TurnState {
+  if (state.employee === null || state.employee.id !== employee.id) return state;
+  effects.push({ type: 'loadDay', turn: state.turn, userId: employee.id });
+  return { ...state, dayPunches: null };
+}
+
 function finishClockOut(state: TurnState, summary: ClockOutSummary | null, display: SummaryDisplay, effects: TurnEffect[]): TurnState {
-  const turn = state.press?.turn;
-  effects.push({ type: 'showSuccess', success: { punch: 'clockOut', summary, display } });
+  const { turn, employee, time = '' } = state.press!;
+  effects.push({ type: 'showSuccess', success: { punch: 'clockOut', name: employee.name ?? '', time, summary, display } }, { type: 'sound', tone: 'stored' });
   const next = { ...state, press: null };
   // A card presented while the clock-out was on its way has begun the next turn; it stays.
-  if (turn !== state.turn) return next;
+  if (turn !== state.turn) return reloadDayAfter(next, employee, effects);
   effects.push({ type: 'forgetSessionEmployee' }, { type: 'clearTag' }, cancel('inactivity'));
   return { ...endTurn(next, effects), tag: null, inactivity: false };
 }
 
 /** A punch kept on the terminal ends the turn as a stored one does; the service has no day to summarise yet. */
-function finishKept(state: TurnState, punch: Punch, effects: TurnEffect[]): TurnState {
-  effects.push({ type: 'showSuccess', success: { punch, kept: true, name: state.press!.employee.name ?? '' } });
+function finishKept(state: TurnState, punch: Punch, time: string, effects: TurnEffect[]): TurnState {
+  const { employee } = state.press!;
+  effects.push({ type: 'showSuccess', success: { punch, kept: true, name: employee.name ?? '', time } }, { type: 'sound', tone: 'stored' });
   const next = { ...state, press: null };
-  if (state.press!.turn !== state.turn) return next;
+  if (state.press!.turn !== state.turn) return reloadDayAfter(next, employee, effects);
   if (punch === 'clockOut') effects.push({ type: 'forgetSessionEmployee' });
   return fullReset(next, effects);
 }
@@ -287,9 +309,12 @@ export function stepTurn(state: TurnState, event: TurnEvent): TurnStep {
       if (event.turn !== state.turn) return done(state);
       if (event.unexpected) effects.push({ type: 'showError', error: { key: 'error.message' } });
       const waiting = state.press?.stage === 'items';
-      if (waiting) effects.push({ type: 'hideLoading' });
+      if (waiting) effects.push({ type: 'hideLoading' }, { type: 'sound', tone: 'failed' });
       return done({ ...state, items: 'failed', press: waiting ? null : state.press });
     }
+    case 'dayLoaded':
+      if (event.turn !== state.turn || event.punches === false) return done(state);
+      return done({ ...state, dayPunches: event.punches });
     case 'buttonPressed':
       if (event.button === 'login') return press(state, 'clockIn');
       if (event.button === 'logout') return press(state, 'clockOut');
@@ -297,19 +322,23 @@ export function stepTurn(state: TurnState, event: TurnEvent): TurnStep {
       return done({ ...state, infoOpen: true, infoTimer: true, inactivity: false });
     case 'punchStored': {
       if (!isAnswerTo(state, event, 'posting')) return done(state);
-      if (event.kept) return done(finishKept(state, event.punch, effects));
+      if (event.kept) return done(finishKept(state, event.punch, event.time, effects));
       if (event.punch === 'clockOut') {
         const display = event.display ?? 'never';
-        if (display === 'never') return done(finishClockOut(state, null, display, effects));
+        const stored = { ...state, press: { ...state.press!, time: event.time } };
+        if (display === 'never') return done(finishClockOut(stored, null, display, effects));
         // The goodbye waits for the day's times: the overlay says that something is still happening.
         effects.push({ type: 'showLoading' }, { type: 'loadSummary', turn: event.turn, userId: state.press!.employee.id });
-        return done({ ...state, press: { ...state.press!, stage: 'summary', display } });
+        return done({ ...stored, press: { ...stored.press, stage: 'summary', display } });
       }
       const { employee, item } = state.press!;
-      effects.push({ type: 'showSuccess', success: { punch: 'clockIn', name: employee.name ?? '', item: item?.name ?? '' } });
+      effects.push(
+        { type: 'showSuccess', success: { punch: 'clockIn', name: employee.name ?? '', item: item?.name ?? '', time: event.time } },
+        { type: 'sound', tone: 'stored' },
+      );
       const next = { ...state, press: null };
       // A card presented while the punch was on its way has begun the next turn; it stays.
-      return done(event.turn === state.turn ? fullReset(next, effects) : next);
+      return done(event.turn === state.turn ? fullReset(next, effects) : reloadDayAfter(next, employee, effects));
     }
     case 'summaryLoaded':
       if (!isAnswerTo(state, { turn: event.turn, punch: 'clockOut' }, 'summary')) return done(state);
@@ -319,6 +348,7 @@ export function stepTurn(state: TurnState, event: TurnEvent): TurnStep {
       const stage = state.press?.stage;
       if (!isAnswerTo(state, event, 'posting') && !isAnswerTo(state, event, 'summary')) return done(state);
       if (stage === 'summary') effects.push({ type: 'hideLoading' });
+      effects.push({ type: 'sound', tone: 'failed' });
       if (event.shown) return done({ ...state, press: null });
       if (event.punch === 'clockIn') {
         const text = event.error === undefined ? null : `Failed to submit work selection: ${event.error}`;
@@ -389,13 +419,17 @@ function clockOutMessage(summary: ClockOutSummary | null, display: SummaryDispla
   return message;
 }
 
-export function successText(success: TurnSuccess, t: Translate): { title: string; message: string } {
+/** Whose punch and when, shown beside the banner's own message: "Anna Schmidt · 16:08". */
+export const punchDetail = (name: string, time: string) => [name, time].filter(Boolean).join(' · ');
+
+export function successText(success: TurnSuccess, t: Translate): { title: string; message: string; detail: string } {
+  const detail = punchDetail(success.name, success.time);
   if ('kept' in success) {
     const message = success.punch === 'clockIn' ? t('offlinePunches.keptClockIn', { name: success.name }) : t('offlinePunches.keptClockOut');
-    return { title: t('offlinePunches.keptTitle'), message };
+    return { title: t('offlinePunches.keptTitle'), message, detail };
   }
   if (success.punch === 'clockIn') {
-    return { title: t('common.successTitleWorkSelected'), message: `${success.name} ${t('startWorkModal.workSelected')}: ${success.item}` };
+    return { title: t('common.successTitleWorkSelected'), message: `${success.name} ${t('startWorkModal.workSelected')}: ${success.item}`, detail };
   }
-  return { title: t('common.successTitleLogout'), message: clockOutMessage(success.summary, success.display, t) };
+  return { title: t('common.successTitleLogout'), message: clockOutMessage(success.summary, success.display, t), detail };
 }

@@ -1,5 +1,6 @@
 import type { useArbeitenFacade } from '@/facades/useArbeitenFacade';
 import type { useConfigFacade } from '@/facades/useConfigFacade';
+import type { useFeedbackFacade } from '@/facades/useFeedbackFacade';
 import type { useHomePreferencesFacade } from '@/facades/useHomePreferencesFacade';
 import type { useRfidFacade } from '@/facades/useRfidFacade';
 import type { useStempelZeitenFacade } from '@/facades/useStempelZeitenFacade';
@@ -16,9 +17,10 @@ export type TurnServices = Pick<ReturnType<typeof useConfigFacade>, 'loadStempel
   > &
   Pick<ReturnType<typeof useZeitenFacade>, 'fetchTodayClockOutSummary'> &
   Pick<ReturnType<typeof useHomePreferencesFacade>, 'getClockOutSummaryDisplay'> &
-  Pick<ReturnType<typeof useRfidFacade>, 'initializeNfc' | 'startNfcListening'>;
+  Pick<ReturnType<typeof useRfidFacade>, 'initializeNfc' | 'startNfcListening'> &
+  Pick<ReturnType<typeof useFeedbackFacade>, 'fetchTodayPunches' | 'storedPunchTime'>;
 
-export type RequestEffect = Extract<TurnEffect, { type: 'loadItems' | 'post' | 'loadSummary' | 'startReader' | 'listen' }>;
+export type RequestEffect = Extract<TurnEffect, { type: 'loadItems' | 'post' | 'loadSummary' | 'loadDay' | 'startReader' | 'listen' }>;
 
 const succeeds = (work: () => Promise<boolean>) => work().then((ok) => ok, () => false);
 
@@ -54,12 +56,15 @@ export async function turnRequest(effect: RequestEffect, services: TurnServices)
         if (result === false || result === null || result === undefined) {
           return services.takeStoreMessageShown() ? { type: 'punchRefused', turn, punch, shown: true } : { type: 'punchRefused', turn, punch };
         }
-        if (services.isKeptPunch(result)) return { type: 'punchStored', turn, punch, kept: true };
-        return { type: 'punchStored', turn, punch, display: services.getClockOutSummaryDisplay() };
+        const time = services.storedPunchTime(result, new Date());
+        if (services.isKeptPunch(result)) return { type: 'punchStored', turn, punch, time, kept: true };
+        return { type: 'punchStored', turn, punch, display: services.getClockOutSummaryDisplay(), time };
       } catch (error) {
         return { type: 'punchRefused', turn, punch, error: messageOf(error) };
       }
     }
+    case 'loadDay':
+      return { type: 'dayLoaded', turn, punches: await services.fetchTodayPunches(userId).catch(() => false as const) };
     case 'loadSummary':
       try {
         return { type: 'summaryLoaded', turn, summary: await services.fetchTodayClockOutSummary({ userId }) };

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useArbeitenFacade } from '@/facades/useArbeitenFacade';
 import { useClientRelatedUserFacade } from '@/facades/useClientRelatedUserFacade';
 import { useConfigFacade } from '@/facades/useConfigFacade';
+import { useFeedbackFacade } from '@/facades/useFeedbackFacade';
 import { useGeneralFacade } from '@/facades/useGeneralFacade';
 import { useHomePreferencesFacade } from '@/facades/useHomePreferencesFacade';
 import { useRfidFacade } from '@/facades/useRfidFacade';
@@ -28,7 +29,8 @@ export function useTerminalTurn() {
   const { clientRelatedUsers, findUserByCard } = useClientRelatedUserFacade();
   const { setUserId } = useUserFacade();
   const punchFacades = { ...useConfigFacade(), ...useArbeitenFacade(), ...useStempelZeitenFacade(), ...useZeitenFacade() };
-  const services: TurnServices = { ...punchFacades, ...useHomePreferencesFacade(), ...rfid };
+  const feedback = useFeedbackFacade();
+  const services: TurnServices = { ...punchFacades, ...useHomePreferencesFacade(), ...rfid, ...feedback };
 
   const [state, setState] = useState(initialTurnState);
   const current = useRef(state);
@@ -64,13 +66,16 @@ export function useTerminalTurn() {
     loadItems: request,
     post: request,
     loadSummary: request,
+    loadDay: request,
+    sound: ({ tone }) => feedback.playTone(tone),
     showLoading: general.setLoading,
     hideLoading: general.clearLoading,
     showError: ({ error }) => general.setError(errorText(error, t)),
     dismissError: general.clearError,
     showSuccess: ({ success }) => {
-      const { title, message } = successText(success, t);
+      const { title, message, detail } = successText(success, t);
       general.setSuccessMessage(message);
+      general.setSuccessDetail(detail);
       general.setSuccessTitle(title);
     },
     clearTag: rfid.clearTag,
@@ -101,7 +106,10 @@ export function useTerminalTurn() {
     return () => dispatch({ type: 'screenClosed' });
   }, [dispatch]);
 
-  const { turn, activeCard, employee, items } = state;
+  const { turn, activeCard, employee, items, dayPunches } = state;
+  const { arbeiten } = punchFacades;
+  // Worked out on each change of the work items too: a punch without its own status takes its item's.
+  const day = useMemo(() => (dayPunches === null ? null : feedback.dayState(dayPunches, arbeiten)), [dayPunches, arbeiten, feedback]);
   const statusOne = typeof items === 'object' && items !== null ? items.statusOne : NO_ITEMS;
   const imageUriMap = useWorkPictures(statusOne);
   // Bound to the turn, so that the sheet's close after a clock-in ends only the turn that clocked in.
@@ -112,6 +120,7 @@ export function useTerminalTurn() {
   return {
     activeCard,
     displayName: activeCard === null ? null : findUserByCard(clientRelatedUsers, activeCard)?.name || UNKNOWN_NAME,
+    dayState: day,
     selectedUserId: employee?.id ?? null,
     selectedUserName: employee?.name ?? null,
     startWorkOpen: state.startWorkOpen,

@@ -129,7 +129,7 @@ describe('answers', () => {
     ['an error status with a message', { status: 500, body: { message: 'Datenbank nicht erreichbar' } }, 500, 'Datenbank nicht erreichbar'],
     ['an error status with a text body', { status: 502, raw: 'Bad Gateway' }, 502, 'The service answered with status 502.'],
     ['a success that is not JSON', { raw: '<html>' }, 200, 'The service answered with something that is not JSON.'],
-    ['a dropped connection', { drop: true }, undefined, 'fetch failed'],
+    ['a dropped connection', { drop: true }, undefined, 'No connection to the service.'],
   ])('fails on %s, with the status and the words to show', async (_name, reply, status, message) => {
     server.reply(() => reply);
     const failure = await sendRequest(requests.users()).catch((error: unknown) => error);

@@ -1,3 +1,4 @@
+import { translate } from '@/localization/i18n';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useUserStore } from '@/stores/useUserStore';
 
@@ -8,8 +9,9 @@ export const STEMPEL_TERMINAL_API = 'appstempelterminal';
 
 /**
  * Failures that callers tell apart beyond their status: no answer before the deadline, a 2xx answer that is not JSON,
- * no answer at all (the request may or may not have reached the service), an answer cut off while it was read.
- * A failure without a kind or status was never sent.
+ * no answer at all (the request may or may not have reached the service: the browser's "Failed to fetch", the
+ * tablet's "Network request failed"), an answer cut off while it was read. A failure without a kind or status was
+ * never sent.
  */
 export type ApiErrorKind = 'timeout' | 'notJson' | 'unreachable' | 'cut';
 
@@ -37,6 +39,7 @@ export function failureMessage(error: unknown, fallback: string, member: 'messag
     const value = (body as Record<string, unknown>)[member];
     if (typeof value === 'string' && value.trim()) return value;
   }
+  if (error instanceof ApiError && error.kind === 'unreachable') return translate('error.noConnection');
   return description(error) ?? fallback;
 }
 

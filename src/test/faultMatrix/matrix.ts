@@ -92,7 +92,8 @@ export interface Flow {
 const generic = 'An unexpected error has occurred';
 const notJson = 'The service answered with something that is not JSON.';
 const cut = 'terminated';
-const unreachable = 'fetch failed';
+const unreachable = 'No connection to the service.';
+const punchUnreachable = 'No connection to the service. The punch was not recorded.';
 const timedOut = 'The service did not answer in time.';
 
 const readOnly: Cell = { kind: 'na', reason: 'a read stores nothing; its cut answer is the reset mid-body column' };
@@ -135,7 +136,7 @@ function clockInCells(message: string): Record<FaultId, Cell> {
 const clockOutCells = row(
   { kind: 'fails', message: 'Injected fault: status 500' },
   {
-    refused: { kind: 'fails', message: unreachable },
+    refused: { kind: 'fails', message: punchUnreachable },
     noAnswer: { kind: 'fails', message: generic },
     html502: { kind: 'fails', message: 'The service answered with status 502.' },
     status429: { kind: 'fails', message: 'Injected fault: status 429' },

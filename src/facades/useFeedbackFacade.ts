@@ -1,0 +1,12 @@
+import { fetchTodayPunches } from '@/services/dayStateService';
+import { playTone } from '@/services/soundService';
+import { dayState, storedPunchTime } from '@/services/time/dayState';
+import { useSoundsStore } from '@/stores/useSoundsStore';
+
+import { createFacade, fromStore } from './createFacade';
+
+/** What the worker hears and reads beside the punch itself: the tones, their setting, and the day's state. */
+export const useFeedbackFacade = createFacade(
+  [fromStore(useSoundsStore, { fields: ['sounds'], actions: ['setSounds', 'getSounds'] })],
+  () => ({ playTone, fetchTodayPunches, dayState, storedPunchTime }),
+);

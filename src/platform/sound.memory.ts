@@ -1,0 +1,13 @@
+import type { SoundPlayer } from './sound';
+import type { Tone } from './tones';
+
+export interface MemorySoundPlayer extends SoundPlayer {
+  /** Every tone played, in order. */
+  readonly played: Tone[];
+}
+
+/** A player for tests that only remembers what it was asked to play. */
+export function createMemorySoundPlayer(): MemorySoundPlayer {
+  const played: Tone[] = [];
+  return { played, play: (tone) => void played.push(tone) };
+}
