@@ -17,7 +17,7 @@ it.each([
   expect(service.calls).toEqual(calls);
 });
 
-it('answers false without an update service, as in the browser', async () => {
+it('answers false without an update service, as in a development build', async () => {
   setUpdateService(null);
   await expect(checkAndApplyUpdateAsync()).resolves.toBe(false);
 });
