@@ -37,6 +37,7 @@ function precacheOptions(dir: string): GetManifestOptions {
  * answer goes to the network untouched, which is where the service's requests go.
  */
 const pageShell: RuntimeCaching = {
+  // Written into the worker as source text, so it names the prefixes itself rather than `passedThrough`.
   urlPattern: ({ request, url }) =>
     request.mode === 'navigate' && !['/api/', '/__faults'].some((prefix) => url.pathname.startsWith(prefix)),
   handler: 'NetworkOnly',
