@@ -5,7 +5,10 @@ const workerUrl = '/sw.js';
 // Past this the run goes on under the worker it has; the waiting one is asked again at the next start.
 const takeOverMs = 10_000;
 
-/** Resolves once the page has loaded and asked for nothing more for a while. */
+/**
+ * Resolves once the page has loaded and asked for nothing more for a while. Chrome hands over to a waiting worker
+ * only once the running one has no request in hand; asked earlier, it can leave the new worker waiting for minutes.
+ */
 function networkQuiet(quietMs = 1500): Promise<void> {
   return new Promise((resolve) => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -38,8 +41,6 @@ export function createWorkerUpdates(container: ServiceWorkerContainer, reloadPag
     async isUpdateAvailable() {
       waiting = (await container.getRegistration('/'))?.waiting ?? null;
       if (waiting) return true;
-      // A new worker fetches the whole export; on a first load over a slow network the page's own files come first.
-      await networkQuiet();
       await container.register(workerUrl, { scope: '/', updateViaCache: 'none' });
       return false;
     },
@@ -48,8 +49,6 @@ export function createWorkerUpdates(container: ServiceWorkerContainer, reloadPag
     async reload() {
       const worker = waiting;
       if (!worker) throw new Error('No new service worker is waiting.');
-      // Chrome hands over only once the running worker has no request in hand; asked earlier, it can leave the
-      // new one waiting for minutes.
       await networkQuiet();
       await new Promise<void>((resolve, reject) => {
         const ask = () => worker.postMessage({ type: 'SKIP_WAITING' });
