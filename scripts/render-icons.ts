@@ -1,30 +1,50 @@
-// Renders the logo's SVG sources into the PNG icons the app config names: `npx tsx scripts/render-icons.ts`.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+// Renders the logo's SVG sources into the PNG icons the app config and the web app manifest name:
+// `npx tsx scripts/render-icons.ts`.
+import { mkdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 import { launchChromium } from './lib/chromium';
 import { root } from './lib/webBuild';
 
 const images = join(root, 'assets', 'images');
-const targets: [source: string, file: string, size: number][] = [
-  ['logo.svg', 'icon.png', 1024],
+const webIcons = join(root, 'public', 'icons');
+// The adaptive icon's background in app.json, for icons that must fill their square.
+const brand = '#e94e1b';
+
+interface Target {
+  source: string;
+  file: string;
+  size: number;
+  /** Fills the square; without it the corners stay transparent. */
+  background?: string;
+}
+
+const targets: Target[] = [
+  { source: 'logo.svg', file: join(images, 'icon.png'), size: 1024 },
   // Android masks the adaptive foreground and fills the rest with the background colour of the app config.
-  ['logo-foreground.svg', 'adaptive-icon.png', 1024],
-  ['logo.svg', 'favicon.png', 48],
+  { source: 'logo-foreground.svg', file: join(images, 'adaptive-icon.png'), size: 1024 },
+  { source: 'logo.svg', file: join(images, 'favicon.png'), size: 48 },
   // The login screen shows it at 300 by 300; twice that stays sharp on high-density screens.
-  ['logo.svg', 'logo.png', 600],
+  { source: 'logo.svg', file: join(images, 'logo.png'), size: 600 },
+  // The browser's installed app. A maskable icon is cut to any shape down to a circle of 80 % of its width, which
+  // the foreground's clock stays inside; iOS rounds its touch icon itself and shows transparency as black.
+  { source: 'logo.svg', file: join(webIcons, 'icon-192.png'), size: 192 },
+  { source: 'logo.svg', file: join(webIcons, 'icon-512.png'), size: 512 },
+  { source: 'logo-foreground.svg', file: join(webIcons, 'maskable-512.png'), size: 512, background: brand },
+  { source: 'logo-foreground.svg', file: join(webIcons, 'apple-touch-icon.png'), size: 180, background: brand },
 ];
 
 async function main() {
   const browser = await launchChromium();
   try {
-    for (const [source, file, size] of targets) {
+    for (const { source, file, size, background = 'transparent' } of targets) {
       const svg = readFileSync(join(images, source), 'utf8');
       const page = await browser.newPage({ viewport: { width: size, height: size } });
       await page.setContent(
-        `<style>html,body{margin:0;background:transparent}svg{display:block;width:${size}px;height:${size}px}</style>${svg}`,
+        `<style>html,body{margin:0;background:${background}}svg{display:block;width:${size}px;height:${size}px}</style>${svg}`,
       );
-      await page.screenshot({ path: join(images, file), omitBackground: true });
+      mkdirSync(dirname(file), { recursive: true });
+      await page.screenshot({ path: file, omitBackground: background === 'transparent' });
       await page.close();
     }
   } finally {

@@ -84,6 +84,8 @@ async function endToEnd(): Promise<Counts> {
 const steps: [string, () => Counts | Promise<Counts>][] = [
   ['typecheck', () => check('npx', ['tsc', '--noEmit'])],
   ['lint', () => check('npx', ['eslint', '.', '--max-warnings', '0'])],
+  // Against the map the installed expo carries (EXPO_OFFLINE), not Expo's server, so the answer is the same anywhere.
+  ['SDK versions', () => check('npx', ['expo', 'install', '--check'], { quiet: true })],
   ['unit and component tests', jest],
   ['tablet bundle', androidBundle],
   ['tablet manifest', androidManifest],

@@ -7,7 +7,7 @@ const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
 // Text and fonts; pictures are compressed already.
-const compressible = new Set(['.js', '.css', '.html', '.json', '.map', '.txt', '.svg', '.ico', '.ttf', '.otf', '.wasm']);
+const compressible = new Set(['.js', '.css', '.html', '.json', '.map', '.txt', '.svg', '.ico', '.ttf', '.otf', '.wasm', '.webmanifest']);
 // Below this the headers of the answer outweigh what compression saves.
 const minimumBytes = 512;
 

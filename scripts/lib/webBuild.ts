@@ -6,7 +6,7 @@ export const root = join(__dirname, '..', '..');
 export const distDir = join(root, 'dist');
 const stampFile = join(distDir, 'build-stamp.json');
 
-const sources = ['app', 'src', 'assets', 'public', 'app.json', 'babel.config.js', 'package-lock.json', 'metro.config.js'];
+const sources = ['app', 'src', 'assets', 'public', 'app.json', 'babel.config.js', 'package-lock.json', 'metro.config.js', 'scripts/lib/serviceWorker.ts'];
 
 function newestMtime(path: string): number {
   if (!existsSync(path)) return 0;
@@ -43,6 +43,15 @@ function isStale(): string | null {
   return null;
 }
 
+/** Runs one of the build steps beside this file over dist/. */
+function runStep(script: string, what: string): void {
+  const result = spawnSync(process.execPath, ['--import', 'tsx', join(__dirname, script), distDir], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error(`${what} failed (exit code ${result.status}).`);
+}
+
 /** Exports the web build into dist/ unless an up-to-date one is there already. */
 export function ensureWebBuild({ force = false } = {}): void {
   const reason = force ? 'forced' : isStale();
@@ -59,11 +68,9 @@ export function ensureWebBuild({ force = false } = {}): void {
     process.stdout.write(result.stdout ?? '');
     throw new Error(`The web export failed (exit code ${result.status}).`);
   }
+  // The service worker first, so that it is compressed with the rest.
+  runStep('serviceWorker.ts', 'Writing the service worker');
   // As a host should serve it: every text file and font also as Brotli and gzip beside it.
-  const compressed = spawnSync(process.execPath, ['--import', 'tsx', join(__dirname, 'precompress.ts'), distDir], {
-    cwd: root,
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-  if (compressed.status !== 0) throw new Error(`Precompressing the web export failed (exit code ${compressed.status}).`);
+  runStep('precompress.ts', 'Precompressing the web export');
   writeFileSync(stampFile, JSON.stringify({ env: buildEnv() }, null, 2));
 }

@@ -13,6 +13,9 @@ const options: HelmetOptions = {
       defaultSrc: ["'self'"],
       imgSrc: ["'self'", 'blob:', 'data:'],
       styleSrc: ["'self'", "'unsafe-inline'"],
+      // The page's service worker and web app manifest, both from the site root.
+      workerSrc: ["'self'"],
+      manifestSrc: ["'self'"],
       objectSrc: ["'none'"],
       baseUri: ["'self'"],
       formAction: ["'self'"],

@@ -57,6 +57,8 @@ describe('one origin for the web build and the API', () => {
     assert.equal(policy.get('img-src'), "'self' blob: data:", what);
     assert.equal(policy.get('style-src'), "'self' 'unsafe-inline'", what);
     assert.equal(policy.get('frame-ancestors'), "'none'", what);
+    assert.equal(policy.get('worker-src'), "'self'", what);
+    assert.equal(policy.get('manifest-src'), "'self'", what);
     assert.ok(!policy.has('script-src'), 'scripts fall back to default-src');
     assert.equal(headers.get('x-content-type-options'), 'nosniff', what);
     assert.equal(headers.get('referrer-policy'), 'no-referrer', what);

@@ -1,4 +1,79 @@
 import type { UpdateService } from './updates';
 
-/** A browser loads the current build with every page load; there is nothing to update. */
-export const platformUpdates: UpdateService | null = null;
+/** Written into the export by scripts/lib/serviceWorker.ts. */
+const workerUrl = '/sw.js';
+// Past this the run goes on under the worker it has; the waiting one is asked again at the next start.
+const takeOverMs = 10_000;
+
+/**
+ * Resolves once the page has loaded and asked for nothing more for a while. Chrome hands over to a waiting worker
+ * only once the running one has no request in hand; asked earlier, it can leave the new worker waiting for minutes.
+ */
+function networkQuiet(quietMs = 1500): Promise<void> {
+  return new Promise((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const observer = new PerformanceObserver(() => restart());
+    function restart() {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        observer.disconnect();
+        resolve();
+      }, quietMs);
+    }
+    const begin = () => {
+      observer.observe({ type: 'resource', buffered: false });
+      restart();
+    };
+    if (document.readyState === 'complete') begin();
+    else window.addEventListener('load', begin, { once: true });
+  });
+}
+
+/**
+ * The export's service worker as the update service. Registering it at every start also has the browser look for
+ * a new export; a worker found then installs beside the running one and waits, so the page keeps the worker (and
+ * the precached chunks) it started with. A worker already waiting at the start was installed in an earlier run,
+ * with every file of its export in its cache: this start hands over to it and reloads, before anyone's turn.
+ */
+export function createWorkerUpdates(container: ServiceWorkerContainer, reloadPage: () => void): UpdateService {
+  let waiting: ServiceWorker | null = null;
+  return {
+    async isUpdateAvailable() {
+      waiting = (await container.getRegistration('/'))?.waiting ?? null;
+      if (waiting) return true;
+      await container.register(workerUrl, { scope: '/', updateViaCache: 'none' });
+      return false;
+    },
+    // The waiting worker holds its whole export already.
+    async fetchUpdate() {},
+    async reload() {
+      const worker = waiting;
+      if (!worker) throw new Error('No new service worker is waiting.');
+      await networkQuiet();
+      await new Promise<void>((resolve, reject) => {
+        const ask = () => worker.postMessage({ type: 'SKIP_WAITING' });
+        const timer = setTimeout(() => {
+          stop();
+          reject(new Error('The new service worker did not take over.'));
+        }, takeOverMs);
+        function stop() {
+          clearTimeout(timer);
+          container.removeEventListener('controllerchange', onControllerChange);
+        }
+        function onControllerChange() {
+          stop();
+          reloadPage();
+          resolve();
+        }
+        container.addEventListener('controllerchange', onControllerChange);
+        ask();
+      });
+    },
+  };
+}
+
+// Only the exported build has a worker: the development server and the tests have none.
+export const platformUpdates: UpdateService | null =
+  process.env.NODE_ENV === 'production' && typeof navigator !== 'undefined' && 'serviceWorker' in navigator
+    ? createWorkerUpdates(navigator.serviceWorker, () => window.location.reload())
+    : null;

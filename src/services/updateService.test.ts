@@ -16,7 +16,7 @@ it.each([
   expect(jest.mocked(console.warn).mock.calls.filter(([line]) => String(line).startsWith('Update check failed'))).toHaveLength(warnings);
 });
 
-it('answers false without an update service, as in the browser', async () => {
+it('answers false without an update service, as in a development build', async () => {
   setUpdateService(null);
   await expect(checkAndApplyUpdateAsync()).resolves.toBe(false);
 });
