@@ -367,6 +367,7 @@ describe('the periods of a day, read with its neighbours', () => {
       ['a night shift clocked out of', [...lastNight, on(day, '06:00', AUS)], at(day, '07:00'), null],
       ['a change of work item after midnight', [...lastNight, on(day, '02:00', WECHSEL)], at(day, '03:00'), '02:00'],
       ['an open period whose next day is over', lastNight, at(after, '00:00'), null],
+      ['a clock-in yesterday morning, forgotten: beyond the longest shift', [on(before, '07:00', EIN)], at(day, '07:30'), null],
       ['no punches', [], at(day, '03:00'), null],
     ])('%s', (_name, span, now, start) => {
       expect(runningPeriod(span, statusMap, now)?.startTimeString ?? null).toBe(start);

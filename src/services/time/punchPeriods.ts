@@ -200,12 +200,13 @@ function startOfLocalDay(instant: Date, days = 0): Date {
 }
 
 /**
- * Whether a period left open can still be going on: no punch of the employee on a later day than its start, and the
- * day after its start not yet over. Beyond that the punches read (its day and the next) cannot tell.
+ * Whether a period left open can still be going on: no punch of the employee on a later day than its start, and
+ * either still its shift's day or the shift no longer than the longest one. Beyond that it is a forgotten clock-out.
  */
-function mayStillRun(open: WorkPeriod, punches: readonly Punch[], now: Date): boolean {
-  const nextDay = startOfLocalDay(open.startTime, 1);
-  return now < startOfLocalDay(open.startTime, 2) && !punches.some((punch) => punch.at >= nextDay);
+function mayStillRun(open: DayPeriod, punches: readonly Punch[], now: Date): boolean {
+  const nextDay = startOfLocalDay(open.period.startTime, 1);
+  if (punches.some((punch) => punch.at >= nextDay)) return false;
+  return formatDate(now) === open.day || now.getTime() - open.shiftStart.getTime() <= LONGEST_SHIFT_MINUTES * 60_000;
 }
 
 /**
@@ -224,7 +225,7 @@ export function periodsOfDay(
   const punches = readPunches(zeiten);
   const { closed, open } = pairPunches(punches, statusMap);
   const periods = closed.filter((entry) => entry.day === day).map(({ period }) => period);
-  if (open?.day === day) periods.push({ ...open.period, incomplete: true, running: mayStillRun(open.period, punches, now) });
+  if (open?.day === day) periods.push({ ...open.period, incomplete: true, running: mayStillRun(open, punches, now) });
   return totalled(periods);
 }
 
@@ -240,7 +241,7 @@ export function runningPeriod(
   if (!Array.isArray(zeiten) || zeiten.length === 0) return null;
   const punches = readPunches(zeiten);
   const { open } = pairPunches(punches, statusMap);
-  return open && mayStillRun(open.period, punches, now) ? { ...open.period, incomplete: true, running: true } : null;
+  return open && mayStillRun(open, punches, now) ? { ...open.period, incomplete: true, running: true } : null;
 }
 
 /**
