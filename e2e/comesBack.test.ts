@@ -1,15 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
 
-import { defaultDemoEmail, defaultDemoPassword, demoEmployees, employee, mainClient } from '../server/seed/demoData';
-import { launchChromium } from '../scripts/lib/chromium';
+import type { Browser, Page } from 'playwright-core';
 
 import { suiteApp } from './support/app';
 import { startOutageProxy, type Outage } from './support/outage';
 import { addFault } from './support/service';
 import { enterPasscode, signIn } from './support/session';
 import { openHome, openSettings, presentCard, waitForName } from './support/terminal';
+import { launchChromium } from '../scripts/lib/chromium';
+import { defaultDemoEmail, defaultDemoPassword, demoEmployees, employee, mainClient } from '../server/seed/demoData';
 
 // The terminal left alone: a reload, a service that goes away and comes back, settings nobody closes.
 

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 
-import { demoEmployees, employee, mainClient } from '../server/seed/demoData';
+import type { Page } from 'playwright-core';
 
 import { startApp, type App } from './support/app';
 import { servicePost } from './support/service';
 import { backHome, openHome, openSettings, presentCard, untilBannerGone, waitForName } from './support/terminal';
+import { demoEmployees, employee, mainClient } from '../server/seed/demoData';
 
 // What the worker sees and hears in Chromium over the demo service: the clock at rest, the day's state under the
 // name, the name and time in the confirmation, and the tones, counted by their first pitch as the page starts them.
@@ -67,7 +67,10 @@ describe('what the worker sees and hears', () => {
     assert.equal(await time.innerText(), await pageClock(page));
     const now = await page.evaluate(() => Date.now());
     await page.clock.pauseAt(now - (now % 60_000) + 60_000 + 1_000);
-    await page.getByTestId('home-clock-time').getByText(await pageClock(page), { exact: true }).waitFor({ timeout: 5_000 });
+    await page
+      .getByTestId('home-clock-time')
+      .getByText(await pageClock(page), { exact: true })
+      .waitFor({ timeout: 5_000 });
     assert.match(await page.getByTestId('home-clock-date').innerText(), /\d{4}/);
   });
 
@@ -103,7 +106,9 @@ describe('what the worker sees and hears', () => {
     // Back with the card: the line follows what was stored.
     await presentCard(page, jose.cards[0], 'simulator');
     await waitForName(page, jose.name);
-    await stateLine(page).getByText(new RegExp(`^In since ${clockedIn}`)).waitFor();
+    await stateLine(page)
+      .getByText(new RegExp(`^In since ${clockedIn}`))
+      .waitFor();
   });
 
   it('plays the low tone for a card nobody has, and nothing once the sounds are switched off', async () => {

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 
-import { foreignFonts } from '../scripts/lib/iconFont';
-import { distDir } from '../scripts/lib/webBuild';
-import { defaultDemoEmail, defaultDemoPassword, mainClient } from '../server/seed/demoData';
+import type { Page } from 'playwright-core';
 
 import { suiteApp } from './support/app';
 import { signIn } from './support/session';
+import { foreignFonts } from '../scripts/lib/iconFont';
+import { distDir } from '../scripts/lib/webBuild';
+import { defaultDemoEmail, defaultDemoPassword, mainClient } from '../server/seed/demoData';
 
 // The parts loaded apart from the first screen and fetched ahead, by the names their chunks carry; the time info
 // sheet's loads with the home screen.

@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 
-import { clockOutId, demoEmployees, employee, mainClient, pauseId, stempelwerte } from '../server/seed/demoData';
-import { addDays, machineTimeZone, startOfDay } from '../server/src/time';
+import type { Page } from 'playwright-core';
 
 import { suiteApp } from './support/app';
 import { addFault, clearFaults, postPunch, punchesOf, punchesToday, servicePost, serviceToday, type Punch } from './support/service';
@@ -17,6 +15,8 @@ import {
   waitForName,
   type CardWay,
 } from './support/terminal';
+import { clockOutId, demoEmployees, employee, mainClient, pauseId, stempelwerte } from '../server/seed/demoData';
+import { addDays, machineTimeZone, startOfDay } from '../server/src/time';
 
 // The terminal's home screen in Chromium over the demo service: cards from the simulator and from a wedge reader,
 // the three buttons, and what each press leaves on the service.
@@ -110,7 +110,10 @@ describe('the home screen', () => {
     await waitForName(page, jose.name);
     before = await punchesBefore(app.url);
     await press(page, 'Login');
-    assert.match(await successBanner(page), new RegExp(`^Work selected\n${jose.name} selected work: Lieferung\n${jose.name} · \\d\\d:\\d\\d$`));
+    assert.match(
+      await successBanner(page),
+      new RegExp(`^Work selected\n${jose.name} selected work: Lieferung\n${jose.name} · \\d\\d:\\d\\d$`),
+    );
     await idle(page).waitFor();
     assert.equal(await page.getByTestId('slide-down-modal').count(), 0);
     await assertNewPunches(app.url, before, [[jose.ID, itemNamed('Lieferung').ID]]);
@@ -190,18 +193,25 @@ describe('the home screen', () => {
     assert.equal(await nameShown(page).count(), 0);
   });
 
-  it('punches for the card presented last when a second follows while the first one\'s items still load', async () => {
+  it("punches for the card presented last when a second follows while the first one's items still load", async () => {
     const page = await app.newPage();
     await openHome(page);
     await presentCard(page, anna.cards[0], 'simulator');
     await waitForName(page, anna.name);
     // José's items arrive late, so the press comes while the terminal still holds Anna's.
-    await addFault(app.url, { path: `/api/${mainClient.ID}/appstempelterminal`, query: { action: 'stempelwerte_list', user: jose.ID }, delayMs: 1000 });
+    await addFault(app.url, {
+      path: `/api/${mainClient.ID}/appstempelterminal`,
+      query: { action: 'stempelwerte_list', user: jose.ID },
+      delayMs: 1000,
+    });
     const before = await punchesBefore(app.url);
     await presentCard(page, jose.cards[0], 'wedge');
     await waitForName(page, jose.name);
     await press(page, 'Login');
-    assert.match(await successBanner(page), new RegExp(`^Work selected\n${jose.name} selected work: Lieferung\n${jose.name} · \\d\\d:\\d\\d$`));
+    assert.match(
+      await successBanner(page),
+      new RegExp(`^Work selected\n${jose.name} selected work: Lieferung\n${jose.name} · \\d\\d:\\d\\d$`),
+    );
     await assertNewPunches(app.url, before, [[jose.ID, itemNamed('Lieferung').ID]]);
     assert.equal(await page.getByTestId('slide-down-modal').count(), 0);
     await clearFaults(app.url);

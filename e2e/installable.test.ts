@@ -3,6 +3,7 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
 import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 
 import { launchChromium } from '../scripts/lib/chromium';
@@ -11,7 +12,6 @@ import { writeServiceWorker } from '../scripts/lib/serviceWorker';
 import { distDir } from '../scripts/lib/webBuild';
 import { defaultDemoEmail } from '../server/seed/demoData';
 import { startService, type RunningService } from '../server/testing';
-
 import { startApp, type App } from './support/app';
 import { openHome, openSettings } from './support/terminal';
 
@@ -125,7 +125,10 @@ describe('the terminal as an installed app', () => {
     assert.deepEqual(manifestErrors, []);
     const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
     // The test's browser profile is a private one, where Chrome installs nothing; that says nothing of the app.
-    assert.deepEqual(installabilityErrors.filter(({ errorId }) => errorId !== 'in-incognito'), []);
+    assert.deepEqual(
+      installabilityErrors.filter(({ errorId }) => errorId !== 'in-incognito'),
+      [],
+    );
     assert.deepEqual(app.pageErrors, []);
   });
 
@@ -139,14 +142,25 @@ describe('the terminal as an installed app', () => {
     const scripts = filesUnder(join(distDir, '_expo'))
       .filter((path) => path.endsWith('.js'))
       .map((path) => `/${relative(distDir, path).split(sep).join('/')}`);
-    const pageScripts = await page.locator('script[src]').evaluateAll((nodes) => nodes.map((node) => new URL((node as HTMLScriptElement).src).pathname));
+    const pageScripts = await page
+      .locator('script[src]')
+      .evaluateAll((nodes) => nodes.map((node) => new URL((node as HTMLScriptElement).src).pathname));
     assert.ok(scripts.length > pageScripts.length, 'the export has chunks loaded later');
-    assert.deepEqual([...new Set([...scripts, ...pageScripts])].filter((path) => !kept.has(path)), []);
+    assert.deepEqual(
+      [...new Set([...scripts, ...pageScripts])].filter((path) => !kept.has(path)),
+      [],
+    );
     for (const path of ['/index.html', '/manifest.webmanifest', '/icons/icon-192.png']) assert.ok(kept.has(path), path);
-    assert.ok([...kept].some((path) => path.endsWith('.ttf')), 'the icon font');
+    assert.ok(
+      [...kept].some((path) => path.endsWith('.ttf')),
+      'the icon font',
+    );
 
     assert.ok(api.seen.length > 0);
-    assert.deepEqual([...kept].filter((path) => path.startsWith('/api/') || path.startsWith('/__faults')), []);
+    assert.deepEqual(
+      [...kept].filter((path) => path.startsWith('/api/') || path.startsWith('/__faults')),
+      [],
+    );
     assert.deepEqual(api.fromWorker, []);
   });
 
@@ -238,7 +252,10 @@ describe('a new export', () => {
     const settingsChunk = readdirSync(chunks).find((name) => /^SettingsScreen-.*\.js$/.test(name)) ?? '';
     for (const suffix of ['', '.br', '.gz']) rmSync(join(chunks, settingsChunk + suffix), { force: true });
     assert.equal((await page.request.get(`/_expo/static/js/web/${settingsChunk}`)).status(), 404);
-    assert.equal(await page.evaluate((path) => fetch(path).then((response) => response.status), `/_expo/static/js/web/${settingsChunk}`), 200);
+    assert.equal(
+      await page.evaluate((path) => fetch(path).then((response) => response.status), `/_expo/static/js/web/${settingsChunk}`),
+      200,
+    );
     await openSettings(page);
     assert.equal(await build(page), null);
 

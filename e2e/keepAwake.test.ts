@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { singleClientEmail, defaultDemoPassword } from '../server/seed/demoData';
-
 import { suiteApp } from './support/app';
 import { signIn } from './support/session';
+import { singleClientEmail, defaultDemoPassword } from '../server/seed/demoData';
 
 declare global {
   interface Window {

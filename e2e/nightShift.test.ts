@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 
-import { clockOutId, demoEmployees, employee, mainClient, stempelwerte } from '../server/seed/demoData';
-import { addDays, machineTimeZone, zonedToInstant } from '../server/src/time';
+import type { Page } from 'playwright-core';
 
 import { suiteApp, type App } from './support/app';
 import { postPunch, servicePost, serviceToday } from './support/service';
 import { backHome, openHome, openSettings, presentCard, successBanner, waitForName } from './support/terminal';
+import { clockOutId, demoEmployees, employee, mainClient, stempelwerte } from '../server/seed/demoData';
+import { addDays, machineTimeZone, zonedToInstant } from '../server/src/time';
 
 // Night shifts in Chromium over the demo service: a shift from 22:00 to 06:00 the next morning, in the time info
 // sheet and in the message of the clock-out that ends it. The page's clock stands on the morning after each night.
@@ -69,7 +69,10 @@ describe('a night shift', () => {
     assert.match(await page.getByTestId('time-info-total').innerText(), /^Total work time\s+8:00 Hours$/);
     const cards = page.getByTestId('work-period-card');
     assert.equal(await cards.count(), 1);
-    assert.match(await cards.first().innerText(), new RegExp(`^Backstube\\s+22:00 - 06:00 \\(${shortDate(inTheSheet.morning)}\\)\\s+8:00\\s+Hours$`));
+    assert.match(
+      await cards.first().innerText(),
+      new RegExp(`^Backstube\\s+22:00 - 06:00 \\(${shortDate(inTheSheet.morning)}\\)\\s+8:00\\s+Hours$`),
+    );
 
     // The morning it ended counts none of it again.
     await calendarDay(page, inTheSheet.morning).click();

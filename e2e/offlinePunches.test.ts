@@ -1,14 +1,23 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
 
-import { clockOutId, defaultDemoEmail, defaultDemoPassword, demoEmployees, employee, mainClient } from '../server/seed/demoData';
-import { launchChromium } from '../scripts/lib/chromium';
+import type { Browser } from 'playwright-core';
 
 import { startOutageProxy, type Outage } from './support/outage';
 import { punchesSince } from './support/service';
 import { enterPasscode, signIn } from './support/session';
-import { chooseMainClient, homeAfterRestart, openSettings, backHome, presentCard, successBanner, untilBannerGone, waitForName } from './support/terminal';
+import {
+  chooseMainClient,
+  homeAfterRestart,
+  openSettings,
+  backHome,
+  presentCard,
+  successBanner,
+  untilBannerGone,
+  waitForName,
+} from './support/terminal';
+import { launchChromium } from '../scripts/lib/chromium';
+import { clockOutId, defaultDemoEmail, defaultDemoPassword, demoEmployees, employee, mainClient } from '../server/seed/demoData';
 
 // Offline punches switched on: the service goes away, punches are kept through a reload, and land once when it is back.
 
@@ -79,7 +88,10 @@ describe('offline punches', () => {
     );
     added.forEach((stored, index) => {
       const at = Date.parse(stored.zeit);
-      assert.ok(at >= pressed[index].from && at <= pressed[index].to, `punch ${index} at ${stored.zeit}, pressed between ${new Date(pressed[index].from).toISOString()} and ${new Date(pressed[index].to).toISOString()}`);
+      assert.ok(
+        at >= pressed[index].from && at <= pressed[index].to,
+        `punch ${index} at ${stored.zeit}, pressed between ${new Date(pressed[index].from).toISOString()} and ${new Date(pressed[index].to).toISOString()}`,
+      );
     });
     assert.deepEqual(errors, []);
     await context.close();

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 
-import { defaultDemoEmail, defaultDemoPassword } from '../server/seed/demoData';
+import type { Page } from 'playwright-core';
 
 import { suiteApp } from './support/app';
 import { signIn } from './support/session';
+import { defaultDemoEmail, defaultDemoPassword } from '../server/seed/demoData';
 
 // The passcode dialog's digit fields in a real browser, where keys have default actions of their own.
 

@@ -3,14 +3,14 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
 import { encode } from 'jpeg-js';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { browserModuleScript } from './support/browserModule';
 import { launchChromium } from '../scripts/lib/chromium';
 import { serveStatic, type RunningServer } from '../scripts/lib/staticServer';
 import type { PictureFiles } from '../src/platform/pictureFiles';
-
-import { browserModuleScript } from './support/browserModule';
 
 /*
  * The browser's picture files, loaded on their own into a blank page on a loopback origin (a secure
@@ -71,26 +71,30 @@ describe('the picture files in a browser', () => {
     return page;
   }
 
-  const shown = (page: Page, src: string) => page.evaluate((uri) => (window as unknown as { shownWidth: typeof shownWidth }).shownWidth(uri), src);
+  const shown = (page: Page, src: string) =>
+    page.evaluate((uri) => (window as unknown as { shownWidth: typeof shownWidth }).shownWidth(uri), src);
 
   it('keeps a picture under its name, shows it, replaces it and keeps it across a reload', async () => {
     const page = await open();
-    const first = await page.evaluate(async (bytes) => {
-      const files = await window.loadPictureFiles();
-      const path = `${files.cacheRoot()}stempel_images_101/501.jpg`;
-      const before = { exists: await files.exists(path), uri: await files.displayUri(path) };
-      await files.makeDirectory(`${files.cacheRoot()}stempel_images_101/`);
-      await files.writeFile(path, Uint8Array.from(bytes));
-      const cache = await caches.open('stempelterminal-pictures');
-      return {
-        root: files.cacheRoot(),
-        before,
-        exists: await files.exists(path),
-        uri: await files.displayUri(path),
-        again: await files.displayUri(path),
-        keys: (await cache.keys()).map((request) => request.url),
-      };
-    }, jpeg(4, 3));
+    const first = await page.evaluate(
+      async (bytes) => {
+        const files = await window.loadPictureFiles();
+        const path = `${files.cacheRoot()}stempel_images_101/501.jpg`;
+        const before = { exists: await files.exists(path), uri: await files.displayUri(path) };
+        await files.makeDirectory(`${files.cacheRoot()}stempel_images_101/`);
+        await files.writeFile(path, Uint8Array.from(bytes));
+        const cache = await caches.open('stempelterminal-pictures');
+        return {
+          root: files.cacheRoot(),
+          before,
+          exists: await files.exists(path),
+          uri: await files.displayUri(path),
+          again: await files.displayUri(path),
+          keys: (await cache.keys()).map((request) => request.url),
+        };
+      },
+      jpeg(4, 3),
+    );
 
     assert.match(first.root, /^https:\/\/[^/]+\.invalid\/$/);
     assert.deepEqual(first.before, { exists: false, uri: null });
@@ -100,16 +104,19 @@ describe('the picture files in a browser', () => {
     assert.equal(first.again, first.uri, 'one object URL per file and page load');
     assert.equal(await shown(page, first.uri!), 4);
 
-    const replaced = await page.evaluate(async ({ bytes, old }) => {
-      const files = await window.loadPictureFiles();
-      const path = `${files.cacheRoot()}stempel_images_101/501.jpg`;
-      await files.writeFile(path, Uint8Array.from(bytes));
-      const oldFetch = await fetch(old).then(
-        () => 'read',
-        () => 'revoked',
-      );
-      return { oldFetch, uri: await files.displayUri(path) };
-    }, { bytes: jpeg(6, 5), old: first.uri! });
+    const replaced = await page.evaluate(
+      async ({ bytes, old }) => {
+        const files = await window.loadPictureFiles();
+        const path = `${files.cacheRoot()}stempel_images_101/501.jpg`;
+        await files.writeFile(path, Uint8Array.from(bytes));
+        const oldFetch = await fetch(old).then(
+          () => 'read',
+          () => 'revoked',
+        );
+        return { oldFetch, uri: await files.displayUri(path) };
+      },
+      { bytes: jpeg(6, 5), old: first.uri! },
+    );
 
     assert.equal(replaced.oldFetch, 'revoked');
     assert.notEqual(replaced.uri, first.uri);
@@ -119,7 +126,11 @@ describe('the picture files in a browser', () => {
     const reloaded = await page.evaluate(async () => {
       const files = await window.loadPictureFiles();
       const path = `${files.cacheRoot()}stempel_images_101/501.jpg`;
-      return { exists: await files.exists(path), uri: await files.displayUri(path), other: await files.exists(`${files.cacheRoot()}stempel_images_102/501.jpg`) };
+      return {
+        exists: await files.exists(path),
+        uri: await files.displayUri(path),
+        other: await files.exists(`${files.cacheRoot()}stempel_images_102/501.jpg`),
+      };
     });
     assert.deepEqual({ exists: reloaded.exists, other: reloaded.other }, { exists: true, other: false });
     assert.equal(await shown(page, reloaded.uri!), 6);
@@ -133,18 +144,21 @@ describe('the picture files in a browser', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(server.url);
-    const outcome = await page.evaluate(async (bytes) => {
-      const files = await window.loadPictureFiles();
-      const path = `${files.cacheRoot()}stempel_images_101/501.jpg`;
-      return {
-        exists: await files.exists(path),
-        uri: await files.displayUri(path),
-        write: await files.writeFile(path, Uint8Array.from(bytes)).then(
-          () => 'written',
-          (error: Error) => error.message,
-        ),
-      };
-    }, jpeg(4, 3));
+    const outcome = await page.evaluate(
+      async (bytes) => {
+        const files = await window.loadPictureFiles();
+        const path = `${files.cacheRoot()}stempel_images_101/501.jpg`;
+        return {
+          exists: await files.exists(path),
+          uri: await files.displayUri(path),
+          write: await files.writeFile(path, Uint8Array.from(bytes)).then(
+            () => 'written',
+            (error: Error) => error.message,
+          ),
+        };
+      },
+      jpeg(4, 3),
+    );
     assert.deepEqual({ exists: outcome.exists, uri: outcome.uri }, { exists: false, uri: null });
     assert.match(outcome.write, /Cache Storage is not available/);
     assert.deepEqual(errors, []);

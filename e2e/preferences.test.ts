@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { suiteApp } from './support/app';
@@ -10,13 +11,16 @@ const DARK = 'rgb(21, 23, 24)';
 
 /** The colour of the screen behind the login's logo: the first ancestor that is not transparent. */
 const screenColour = (page: Page) =>
-  page.getByRole('img', { name: 'Stempelterminal' }).first().evaluate((logo) => {
-    for (let element = logo.parentElement; element; element = element.parentElement) {
-      const colour = getComputedStyle(element).backgroundColor;
-      if (colour !== 'rgba(0, 0, 0, 0)') return colour;
-    }
-    return null;
-  });
+  page
+    .getByRole('img', { name: 'Stempelterminal' })
+    .first()
+    .evaluate((logo) => {
+      for (let element = logo.parentElement; element; element = element.parentElement) {
+        const colour = getComputedStyle(element).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+      }
+      return null;
+    });
 
 async function expectSoon(condition: () => Promise<boolean>, what: string, timeoutMs = 5000) {
   for (const end = Date.now() + timeoutMs; Date.now() < end; await new Promise((resolve) => setTimeout(resolve, 50))) {

@@ -3,11 +3,12 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
 import type { Browser, Page } from 'playwright-core';
 
+import { secureStoreScript } from './support/secureStore';
 import { launchChromium } from '../scripts/lib/chromium';
 import { serveStatic, type RunningServer } from '../scripts/lib/staticServer';
-import { secureStoreScript } from './support/secureStore';
 
 /*
  * The browser's secure store, loaded on its own into a blank page: the real module in a real

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 
-import { defaultDemoEmail, defaultDemoPassword, employees, mainClient } from '../server/seed/demoData';
+import type { Page } from 'playwright-core';
 
 import { suiteApp } from './support/app';
 import { signIn } from './support/session';
+import { defaultDemoEmail, defaultDemoPassword, employees, mainClient } from '../server/seed/demoData';
 
 // The terminal under the demo service's Content-Security-Policy: a whole flow, and not one violation.
 
@@ -67,6 +67,9 @@ describe('the terminal under the security headers', () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
     assert.equal(await page.evaluate(() => 'inlineRan' in window), false);
-    assert.ok(violations.some((violation) => /script-src/.test(violation)), violations.join('\n'));
+    assert.ok(
+      violations.some((violation) => /script-src/.test(violation)),
+      violations.join('\n'),
+    );
   });
 });

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 
-import { demoEmployees, employee, mainClient } from '../server/seed/demoData';
+import type { Page } from 'playwright-core';
 
 import { suiteApp } from './support/app';
 import { postPunch, punchesToday, serviceGet } from './support/service';
@@ -18,6 +17,7 @@ import {
   untilCardsAreRead,
   waitForName,
 } from './support/terminal';
+import { demoEmployees, employee, mainClient } from '../server/seed/demoData';
 
 // The administration in Chromium over the demo service: the settings, each protected action behind the client's
 // passcode, the card dialog, the change log and the sign-out.

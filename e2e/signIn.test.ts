@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 
-import { defaultDemoEmail, defaultDemoPassword, disabledClient } from '../server/seed/demoData';
+import type { Page } from 'playwright-core';
 
 import { suiteApp } from './support/app';
 import { enterPasscode, signIn } from './support/session';
+import { defaultDemoEmail, defaultDemoPassword, disabledClient } from '../server/seed/demoData';
 
 // The administrator's way in and out, in Chromium against the demo service that serves the build.
 

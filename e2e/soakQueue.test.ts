@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
 
-import { launchChromium } from '../scripts/lib/chromium';
+import type { Browser } from 'playwright-core';
 
 import { startOutageProxy, type Outage } from './support/outage';
 import { formatQueueReport, runQueueSoak } from './support/soakQueue';
+import { launchChromium } from '../scripts/lib/chromium';
 
 // The soak's offline-punches phase in small: the service stopped and started around the presses and the sending.
 

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 
-import { employee, demoEmployees, mainClient, stempelwerte } from '../server/seed/demoData';
+import type { Page } from 'playwright-core';
 
 import { suiteApp } from './support/app';
 import { restingBox } from './support/motion';
 import { punchesToday } from './support/service';
 import { homeAfterRestart, openHome, presentCard, refreshFromHome, waitForName } from './support/terminal';
+import { employee, demoEmployees, mainClient, stempelwerte } from '../server/seed/demoData';
 
 // The start-work sheet in Chromium, opened from the home screen over the main client's real work items and pictures,
 // clocking in on the service.
@@ -63,7 +63,10 @@ describe('the start-work sheet', () => {
     // A clock-in ends the turn.
     await page.getByTestId('home-idle').waitFor();
     const added = (await punchesToday(app.url, mainClient.ID, anna.ID)).filter((punch) => !before.some((old) => old.ID === punch.ID));
-    assert.deepEqual(added.map((punch) => [punch.user, punch.wert]), [[anna.ID, itemNamed('Backstube').ID]]);
+    assert.deepEqual(
+      added.map((punch) => [punch.user, punch.wert]),
+      [[anna.ID, itemNamed('Backstube').ID]],
+    );
 
     // A restart: the stored credentials sign in again, and the favourite is the client's still.
     await page.reload();

@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 
-import { demoEmployees, employee, mainClient, sondertagTypen, stempelwerte } from '../server/seed/demoData';
-import { addDays, machineTimeZone } from '../server/src/time';
+import type { Page } from 'playwright-core';
 
 import { suiteApp } from './support/app';
 import { restingBox } from './support/motion';
 import { punchesOf, serviceGet, serviceToday as today, type Punch } from './support/service';
 import { openHome, presentCard, waitForName } from './support/terminal';
+import { demoEmployees, employee, mainClient, sondertagTypen, stempelwerte } from '../server/seed/demoData';
+import { addDays, machineTimeZone } from '../server/src/time';
 
 // The time info sheet in Chromium, opened from the home screen, over the demo service's special days and punches of
 // its first employee.
@@ -69,7 +69,8 @@ describe('the time info sheet', () => {
     await presentAnna(page);
 
     const range = `ab=${addDays(today(), -366)}&bis=${addDays(today(), 366)}`;
-    const special = (await serviceGet<{ datum: string; typ: string }[]>(app.url, `/api/${mainClient.ID}/user_sondertage?user=${anna.ID}&${range}`)) ?? [];
+    const special =
+      (await serviceGet<{ datum: string; typ: string }[]>(app.url, `/api/${mainClient.ID}/user_sondertage?user=${anna.ID}&${range}`)) ?? [];
     await openSheet(page);
     assert.equal(await page.getByText('Please select a date').count(), 1);
 
@@ -91,7 +92,11 @@ describe('the time info sheet', () => {
     await page.getByTestId('time-info-total').waitFor();
     assert.match(await page.getByTestId('time-info-total').innerText(), /^Total work time\s+\d+:\d\d Hours$/);
     const firstItem = stempelwerte.find((item) => item.ID === punches[0].wert)!;
-    const firstStart = new Date(punches[0].zeit).toLocaleTimeString('de-AT', { hour: '2-digit', minute: '2-digit', timeZone: machineTimeZone() });
+    const firstStart = new Date(punches[0].zeit).toLocaleTimeString('de-AT', {
+      hour: '2-digit',
+      minute: '2-digit',
+      timeZone: machineTimeZone(),
+    });
     const firstCard = page.getByTestId('work-period-card').first();
     assert.match(await firstCard.innerText(), new RegExp(`^${firstItem.name}\\s+${firstStart} - \\d\\d:\\d\\d`));
     assert.equal(await cellColour(page, worked), 'rgb(233, 78, 27)');

@@ -3,12 +3,12 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { startService } from '../server/testing';
-import { launchChromium } from './lib/chromium';
-import { serveStatic } from './lib/staticServer';
-import { distDir, ensureWebBuild } from './lib/webBuild';
 import { measureCardToName } from './bench/cardToName';
 import { formatLighthouse, LIGHTHOUSE_RUNS, measureLighthouse } from './bench/lighthouse';
 import { measureStartWorkSheet } from './bench/startWorkSheet';
+import { launchChromium } from './lib/chromium';
+import { serveStatic } from './lib/staticServer';
+import { distDir, ensureWebBuild } from './lib/webBuild';
 
 const RUNS = 5;
 
@@ -21,7 +21,8 @@ function jsFiles(dir: string): string[] {
 }
 
 function lighthouseVersion(): string {
-  return (JSON.parse(readFileSync(join(__dirname, '..', 'node_modules', 'lighthouse', 'package.json'), 'utf8')) as { version: string }).version;
+  return (JSON.parse(readFileSync(join(__dirname, '..', 'node_modules', 'lighthouse', 'package.json'), 'utf8')) as { version: string })
+    .version;
 }
 
 function median(values: number[]): number {
@@ -84,7 +85,9 @@ async function main() {
     const times = await firstTextTimes(server.url);
     console.log('\nWeb build');
     console.log(`  JavaScript: ${(gzipped / 1024).toFixed(1)} KiB gzipped (${(raw / 1024).toFixed(1)} KiB raw, ${files.length} files)`);
-    console.log(`    read before the first screen: ${(firstGzipped / 1024).toFixed(1)} KiB gzipped (${(firstBrotli / 1024).toFixed(1)} KiB as Brotli); loaded afterwards: ${((gzipped - firstGzipped) / 1024).toFixed(1)} KiB`);
+    console.log(
+      `    read before the first screen: ${(firstGzipped / 1024).toFixed(1)} KiB gzipped (${(firstBrotli / 1024).toFixed(1)} KiB as Brotli); loaded afterwards: ${((gzipped - firstGzipped) / 1024).toFixed(1)} KiB`,
+    );
     console.log(`  First route text painted: median ${median(times).toFixed(0)} ms over ${RUNS} fresh contexts`);
     console.log(`    runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
   } finally {
@@ -95,9 +98,13 @@ async function main() {
   const service = await startService({ seed: true, webDir: distDir });
   try {
     const results = await measureLighthouse(`${service.url}/`);
-    console.log(`\nLighthouse ${lighthouseVersion()}, the demo-served first screen (the login), median of ${LIGHTHOUSE_RUNS} runs per preset`);
+    console.log(
+      `\nLighthouse ${lighthouseVersion()}, the demo-served first screen (the login), median of ${LIGHTHOUSE_RUNS} runs per preset`,
+    );
     for (const result of results) console.log(formatLighthouse(result).join('\n'));
-    console.log('  (targets, mobile: performance at least 80, largest contentful paint at most 3 s, total blocking time at most 300 ms, at most 600 KiB)');
+    console.log(
+      '  (targets, mobile: performance at least 80, largest contentful paint at most 3 s, total blocking time at most 300 ms, at most 600 KiB)',
+    );
   } finally {
     await service.stop();
   }
@@ -115,7 +122,9 @@ async function main() {
   const sizes = await measureCardToName();
   console.log('\nCard to employee name on the home screen, keyboard-wedge reader, 1280x800');
   for (const { employees, times } of sizes) {
-    console.log(`  ${employees.toLocaleString('en-US')} employees: median ${median(times).toFixed(0)} ms, slowest ${Math.max(...times).toFixed(0)} ms over ${times.length} cards`);
+    console.log(
+      `  ${employees.toLocaleString('en-US')} employees: median ${median(times).toFixed(0)} ms, slowest ${Math.max(...times).toFixed(0)} ms over ${times.length} cards`,
+    );
   }
   console.log('  (target: median at most 50 ms, and no worse with 5,000 employees than with 20)');
 }

@@ -1,5 +1,5 @@
-import { runService } from '../server/src/cli';
 import { distDir, ensureWebBuild } from './lib/webBuild';
+import { runService } from '../server/src/cli';
 
 /** Builds the terminal's web export and serves it together with the demo service, on one origin. */
 async function main() {

@@ -3,7 +3,6 @@ import { join } from 'node:path';
 import { reportAndExit, runTestFiles, type Counts } from './lib/nodeTests';
 import { root, ensureWebBuild } from './lib/webBuild';
 
-
 /** Runs every e2e/*.test.ts against the web export; resolves with the counts. */
 export async function runEndToEnd(): Promise<Counts> {
   // The test build carries the card simulator, so tests can present cards.

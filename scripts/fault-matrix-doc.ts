@@ -97,7 +97,11 @@ second punch. A 401 at start-up deletes the stored credentials and ends the retr
 and only a person can type the new one.
 `;
 
-const lines = [header, `| flow (request) | ${faults.map((fault) => fault.title).join(' | ')} |`, `|---|${faults.map(() => '---').join('|')}|`];
+const lines = [
+  header,
+  `| flow (request) | ${faults.map((fault) => fault.title).join(' | ')} |`,
+  `|---|${faults.map(() => '---').join('|')}|`,
+];
 for (const flow of flows) {
   lines.push(`| **${flow.title}** (\`${escape(flow.request)}\`) | ${faults.map((fault) => cellText(flow.cells[fault.id])).join(' | ')} |`);
 }

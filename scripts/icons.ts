@@ -12,7 +12,9 @@ async function main() {
   mkdirSync(dirname(iconFontFile), { recursive: true });
   writeFileSync(iconFontFile, font);
   writeFileSync(glyphMapFile, `${JSON.stringify(glyphMap, null, 2)}\n`);
-  console.log(`${names.length} icons, ${(font.length / 1024).toFixed(1)} KiB: ${relative(root, iconFontFile)}, ${relative(root, glyphMapFile)}`);
+  console.log(
+    `${names.length} icons, ${(font.length / 1024).toFixed(1)} KiB: ${relative(root, iconFontFile)}, ${relative(root, glyphMapFile)}`,
+  );
   console.log(`  ${names.join(', ')}`);
 }
 

@@ -1,13 +1,14 @@
 // Takes the README's screenshots of the web build against the demo service: `npx tsx scripts/screenshots.ts`.
 import { join } from 'node:path';
+
 import type { Page } from 'playwright-core';
 
-import { defaultDemoEmail, defaultDemoPassword, demoEmployees, disabledClient, employee, mainClient } from '../server/seed/demoData';
+import { ensureWebBuild, root } from './lib/webBuild';
 import { startApp, type App } from '../e2e/support/app';
 import { addFault } from '../e2e/support/service';
 import { enterPasscode, signIn } from '../e2e/support/session';
 import { openSettings, presentCard, refreshFromHome } from '../e2e/support/terminal';
-import { ensureWebBuild, root } from './lib/webBuild';
+import { defaultDemoEmail, defaultDemoPassword, demoEmployees, disabledClient, employee, mainClient } from '../server/seed/demoData';
 
 // SCREENSHOT_DIR takes them elsewhere, to look at a change without touching the README's.
 const outDir = process.env.SCREENSHOT_DIR ?? join(root, 'docs', 'screenshots');
@@ -88,7 +89,12 @@ async function homeShots(page: Page, shot: Shot): Promise<void> {
   // A captive portal's page for the clock-out: refused, with the employee kept for another try.
   await keepTurn(page);
   const service = new URL(page.url()).origin;
-  await addFault(service, { path: `/api/${mainClient.ID}/stempelzeiten`, method: 'POST', status: 200, raw: '<html><body>Wi-Fi login</body></html>' });
+  await addFault(service, {
+    path: `/api/${mainClient.ID}/stempelzeiten`,
+    method: 'POST',
+    status: 200,
+    raw: '<html><body>Wi-Fi login</body></html>',
+  });
   await page.getByRole('button', { name: 'Logout', exact: true }).click();
   await page.getByTestId('error-layover').waitFor();
   await settle(page);

@@ -1,11 +1,9 @@
-import { startApp } from '../e2e/support/app';
-import { formatReport, missedTargets, runSoak, type PunchFault } from '../e2e/support/soak';
-
-import { startOutageProxy } from '../e2e/support/outage';
-import { formatQueueReport, runQueueSoak } from '../e2e/support/soakQueue';
-
 import { launchChromium } from './lib/chromium';
 import { ensureWebBuild } from './lib/webBuild';
+import { startApp } from '../e2e/support/app';
+import { startOutageProxy } from '../e2e/support/outage';
+import { formatReport, missedTargets, runSoak, type PunchFault } from '../e2e/support/soak';
+import { formatQueueReport, runQueueSoak } from '../e2e/support/soakQueue';
 
 /*
  * A day at an unattended terminal in fake time: 10,000 card events and 1,000 punches, a fifth of them meeting a

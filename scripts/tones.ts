@@ -1,10 +1,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { TONES, type Tone } from '../src/platform/tones';
-
 import { noteSamples, wavFile } from './lib/wav';
 import { root } from './lib/webBuild';
+import { TONES, type Tone } from '../src/platform/tones';
 
 export const soundsDir = join(root, 'assets', 'sounds');
 

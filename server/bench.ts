@@ -14,7 +14,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import {
@@ -132,7 +131,10 @@ async function flood(url: string, addressOf: (client: number) => string): Promis
   const signIn = async (email: string, index: number) => {
     await sleep(realSignInsAt[index]);
     const begun = performance.now();
-    const answer = await rawGet(url, '/api/0/mandanten', { authorization: basicOf(email, defaultDemoPassword), from: `127.0.2.${index + 1}` });
+    const answer = await rawGet(url, '/api/0/mandanten', {
+      authorization: basicOf(email, defaultDemoPassword),
+      from: `127.0.2.${index + 1}`,
+    });
     real.push({ ms: performance.now() - begun, status: answer.status });
   };
   await Promise.all([
@@ -279,8 +281,12 @@ function printFlood(name: string, { seconds, statuses, real }: FloodResult): voi
   console.log(
     `\nsign-in flood: ${floodAttempts.toLocaleString('en')} wrong sign-ins from ${floodClients} clients, ${name}, in ${seconds.toFixed(2)} s`,
   );
-  console.log(`  wrong passwords checked (401)   ${String(count(401)).padStart(6)}  ${(count(401) / seconds).toFixed(1).padStart(8)} per second`);
-  console.log(`  refused unchecked (429)         ${String(count(429)).padStart(6)}  ${(count(429) / seconds).toFixed(1).padStart(8)} per second`);
+  console.log(
+    `  wrong passwords checked (401)   ${String(count(401)).padStart(6)}  ${(count(401) / seconds).toFixed(1).padStart(8)} per second`,
+  );
+  console.log(
+    `  refused unchecked (429)         ${String(count(429)).padStart(6)}  ${(count(429) / seconds).toFixed(1).padStart(8)} per second`,
+  );
   console.log(`  refused as busy (503)           ${String(count(503)).padStart(6)}`);
   for (const [status, times] of others) console.log(`  other answers (${status})            ${String(times).padStart(6)}`);
   const slowest = Math.max(...real.map((answer) => answer.ms));

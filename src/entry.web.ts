@@ -16,7 +16,11 @@ declare global {
  * contexts list the UI libraries' own parts, which their indexes load all of.
  */
 const webParts = require.context('../node_modules/react-native-web/dist/exports', true, /^\.\/[^/]+\/index\.js$/);
-const paperParts = require.context('../node_modules/react-native-paper/lib/module/components', true, /^(?!.*\.(native|ios|android)\.js$).*\.js$/);
+const paperParts = require.context(
+  '../node_modules/react-native-paper/lib/module/components',
+  true,
+  /^(?!.*\.(native|ios|android)\.js$).*\.js$/,
+);
 
 const SLICE_MS = 8;
 

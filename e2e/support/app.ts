@@ -2,10 +2,10 @@ import { after, before } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { startService } from '../../server/testing';
 import { launchChromium } from '../../scripts/lib/chromium';
 import { serveStatic, type RunningServer } from '../../scripts/lib/staticServer';
 import { distDir } from '../../scripts/lib/webBuild';
+import { startService } from '../../server/testing';
 
 export interface PageOptions {
   viewport?: { width: number; height: number };

@@ -3,10 +3,11 @@ import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import sirv from 'sirv';
 
-import { startService, type RunningService } from '../../server/testing';
 import { distDir } from '../../scripts/lib/webBuild';
+import { startService, type RunningService } from '../../server/testing';
 
 /**
  * The web export on an origin of its own that passes the API on to a demo service behind it, so the service can

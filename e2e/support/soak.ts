@@ -1,14 +1,14 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { CDPSession } from 'playwright-core';
 
-import { clockOutId, demoEmployees, employees, mainClient, stempelwerte, type DemoEmployee } from '../../server/seed/demoData';
-import { addDays } from '../../server/src/time';
+import type { CDPSession } from 'playwright-core';
 
 import type { App } from './app';
 import { addFault, clearFaults, serviceGet, serviceToday, type Fault, type Punch } from './service';
 import { enterPasscode } from './session';
 import { backHome, openHome, openSettings, presentCard } from './terminal';
+import { clockOutId, demoEmployees, employees, mainClient, stempelwerte, type DemoEmployee } from '../../server/seed/demoData';
+import { addDays } from '../../server/src/time';
 
 /*
  * A long run of the terminal under Playwright's clock: the reader's pauses, the 25 s and 4.5 s timers, the banners'
@@ -262,10 +262,16 @@ export async function runSoak(app: App, options: SoakOptions): Promise<SoakRepor
 
   /** The removed subtrees that something still holds: by name, and their nodes and listeners together. */
   async function detachedSubtrees(): Promise<Pick<Counters, 'detached' | 'detachedNodes' | 'detachedListeners'>> {
-    const held: Pick<Counters, 'detached' | 'detachedNodes' | 'detachedListeners'> = { detached: {}, detachedNodes: 0, detachedListeners: 0 };
+    const held: Pick<Counters, 'detached' | 'detachedNodes' | 'detachedListeners'> = {
+      detached: {},
+      detachedNodes: 0,
+      detachedListeners: 0,
+    };
     // Every handle in one group, let go at the end: a handle kept would itself hold the subtree for the next reading.
     const objectGroup = 'soak-detached';
-    const prototype = (await cdp.send('Runtime.evaluate', { expression: 'Node.prototype', objectGroup })) as { result: { objectId: string } };
+    const prototype = (await cdp.send('Runtime.evaluate', { expression: 'Node.prototype', objectGroup })) as {
+      result: { objectId: string };
+    };
     const nodes = (await cdp.send('Runtime.queryObjects', { prototypeObjectId: prototype.result.objectId, objectGroup })) as {
       objects: { objectId: string };
     };
@@ -280,11 +286,18 @@ export async function runSoak(app: App, options: SoakOptions): Promise<SoakRepor
     for (const item of items.result) {
       const objectId = item.value?.objectId;
       if (!/^\d+$/.test(item.name) || !objectId) continue;
-      const answer = (await cdp.send('Runtime.callFunctionOn', { objectId, functionDeclaration: SUBTREE, returnByValue: true, objectGroup })) as {
+      const answer = (await cdp.send('Runtime.callFunctionOn', {
+        objectId,
+        functionDeclaration: SUBTREE,
+        returnByValue: true,
+        objectGroup,
+      })) as {
         result: { value: string };
       };
       const { name, nodes: count } = JSON.parse(answer.result.value) as { name: string; nodes: number };
-      const listeners = (await cdp.send('DOMDebugger.getEventListeners', { objectId, depth: -1, pierce: true })) as { listeners: unknown[] };
+      const listeners = (await cdp.send('DOMDebugger.getEventListeners', { objectId, depth: -1, pierce: true })) as {
+        listeners: unknown[];
+      };
       held.detached[name] = (held.detached[name] ?? 0) + 1;
       held.detachedNodes += count;
       held.detachedListeners += listeners.listeners.length;
@@ -349,7 +362,11 @@ export async function runSoak(app: App, options: SoakOptions): Promise<SoakRepor
     if (now.error !== null) await dismissError();
   }
 
-  const unknownCard = () => `04EE${Math.floor(rng.next() * 0xffffff).toString(16).toUpperCase().padStart(6, '0')}`;
+  const unknownCard = () =>
+    `04EE${Math.floor(rng.next() * 0xffffff)
+      .toString(16)
+      .toUpperCase()
+      .padStart(6, '0')}`;
 
   // A turn at the terminal: a card, perhaps the same again and another, then a walk away.
   async function visit({ bySimulator }: { bySimulator?: boolean } = {}): Promise<void> {
@@ -576,7 +593,9 @@ export async function runSoak(app: App, options: SoakOptions): Promise<SoakRepor
       }
       if (Math.floor(events / 500) > reported) {
         reported = Math.floor(events / 500);
-        log(`${events} card events, ${attempts.length} punches, ${anomalies.length} anomalies, ${Math.round((Date.now() - began) / 1000)} s`);
+        log(
+          `${events} card events, ${attempts.length} punches, ${anomalies.length} anomalies, ${Math.round((Date.now() - began) / 1000)} s`,
+        );
       }
     }
     while (nextPunch < mainPunches) {
@@ -597,7 +616,19 @@ export async function runSoak(app: App, options: SoakOptions): Promise<SoakRepor
       end = await counters('end');
       endReadings += 1;
     }
-    return { cardEvents: { total: events, ...counts }, attempts, atLoad, start, end, anomalies, fakeMs, realMs: Date.now() - began, consoleLines, endReadings, pageErrors: [...app.pageErrors] };
+    return {
+      cardEvents: { total: events, ...counts },
+      attempts,
+      atLoad,
+      start,
+      end,
+      anomalies,
+      fakeMs,
+      realMs: Date.now() - began,
+      consoleLines,
+      endReadings,
+      pageErrors: [...app.pageErrors],
+    };
   } finally {
     await cdp.detach().catch(() => {});
     await page.close();
@@ -608,10 +639,21 @@ export async function runSoak(app: App, options: SoakOptions): Promise<SoakRepor
     for (let tries = 0; tries < 5; tries += 1) {
       const now = await screen();
       if (now.path.endsWith('/settings')) {
-        if (now.box !== null) await page.getByTestId('rfid-cancel').click().catch(() => {});
-        await page.getByTestId('settings-back').click().catch(() => {});
+        if (now.box !== null)
+          await page
+            .getByTestId('rfid-cancel')
+            .click()
+            .catch(() => {});
+        await page
+          .getByTestId('settings-back')
+          .click()
+          .catch(() => {});
       }
-      if (now.error !== null) await page.getByTestId('error-layover').click().catch(() => {});
+      if (now.error !== null)
+        await page
+          .getByTestId('error-layover')
+          .click()
+          .catch(() => {});
       await page.clock.runFor(INACTIVITY_MS);
       fakeMs += INACTIVITY_MS;
       const after = await screen();
@@ -632,9 +674,11 @@ export function missedTargets(report: SoakReport, { heap = false } = {}): string
   if (end.listeners > start.listeners) missed.push(`event listeners: ${start.listeners} at the start, ${end.listeners} at the end`);
   if (end.nodes > start.nodes) missed.push(`DOM nodes: ${start.nodes} at the start, ${end.nodes} at the end`);
   const falseSuccess = falseSuccesses(report);
-  if (falseSuccess.length > 0) missed.push(`${falseSuccess.length} punches shown as stored that the service does not hold: ${describe(falseSuccess)}`);
+  if (falseSuccess.length > 0)
+    missed.push(`${falseSuccess.length} punches shown as stored that the service does not hold: ${describe(falseSuccess)}`);
   const wronglyHeld = heldForFailed(report).filter((attempt) => !attempt.fault || !STORED_THEN_LOST.includes(attempt.fault));
-  if (wronglyHeld.length > 0) missed.push(`${wronglyHeld.length} punches held for failed attempts with another cause: ${describe(wronglyHeld)}`);
+  if (wronglyHeld.length > 0)
+    missed.push(`${wronglyHeld.length} punches held for failed attempts with another cause: ${describe(wronglyHeld)}`);
   const twice = heldTwice(report);
   if (twice.length > 0) missed.push(`${twice.length} presses that the service holds more than one punch for: ${describe(twice)}`);
   if (report.anomalies.length > 0) missed.push(`${report.anomalies.length} anomalies: ${report.anomalies.slice(0, 5).join(' | ')}`);
@@ -677,7 +721,9 @@ export function formatReport(report: SoakReport): string {
     byFault.set(key, entry);
   }
   const lines = [
-    `card events: ${Object.entries(report.cardEvents).map(([key, value]) => `${key} ${value}`).join(', ')}`,
+    `card events: ${Object.entries(report.cardEvents)
+      .map(([key, value]) => `${key} ${value}`)
+      .join(', ')}`,
     `punches: ${report.attempts.length} (${report.attempts.filter((a) => a.fault).length} with a fault); fake time ${(report.fakeMs / 3_600_000).toFixed(1)} h, real ${(report.realMs / 60_000).toFixed(1)} min; ${report.consoleLines} console lines`,
     '',
     `${''.padEnd(24)}${'at load'.padStart(12)}${'start'.padStart(12)}${'end'.padStart(12)}${report.endReadings > 1 ? `  (end: reading ${report.endReadings})` : ''}`,
@@ -692,7 +738,10 @@ export function formatReport(report: SoakReport): string {
     `detached subtrees held at the end:   ${detachedText(end)}`,
     '',
     `${'fault'.padEnd(20)}${'attempts'.padStart(10)}${'shown ok'.padStart(10)}${'shown fail'.padStart(12)}${'held'.padStart(8)}`,
-    ...[...byFault].map(([key, e]) => `${key.padEnd(20)}${String(e.attempts).padStart(10)}${String(e.stored).padStart(10)}${String(e.failed).padStart(12)}${String(e.held).padStart(8)}`),
+    ...[...byFault].map(
+      ([key, e]) =>
+        `${key.padEnd(20)}${String(e.attempts).padStart(10)}${String(e.stored).padStart(10)}${String(e.failed).padStart(12)}${String(e.held).padStart(8)}`,
+    ),
     '',
     `shown as stored, not held by the service: ${falseSuccesses(report).length}`,
     `held by the service, shown as failed: ${heldForFailed(report).length} (${heldForFailed(report).filter((a) => a.fault && STORED_THEN_LOST.includes(a.fault)).length} after the connection ended once the punch was stored)`,

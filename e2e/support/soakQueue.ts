@@ -1,11 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { clockOutId, defaultDemoEmail, defaultDemoPassword, demoEmployees, employee, mainClient } from '../../server/seed/demoData';
-
 import type { Outage } from './outage';
 import { addFault, punchesSince, type Punch } from './service';
 import { enterPasscode, signIn } from './session';
 import { backHome, chooseMainClient, openSettings, presentCard, waitForName } from './terminal';
+import { clockOutId, defaultDemoEmail, defaultDemoPassword, demoEmployees, employee, mainClient } from '../../server/seed/demoData';
 
 /*
  * The soak's phase with offline punches on: punches pressed while the service is stopped and started again,
@@ -95,7 +94,12 @@ export async function runQueueSoak(outage: Outage, browser: Browser, options: Qu
           await outage.startService();
           // Back while punches wait: the next request's answer starts the sending; cut one of its sends after
           // the service stored it, and stop the service again in the middle of sending now and then.
-          await addFault(outage.serviceUrl, { path: `/api/${mainClient.ID}/stempelzeiten`, method: 'POST', after: true, resetMidBody: true });
+          await addFault(outage.serviceUrl, {
+            path: `/api/${mainClient.ID}/stempelzeiten`,
+            method: 'POST',
+            after: true,
+            resetMidBody: true,
+          });
           cutAfterStored += 1;
         }
         up = !up;
@@ -111,8 +115,13 @@ export async function runQueueSoak(outage: Outage, browser: Browser, options: Qu
       const from = Date.now();
       await page.getByRole('button', { name: button }).click();
       const title = await bannerTitle(page).catch(async (error: unknown) => {
-        const shown = await page.getByTestId('error-layover').innerText().catch(() => '');
-        throw new Error(`punch ${index} of ${who.name} ended without a banner${shown ? `, with the error "${shown}"` : ''}: ${String(error)}`);
+        const shown = await page
+          .getByTestId('error-layover')
+          .innerText()
+          .catch(() => '');
+        throw new Error(
+          `punch ${index} of ${who.name} ended without a banner${shown ? `, with the error "${shown}"` : ''}: ${String(error)}`,
+        );
       });
       presses.push({ user: who.ID, wert, from, to: Date.now(), queued: title === 'Saved on this terminal' });
       if (up && index % flipEvery === Math.floor(flipEvery / 2)) {

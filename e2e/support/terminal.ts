@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
 
-import { defaultDemoEmail, defaultDemoPassword, mainClient } from '../../server/seed/demoData';
+import type { Page } from 'playwright-core';
 
 import { allPunchesToday, punchesSince, type Punch } from './service';
 import { enterPasscode, signIn } from './session';
+import { defaultDemoEmail, defaultDemoPassword, mainClient } from '../../server/seed/demoData';
 
 /** Signs in as the demo account, picks the main client and waits until the home screen can take cards. */
 export async function openHome(page: Page): Promise<void> {
@@ -97,7 +97,10 @@ export async function refreshBehindPasscode(page: Page, passcode = mainClient.lo
   await page.getByTestId('settings-refresh').click();
   await page.getByText('Refresh Required').waitFor();
   await enterPasscode(page, passcode);
-  await page.getByTestId('settings-refresh-info').getByText(/\(.+\)$/).waitFor({ timeout });
+  await page
+    .getByTestId('settings-refresh-info')
+    .getByText(/\(.+\)$/)
+    .waitFor({ timeout });
   await page.getByTestId('settings-refresh').getByText('Refresh', { exact: true }).waitFor();
 }
 

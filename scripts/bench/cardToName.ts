@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 
+import { openTerminal, wedgeReader } from './terminal';
 import { benchData } from '../../server/seed/benchData';
 import { startService } from '../../server/testing';
 import { launchChromium } from '../lib/chromium';
 import { distDir } from '../lib/webBuild';
-import { openTerminal, wedgeReader } from './terminal';
 
 const CARDS = 20;
 

@@ -33,7 +33,11 @@ function median(values: number[]): number {
 }
 
 interface TableDetails {
-  items?: { node?: { nodeLabel?: string; snippet?: string }; items?: { node?: { nodeLabel?: string; snippet?: string } }[]; duration?: number }[];
+  items?: {
+    node?: { nodeLabel?: string; snippet?: string };
+    items?: { node?: { nodeLabel?: string; snippet?: string } }[];
+    duration?: number;
+  }[];
 }
 
 /** React Native Web draws an image as a box with a background image; its file name says more than the box's classes. */

@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
 
+import { openTerminal, wedgeReader } from './terminal';
+import { refreshFromHome } from '../../e2e/support/terminal';
 import { benchData } from '../../server/seed/benchData';
 import { startService } from '../../server/testing';
 import { launchChromium } from '../lib/chromium';
 import { distDir } from '../lib/webBuild';
-import { refreshFromHome } from '../../e2e/support/terminal';
-import { openTerminal, wedgeReader } from './terminal';
 
 const RUNS = 20;
 

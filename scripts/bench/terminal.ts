@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { defaultDemoPassword } from '../../server/seed/demoData';
 import { signIn } from '../../e2e/support/session';
 import { untilCardsAreRead } from '../../e2e/support/terminal';
+import { defaultDemoPassword } from '../../server/seed/demoData';
 
 // The reader rests 2 s after each card; a card typed sooner would wait for it and count the rest as well.
 const READER_REST_MS = 2100;

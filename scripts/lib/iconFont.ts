@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, extname, join, relative } from 'node:path';
+
 import subsetFont from 'subset-font';
 
 import { root } from './webBuild';

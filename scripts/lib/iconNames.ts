@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
+
 import ts from 'typescript';
 
 /** The element that draws one icon of the terminal's set by `name` (src/components/icons/TerminalIcon.tsx). */

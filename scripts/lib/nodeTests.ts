@@ -23,7 +23,11 @@ export async function runTestFiles(dir: string): Promise<Counts> {
     if (event.details.type !== 'suite') counts.failed += 1;
   });
   await new Promise<void>((resolve, reject) => {
-    stream.compose(new spec()).on('data', (chunk: string | Buffer) => process.stdout.write(chunk)).on('end', resolve).on('error', reject);
+    stream
+      .compose(new spec())
+      .on('data', (chunk: string | Buffer) => process.stdout.write(chunk))
+      .on('end', resolve)
+      .on('error', reject);
   });
   return counts;
 }

@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+
 import { generateSW, getManifest, type GetManifestOptions, type RuntimeCaching } from 'workbox-build';
 
 /** The worker's address; a host serves it with `Cache-Control: no-cache` so a new export is seen at the next load. */

@@ -6,7 +6,17 @@ export const root = join(__dirname, '..', '..');
 export const distDir = join(root, 'dist');
 const stampFile = join(distDir, 'build-stamp.json');
 
-const sources = ['app', 'src', 'assets', 'public', 'app.json', 'babel.config.js', 'package-lock.json', 'metro.config.js', 'scripts/lib/serviceWorker.ts'];
+const sources = [
+  'app',
+  'src',
+  'assets',
+  'public',
+  'app.json',
+  'babel.config.js',
+  'package-lock.json',
+  'metro.config.js',
+  'scripts/lib/serviceWorker.ts',
+];
 
 function newestMtime(path: string): number {
   if (!existsSync(path)) return 0;

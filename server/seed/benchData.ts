@@ -60,7 +60,14 @@ interface Shape {
   card: (n: number) => string;
 }
 
-function clientData({ employees, workItems, firstEmployeeId, firstItemId, clockOutId, card }: Shape): Omit<BenchAccount, 'email' | 'client'> {
+function clientData({
+  employees,
+  workItems,
+  firstEmployeeId,
+  firstItemId,
+  clockOutId,
+  card,
+}: Shape): Omit<BenchAccount, 'email' | 'client'> {
   return {
     employees: Array.from({ length: employees }, (_, index): DemoEmployee => ({
       ID: firstEmployeeId + index,

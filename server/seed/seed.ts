@@ -1,8 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import type { Db } from '../src/db';
-import { hashPassword } from '../src/passwords';
-import { addDays, dayInZone, machineTimeZone, zonedToInstant } from '../src/time';
+import { benchData } from './benchData';
 import {
   clockOutId,
   demoAccounts,
@@ -20,8 +18,10 @@ import {
   type DemoEmployee,
   type DemoStempelwert,
 } from './demoData';
-import { benchData } from './benchData';
 import { workItemPicture } from './pictures';
+import type { Db } from '../src/db';
+import { hashPassword } from '../src/passwords';
+import { addDays, dayInZone, machineTimeZone, zonedToInstant } from '../src/time';
 
 export interface BenchSeedOptions {
   password: string;
@@ -138,7 +138,10 @@ export async function seedDemo(db: Db, { email, password, now = new Date() }: Se
     const mainZone = mainClient.timeZone ?? machineTimeZone();
     const mainToday = dayInZone(now.getTime(), mainZone);
     const away = seedSondertage(mainToday, employees, (employeeId, datum, typ) => insert.sondertag.run(employeeId, datum, typ));
-    seedPunches({ clientId: mainClient.ID, people: employees, items: stempelwerte, today: mainToday, timeZone: mainZone, now, away }, insert.punch);
+    seedPunches(
+      { clientId: mainClient.ID, people: employees, items: stempelwerte, today: mainToday, timeZone: mainZone, now, away },
+      insert.punch,
+    );
 
     const singleZone = singleClient.timeZone ?? machineTimeZone();
     const singleToday = dayInZone(now.getTime(), singleZone);
@@ -146,7 +149,15 @@ export async function seedDemo(db: Db, { email, password, now = new Date() }: Se
       insert.sondertag.run(employeeId, datum, typ),
     );
     seedPunches(
-      { clientId: singleClient.ID, people: singleClientEmployees, items: singleClientStempelwerte, today: singleToday, timeZone: singleZone, now, away: singleAway },
+      {
+        clientId: singleClient.ID,
+        people: singleClientEmployees,
+        items: singleClientStempelwerte,
+        today: singleToday,
+        timeZone: singleZone,
+        now,
+        away: singleAway,
+      },
       insert.punch,
     );
   })();
@@ -202,7 +213,12 @@ function seedPunches(plan: PunchPlan, statement: { run: (...values: unknown[]) =
   const clockOut = items.find((item) => item.ID === clockOutId)?.ID ?? items.find((item) => item.status === 2)!.ID;
   const pause = items.some((item) => item.ID === pauseId) ? pauseId : clockOut;
   const nowMs = now.getTime();
-  const openToday = new Set(people.slice(0, 8).filter((_, index) => index % 3 === 0).map((person) => person.ID));
+  const openToday = new Set(
+    people
+      .slice(0, 8)
+      .filter((_, index) => index % 3 === 0)
+      .map((person) => person.ID),
+  );
   const forgetful = people[Math.min(8, people.length - 1)].ID;
 
   people.forEach((person, index) => {
@@ -241,7 +257,11 @@ function seedPunches(plan: PunchPlan, statement: { run: (...values: unknown[]) =
         punch(at(pauseAt + 30), item, status(1));
         end += 30;
       } else if (own.length > 1 && next() < 0.6) {
-        punch(at(start + 180), own.find((other) => other !== item)!, status(1));
+        punch(
+          at(start + 180),
+          own.find((other) => other !== item)!,
+          status(1),
+        );
       }
       if (index === 0 && offset === previousWorkday) punch(at(start + 5), own[own.length - 1], status(1), 1);
       if (offset === forgottenDay) continue;

@@ -1,14 +1,9 @@
-import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
-import Fastify, {
-  LogController,
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyRequest,
-  type FastifyServerOptions,
-} from 'fastify';
 import { isUtf8 } from 'node:buffer';
 import { extname } from 'node:path';
+
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 
 import { Authenticator, defaultSignInOptions, parseBasic, type SignInOptions } from './auth';
 import { closeUnreadBodies, connectionOptions, defaultTimeouts, type Timeouts } from './connections';
@@ -180,7 +175,12 @@ export async function buildApp({
     const path = request.url.split('?', 1)[0];
     const isPage = request.method === 'GET' || request.method === 'HEAD';
     // A dot folder that is missing (`/.git/`) would otherwise get the page, as a deep link does.
-    if (webDir && canonicalPath(path).split('/').some((segment) => segment.startsWith('.'))) {
+    if (
+      webDir &&
+      canonicalPath(path)
+        .split('/')
+        .some((segment) => segment.startsWith('.'))
+    ) {
       return reply.code(403).send(refusal(request, 'This path is not served.'));
     }
     // Deep links into the app are pages; a missing asset (it has an extension) stays a 404.

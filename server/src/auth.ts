@@ -1,8 +1,8 @@
 import { createHmac, randomBytes } from 'node:crypto';
 
-import type { Store } from './store';
 import { verifyPassword } from './passwords';
 import { BusyError, CheckQueue, FailureCounter, RecentlyUsed } from './signInGuard';
+import type { Store } from './store';
 
 export interface Credentials {
   email: string;

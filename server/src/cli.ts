@@ -3,19 +3,13 @@ import { join, resolve } from 'node:path';
 import { Writable } from 'node:stream';
 import { parseArgs } from 'node:util';
 
-import {
-  defaultDemoEmail,
-  defaultDemoPassword,
-  demoAccounts,
-  demoEmployees,
-  mainClient,
-} from '../seed/demoData';
-import { benchEmail, benchSmallEmail } from '../seed/benchData';
-import { isSeeded, seedBench, seedDemo } from '../seed/seed';
 import { buildApp } from './app';
 import { openDatabase, type Db } from './db';
 import { verifyPassword } from './passwords';
 import { Store } from './store';
+import { benchEmail, benchSmallEmail } from '../seed/benchData';
+import { defaultDemoEmail, defaultDemoPassword, demoAccounts, demoEmployees, mainClient } from '../seed/demoData';
+import { isSeeded, seedBench, seedDemo } from '../seed/seed';
 
 export const defaultDbFile = join(__dirname, '..', 'data', 'demo.sqlite');
 
@@ -163,7 +157,11 @@ async function summary(db: Db, config: ServiceConfig, seededNow: boolean): Promi
   const lines = ['', 'Demo accounts (password for all of them: ' + password + ')'];
   for (const { email, clients } of demoAccounts(config.demoEmail)) {
     const note =
-      clients.length === 1 ? 'exactly one client' : clients.some((client) => client.ID === 0) ? 'lists a client with ID 0, which the terminal refuses' : `${clients.length} clients`;
+      clients.length === 1
+        ? 'exactly one client'
+        : clients.some((client) => client.ID === 0)
+          ? 'lists a client with ID 0, which the terminal refuses'
+          : `${clients.length} clients`;
     lines.push(`  ${email.padEnd(28)} ${note}`);
   }
   lines.push('', `Clients of ${config.demoEmail}:`);

@@ -1,7 +1,8 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { badRequest } from './errors';
 import { objectBody } from './input';
@@ -27,8 +28,7 @@ const maxCount = 1000;
 const maxDelayMs = 30_000;
 const hangLimitMs = 60_000;
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function flag(body: Record<string, unknown>, name: string): boolean {
   const value = body[name] ?? false;
@@ -77,7 +77,10 @@ function parseFault(input: unknown): Fault {
   if (raw !== undefined) payload = { text: raw, contentType: (contentType as string | undefined) ?? 'text/html; charset=utf-8' };
   else if ('body' in body) payload = { text: JSON.stringify(body.body), contentType: 'application/json; charset=utf-8' };
   else if (status !== undefined || resetMidBody) {
-    payload = { text: JSON.stringify({ message: `Injected fault: status ${status ?? 200}` }), contentType: 'application/json; charset=utf-8' };
+    payload = {
+      text: JSON.stringify({ message: `Injected fault: status ${status ?? 200}` }),
+      contentType: 'application/json; charset=utf-8',
+    };
   }
   return {
     path,

@@ -1,5 +1,6 @@
-import helmet, { type HelmetOptions } from 'helmet';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import helmet, { type HelmetOptions } from 'helmet';
 
 /**
  * The headers of every answer. React Native Web sets styles inline, hence 'unsafe-inline' for styles only; pictures

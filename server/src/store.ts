@@ -81,9 +81,7 @@ export class Store {
       addCard: prepare('INSERT INTO employee_cards (client_id, employee_id, card) VALUES (?, ?, ?)'),
       removeCard: prepare('DELETE FROM employee_cards WHERE employee_id = ? AND card = ?'),
       stempelwert: prepare(`SELECT ${stempelwertColumns} FROM stempelwerte w WHERE w.id = ? AND w.client_id = ?`),
-      stempelwerte: prepare(
-        `SELECT ${stempelwertColumns} FROM stempelwerte w WHERE w.client_id = ? ORDER BY w.position, w.id`,
-      ),
+      stempelwerte: prepare(`SELECT ${stempelwertColumns} FROM stempelwerte w WHERE w.client_id = ? ORDER BY w.position, w.id`),
       assignedStempelwerte: prepare(
         `SELECT ${stempelwertColumns} FROM employee_stempelwerte ew JOIN stempelwerte w ON w.id = ew.stempelwert_id
          WHERE ew.employee_id = ? ORDER BY w.position, w.id`,
@@ -100,12 +98,8 @@ export class Store {
            AND status IS @status AND text IS @text AND del = 0
          ORDER BY id LIMIT 1`,
       ),
-      stempelzeiten: prepare(
-        `SELECT * FROM stempelzeiten WHERE employee_id = ? AND zeit >= ? AND zeit < ? ORDER BY zeit, id`,
-      ),
-      sondertage: prepare(
-        'SELECT id, datum, typ FROM sondertage WHERE employee_id = ? AND datum >= ? AND datum <= ? ORDER BY datum, id',
-      ),
+      stempelzeiten: prepare(`SELECT * FROM stempelzeiten WHERE employee_id = ? AND zeit >= ? AND zeit < ? ORDER BY zeit, id`),
+      sondertage: prepare('SELECT id, datum, typ FROM sondertage WHERE employee_id = ? AND datum >= ? AND datum <= ? ORDER BY datum, id'),
     };
   }
 

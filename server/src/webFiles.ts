@@ -1,5 +1,6 @@
-import type { FastifyStaticOptions } from '@fastify/static';
 import { relative, resolve, sep } from 'node:path';
+
+import type { FastifyStaticOptions } from '@fastify/static';
 
 /**
  * A file name that carries its content's hash (`entry-1322e2f86ee5327123b1053bb4084e6c.js`,

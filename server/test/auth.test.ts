@@ -1,6 +1,7 @@
-import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
+import Database from 'better-sqlite3';
 
 import { defaultDemoEmail, defaultDemoPassword, mainClient, refusedEmail, singleClientEmail } from '../seed/demoData';
 import { startService, type RunningService } from '../testing';
@@ -16,8 +17,7 @@ describe('authentication', () => {
   });
   after(() => service?.stop());
 
-  const get = (path: string, authorization?: string) =>
-    fetch(service.url + path, { headers: authorization ? { authorization } : {} });
+  const get = (path: string, authorization?: string) => fetch(service.url + path, { headers: authorization ? { authorization } : {} });
 
   it('accepts the credentials as ISO-8859-1 bytes, on the client list and on every other request', async () => {
     for (const path of ['/api/0/mandanten', `/api/${mainClient.ID}/user`]) {
@@ -177,7 +177,10 @@ describe('sign-in floods', () => {
     const statuses = answers.map((answer) => answer.status);
     assert.equal(statuses.filter((status) => status === 401).length, 10);
     // The rest were refused unchecked: over the limit, or while the checks were busy.
-    assert.ok(statuses.every((status) => status === 401 || status === 429 || status === 503), statuses.join(' '));
+    assert.ok(
+      statuses.every((status) => status === 401 || status === 429 || status === 503),
+      statuses.join(' '),
+    );
   });
 
   it('counts parallel requests with the same credentials as one failure', async () => {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { client, message, withDemoService, type Client } from './support';
 import {
   demoAccountClients,
   demoEmployees,
@@ -12,7 +13,6 @@ import {
   singleClientEmployees,
   singleClientStempelwerte,
 } from '../seed/demoData';
-import { client, message, withDemoService, type Client } from './support';
 
 describe('client list, configuration and access', () => {
   const { url, demo } = withDemoService();
@@ -107,8 +107,7 @@ describe('client list, configuration and access', () => {
       ],
       [
         "a card for another client's employee",
-        () =>
-          demo.post(`/api/${mainClient.ID}/apppersonal?action=add_user_rfid`, { rfid: '01020304', user: foreignEmployee }),
+        () => demo.post(`/api/${mainClient.ID}/apppersonal?action=add_user_rfid`, { rfid: '01020304', user: foreignEmployee }),
         404,
         /has no employee 2001/,
       ],

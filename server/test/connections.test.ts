@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { defaultDemoEmail, defaultDemoPassword, mainClient } from '../seed/demoData';
 import { basic, inProcessService, rawExchange, statusLines } from './support';
+import { defaultDemoEmail, defaultDemoPassword, mainClient } from '../seed/demoData';
 
 // Short limits, so that a client that takes too long shows within the test; the real ones are seconds.
 const timeouts = { headersMs: 400, requestMs: 800, idleMs: 1500, keepAliveMs: 400 };

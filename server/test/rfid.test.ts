@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { employee, mainClient, singleClient, singleClientEmployees } from '../seed/demoData';
 import { client, message, withDemoService, type Client } from './support';
+import { employee, mainClient, singleClient, singleClientEmployees } from '../seed/demoData';
 
 describe('card assignment', () => {
   const { demo, url } = withDemoService();
@@ -50,7 +50,7 @@ describe('card assignment', () => {
     assert.deepEqual(await cardsOf(other.ID), other.cards);
   });
 
-  it("accepts a card that an employee of another client holds", async () => {
+  it('accepts a card that an employee of another client holds', async () => {
     const foreignCard = singleClientEmployees[0].cards[0];
     const answer = await card('add_user_rfid', foreignCard, 1014);
     assert.deepEqual(answer.body, { success: true, user: 1014, rfid: [...employee(1014).cards, foreignCard] });
@@ -60,10 +60,25 @@ describe('card assignment', () => {
     const cases: [string, () => ReturnType<Client['get']>, number, RegExp][] = [
       ['an employee the client does not have', () => card('add_user_rfid', '04BC1F', 99999), 404, /has no employee 99999/],
       ['an employee of another client', () => card('remove_user_rfid', '04BC1F', singleClientEmployees[0].ID), 404, /has no employee/],
-      ['a client of another account', () => demo.post(`/api/${singleClient.ID}/apppersonal?action=add_user_rfid`, { rfid: '04BC1F', user: 1015 }), 403, /no access to client/],
+      [
+        'a client of another account',
+        () => demo.post(`/api/${singleClient.ID}/apppersonal?action=add_user_rfid`, { rfid: '04BC1F', user: 1015 }),
+        403,
+        /no access to client/,
+      ],
       ['a card without letters or digits', () => card('add_user_rfid', '::', 1015), 400, /holds no letter or digit/],
-      ['an unknown action', () => demo.post(`${base}/apppersonal?action=swap_user_rfid`, { rfid: '04BC1F', user: 1015 }), 400, /Unknown action/],
-      ['a body that is not JSON', () => demo.send('POST', `${base}/apppersonal?action=add_user_rfid`, { body: '{"rfid":' }), 400, /not valid JSON/],
+      [
+        'an unknown action',
+        () => demo.post(`${base}/apppersonal?action=swap_user_rfid`, { rfid: '04BC1F', user: 1015 }),
+        400,
+        /Unknown action/,
+      ],
+      [
+        'a body that is not JSON',
+        () => demo.send('POST', `${base}/apppersonal?action=add_user_rfid`, { body: '{"rfid":' }),
+        400,
+        /not valid JSON/,
+      ],
       [
         'a wrong password',
         () => client(url(), { password: 'guess' }).post(`${base}/apppersonal?action=add_user_rfid`, { rfid: '04BC1F', user: 1015 }),
@@ -103,7 +118,11 @@ describe('card assignment', () => {
       ['a card that is not text', () => card('add_user_rfid', 4711, 1015), /"rfid" must be the card id as text/],
       ['no employee', () => card('add_user_rfid', '04BC1F', undefined), /"user" is missing/],
       ['an employee as an object', () => card('remove_user_rfid', '04BC1F', { ID: 1015 }), /"user" must be a whole number/],
-      ['an unknown action', () => demo.post(`${base}/apppersonal?action=swap_user_rfid`, { rfid: '04BC1F', user: 1015 }), /Unknown action "swap_user_rfid"/],
+      [
+        'an unknown action',
+        () => demo.post(`${base}/apppersonal?action=swap_user_rfid`, { rfid: '04BC1F', user: 1015 }),
+        /Unknown action "swap_user_rfid"/,
+      ],
     ];
     for (const [name, request, text] of cases) {
       const answer = await request();

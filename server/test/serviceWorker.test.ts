@@ -11,8 +11,15 @@ import { startService, type RunningService } from '../testing';
 // A small export: the page names three scripts, two more are chunks it loads later, one of them over the size at
 // which Workbox would leave a file out by default.
 const js = '/_expo/static/js/web';
-const pageScripts = [`${js}/__expo-metro-runtime-ed4c1cfa6193d76fc294130e42bd1916.js`, `${js}/__common-fdf338afd2a1657ddc4da5afe51422fe.js`, `${js}/entry-b44774a1288a5869138b7b5cc7fa5b7f.js`];
-const laterChunks = [`${js}/SettingsScreen-f0c353dea5763ba8b865d78c7c512cb5.js`, `${js}/TimeInfoBottomSheet-a59dc13d5bba73f2539ef35fb1d67919.js`];
+const pageScripts = [
+  `${js}/__expo-metro-runtime-ed4c1cfa6193d76fc294130e42bd1916.js`,
+  `${js}/__common-fdf338afd2a1657ddc4da5afe51422fe.js`,
+  `${js}/entry-b44774a1288a5869138b7b5cc7fa5b7f.js`,
+];
+const laterChunks = [
+  `${js}/SettingsScreen-f0c353dea5763ba8b865d78c7c512cb5.js`,
+  `${js}/TimeInfoBottomSheet-a59dc13d5bba73f2539ef35fb1d67919.js`,
+];
 const kept = [
   '/index.html',
   '/manifest.webmanifest',

@@ -49,7 +49,10 @@ describe('the memory of recently used values', () => {
     for (const [index, key] of ['a', 'b', 'c'].entries()) memory.set(key, index, 0);
     assert.equal(memory.use('a', 1), 0);
     memory.set('d', 3, 2);
-    assert.deepEqual(['a', 'b', 'c', 'd'].map((key) => memory.use(key, 3)), [0, undefined, 2, 3]);
+    assert.deepEqual(
+      ['a', 'b', 'c', 'd'].map((key) => memory.use(key, 3)),
+      [0, undefined, 2, 3],
+    );
   });
 
   it('keeps a value for its lifetime after each use, and forgets it after that without use', () => {

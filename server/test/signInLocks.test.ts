@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { setImmediate as tick } from 'node:timers/promises';
 import { describe, it } from 'node:test';
+import { setImmediate as tick } from 'node:timers/promises';
 
+import { basic, inProcessService } from './support';
 import { defaultDemoEmail, defaultDemoPassword, refusedEmail, singleClientEmail } from '../seed/demoData';
 import { hashPassword } from '../src/passwords';
-import { basic, inProcessService } from './support';
 
 // Clients at addresses of their own, as Fastify's inject gives them; the service trusts no forwarding header.
 const terminal = '10.0.0.1';
@@ -16,8 +16,7 @@ async function service() {
   const clock = { now: Date.now() };
   const { app, db } = await inProcessService({ signIn: { now: () => clock.now } });
   const signIn = async (email: string, password: string, from: string) =>
-    (await app.inject({ url: '/api/0/mandanten', remoteAddress: from, headers: { authorization: basic(email, password) } }))
-      .statusCode;
+    (await app.inject({ url: '/api/0/mandanten', remoteAddress: from, headers: { authorization: basic(email, password) } })).statusCode;
   const guess = (times: number, from: (attempt: number) => string, email = defaultDemoEmail) =>
     Promise.all(Array.from({ length: times }, (_, attempt) => signIn(email, `guess-${attempt}`, from(attempt))));
   // What a terminal still gets through unchecked shows once the stored password no longer matches it.

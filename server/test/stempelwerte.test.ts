@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { describe, it } from 'node:test';
 
+import { basic, client, withDemoService } from './support';
 import {
   defaultDemoEmail,
   defaultDemoPassword,
@@ -13,7 +14,6 @@ import {
   singleClientStempelwerte,
   stempelwerte,
 } from '../seed/demoData';
-import { basic, client, withDemoService } from './support';
 
 interface Item {
   ID: number;
@@ -35,7 +35,10 @@ describe('work items and their pictures', () => {
 
   it("gives the client's work items without a query", async () => {
     const answer = await demo.get(`${base}/stempelzeiten`);
-    assert.deepEqual(answer.body, stempelwerte.map(({ ID, name, status }) => ({ ID, name, status })));
+    assert.deepEqual(
+      answer.body,
+      stempelwerte.map(({ ID, name, status }) => ({ ID, name, status })),
+    );
   });
 
   it("gives each employee's work items, the same by both requests", async () => {
@@ -68,7 +71,10 @@ describe('work items and their pictures', () => {
   it('serves every picture of the manifest, its hash the SHA-256 of the bytes', async () => {
     const manifest = (await demo.get(`${base}/appstempelterminal?action=stempelwerte_images_manifest&scope=mandant`))
       .body as ManifestEntry[];
-    assert.deepEqual(ids(manifest), stempelwerte.map((item) => item.ID));
+    assert.deepEqual(
+      ids(manifest),
+      stempelwerte.map((item) => item.ID),
+    );
     assert.ok(manifest.every((entry) => entry.has_custom_image === true));
     const hashes = new Set<string>();
     for (const entry of manifest) {

@@ -51,7 +51,15 @@ describe('punches and special days', () => {
     assert.equal(answer.status, 201);
     const stored = answer.body as Punch;
     assert.equal(typeof stored.ID, 'number');
-    assert.deepEqual(stored, { ID: stored.ID, user, wert: 501, zeit: '2024-05-06T07:30:00.000Z', status: null, del: 0, text: 'tablet_app' });
+    assert.deepEqual(stored, {
+      ID: stored.ID,
+      user,
+      wert: 501,
+      zeit: '2024-05-06T07:30:00.000Z',
+      status: null,
+      del: 0,
+      text: 'tablet_app',
+    });
     assert.deepEqual(await day(demo, main, user, '2024-05-06'), [stored]);
   });
 
@@ -105,7 +113,11 @@ describe('punches and special days', () => {
     ];
     for (const [api, base, user, from, to, expected] of cases) {
       const punches = await day(api, base, user, from, to);
-      assert.deepEqual(punches.map((punch) => punch.zeit), expected, `${base} ${from}..${to}`);
+      assert.deepEqual(
+        punches.map((punch) => punch.zeit),
+        expected,
+        `${base} ${from}..${to}`,
+      );
     }
   });
 
@@ -117,17 +129,28 @@ describe('punches and special days', () => {
       await single.post(`${base}/stempelzeiten`, { user, wert: singleClientStempelwerte[0].ID, zeit });
     }
     const punches = await day(single, base, user, '2024-03-31');
-    assert.deepEqual(punches.map((punch) => punch.zeit), instants.slice(1, 3));
+    assert.deepEqual(
+      punches.map((punch) => punch.zeit),
+      instants.slice(1, 3),
+    );
   });
 
   it('seeds two weeks of punches, with an open period today and a deleted punch', async () => {
     const zoneToday = today(machineZone);
     const punches = await day(demo, main, demoEmployees.plain, addDays(zoneToday, -13), zoneToday);
     assert.ok(punches.length >= 10, `${punches.length} punches`);
-    assert.ok(punches.some((punch) => punch.del === 1), 'a deleted punch');
+    assert.ok(
+      punches.some((punch) => punch.del === 1),
+      'a deleted punch',
+    );
     const todays = await day(demo, main, demoEmployees.plain, zoneToday);
     // Just after midnight the seed has no punch of today yet.
-    if (todays.length > 0) assert.deepEqual(todays.map((punch) => punch.status), [1], 'clocked in, not out');
+    if (todays.length > 0)
+      assert.deepEqual(
+        todays.map((punch) => punch.status),
+        [1],
+        'clocked in, not out',
+      );
     const sorted = [...punches].sort((a, b) => a.zeit.localeCompare(b.zeit));
     assert.deepEqual(punches, sorted, 'in the order of time');
   });
@@ -138,14 +161,14 @@ describe('punches and special days', () => {
     const answer = await demo.get(`${main}/user_sondertage?user=${demoEmployees.plain}&${range}`);
     assert.equal(answer.status, 200);
     const days = answer.body as { datum: string; typ: string }[];
-    assert.deepEqual(
-      new Set(days.map((entry) => entry.typ)),
-      new Set(Object.values(sondertagTypen)),
-      'all four kinds and a holiday',
-    );
+    assert.deepEqual(new Set(days.map((entry) => entry.typ)), new Set(Object.values(sondertagTypen)), 'all four kinds and a holiday');
     const first = days[0].datum;
     const one = await demo.get(`${main}/user_sondertage?user=${demoEmployees.plain}&ab=${first}&bis=${first}`);
-    assert.deepEqual(one.body, days.filter((entry) => entry.datum === first), 'bounds inclusive');
+    assert.deepEqual(
+      one.body,
+      days.filter((entry) => entry.datum === first),
+      'bounds inclusive',
+    );
 
     const none = await demo.get(`${main}/user_sondertage?user=${demoEmployees.withoutSondertage}&${range}`);
     assert.equal(none.status, 204);
@@ -195,7 +218,10 @@ describe('punches and special days', () => {
       if (status === 400) assert.match(message(answer), /"zeit" must lie on a day from 1970-01-01 to 2100-12-31/);
     }
     const stored = [...(await day(demo, main, 1016, '1970-01-01')), ...(await day(demo, main, 1016, '2100-12-31'))];
-    assert.deepEqual(stored.map((punch) => punch.zeit), ['1970-01-01T05:00:00.000Z', '2101-01-01T04:59:59.999Z']);
+    assert.deepEqual(
+      stored.map((punch) => punch.zeit),
+      ['1970-01-01T05:00:00.000Z', '2101-01-01T04:59:59.999Z'],
+    );
   });
 
   it('stores texts that show as what they are, and refuses control, direction and broken characters', async () => {
@@ -257,18 +283,38 @@ describe('punches and special days', () => {
       ['zeit as a number', () => post({ ...valid, zeit: 1717401600000 }), 400, /"zeit"/],
       ['text too long', () => post({ ...valid, text: 'x'.repeat(201) }), 400, /"text" must be text of at most 200/],
       ['an unknown status', () => post({ ...valid, status: 3 }), 400, /"status" must be 1/],
-      ['ab not a day', () => demo.get(`${main}/stempelzeiten?user=${user}&ab=06.03.2024&bis=2024-06-03`), 400, /"ab" must be a day written YYYY-MM-DD/],
-      ['bis a day that does not exist', () => demo.get(`${main}/stempelzeiten?user=${user}&ab=2024-06-03&bis=2024-06-31`), 400, /"bis" must be a day/],
+      [
+        'ab not a day',
+        () => demo.get(`${main}/stempelzeiten?user=${user}&ab=06.03.2024&bis=2024-06-03`),
+        400,
+        /"ab" must be a day written YYYY-MM-DD/,
+      ],
+      [
+        'bis a day that does not exist',
+        () => demo.get(`${main}/stempelzeiten?user=${user}&ab=2024-06-03&bis=2024-06-31`),
+        400,
+        /"bis" must be a day/,
+      ],
       ['ab after bis', () => demo.get(`${main}/stempelzeiten?user=${user}&ab=2024-06-04&bis=2024-06-03`), 400, /is after/],
       ['ab without bis', () => demo.get(`${main}/stempelzeiten?user=${user}&ab=2024-06-03`), 400, /"bis" is missing/],
       ['days without an employee', () => demo.get(`${main}/stempelzeiten?ab=2024-06-03&bis=2024-06-03`), 400, /need the employee/],
       ['user given twice', () => demo.get(`${main}/stempelzeiten?user=${user}&user=1001`), 400, /more than once/],
       ['user not a number', () => demo.get(`${main}/stempelzeiten?user=anna`), 400, /"user" must be a whole number/],
       ['special days without a range', () => demo.get(`${main}/user_sondertage?user=${user}`), 400, /"ab" is missing/],
-      ['an unknown action', () => demo.get(`${main}/appstempelterminal?action=delete_everything&user=${user}`), 400, /Unknown action "delete_everything"/],
+      [
+        'an unknown action',
+        () => demo.get(`${main}/appstempelterminal?action=delete_everything&user=${user}`),
+        400,
+        /Unknown action "delete_everything"/,
+      ],
       ['an unknown configuration', () => demo.get(`${main}/appconfig?action=theme`), 400, /Unknown action "theme" for appconfig/],
       ['no action', () => demo.get(`${main}/appconfig`), 400, /"action" is missing/],
-      ['an unknown manifest scope', () => demo.get(`${main}/appstempelterminal?action=stempelwerte_images_manifest&scope=all`), 400, /Unknown scope/],
+      [
+        'an unknown manifest scope',
+        () => demo.get(`${main}/appstempelterminal?action=stempelwerte_images_manifest&scope=all`),
+        400,
+        /Unknown scope/,
+      ],
       ['a client ID that is not a number', () => demo.get('/api/abc/user'), 400, /client ID must be a whole number/],
     ];
     for (const [name, request, status, text] of cases) {

@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify';
 import { connect } from 'node:net';
 import { after, before } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
 
 import { defaultDemoEmail, defaultDemoPassword } from '../seed/demoData';
 import { seedDemo } from '../seed/seed';
@@ -86,7 +87,6 @@ export function withDemoService(options: StartOptions = {}): { url: () => string
     },
   };
 }
-
 
 /** What a client written by hand got from the service, and whether the service closed the connection in time. */
 export interface RawExchange {

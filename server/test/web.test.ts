@@ -73,7 +73,10 @@ describe('one origin for the web build and the API', () => {
       fetch(`${service.url}/api/0/mandanten`),
       fetch(`${service.url}/_expo/static/js/missing.js`),
     ]);
-    assert.deepEqual(answers.map((answer) => answer.status), [200, 200, 200, 401, 404]);
+    assert.deepEqual(
+      answers.map((answer) => answer.status),
+      [200, 200, 200, 401, 404],
+    );
     for (const { headers } of answers) assertSecurityHeaders(headers, 'a routed answer');
   });
 
@@ -100,7 +103,16 @@ describe('one origin for the web build and the API', () => {
   }
 
   it('serves no dotfile, in any spelling, and says so with the security headers', async () => {
-    const paths = ['/.env', '/.git/config', '/.git/', '/.git', '/_expo/static/.secret.js', '/%2eenv', '/_expo/static/%2Esecret.js', '/x/../.env'];
+    const paths = [
+      '/.env',
+      '/.git/config',
+      '/.git/',
+      '/.git',
+      '/_expo/static/.secret.js',
+      '/%2eenv',
+      '/_expo/static/%2Esecret.js',
+      '/x/../.env',
+    ];
     for (const path of paths) {
       const response = await fetch(service.url + path);
       const text = await response.text();

@@ -43,7 +43,8 @@ export function CardSimulator() {
                 role="button"
                 aria-label={`Present the card of ${item.name}`}
                 onPress={() => presentSimulatedCard(item.card)}
-                style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.elevation }]}>
+                style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.elevation }]}
+              >
                 <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
                   {item.name}
                 </Text>
@@ -70,7 +71,8 @@ export function CardSimulator() {
               testID="card-simulator-present"
               role="button"
               onPress={presentTyped}
-              style={[styles.present, { backgroundColor: colors.mainButton }]}>
+              style={[styles.present, { backgroundColor: colors.mainButton }]}
+            >
               <Text style={styles.presentLabel}>Present</Text>
             </Pressable>
           </View>
@@ -82,7 +84,8 @@ export function CardSimulator() {
         aria-label={open ? 'Close the card simulator' : 'Open the card simulator'}
         aria-expanded={open}
         onPress={() => setOpen((value) => !value)}
-        style={[styles.toggle, surface]}>
+        style={[styles.toggle, surface]}
+      >
         <TerminalIcon name={open ? 'close' : 'contactless-payment'} size={22} color={colors.icon} />
       </Pressable>
     </View>

@@ -41,7 +41,9 @@ export function ChoiceSection<T extends string>({ label, info, value, segments, 
         value={value}
         onValueChange={(chosen) => onChoose(chosen as T)}
         buttons={segments.map((segment) =>
-          compact ? { ...segment, labelStyle: styles.compactLabel, style: { flex: segment.label.length + COMPACT_PADDING_CHARS } } : segment,
+          compact
+            ? { ...segment, labelStyle: styles.compactLabel, style: { flex: segment.label.length + COMPACT_PADDING_CHARS } }
+            : segment,
         )}
         theme={selection}
       />

@@ -14,7 +14,7 @@ function renderFAB(props: { disabled?: boolean } = {}) {
 }
 
 describe('CustomFAB', () => {
-  it('is one accessible button, named by its label, on the floating buttons\' green', () => {
+  it("is one accessible button, named by its label, on the floating buttons' green", () => {
     renderFAB();
     expect(circle()).toHaveStyle({ backgroundColor: '#D9E9CF' });
     expect(screen.getAllByRole('button')).toHaveLength(1);

@@ -11,13 +11,7 @@ export type MainButtonProps = ComponentProps<typeof Button>;
 export function MainButton({ style, labelStyle, ...rest }: MainButtonProps) {
   const mainButton = useThemeColor({}, 'mainButton');
   return (
-    <Button
-      mode="contained"
-      buttonColor={mainButton}
-      style={style ?? styles.button}
-      labelStyle={[styles.label, labelStyle]}
-      {...rest}
-    />
+    <Button mode="contained" buttonColor={mainButton} style={style ?? styles.button} labelStyle={[styles.label, labelStyle]} {...rest} />
   );
 }
 

@@ -1,23 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { defaultDemoEmail, defaultDemoPassword, demoEmployees, employee, mainClient } from '../../server/seed/demoData';
-
 import { nfcReader } from '@/platform/nfc';
 import { createMemoryNfcReader, type MemoryNfcReader } from '@/platform/nfc.memory';
-import { loadClientRelatedUsers } from '@/services/authService';
 import { requests, sendRequest } from '@/services/api/client';
+import { loadClientRelatedUsers } from '@/services/authService';
 import { setNfcReader, stopNfcListening } from '@/services/nfc/nfcService';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useRfidStore } from '@/stores/useRfidStore';
 import { useUserStore } from '@/stores/useUserStore';
-import type { ClientRelatedUser, Id } from '@/types/records';
 import { withDemoService } from '@/test/demoService';
 import { renderWithPaper } from '@/test/render';
 import { until } from '@/test/until';
+import type { ClientRelatedUser, Id } from '@/types/records';
 
 import { RfidOperationsModal } from './RfidOperationsModal';
+import { defaultDemoEmail, defaultDemoPassword, demoEmployees, employee, mainClient } from '../../server/seed/demoData';
 
 // Cards come through the in-memory reader and the real listening loop; the assignments go to the demo service.
 
@@ -175,7 +174,9 @@ describe('the list', () => {
   });
 
   it('skips an entry of the list that is no employee, and shows the others', () => {
-    useUserStore.setState({ clientRelatedUsers: [{ ID: 1, name: 'Anna', rfid: '04AA01' }, null, { ID: 2, name: 'Bea' }] as ClientRelatedUser[] });
+    useUserStore.setState({
+      clientRelatedUsers: [{ ID: 1, name: 'Anna', rfid: '04AA01' }, null, { ID: 2, name: 'Bea' }] as ClientRelatedUser[],
+    });
     renderDialog();
     expect(screen.getByTestId('rfid-user-1')).toHaveTextContent('Anna04AA01');
     expect(screen.getByTestId('rfid-user-2')).toHaveTextContent('BeaNo RFIDs');

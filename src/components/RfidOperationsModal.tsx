@@ -107,7 +107,20 @@ export function RfidOperationsModal({ visible, onClose }: RfidOperationsModalPro
         }
       });
     },
-    [sending, showing, scannedCard, mode, t, setError, addUserRfid, removeUserRfid, getClientRelatedUsersService, setSuccessTitle, setSuccessMessage, clearTag],
+    [
+      sending,
+      showing,
+      scannedCard,
+      mode,
+      t,
+      setError,
+      addUserRfid,
+      removeUserRfid,
+      getClientRelatedUsersService,
+      setSuccessTitle,
+      setSuccessMessage,
+      clearTag,
+    ],
   );
 
   const users = Array.isArray(clientRelatedUsers) ? clientRelatedUsers : NO_USERS;
@@ -126,7 +139,11 @@ export function RfidOperationsModal({ visible, onClose }: RfidOperationsModalPro
         style={({ pressed }) => [styles.entry, { backgroundColor: entryBackground }, pressed && styles.pressed]}
       >
         <ThemedText type="defaultSemiBold">{displayName(item)}</ThemedText>
-        {cards.length > 0 ? <ThemedText>{cards.join(', ')}</ThemedText> : <ThemedText style={styles.noCards}>{t('rfidSettings.noRfids')}</ThemedText>}
+        {cards.length > 0 ? (
+          <ThemedText>{cards.join(', ')}</ThemedText>
+        ) : (
+          <ThemedText style={styles.noCards}>{t('rfidSettings.noRfids')}</ThemedText>
+        )}
       </Pressable>
     );
   };
@@ -147,7 +164,13 @@ export function RfidOperationsModal({ visible, onClose }: RfidOperationsModalPro
             )}
           </View>
           <View style={styles.modes}>
-            <Button testID="rfid-mode-add" mode={mode === 'add' ? 'contained' : 'outlined'} disabled={busy} onPress={() => setMode('add')} style={styles.mode}>
+            <Button
+              testID="rfid-mode-add"
+              mode={mode === 'add' ? 'contained' : 'outlined'}
+              disabled={busy}
+              onPress={() => setMode('add')}
+              style={styles.mode}
+            >
               {t('rfidSettings.add')}
             </Button>
             <Button

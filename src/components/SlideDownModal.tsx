@@ -93,9 +93,7 @@ export function SlideDownModal({ visible, onClose, children, showDragHandle = tr
           testID="slide-down-modal-sheet"
         >
           <View style={styles.header} {...panResponder.panHandlers} testID="slide-down-modal-header">
-            {showDragHandle && (
-              <View style={[styles.handle, { backgroundColor: handleColors[scheme] }]} testID="slide-down-modal-handle" />
-            )}
+            {showDragHandle && <View style={[styles.handle, { backgroundColor: handleColors[scheme] }]} testID="slide-down-modal-handle" />}
           </View>
           <View style={styles.body}>{children}</View>
         </Animated.View>

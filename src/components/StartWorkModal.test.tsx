@@ -1,9 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { defaultDemoEmail, defaultDemoPassword, demoEmployees, mainClient, stempelwerte } from '../../server/seed/demoData';
-
 import { requests, sendRequest } from '@/services/api/client';
-import type { Stempelwert, Stempelzeit } from '@/types/records';
 import { formatDate } from '@/services/time/punchPeriods';
 import { useFavoritesStore } from '@/stores/useFavoritesStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
@@ -13,9 +10,11 @@ import { useUserStore } from '@/stores/useUserStore';
 import { withDemoService } from '@/test/demoService';
 import { renderWithPaper } from '@/test/render';
 import { until } from '@/test/until';
+import type { Stempelwert, Stempelzeit } from '@/types/records';
 
 import { SLIDE_DURATION } from './SlideDownModal';
 import { COMPLETION_DELAY, StartWorkModal, type StartWorkModalProps } from './StartWorkModal';
+import { defaultDemoEmail, defaultDemoPassword, demoEmployees, mainClient, stempelwerte } from '../../server/seed/demoData';
 
 // Clock-ins go to the demo service; its fault endpoint slows or refuses them.
 
@@ -24,7 +23,10 @@ const { fault } = withDemoService();
 // The sheet's timers are faked, the service's answers are real: waiting for them takes real time.
 
 const employee = demoEmployees.plain;
-const items: Stempelwert[] = stempelwerte.filter((item) => item.status === 1).slice(0, 3).map(({ ID, name, status }) => ({ ID, name, status }));
+const items: Stempelwert[] = stempelwerte
+  .filter((item) => item.status === 1)
+  .slice(0, 3)
+  .map(({ ID, name, status }) => ({ ID, name, status }));
 const [backstube, konditorei] = items;
 
 beforeEach(() => {
@@ -185,7 +187,9 @@ it('a long press marks and unmarks a favourite for the client and posts nothing'
   renderSheet();
   fireEvent(tile(konditorei), 'longPress');
   await until(() => expect(screen.getByTestId(`work-tile-favorite-${konditorei.ID}`)).toBeOnTheScreen());
-  expect(globalThis.testStorage.plain.entries.get(`tablet_stempel_favorites_${mainClient.ID}`)).toBe(JSON.stringify([String(konditorei.ID)]));
+  expect(globalThis.testStorage.plain.entries.get(`tablet_stempel_favorites_${mainClient.ID}`)).toBe(
+    JSON.stringify([String(konditorei.ID)]),
+  );
 
   fireEvent(tile(konditorei), 'longPress');
   await until(() => expect(screen.queryByTestId('favorites-section')).toBeNull());

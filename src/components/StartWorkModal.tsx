@@ -13,8 +13,8 @@ import { useUserFacade } from '@/facades/useUserFacade';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { useSingleFlight } from '@/hooks/useSingleFlight';
 import { useLanguage } from '@/localization/useLanguage';
-import { presentId, type Id, type ImageUriMap, type Stempelwert, type WorkItem } from '@/types/records';
 import { useColorScheme } from '@/theme/useColorScheme';
+import { presentId, type Id, type ImageUriMap, type Stempelwert, type WorkItem } from '@/types/records';
 
 /** After a clock-in the sheet stays this long under the success banner, then closes. */
 export const COMPLETION_DELAY = 1400;
@@ -61,10 +61,7 @@ export function StartWorkModal({
     latestOnClose.current = onClose;
   }, [onClose]);
 
-  const workItems = useMemo(
-    () => prepareWorkItems(statusOneArbeiten, imageUriMap),
-    [prepareWorkItems, statusOneArbeiten, imageUriMap],
-  );
+  const workItems = useMemo(() => prepareWorkItems(statusOneArbeiten, imageUriMap), [prepareWorkItems, statusOneArbeiten, imageUriMap]);
 
   const cancelCompletion = useCallback(() => {
     if (completion.current !== null) clearTimeout(completion.current);

@@ -20,7 +20,12 @@ const segment = (name: string) => screen.getByRole('button', { name });
 describe('LanguageSelector', () => {
   it('shows the four languages in order and marks the current one', () => {
     render(<LanguageSelector />);
-    expect(screen.getAllByRole('button').map((button) => button.props.testID)).toEqual(['language-en', 'language-de', 'language-ar', 'language-ro']);
+    expect(screen.getAllByRole('button').map((button) => button.props.testID)).toEqual([
+      'language-en',
+      'language-de',
+      'language-ar',
+      'language-ro',
+    ]);
     expect(['English', 'Deutsch', 'العربية', 'Română'].map((name) => segment(name).props.accessibilityState?.checked)).toEqual([
       true,
       false,

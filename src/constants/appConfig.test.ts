@@ -1,7 +1,6 @@
-import appJson from '../../app.json';
-
 import { APP_VERSION } from './AppVersion';
 import { VERSION_NOTICE, type VersionNotice } from './VersionNotice';
+import appJson from '../../app.json';
 
 const lines = (notice: VersionNotice) => notice.message.split('\n');
 
@@ -34,7 +33,11 @@ describe('values read from the app config', () => {
   });
 
   it.each([
-    ['another configured address', { extra: { versionNoticeDownloadUrl: 'http://files.example.org/terminal/v2' } }, 'http://files.example.org/terminal/v2'],
+    [
+      'another configured address',
+      { extra: { versionNoticeDownloadUrl: 'http://files.example.org/terminal/v2' } },
+      'http://files.example.org/terminal/v2',
+    ],
     ['no extra section', {}, 'https://download.kalvero.example/stempelterminal'],
     ['an address that is not text', { extra: { versionNoticeDownloadUrl: 42 } }, 'https://download.kalvero.example/stempelterminal'],
     ['a blank address', { extra: { versionNoticeDownloadUrl: '  ' } }, 'https://download.kalvero.example/stempelterminal'],

@@ -9,8 +9,7 @@ interface Counter {
   bump: () => void;
 }
 
-const counter = () =>
-  create<Counter>()((set) => ({ count: 0, other: 0, bump: () => set((state) => ({ count: state.count + 1 })) }));
+const counter = () => create<Counter>()((set) => ({ count: 0, other: 0, bump: () => set((state) => ({ count: state.count + 1 })) }));
 
 const first = counter();
 const second = counter();

@@ -20,7 +20,10 @@ export function useCardSimulatorFacade() {
   const tagId = useRfidStore((state) => state.tagId);
 
   const cards = useMemo<SimulatedCard[]>(
-    () => (users ?? []).flatMap((user, index) => cardValuesOf(user).map((card) => ({ key: `${index}:${card}`, name: scalarText(user.name) ?? '', card }))),
+    () =>
+      (users ?? []).flatMap((user, index) =>
+        cardValuesOf(user).map((card) => ({ key: `${index}:${card}`, name: scalarText(user.name) ?? '', card })),
+      ),
     [users],
   );
 

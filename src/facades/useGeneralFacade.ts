@@ -1,8 +1,13 @@
 import { resetStores } from '@/stores/resetStores';
 import { useGeneralStore, type PasscodeOverlayRequest } from '@/stores/useGeneralStore';
 
-import { clearPendingPasscodeAction, consumePendingPasscodeAction, setPendingPasscodeAction, type PendingPasscodeAction } from './pendingPasscodeAction';
 import { createFacade, fromStore } from './createFacade';
+import {
+  clearPendingPasscodeAction,
+  consumePendingPasscodeAction,
+  setPendingPasscodeAction,
+  type PendingPasscodeAction,
+} from './pendingPasscodeAction';
 
 export interface PasscodeRequest extends PasscodeOverlayRequest {
   /** Run once the passcode has been accepted; without it, a request leaves a held action in place. */
@@ -45,7 +50,17 @@ export const getBlockApp = (): boolean => useGeneralStore.getState().blockApp;
 export const useGeneralFacade = createFacade(
   [
     fromStore(useGeneralStore, {
-      fields: ['loading', 'error', 'errorTitle', 'successMessage', 'successTitle', 'successDetail', 'logoutPassRequired', 'passcodeOverlay', 'blockApp'],
+      fields: [
+        'loading',
+        'error',
+        'errorTitle',
+        'successMessage',
+        'successTitle',
+        'successDetail',
+        'logoutPassRequired',
+        'passcodeOverlay',
+        'blockApp',
+      ],
       actions: generalActions,
     }),
   ],

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
-import { sendable } from '@/services/punchQueue/queueRules';
 import { getWaitingPunches, sendWaitingPunches, waitingForSession } from '@/services/punchQueue/punchQueueService';
+import { sendable } from '@/services/punchQueue/queueRules';
 import { useClockCheckStore } from '@/stores/useClockCheckStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { usePunchQueueStore } from '@/stores/usePunchQueueStore';

@@ -18,7 +18,7 @@ const chunkSize = 4096;
 function decodeUtf8(bytes: Uint8Array): string {
   const units: number[] = [];
   let text = '';
-  for (let i = 0; i < bytes.length; ) {
+  for (let i = 0; i < bytes.length;) {
     const lead = bytes[i];
     let length: number;
     let codePoint: number;

@@ -133,7 +133,4 @@ export function createNativeNfcSource(load: () => Promise<NativeNfc> = loadNfcMa
   };
 }
 
-export const nfcReader: NfcReader = combineSources([
-  createNativeNfcSource(),
-  ...(cardSimulatorEnabled ? [simulatorSource] : []),
-]);
+export const nfcReader: NfcReader = combineSources([createNativeNfcSource(), ...(cardSimulatorEnabled ? [simulatorSource] : [])]);

@@ -7,7 +7,11 @@ interface FakeSource extends TagSource {
   readonly aborted: boolean;
 }
 
-function fakeSource({ supported = true, enabled = true, startError }: { supported?: boolean; enabled?: boolean; startError?: unknown } = {}): FakeSource {
+function fakeSource({
+  supported = true,
+  enabled = true,
+  startError,
+}: { supported?: boolean; enabled?: boolean; startError?: unknown } = {}): FakeSource {
   let waiter: { resolve: (tag: NfcTag) => void; reject: (error: unknown) => void } | null = null;
   let aborted = false;
   return {

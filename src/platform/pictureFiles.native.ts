@@ -1,7 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { bytesToBase64 } from './base64';
-
 import type { PictureFiles } from './pictureFiles';
 
 const withSlash = (uri: string) => (uri.endsWith('/') ? uri : `${uri}/`);

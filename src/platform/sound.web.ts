@@ -11,7 +11,8 @@ let context: AudioContext | null | undefined;
 
 function audioContext(): AudioContext | null {
   if (context !== undefined) return context;
-  const Context = (globalThis as { AudioContext?: ContextClass; webkitAudioContext?: ContextClass }).AudioContext ??
+  const Context =
+    (globalThis as { AudioContext?: ContextClass; webkitAudioContext?: ContextClass }).AudioContext ??
     (globalThis as { webkitAudioContext?: ContextClass }).webkitAudioContext;
   try {
     context = Context ? new Context() : null;

@@ -90,11 +90,7 @@ export function toNfcTag(event: WebNdefReadingEvent): NfcTag {
  * for the first tap on the screen and starts scanning from there. Each request scans until it is
  * satisfied or cancelled.
  */
-export function createWebNfcSource({
-  createReader = browserReader(),
-  permission = browserPermission,
-  tapTarget,
-}: Options = {}): TagSource {
+export function createWebNfcSource({ createReader = browserReader(), permission = browserPermission, tapTarget }: Options = {}): TagSource {
   let granted = false;
 
   async function permitted(): Promise<PermissionState> {

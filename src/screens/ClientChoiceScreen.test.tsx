@@ -1,10 +1,6 @@
-import { Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 
-import { defaultDemoEmail, defaultDemoPassword, disabledClient } from '../../server/seed/demoData';
-import Index from '../../app/index';
-
-import type { Mandant } from '@/types/records';
 import { login, validateLogoutPasscode } from '@/services/authService';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
@@ -12,8 +8,11 @@ import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { withDemoService } from '@/test/demoService';
 import { storeReached } from '@/test/stores';
+import type { Mandant } from '@/types/records';
 
 import { ClientChoiceScreen } from './ClientChoiceScreen';
+import Index from '../../app/index';
+import { defaultDemoEmail, defaultDemoPassword, disabledClient } from '../../server/seed/demoData';
 
 const { fault } = withDemoService();
 afterEach(() => {
@@ -47,7 +46,10 @@ function signedInWith(mandanten: Mandant[] | null) {
 const clients = (count: number, name = (n: number) => `Filiale ${n}`): Mandant[] =>
   Array.from({ length: count }, (_, index) => ({ ID: 1000 + index, name: name(index + 1), app_zeiten_logout: '135790' }));
 
-const rowNames = () => within(list()).getAllByRole('button').map((row) => row.props.accessibilityLabel);
+const rowNames = () =>
+  within(list())
+    .getAllByRole('button')
+    .map((row) => row.props.accessibilityLabel);
 const searchBar = () => screen.queryByPlaceholderText('Search clients...');
 const list = () => screen.getByTestId('mandanten-list');
 
@@ -88,17 +90,10 @@ describe('the client list', () => {
       ...clients(8, (n) => `Metallbau ${n}`),
     ]);
     await openClientChoice();
-    expect(rowNames().slice(0, 3)).toEqual([
-      'bäckerei nord',
-      'Hotel Zur Post',
-      'Bäckerei Süd',
-    ]);
+    expect(rowNames().slice(0, 3)).toEqual(['bäckerei nord', 'Hotel Zur Post', 'Bäckerei Süd']);
 
     fireEvent.changeText(searchBar()!, 'BÄCKEREI');
-    expect(rowNames()).toEqual([
-      'bäckerei nord',
-      'Bäckerei Süd',
-    ]);
+    expect(rowNames()).toEqual(['bäckerei nord', 'Bäckerei Süd']);
   });
 
   it('replaces the list by the reload button while a search matches nothing, and keeps the search bar', async () => {
@@ -216,7 +211,11 @@ describe('picking a client', () => {
 
     await waitFor(() => expect(router.getPathname()).toBe('/home'));
     const mandaten = useMandatenStore.getState();
-    expect([mandaten.selectedMandantenId, mandaten.selectedMandantenLogoutPasscode, mandaten.skipMandantenChoice]).toEqual([102, '135790', false]);
+    expect([mandaten.selectedMandantenId, mandaten.selectedMandantenLogoutPasscode, mandaten.skipMandantenChoice]).toEqual([
+      102,
+      '135790',
+      false,
+    ]);
     expect(useUserStore.getState().clientRelatedUsers).not.toHaveLength(0);
     expect(useArbeitenStore.getState().arbeiten).not.toHaveLength(0);
   });

@@ -1,14 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { clockOutId, defaultDemoEmail, defaultDemoPassword, demoEmployees, mainClient } from '../../server/seed/demoData';
-
+import { COMPLETION_DELAY } from '@/components/StartWorkModal';
 import { nfcReader } from '@/platform/nfc';
 import { createMemoryNfcReader } from '@/platform/nfc.memory';
 import { requests, sendRequest } from '@/services/api/client';
 import { setNfcReader } from '@/services/nfc/nfcService';
 import { getArbeiten } from '@/services/punchService';
-import * as timesService from '@/services/timesService';
 import { formatDate } from '@/services/time/punchPeriods';
+import * as timesService from '@/services/timesService';
 import { useClockOutSummaryDisplayStore, type ClockOutSummaryDisplay } from '@/stores/useClockOutSummaryDisplayStore';
 import { useFavoritesStore } from '@/stores/useFavoritesStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
@@ -17,16 +16,15 @@ import { useRfidStore } from '@/stores/useRfidStore';
 import { useSoundsStore } from '@/stores/useSoundsStore';
 import { useStempelZeitenStore } from '@/stores/useStempelZeitenStore';
 import { useUserStore } from '@/stores/useUserStore';
-import type { ClientRelatedUser, Id, Stempelzeit } from '@/types/records';
 import { withDemoService } from '@/test/demoService';
 import { punchDay } from '@/test/punches';
 import { renderWithPaper } from '@/test/render';
 import { realDelay, until } from '@/test/until';
+import type { ClientRelatedUser, Id, Stempelzeit } from '@/types/records';
 
-import { COMPLETION_DELAY } from '@/components/StartWorkModal';
-
-import { HomeScreen } from './HomeScreen';
 import { INACTIVITY_TIMEOUT, INFO_SHEET_LIMIT, NO_MATCH_DELAY } from './home/terminalTurn';
+import { HomeScreen } from './HomeScreen';
+import { clockOutId, defaultDemoEmail, defaultDemoPassword, demoEmployees, mainClient } from '../../server/seed/demoData';
 
 // The screen's timers are faked; the employees' work items, punches and times come from the demo service.
 
@@ -196,7 +194,8 @@ describe('Login', () => {
     ['several items', null, 'Backstube'],
     ['none', [], 'No works available'],
   ])('opens the start-work sheet with %s', async (_case, answer, shown) => {
-    if (answer) await fault({ path: `/api/${mainClient.ID}/appstempelterminal`, query: { action: 'stempelwerte_list' }, status: 200, body: answer });
+    if (answer)
+      await fault({ path: `/api/${mainClient.ID}/appstempelterminal`, query: { action: 'stempelwerte_list' }, status: 200, body: answer });
     renderHome();
     present('04BC1F');
     press('Login');
@@ -290,9 +289,27 @@ describe('Logout', () => {
   // Each case its own past day, so the punches of one case are not another's today.
   const cases: [ClockOutSummaryDisplay, string, [string, number][], string][] = [
     ['afterSecond', '2026-03-02', [['08:00', 501]], 'Successfully stamped'],
-    ['afterSecond', '2026-03-03', [['08:00', 501], ['09:00', clockOutId], ['10:00', 502]], 'Successfully stamped\n08:00 - 12:00\n3:00 Hours (Total work time)'],
+    [
+      'afterSecond',
+      '2026-03-03',
+      [
+        ['08:00', 501],
+        ['09:00', clockOutId],
+        ['10:00', 502],
+      ],
+      'Successfully stamped\n08:00 - 12:00\n3:00 Hours (Total work time)',
+    ],
     ['always', '2026-03-04', [['08:00', 501]], 'Successfully stamped\n08:00 - 12:00\n4:00 Hours'],
-    ['never', '2026-03-05', [['08:00', 501], ['09:00', clockOutId], ['10:00', 502]], 'Successfully stamped'],
+    [
+      'never',
+      '2026-03-05',
+      [
+        ['08:00', 501],
+        ['09:00', clockOutId],
+        ['10:00', 502],
+      ],
+      'Successfully stamped',
+    ],
   ];
 
   it.each(cases)('with the summary shown %s, on %s, says goodbye with what the day gives', async (display, day, punches, message) => {
@@ -317,7 +334,12 @@ describe('Logout between the punch and the goodbye', () => {
     const day = formatDate(new Date());
     await getArbeiten();
     useClockOutSummaryDisplayStore.setState({ clockOutSummaryDisplay: 'never' });
-    await fault({ path: `/api/${mainClient.ID}/appstempelterminal`, query: { action: 'stempelwerte_list', user: paul.ID }, status: 200, body: [{ ID: 501, name: 'Backstube', status: 1 }] });
+    await fault({
+      path: `/api/${mainClient.ID}/appstempelterminal`,
+      query: { action: 'stempelwerte_list', user: paul.ID },
+      status: 200,
+      body: [{ ID: 501, name: 'Backstube', status: 1 }],
+    });
     const before = await punchesOn(paul.ID, day);
     renderHome();
     await select('C0C0', 'Paul Neumann');
@@ -354,7 +376,12 @@ describe('a refused punch', () => {
   ] as const)('on %s keeps the employee selected, with a message', async (button, message) => {
     renderHome();
     await select('B0B0', 'José García');
-    await fault({ path: `/api/${mainClient.ID}/stempelzeiten`, method: 'POST', status: 500, body: { error: 'Datenbank nicht erreichbar' } });
+    await fault({
+      path: `/api/${mainClient.ID}/stempelzeiten`,
+      method: 'POST',
+      status: 500,
+      body: { error: 'Datenbank nicht erreichbar' },
+    });
     press(button);
     await until(() => expect(general().error).not.toBeNull());
     await until(() => expect(general().loading).toBe(false));
@@ -434,7 +461,15 @@ describe('what the worker reads and hears', () => {
   it.each<[string, string, [string, number][], string]>([
     ['no punches', '2026-04-06', [], 'No punches today'],
     ['a clock-in', '2026-04-07', [['07:21', 501]], 'In since 07:21 · Backstube'],
-    ['a clock-out', '2026-04-08', [['07:21', 501], ['16:08', clockOutId]], 'Out since 16:08'],
+    [
+      'a clock-out',
+      '2026-04-08',
+      [
+        ['07:21', 501],
+        ['16:08', clockOutId],
+      ],
+      'Out since 16:08',
+    ],
   ])('says where the employee stands after %s', async (_case, day, punches, line) => {
     await punchDay(paul.ID, day, punches);
     jest.setSystemTime(new Date(`${day}T17:00:00`));

@@ -5,9 +5,9 @@ import { Button } from 'react-native-paper';
 
 import { CustomFAB } from '@/components/CustomFAB';
 import { ClockWarning } from '@/components/home/ClockWarning';
-import { WaitingPunchesBadge } from '@/components/home/WaitingPunchesBadge';
 import { EmployeeStateLine } from '@/components/home/EmployeeStateLine';
 import { IdleClock } from '@/components/home/IdleClock';
+import { WaitingPunchesBadge } from '@/components/home/WaitingPunchesBadge';
 import { KeepScreenOn } from '@/components/KeepScreenOn';
 import { LanguageSelector } from '@/components/LanguageSelector';
 import { StartWorkModalSlot } from '@/components/StartWorkModalSlot';
@@ -88,12 +88,7 @@ export function HomeScreen({ notice }: { notice?: VersionNotice } = {}) {
         userId={turn.selectedUserId}
         userName={turn.selectedUserName}
       />
-      <TimeInfoSheetSlot
-        visible={turn.infoOpen}
-        onClose={turn.closeInfo}
-        userId={turn.selectedUserId}
-        userName={turn.selectedUserName}
-      />
+      <TimeInfoSheetSlot visible={turn.infoOpen} onClose={turn.closeInfo} userId={turn.selectedUserId} userName={turn.selectedUserName} />
       <VersionNoticeModal visible={versionNotice.open} onDismiss={versionNotice.dismiss} notice={versionNotice.notice} />
     </ThemedView>
   );

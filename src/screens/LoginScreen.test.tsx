@@ -1,8 +1,5 @@
-import { Keyboard, Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-
-import { defaultDemoEmail, defaultDemoPassword, singleClientEmail } from '../../server/seed/demoData';
-import Index from '../../app/index';
+import { Keyboard, Text } from 'react-native';
 
 import { EMAIL_KEY, PASSWORD_KEY } from '@/platform/keyValue';
 import { autoLogin } from '@/services/authService';
@@ -15,6 +12,8 @@ import { until } from '@/test/until';
 
 import { ClientChoiceScreen } from './ClientChoiceScreen';
 import { LoginScreen } from './LoginScreen';
+import Index from '../../app/index';
+import { defaultDemoEmail, defaultDemoPassword, singleClientEmail } from '../../server/seed/demoData';
 
 const { fault } = withDemoService();
 afterEach(() => {

@@ -111,9 +111,7 @@ function RetryLine() {
   if (!retrying) return null;
   return (
     <View style={[styles.retry, { backgroundColor: surface }]} testID="login-retry" accessibilityLiveRegion="polite">
-      <ThemedText style={styles.retryText}>
-        {seconds === null ? t('login.retryTrying') : t('login.retryWaiting', { seconds })}
-      </ThemedText>
+      <ThemedText style={styles.retryText}>{seconds === null ? t('login.retryTrying') : t('login.retryWaiting', { seconds })}</ThemedText>
       <Button mode="outlined" compact disabled={retryAt === null} onPress={() => void retrySignInNow()} testID="login-retry-now">
         {t('login.retryNow')}
       </Button>

@@ -2,8 +2,6 @@ import { router, Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { defaultDemoEmail, defaultDemoPassword, mainClient } from '../../server/seed/demoData';
-
 import { GeneralPasscodeOverlay } from '@/components/overlays/GeneralPasscodeOverlay';
 import { clearPendingPasscodeAction } from '@/facades/pendingPasscodeAction';
 import { useGeneralFacade } from '@/facades/useGeneralFacade';
@@ -21,6 +19,7 @@ import { withDemoService } from '@/test/demoService';
 import { ThemedPaper } from '@/test/render';
 
 import { SettingsScreen } from './SettingsScreen';
+import { defaultDemoEmail, defaultDemoPassword, mainClient } from '../../server/seed/demoData';
 
 const { fault } = withDemoService();
 
@@ -114,8 +113,18 @@ describe('the settings screen', () => {
   });
 
   it.each([
-    ['settings-language-on-home-hide', () => useDisplayLanguageOnHomeStore.getState().displayLanguageOnHome, 'hide', 'kalvero_tablet_display_language_on_home'],
-    ['settings-clock-out-never', () => useClockOutSummaryDisplayStore.getState().clockOutSummaryDisplay, 'never', 'kalvero_tablet_clock_out_summary_display'],
+    [
+      'settings-language-on-home-hide',
+      () => useDisplayLanguageOnHomeStore.getState().displayLanguageOnHome,
+      'hide',
+      'kalvero_tablet_display_language_on_home',
+    ],
+    [
+      'settings-clock-out-never',
+      () => useClockOutSummaryDisplayStore.getState().clockOutSummaryDisplay,
+      'never',
+      'kalvero_tablet_clock_out_summary_display',
+    ],
     ['settings-size-xlarge', () => useDisplaySizeStore.getState().displaySize, 'xlarge', 'kalvero_tablet_display_size'],
     ['theme-dark', () => useThemeStore.getState().themePreference, 'dark', 'theme_preference'],
   ])('a tap on %s takes effect at once and is stored', async (testID, current, value, key) => {

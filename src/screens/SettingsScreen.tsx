@@ -8,9 +8,9 @@ import { ChoiceSection, type ChoiceSegment } from '@/components/ChoiceSection';
 import { LanguageSelector } from '@/components/LanguageSelector';
 import { MainButton } from '@/components/MainButton';
 import { RfidOperationsModalSlot } from '@/components/RfidOperationsModalSlot';
-import { SettingsSection } from '@/components/SettingsSection';
 import { OfflinePunchesSection } from '@/components/settings/OfflinePunchesSection';
 import { SignOutWaitingDialog } from '@/components/settings/SignOutWaitingDialog';
+import { SettingsSection } from '@/components/SettingsSection';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
 import { ThemeSelector } from '@/components/ThemeSelector';
@@ -54,14 +54,19 @@ const back = () => (router.canGoBack() ? router.back() : router.replace('/(app)/
 export function SettingsScreen() {
   const { t } = useLanguage();
   const insets = useSafeAreaInsets();
-  const { displayLanguageOnHome, clockOutSummaryDisplay, setDisplayLanguageOnHome, setClockOutSummaryDisplay } =
-    useHomePreferencesFacade();
+  const { displayLanguageOnHome, clockOutSummaryDisplay, setDisplayLanguageOnHome, setClockOutSummaryDisplay } = useHomePreferencesFacade();
   const { displaySize, isInitialized, setDisplaySize, initializeDisplaySize } = useDisplaySizeFacade();
   const { sounds, setSounds } = useFeedbackFacade();
   const { lastSyncTime, imageSyncLoading, syncStempelImageCacheForMandant } = useStempelImageFacade();
   const { getClientRelatedUsersService } = useUserFacade();
-  const { requestPasscodeOverlay, setLogoutPassRequired, clearLogoutPassRequired, clearPasscodeOverlay, passcodeOverlay, logoutPassRequired } =
-    useGeneralFacade();
+  const {
+    requestPasscodeOverlay,
+    setLogoutPassRequired,
+    clearLogoutPassRequired,
+    clearPasscodeOverlay,
+    passcodeOverlay,
+    logoutPassRequired,
+  } = useGeneralFacade();
   const { lastTouchAt } = useActivityFacade();
   const { tagId } = useRfidFacade();
   const [rfidOpen, setRfidOpen] = useState(false);

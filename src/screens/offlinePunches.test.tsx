@@ -2,9 +2,6 @@ import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { defaultDemoEmail, defaultDemoPassword, demoEmployees, mainClient } from '../../server/seed/demoData';
-import { punchesSince, allPunchesToday } from '../../e2e/support/service';
-
 import { GeneralPasscodeOverlay } from '@/components/overlays/GeneralPasscodeOverlay';
 import { clearPendingPasscodeAction } from '@/facades/pendingPasscodeAction';
 import { useGeneralFacade } from '@/facades/useGeneralFacade';
@@ -31,6 +28,8 @@ import type { ClientRelatedUser } from '@/types/records';
 
 import { HomeScreen } from './HomeScreen';
 import { SettingsScreen } from './SettingsScreen';
+import { punchesSince, allPunchesToday } from '../../e2e/support/service';
+import { defaultDemoEmail, defaultDemoPassword, demoEmployees, mainClient } from '../../server/seed/demoData';
 
 // The home screen and the settings with offline punches, against the demo service; a closed port is the outage.
 

@@ -1,3 +1,26 @@
+import { setGlobalLocale } from '@/localization/i18n';
+import { EMAIL_KEY, PASSWORD_KEY } from '@/platform/keyValue';
+import { ApiError, REQUEST_TIMEOUT_MS } from '@/services/api/client';
+import { useArbeitenStore } from '@/stores/useArbeitenStore';
+import { useConfigStore } from '@/stores/useConfigStore';
+import { useGeneralStore } from '@/stores/useGeneralStore';
+import { useMandatenStore } from '@/stores/useMandatenStore';
+import { useSignInRetryStore } from '@/stores/useSignInRetryStore';
+import { useUserStore } from '@/stores/useUserStore';
+import { withDemoService } from '@/test/demoService';
+import { storeReached } from '@/test/stores';
+import type { Id } from '@/types/records';
+
+import {
+  autoLogin,
+  checkAppActive,
+  chooseMandant,
+  completeMandantBootstrap,
+  loadStempelterminalUserConfig,
+  login,
+  useGetClientRelatedUsersService,
+  validateLogoutPasscode,
+} from './authService';
 import {
   defaultDemoEmail,
   defaultDemoPassword,
@@ -13,30 +36,6 @@ import {
   singleClientEmployees,
   singleClientStempelwerte,
 } from '../../server/seed/demoData';
-
-import { setGlobalLocale } from '@/localization/i18n';
-import { ApiError, REQUEST_TIMEOUT_MS } from '@/services/api/client';
-import type { Id } from '@/types/records';
-import { EMAIL_KEY, PASSWORD_KEY } from '@/platform/keyValue';
-import { useArbeitenStore } from '@/stores/useArbeitenStore';
-import { useConfigStore } from '@/stores/useConfigStore';
-import { useGeneralStore } from '@/stores/useGeneralStore';
-import { useMandatenStore } from '@/stores/useMandatenStore';
-import { useSignInRetryStore } from '@/stores/useSignInRetryStore';
-import { useUserStore } from '@/stores/useUserStore';
-import { withDemoService } from '@/test/demoService';
-import { storeReached } from '@/test/stores';
-
-import {
-  autoLogin,
-  checkAppActive,
-  chooseMandant,
-  completeMandantBootstrap,
-  loadStempelterminalUserConfig,
-  login,
-  useGetClientRelatedUsersService,
-  validateLogoutPasscode,
-} from './authService';
 
 // The sign-in service against the demo service: real answers, and its fault endpoint for the failures.
 
@@ -63,7 +62,6 @@ function signInTo(mandantId: Id, passcode: string | null = null) {
   useMandatenStore.getState().setSelectedMandantenId(mandantId);
   useMandatenStore.getState().setSelectedMandantenLogoutPasscode(passcode);
 }
-
 
 /** The work items and employees that a sign-in to one client loads without waiting for them. */
 async function backgroundLoadsEnded() {
@@ -99,7 +97,10 @@ describe('login', () => {
     expect(ids(useUserStore.getState().clientRelatedUsers)).toEqual(singleClientEmployees.map((employee) => employee.ID));
     expect(ids(useArbeitenStore.getState().arbeiten)).toEqual(singleClientStempelwerte.map((item) => item.ID));
     expect(sent()).toEqual(
-      expect.arrayContaining([expect.stringContaining(`/api/${singleClient.ID}/user`), expect.stringContaining(`/api/${singleClient.ID}/stempelzeiten`)]),
+      expect.arrayContaining([
+        expect.stringContaining(`/api/${singleClient.ID}/user`),
+        expect.stringContaining(`/api/${singleClient.ID}/stempelzeiten`),
+      ]),
     );
     expect([general().error, general().loading]).toEqual([null, false]);
   });
@@ -384,7 +385,12 @@ describe('loadStempelterminalUserConfig', () => {
   });
 
   it('counts an assignment answer that is not a list as none', async () => {
-    await fault({ path: `/api/${mainClient.ID}/appstempelterminal`, query: { action: 'check_user_stempelwert' }, status: 200, body: { count: 2 } });
+    await fault({
+      path: `/api/${mainClient.ID}/appstempelterminal`,
+      query: { action: 'check_user_stempelwert' },
+      status: 200,
+      body: { count: 2 },
+    });
     signInTo(mainClient.ID);
     await expect(loadStempelterminalUserConfig(demoEmployees.withOwnItems)).resolves.toBe(true);
     expect(flags()).toEqual([true, false]);

@@ -1,5 +1,5 @@
-import { configureServiceBaseUrl } from '@/services/api/serviceBaseUrl';
 import { EMAIL_KEY, PASSWORD_KEY } from '@/platform/keyValue';
+import { configureServiceBaseUrl } from '@/services/api/serviceBaseUrl';
 import { useConfigStore } from '@/stores/useConfigStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';

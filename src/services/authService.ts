@@ -1,7 +1,4 @@
 import { translate } from '@/localization/i18n';
-import { ApiError, requests, sendRequest, type Credentials } from '@/services/api/client';
-import { presentId, type AppConfigAnswer, type ClientRelatedUser, type Id, type Mandant } from '@/types/records';
-import { getArbeiten } from '@/services/punchService';
 import {
   EMAIL_KEY,
   PASSWORD_KEY,
@@ -15,6 +12,8 @@ import {
   setSecureStoreValue,
 } from '@/platform/keyValue';
 import { platformNetwork, type NetworkEvents } from '@/platform/network';
+import { ApiError, requests, sendRequest, type Credentials } from '@/services/api/client';
+import { getArbeiten } from '@/services/punchService';
 import { retryDelay } from '@/services/signInRetry';
 import { isRecord } from '@/services/values';
 import { resetStores } from '@/stores/resetStores';
@@ -24,6 +23,7 @@ import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useRfidStore } from '@/stores/useRfidStore';
 import { useSignInRetryStore } from '@/stores/useSignInRetryStore';
 import { useUserStore } from '@/stores/useUserStore';
+import { presentId, type AppConfigAnswer, type ClientRelatedUser, type Id, type Mandant } from '@/types/records';
 
 export interface LoginOptions {
   /** The credentials came from the secure store, so writing them back is pointless. */
@@ -165,7 +165,8 @@ export async function login({ skipSecureStorePersist = false }: LoginOptions = {
   try {
     list = await requestClientList(skipSecureStorePersist);
   } catch (error) {
-    const message = error instanceof MissingCredentialsError ? messages.required : isRefusal(error) ? messages.loginFailed : messages.generic;
+    const message =
+      error instanceof MissingCredentialsError ? messages.required : isRefusal(error) ? messages.loginFailed : messages.generic;
     general.setError(message);
     general.clearLoading();
     await forgetStoredCredentials();
@@ -321,8 +322,7 @@ export async function completeMandantBootstrap(): Promise<boolean> {
   }
 }
 
-const isErrorValue = (value: unknown) =>
-  value !== undefined && value !== null && value !== '' && value !== false && value !== 0;
+const isErrorValue = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== false && value !== 0;
 
 /** Whether the selected client may use the terminal; anything but a clear yes raises the block overlay. */
 export async function checkAppActive(): Promise<boolean> {

@@ -16,7 +16,11 @@ describe('values with members named toString or valueOf', () => {
     ['formatTagId, a hostile id', () => formatTagId(json(trap)), null],
     ['formatTagId, a hostile byte', () => formatTagId(json(`[4, ${trap}, 31]`)), null],
     ['decodeNdefText, no tag', () => decodeNdefText(json('null')), 'No NDEF data found on tag'],
-    ['decodeNdefText, hostile records', () => decodeNdefText(json(`{"ndefMessage": [${trap}, {"tnf": 1, "type": "T", "payload": ${trap}}]}`)), 'NDEF data available but not in text format'],
+    [
+      'decodeNdefText, hostile records',
+      () => decodeNdefText(json(`{"ndefMessage": [${trap}, {"tnf": 1, "type": "T", "payload": ${trap}}]}`)),
+      'NDEF data available but not in text format',
+    ],
   ])('%s', (_case, call, expected) => {
     expect(call()).toEqual(expected);
   });
@@ -49,7 +53,7 @@ const numbers = [0, 1, 2, -1, 1.5, 1e300, -0, 255, -68];
 
 /** JSON text of a random value, nested at most `depth` deep. */
 function jsonValue(next: () => number, depth: number): string {
-  const pick = <T,>(list: T[]) => list[Math.floor(next() * list.length)];
+  const pick = <T>(list: T[]) => list[Math.floor(next() * list.length)];
   const kind = Math.floor(next() * (depth > 0 ? 6 : 4));
   const size = () => Math.floor(next() * 4);
   switch (kind) {
@@ -98,8 +102,12 @@ describe('random answers', () => {
   it('never make the punch periods throw or give NaN durations or totals', () => {
     const next = random(86400);
     for (let run = 0; run < runs; run += 1) {
-      const punches = json(`[${Array.from({ length: Math.floor(next() * 8) }, () => (next() < 0.9 ? punchText(next) : jsonValue(next, 2))).join(',')}]`);
-      const statusMap = buildWertStatusMap(json(`[${Array.from({ length: 3 }, () => jsonValue(next, 2)).join(',')}, {"ID": 2, "status": 2}]`));
+      const punches = json(
+        `[${Array.from({ length: Math.floor(next() * 8) }, () => (next() < 0.9 ? punchText(next) : jsonValue(next, 2))).join(',')}]`,
+      );
+      const statusMap = buildWertStatusMap(
+        json(`[${Array.from({ length: 3 }, () => jsonValue(next, 2)).join(',')}, {"ID": 2, "status": 2}]`),
+      );
       const processed = processZeiten(punches, statusMap);
       const durations = processed.workPeriods.map((period) => period.durationMinutes);
       for (const minutes of [...durations, processed.totalMinutes, processed.totalHours]) {

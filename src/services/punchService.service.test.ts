@@ -1,7 +1,4 @@
-import { clockOutId, defaultDemoEmail, defaultDemoPassword, demoEmployees, mainClient, stempelwerte } from '../../server/seed/demoData';
-
 import { REQUEST_TIMEOUT_MS, requests, sendRequest } from '@/services/api/client';
-import type { Stempelwert, Stempelzeit } from '@/types/records';
 import { formatDate } from '@/services/time/punchPeriods';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
@@ -9,8 +6,10 @@ import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useStempelZeitenStore } from '@/stores/useStempelZeitenStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { withDemoService } from '@/test/demoService';
+import type { Stempelwert, Stempelzeit } from '@/types/records';
 
 import { getArbeiten, getStempelwerteForUser, postAusStempelZeit, postStempelzeit } from './punchService';
+import { clockOutId, defaultDemoEmail, defaultDemoPassword, demoEmployees, mainClient, stempelwerte } from '../../server/seed/demoData';
 
 // The punch service against the demo service: real answers, and its fault endpoint for the failures.
 
@@ -50,9 +49,7 @@ describe('with the real answers', () => {
     expect(clockOut).toMatchObject({ wert: clockOutId });
 
     const day = (await sendRequest(requests.userStempelzeiten(employee, formatDate(new Date())))) as Stempelzeit[];
-    expect(day.map((punch) => punch.ID)).toEqual(
-      expect.arrayContaining([(clockIn as Stempelzeit).ID, (clockOut as Stempelzeit).ID]),
-    );
+    expect(day.map((punch) => punch.ID)).toEqual(expect.arrayContaining([(clockIn as Stempelzeit).ID, (clockOut as Stempelzeit).ID]));
   });
 
   it('shows the refusal of a wrong password and clears the lists', async () => {
@@ -115,7 +112,7 @@ describe('with injected faults', () => {
     expect(general().error).toBe('The service answered with something that is not a list of work items.');
   });
 
-  it("falls back to the employee query when the action endpoint fails", async () => {
+  it('falls back to the employee query when the action endpoint fails', async () => {
     await fault({ path: `/api/${mainClient.ID}/appstempelterminal`, query: { action: 'stempelwerte_list' }, status: 500 });
     const list = await getStempelwerteForUser(demoEmployees.withOwnItems);
     expect(ids(list)).toEqual(expect.arrayContaining([503, 512]));

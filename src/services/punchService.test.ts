@@ -72,7 +72,8 @@ describe('loading work items', () => {
 });
 
 describe("an employee's work items", () => {
-  const byPath = (replies: Record<string, Reply>) => (request: { url: string }) => replies[request.url.split('?')[1] ?? ''] ?? { status: 404 };
+  const byPath = (replies: Record<string, Reply>) => (request: { url: string }) =>
+    replies[request.url.split('?')[1] ?? ''] ?? { status: 404 };
 
   it('come from the action endpoint', async () => {
     server.reply(() => ({ body: [items[0]] }));
@@ -90,7 +91,12 @@ describe("an employee's work items", () => {
   });
 
   it('show the first failure when the fallback fails too', async () => {
-    server.reply(byPath({ 'action=stempelwerte_list&user=5': { status: 500, body: { message: 'Aktion unbekannt' } }, 'user=5': { status: 500, body: { message: 'zweiter Fehler' } } }));
+    server.reply(
+      byPath({
+        'action=stempelwerte_list&user=5': { status: 500, body: { message: 'Aktion unbekannt' } },
+        'user=5': { status: 500, body: { message: 'zweiter Fehler' } },
+      }),
+    );
     await expect(getStempelwerteForUser(5)).resolves.toBe(false);
     expect(general().error).toBe('Aktion unbekannt');
     expect([lists(), arbeiten().arbeitenLoading]).toEqual([[null, null, null], false]);

@@ -2,14 +2,14 @@ import { translate } from '@/localization/i18n';
 import { ApiError, failureMessage, punchBody, requests, sendRequest, type PunchBody } from '@/services/api/client';
 import { keepPunch } from '@/services/punchQueue/punchQueueService';
 import { classifyFailure } from '@/services/punchQueue/queueRules';
-import { useMandatenStore } from '@/stores/useMandatenStore';
-import { usePunchQueueStore } from '@/stores/usePunchQueueStore';
-import type { PunchKind } from '@/types/punchQueue';
-import { presentId, type Id, type Stempelwert } from '@/types/records';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
+import { useMandatenStore } from '@/stores/useMandatenStore';
+import { usePunchQueueStore } from '@/stores/usePunchQueueStore';
 import { useStempelZeitenStore } from '@/stores/useStempelZeitenStore';
 import { useUserStore } from '@/stores/useUserStore';
+import type { PunchKind } from '@/types/punchQueue';
+import { presentId, type Id, type Stempelwert } from '@/types/records';
 
 const isStatus = (item: Stempelwert, status: 1 | 2) => item.status === status || item.status === String(status);
 

@@ -1,13 +1,12 @@
-import { defaultDemoEmail, defaultDemoPassword, demoEmployees, employee, mainClient } from '../../server/seed/demoData';
-
 import { requests, sendRequest } from '@/services/api/client';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useUserStore } from '@/stores/useUserStore';
-import type { ClientRelatedUser, Id } from '@/types/records';
 import { withDemoService } from '@/test/demoService';
+import type { ClientRelatedUser, Id } from '@/types/records';
 
 import { addUserRfid, removeUserRfid } from './rfidService';
+import { defaultDemoEmail, defaultDemoPassword, demoEmployees, employee, mainClient } from '../../server/seed/demoData';
 
 // The card requests against the demo service: its own card rules, and its fault endpoint for the failures.
 
@@ -75,9 +74,24 @@ describe('with injected faults', () => {
   const cards = { path: `/api/${mainClient.ID}/apppersonal`, method: 'POST' };
 
   it.each([
-    ['an error status with an error member', { status: 500, body: { error: 'Kartenleser gesperrt', message: 'Internal' } }, 'Kartenleser gesperrt', 'Kartenleser gesperrt'],
-    ['an error status without a body', { status: 503, body: null }, 'The service answered with status 503.', 'The service answered with status 503.'],
-    ['a 2xx answer whose error member holds no text', { status: 200, body: { error: true } }, 'Failed to add RFID', 'Failed to remove RFID'],
+    [
+      'an error status with an error member',
+      { status: 500, body: { error: 'Kartenleser gesperrt', message: 'Internal' } },
+      'Kartenleser gesperrt',
+      'Kartenleser gesperrt',
+    ],
+    [
+      'an error status without a body',
+      { status: 503, body: null },
+      'The service answered with status 503.',
+      'The service answered with status 503.',
+    ],
+    [
+      'a 2xx answer whose error member holds no text',
+      { status: 200, body: { error: true } },
+      'Failed to add RFID',
+      'Failed to remove RFID',
+    ],
     ['an empty 2xx answer', { status: 200, raw: '', contentType: 'application/json' }, 'Failed to add RFID', 'Failed to remove RFID'],
     ['a 2xx answer that is a list', { status: 200, body: [] }, 'Failed to add RFID', 'Failed to remove RFID'],
     ['a dropped connection', { drop: true }, 'No connection to the service.', 'No connection to the service.'],

@@ -159,7 +159,9 @@ describe('the remembered client', () => {
   });
 
   it('is remembered once a choice by hand has reached home, not when the client is blocked', async () => {
-    server().reply((request) => (request.url.startsWith('/api/7/appconfig') ? { body: { stempelterminalapp_active: false } } : serviceUp(request)));
+    server().reply((request) =>
+      request.url.startsWith('/api/7/appconfig') ? { body: { stempelterminalapp_active: false } } : serviceUp(request),
+    );
     await expect(chooseMandant(clients[0])).resolves.toBe(false);
     expect(plain().has(REMEMBERED_MANDANT_KEY)).toBe(false);
     await expect(chooseMandant(clients[1])).resolves.toBe(true);

@@ -1,20 +1,9 @@
-import {
-  defaultDemoEmail,
-  defaultDemoPassword,
-  mainClient,
-  singleClient,
-  singleClientEmail,
-  singleClientStempelwerte,
-  stempelwerte,
-  type DemoStempelwert,
-} from '../../server/seed/demoData';
-
 import { requests, sendBinaryRequest, sendRequest } from '@/services/api/client';
-import type { ImageManifestEntry, Stempelwert } from '@/types/records';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useStempelImageStore } from '@/stores/useStempelImageStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { withDemoService } from '@/test/demoService';
+import type { ImageManifestEntry, Stempelwert } from '@/types/records';
 
 import {
   buildImageUriMapForWerte,
@@ -25,6 +14,16 @@ import {
   prepareWorkItems,
   syncStempelImageCacheForMandant,
 } from './stempelImageService';
+import {
+  defaultDemoEmail,
+  defaultDemoPassword,
+  mainClient,
+  singleClient,
+  singleClientEmail,
+  singleClientStempelwerte,
+  stempelwerte,
+  type DemoStempelwert,
+} from '../../server/seed/demoData';
 
 // The picture cache against the demo service, with in-memory picture files and key-value store.
 
@@ -74,7 +73,11 @@ describe('the first synchronisation of a client', () => {
   ])('%s: loads every picture, one after the other in manifest order', async (_, mandantId, email, items) => {
     signIn(mandantId, email);
     // Held back, the first picture would arrive last if the downloads ran side by side.
-    await fault({ path: `/api/${mandantId}/appstempelterminal`, query: { action: 'stempelwerte_image', wert: String(items[0].ID) }, delayMs: 300 });
+    await fault({
+      path: `/api/${mandantId}/appstempelterminal`,
+      query: { action: 'stempelwerte_image', wert: String(items[0].ID) },
+      delayMs: 300,
+    });
     const manifest = await realManifest();
 
     await expect(syncStempelImageCacheForMandant()).resolves.toBe(true);

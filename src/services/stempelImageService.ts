@@ -1,11 +1,10 @@
+import { getAsyncStoreValue, orWarn, setAsyncStoreValue } from '@/platform/keyValue';
 import { platformPictureFiles, type PictureFiles } from '@/platform/pictureFiles';
 import { description, requests, sendBinaryRequest, sendRequest } from '@/services/api/client';
-import { presentId, type Id, type ImageManifestEntry, type ImageUriMap, type Stempelwert, type WorkItem } from '@/types/records';
-import { getAsyncStoreValue, orWarn, setAsyncStoreValue } from '@/platform/keyValue';
 import { isRecord } from '@/services/values';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useStempelImageStore, type ImageManifestStatusEntry } from '@/stores/useStempelImageStore';
-
+import { presentId, type Id, type ImageManifestEntry, type ImageUriMap, type Stempelwert, type WorkItem } from '@/types/records';
 
 let pictureFiles: PictureFiles = platformPictureFiles;
 
@@ -180,7 +179,9 @@ export async function syncStempelImageCacheForMandant(): Promise<boolean> {
     const answered: unknown[] = answer;
     const manifest = answered.filter(isEntry);
     if (manifest.length !== answered.length) {
-      console.warn(`The picture manifest of client ${idText(mandantId)} has ${answered.length - manifest.length} entries that are not records; they are ignored.`);
+      console.warn(
+        `The picture manifest of client ${idText(mandantId)} has ${answered.length - manifest.length} entries that are not records; they are ignored.`,
+      );
     }
 
     const cached = await getCachedManifest(mandantId);
@@ -189,7 +190,9 @@ export async function syncStempelImageCacheForMandant(): Promise<boolean> {
     for (const entry of toLoad) {
       if (entry.has_custom_image !== true) continue;
       if (!usableId(entry.ID)) {
-        console.warn(`The picture manifest of client ${idText(mandantId)} names a work item "${String(entry.ID)}" that cannot be a file name; skipped.`);
+        console.warn(
+          `The picture manifest of client ${idText(mandantId)} names a work item "${String(entry.ID)}" that cannot be a file name; skipped.`,
+        );
         continue;
       }
       if (selectedMandant() !== mandantId) {

@@ -1,3 +1,20 @@
+import { EMAIL_KEY, PASSWORD_KEY } from '@/platform/keyValue';
+import { useArbeitenStore } from '@/stores/useArbeitenStore';
+import { useGeneralStore } from '@/stores/useGeneralStore';
+import { useMandatenStore } from '@/stores/useMandatenStore';
+import { useSondertageStore } from '@/stores/useSondertageStore';
+import { useStempelImageStore } from '@/stores/useStempelImageStore';
+import { useUserStore } from '@/stores/useUserStore';
+import { useZeitenStore } from '@/stores/useZeitenStore';
+import { withDemoService } from '@/test/demoService';
+import { storeReached } from '@/test/stores';
+import type { Id } from '@/types/records';
+
+import { completeMandantBootstrap, login, logout, useGetClientRelatedUsersService, validateLogoutPasscode } from './authService';
+import { getArbeiten } from './punchService';
+import { buildImageUriMapForWerte, syncStempelImageCacheForMandant } from './stempelImageService';
+import { formatDate } from './time/punchPeriods';
+import { getUserStempelZeiten, getUserSondertage } from './timesService';
 import {
   defaultDemoEmail,
   defaultDemoPassword,
@@ -12,24 +29,6 @@ import {
   singleClientStempelwerte,
   stempelwerte,
 } from '../../server/seed/demoData';
-
-import type { Id } from '@/types/records';
-import { EMAIL_KEY, PASSWORD_KEY } from '@/platform/keyValue';
-import { useArbeitenStore } from '@/stores/useArbeitenStore';
-import { useGeneralStore } from '@/stores/useGeneralStore';
-import { useMandatenStore } from '@/stores/useMandatenStore';
-import { useSondertageStore } from '@/stores/useSondertageStore';
-import { useStempelImageStore } from '@/stores/useStempelImageStore';
-import { useUserStore } from '@/stores/useUserStore';
-import { useZeitenStore } from '@/stores/useZeitenStore';
-import { withDemoService } from '@/test/demoService';
-import { storeReached } from '@/test/stores';
-
-import { completeMandantBootstrap, login, logout, useGetClientRelatedUsersService, validateLogoutPasscode } from './authService';
-import { getArbeiten } from './punchService';
-import { buildImageUriMapForWerte, syncStempelImageCacheForMandant } from './stempelImageService';
-import { formatDate } from './time/punchPeriods';
-import { getUserStempelZeiten, getUserSondertage } from './timesService';
 
 // A terminal's working day against the demo service, for each kind of account: sign in, load what the
 // screens show, sync the pictures, sign out.
@@ -85,7 +84,12 @@ it('an account with several clients: choose one, load its day, special days and 
   const sondertage = await getUserSondertage({ userId: demoEmployees.plain });
   const held = useSondertageStore.getState();
   expect(held.sondertage).toBe(sondertage);
-  for (const [kind, typ] of [['urlaub', '2'], ['krankenstand', '3'], ['arzt', '9'], ['zeitausgleich', '4']] as const) {
+  for (const [kind, typ] of [
+    ['urlaub', '2'],
+    ['krankenstand', '3'],
+    ['arzt', '9'],
+    ['zeitausgleich', '4'],
+  ] as const) {
     expect(held[kind]!.length).toBeGreaterThan(0);
     expect(held[kind]!.every((day) => day.typ === typ)).toBe(true);
   }

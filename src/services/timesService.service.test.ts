@@ -1,20 +1,19 @@
-import { clockOutId, defaultDemoEmail, defaultDemoPassword, demoEmployees, mainClient, pauseId } from '../../server/seed/demoData';
-import { addDays } from '../../server/src/time';
-
-import type { Sondertag, Stempelzeit } from '@/types/records';
+import { configureServiceBaseUrl } from '@/services/api/serviceBaseUrl';
 import { getArbeiten } from '@/services/punchService';
 import { formatDate } from '@/services/time/punchPeriods';
-import type { WorkPeriod } from '@/types/time';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useSondertageStore } from '@/stores/useSondertageStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { useZeitenStore, type Zeiten } from '@/stores/useZeitenStore';
-import { configureServiceBaseUrl } from '@/services/api/serviceBaseUrl';
 import { withDemoService } from '@/test/demoService';
 import { punchDay } from '@/test/punches';
+import type { Sondertag, Stempelzeit } from '@/types/records';
+import type { WorkPeriod } from '@/types/time';
 
 import { fetchTodayClockOutSummary, fetchTodaySessionSummary, getUserSondertage, getUserStempelZeiten } from './timesService';
+import { clockOutId, defaultDemoEmail, defaultDemoPassword, demoEmployees, mainClient, pauseId } from '../../server/seed/demoData';
+import { addDays } from '../../server/src/time';
 
 // The times and special-days services against the demo service: real answers, and its fault endpoint for the failures.
 
@@ -165,7 +164,8 @@ describe('punches as other back ends spell their times', () => {
   });
   afterEach(() => warn.mockRestore());
 
-  const serve = (punches: unknown[]) => fault({ path: stempelzeiten, method: 'GET', query: { ab: addDays(day, -1), bis: addDays(day, 1) }, status: 200, body: punches });
+  const serve = (punches: unknown[]) =>
+    fault({ path: stempelzeiten, method: 'GET', query: { ab: addDays(day, -1), bis: addDays(day, 1) }, status: 200, body: punches });
 
   it('reads a space for the T, lower case, an offset in hours and a comma fraction, and reports nothing', async () => {
     // Vienna is an hour ahead of UTC in March.
@@ -286,7 +286,18 @@ describe('a night shift', () => {
     // Only the clock moves: the requests keep their real timers.
     jest.useFakeTimers({
       now: new Date(`${morning}T06:00:30`),
-      doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'hrtime', 'performance'],
+      doNotFake: [
+        'nextTick',
+        'setImmediate',
+        'clearImmediate',
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'queueMicrotask',
+        'hrtime',
+        'performance',
+      ],
     });
     await expect(fetchTodayClockOutSummary({ userId: employee })).resolves.toMatchObject({
       completedPeriodCount: 1,
@@ -315,7 +326,12 @@ describe('special days', () => {
     expect(sondertageStore().sondertage).toBe(list);
     expect(list && list.map((entry) => entry.typ).sort()).toEqual(['1', '2', '2', '2', '3', '3', '4', '9']);
     const { urlaub, krankenstand, arzt, zeitausgleich } = kinds();
-    expect({ urlaub: datums(urlaub), krankenstand: datums(krankenstand), arzt: datums(arzt), zeitausgleich: datums(zeitausgleich) }).toEqual({ urlaub: around(7, 8, 9), krankenstand: around(-10, -9), arzt: around(-3), zeitausgleich: around(3) });
+    expect({
+      urlaub: datums(urlaub),
+      krankenstand: datums(krankenstand),
+      arzt: datums(arzt),
+      zeitausgleich: datums(zeitausgleich),
+    }).toEqual({ urlaub: around(7, 8, 9), krankenstand: around(-10, -9), arzt: around(-3), zeitausgleich: around(3) });
     expect([sondertageStore().sondertageLoading, general().error]).toEqual([false, null]);
   });
 
@@ -341,7 +357,7 @@ describe('special days', () => {
     ['an error status', { status: 500 }],
     ['a dropped connection', { drop: true }],
     ['an answer that is not a list', { status: 200, body: { sondertage: [] } }],
-  ])("on %s clears the list and stays silent, keeping the kinds only for the employee they belong to", async (_name, spec) => {
+  ])('on %s clears the list and stays silent, keeping the kinds only for the employee they belong to', async (_name, spec) => {
     await getUserSondertage({ userId: demoEmployees.plain });
     const before = kinds();
     await fault({ path: sondertage, method: 'GET', ...spec });

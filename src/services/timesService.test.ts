@@ -1,9 +1,9 @@
-import type { Sondertag } from '@/types/records';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useSondertageStore } from '@/stores/useSondertageStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { useZeitenStore } from '@/stores/useZeitenStore';
 import { recordedSession, withRecordingServer, type RecordingServer } from '@/test/recordingServer';
+import type { Sondertag } from '@/types/records';
 
 import { fetchTodayClockOutSummary, getUserSondertage, getUserStempelZeiten } from './timesService';
 
@@ -76,7 +76,7 @@ describe('the employee and day asked for', () => {
     ]);
   });
 
-  it("asks for the clock-out summary of the local day, not the UTC one", async () => {
+  it('asks for the clock-out summary of the local day, not the UTC one', async () => {
     clockAt('2024-03-05T00:30:00+01:00');
     await fetchTodayClockOutSummary({ userId: 9 });
     expect(urls()).toEqual([`${client}/stempelzeiten?user=9&ab=2024-03-04&bis=2024-03-06`]);

@@ -1,22 +1,15 @@
 import { translate } from '@/localization/i18n';
 import { ApiError, requests, sendRequest, sendRequestWithStatus } from '@/services/api/client';
-import { presentId, type Id, type Sondertag, type Stempelzeit } from '@/types/records';
-import {
-  addDays,
-  buildWertStatusMap,
-  clockOutSummaryOf,
-  formatDate,
-  periodsOfDay,
-  unreadablePunches,
-} from '@/services/time/punchPeriods';
-import type { ClockOutSummary, WertStatusMap, WorkPeriod } from '@/types/time';
 import { withWaitingPunches } from '@/services/punchQueue/punchQueueService';
+import { addDays, buildWertStatusMap, clockOutSummaryOf, formatDate, periodsOfDay, unreadablePunches } from '@/services/time/punchPeriods';
 import { isPresent, twoDigits } from '@/services/values';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useSondertageStore } from '@/stores/useSondertageStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { useZeitenStore, type Zeiten } from '@/stores/useZeitenStore';
+import { presentId, type Id, type Sondertag, type Stempelzeit } from '@/types/records';
+import type { ClockOutSummary, WertStatusMap, WorkPeriod } from '@/types/time';
 
 export interface StempelZeitenOptions {
   /** The session's employee unless given. */
@@ -45,7 +38,9 @@ function reportUnreadable(raw: Stempelzeit[], employee: Id, day: string): void {
   const ids = unreadable.filter((id) => id !== undefined);
   const listed = ids.slice(0, LISTED_IDS).join(', ') + (ids.length > LISTED_IDS ? `, and ${ids.length - LISTED_IDS} more` : '');
   const withoutId = unreadable.length - ids.length;
-  const which = [ids.length > 0 ? `${ids.length === 1 ? 'ID' : 'IDs'} ${listed}` : '', withoutId > 0 ? `${withoutId} without an ID` : ''].filter(Boolean).join('; ');
+  const which = [ids.length > 0 ? `${ids.length === 1 ? 'ID' : 'IDs'} ${listed}` : '', withoutId > 0 ? `${withoutId} without an ID` : '']
+    .filter(Boolean)
+    .join('; ');
   console.warn(
     `${unreadable.length} of the ${raw.length} punches of employee ${String(employee)} read for ${day} cannot be read and count towards no period (${which}).`,
   );
@@ -152,9 +147,7 @@ async function requestSondertage(employee: Id | null): Promise<{ list: Sondertag
  * An employee's special days of the two years around today, also split by kind. An empty list is a success only
  * when the service answered 204; otherwise the employee is told that there are none.
  */
-export async function getUserSondertage({ userId, isCurrent = () => true }: SondertageOptions = {}): Promise<
-  Sondertag[] | false
-> {
+export async function getUserSondertage({ userId, isCurrent = () => true }: SondertageOptions = {}): Promise<Sondertag[] | false> {
   const employee = presentId(userId) ?? presentId(useUserStore.getState().userId);
   const store = useSondertageStore.getState();
   const request = ++sondertageRequests;

@@ -1,12 +1,10 @@
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
-import { defaultDemoEmail, defaultDemoPassword, mainClient, singleClient, singleClientEmail } from '../../server/seed/demoData';
-
+import { EMAIL_KEY, PASSWORD_KEY, REMEMBERED_MANDANT_KEY } from '@/platform/keyValue';
 import { nfcReader } from '@/platform/nfc';
 import { createMemoryNfcReader } from '@/platform/nfc.memory';
 import { splashScreen } from '@/platform/splashScreen';
 import { createMemoryUpdates } from '@/platform/updates.memory';
-import { EMAIL_KEY, PASSWORD_KEY, REMEMBERED_MANDANT_KEY } from '@/platform/keyValue';
 import { configureRequestTimeout } from '@/services/api/client';
 import { setNfcReader } from '@/services/nfc/nfcService';
 import { setUpdateService } from '@/services/updateService';
@@ -17,6 +15,8 @@ import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useThemeStore } from '@/stores/useThemeStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { withDemoService } from '@/test/demoService';
+
+import { defaultDemoEmail, defaultDemoPassword, mainClient, singleClient, singleClientEmail } from '../../server/seed/demoData';
 
 // The whole start-up against the demo service: the stored credentials, the gate and the first route.
 
@@ -32,8 +32,10 @@ async function until(condition: () => boolean) {
   while (!condition()) await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 }
 
-const onRoute = (router: ReturnType<typeof startApp>, ...segments: string[]) => () =>
-  JSON.stringify(router.getSegments()) === JSON.stringify(segments);
+const onRoute =
+  (router: ReturnType<typeof startApp>, ...segments: string[]) =>
+  () =>
+    JSON.stringify(router.getSegments()) === JSON.stringify(segments);
 
 const stored = () => Object.fromEntries(globalThis.testStorage.secure.entries);
 
@@ -96,7 +98,7 @@ describe('the first route after the start-up sign-in', () => {
     setNfcReader(nfcReader);
   });
 
-  it('is the client choice when the remembered client is no longer among the account\'s, and forgets it', async () => {
+  it("is the client choice when the remembered client is no longer among the account's, and forgets it", async () => {
     storeCredentials(defaultDemoEmail, defaultDemoPassword);
     globalThis.testStorage.plain.entries.set(REMEMBERED_MANDANT_KEY, '999');
     const router = startApp();
@@ -119,7 +121,12 @@ describe('the first route after the start-up sign-in', () => {
   it('is the home screen for an account with one client, then blocked when that client turns out to be disabled', async () => {
     storeCredentials(singleClientEmail, defaultDemoPassword);
     // Held back well past the route change, also on a loaded machine, so the route is shown while the bootstrap still runs.
-    await fault({ path: `/api/${singleClient.ID}/appconfig`, query: { action: 'stempelterminalapp_active' }, body: { stempelterminalapp_active: false }, delayMs: 1000 });
+    await fault({
+      path: `/api/${singleClient.ID}/appconfig`,
+      query: { action: 'stempelterminalapp_active' },
+      body: { stempelterminalapp_active: false },
+      delayMs: 1000,
+    });
     const router = startApp();
     await until(onRoute(router, '(app)', 'home'));
     expect(useMandatenStore.getState()).toMatchObject({ selectedMandantenId: singleClient.ID, skipMandantenChoice: true });

@@ -128,7 +128,13 @@ it('shows the new choice only once its write has ended', async () => {
 it('gives the tile dimensions of the current size', async () => {
   expect(useDisplaySizeStore.getState().getDisplaySizeConfig()).toBe(DISPLAY_SIZE_MAP.medium);
   await useDisplaySizeStore.getState().setDisplaySize('small');
-  expect(useDisplaySizeStore.getState().getDisplaySizeConfig()).toEqual({ labelKey: 'settings.displaySize.small', icon: 36, fontSize: 12, tileWidth: 72, tileHeight: 92 });
+  expect(useDisplaySizeStore.getState().getDisplaySizeConfig()).toEqual({
+    labelKey: 'settings.displaySize.small',
+    icon: 36,
+    fontSize: 12,
+    tileWidth: 72,
+    tileHeight: 92,
+  });
 });
 
 describe('favourites', () => {

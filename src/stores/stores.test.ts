@@ -68,7 +68,13 @@ const defaults: Record<StoreName, Record<string, unknown>> = {
     error: null,
     geoLocation: null,
   },
-  useStempelZeitenStore: { einStempelId: null, ausStempelId: null, mandantAusStempelId: null, stempelZeiten: null, stempelZeitenLoading: false },
+  useStempelZeitenStore: {
+    einStempelId: null,
+    ausStempelId: null,
+    mandantAusStempelId: null,
+    stempelZeiten: null,
+    stempelZeitenLoading: false,
+  },
   useConfigStore: { userStempelwerteEnabled: false, userHasAssignedStempelwerte: false, configLoading: false },
   useSondertageStore: {
     sondertage: null,

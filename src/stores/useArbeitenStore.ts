@@ -1,6 +1,6 @@
-import { createStore } from './createStore';
-
 import type { Stempelwert } from '@/types/records';
+
+import { createStore } from './createStore';
 
 interface ArbeitenState {
   arbeiten: Stempelwert[] | null;

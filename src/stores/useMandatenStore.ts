@@ -1,6 +1,6 @@
-import { createStore } from './createStore';
-
 import type { Id, Mandant } from '@/types/records';
+
+import { createStore } from './createStore';
 
 interface MandatenState {
   mandanten: Mandant[] | null;

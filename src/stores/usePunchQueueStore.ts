@@ -1,8 +1,7 @@
 import type { QueuedPunch } from '@/types/punchQueue';
 
-import { createStore } from './createStore';
-
 import { loadChoice, saveChoice, type ChoicePreference } from './choicePreference';
+import { createStore } from './createStore';
 
 export type OfflinePunches = 'on' | 'off';
 

@@ -1,6 +1,6 @@
-import { createStore } from './createStore';
-
 import type { ClientRelatedUser } from '@/types/records';
+
+import { createStore } from './createStore';
 
 interface RfidState {
   /** null until the reader has been checked once. */

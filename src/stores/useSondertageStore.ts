@@ -1,6 +1,6 @@
-import { createStore } from './createStore';
-
 import type { Sondertag } from '@/types/records';
+
+import { createStore } from './createStore';
 
 type SondertagList = Sondertag[] | null;
 

@@ -1,6 +1,6 @@
-import { createStore } from './createStore';
-
 import type { Id } from '@/types/records';
+
+import { createStore } from './createStore';
 
 interface StempelZeitenState {
   einStempelId: Id | null;

@@ -1,6 +1,6 @@
-import { createStore } from './createStore';
-
 import type { ClientRelatedUser, Id } from '@/types/records';
+
+import { createStore } from './createStore';
 
 interface UserState {
   user: boolean;

@@ -1,7 +1,7 @@
-import { createStore } from './createStore';
-
 import type { Stempelzeit } from '@/types/records';
 import type { ProcessedZeiten } from '@/types/time';
+
+import { createStore } from './createStore';
 
 export interface Zeiten {
   raw: Stempelzeit[];

@@ -1,6 +1,6 @@
-import { startService, type RunningService } from '../../server/testing';
-
 import { configureServiceBaseUrl } from '@/services/api/serviceBaseUrl';
+
+import { startService, type RunningService } from '../../server/testing';
 
 export interface DemoService {
   /** The running service's address; read it once the file's tests run. */

@@ -1,11 +1,10 @@
 import { cleanup } from '@testing-library/react-native';
 import Constants from 'expo-constants';
 
-import appJson from '../../app.json';
-
+import { setStorageBackends } from '@/platform/keyValue';
 import { createMemoryStore, type MemoryStore } from '@/platform/keyValueStore';
-import { createMemoryPictureFiles, type MemoryPictureFiles } from '@/platform/pictureFiles.memory';
 import { createMemoryNetworkEvents, type MemoryNetworkEvents } from '@/platform/network.memory';
+import { createMemoryPictureFiles, type MemoryPictureFiles } from '@/platform/pictureFiles.memory';
 import { createMemoryPunchQueueStorage, type MemoryPunchQueueStorage } from '@/platform/punchQueueStorage.memory';
 import { createMemorySoundPlayer, type MemorySoundPlayer } from '@/platform/sound.memory';
 import { setNetworkEvents, stopSignInRetries } from '@/services/authService';
@@ -13,10 +12,10 @@ import { resetPunchQueueRun, setPunchQueueBackends } from '@/services/punchQueue
 import { forgetLoadedItems } from '@/services/punchService';
 import { setSoundPlayer } from '@/services/soundService';
 import { setPictureFiles } from '@/services/stempelImageService';
-import { setStorageBackends } from '@/platform/keyValue';
 import { setUpdateService } from '@/services/updateService';
 
 import { resetAllStores } from './stores';
+import appJson from '../../app.json';
 
 declare global {
   var __nodeFetch: typeof fetch;

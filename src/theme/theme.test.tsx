@@ -162,8 +162,12 @@ describe('themed colours', () => {
     inScheme(scheme);
     render(
       <>
-        <ThemedText testID="link" type="link">Changelog</ThemedText>
-        <ThemedText testID="red" type="link" style={{ color: 'red' }}>Changelog</ThemedText>
+        <ThemedText testID="link" type="link">
+          Changelog
+        </ThemedText>
+        <ThemedText testID="red" type="link" style={{ color: 'red' }}>
+          Changelog
+        </ThemedText>
         <ThemedText testID="plain">Text</ThemedText>
       </>,
     );

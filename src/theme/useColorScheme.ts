@@ -4,8 +4,7 @@ import { Appearance } from 'react-native';
 import type { ColorSchemeName } from '@/constants/Colors';
 import { useThemeStore } from '@/stores/useThemeStore';
 
-const reported = (scheme: string | null | undefined): ColorSchemeName | null =>
-  scheme === 'light' || scheme === 'dark' ? scheme : null;
+const reported = (scheme: string | null | undefined): ColorSchemeName | null => (scheme === 'light' || scheme === 'dark' ? scheme : null);
 
 // The last scheme the device reported: a report without one keeps it, and "light" stands until the first.
 let lastReported: ColorSchemeName = reported(Appearance.getColorScheme()) ?? 'light';

@@ -139,9 +139,7 @@ function punchOf(body: Record<string, unknown>, timeZone: string): { zeit: numbe
     throw badRequest(`The body member "text" must be text of at most ${maxTextLength} characters.`);
   }
   if (text !== null && !isPlainText(text)) {
-    throw badRequest(
-      'The body member "text" must not hold control characters, bidirectional overrides or halves of surrogate pairs.',
-    );
+    throw badRequest('The body member "text" must not hold control characters, bidirectional overrides or halves of surrogate pairs.');
   }
   if (status !== null && ![1, 2, '1', '2'].includes(status as number | string)) {
     throw badRequest('The body member "status" must be 1 (clock-in), 2 (clock-out) or null.');
@@ -167,9 +165,7 @@ function registerEmployeeRoutes(app: FastifyInstance, store: Store, lookup: Look
     if (!hasRange) return stempelwerteOfEmployee(employee).map(records.stempelwert);
     const [from, to] = dayRange(query);
     const timeZone = client.time_zone ?? machineTimeZone();
-    return store
-      .stempelzeiten(employee.id, startOfDay(from, timeZone), startOfDay(nextDay(to), timeZone))
-      .map(records.stempelzeit);
+    return store.stempelzeiten(employee.id, startOfDay(from, timeZone), startOfDay(nextDay(to), timeZone)).map(records.stempelzeit);
   });
 
   app.post('/api/:mandantId/stempelzeiten', async (request, reply) => {

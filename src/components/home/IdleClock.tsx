@@ -38,10 +38,16 @@ export function IdleClock() {
   const { width } = useWindowDimensions();
   // Five digits' worth across at most about three quarters of a phone's width.
   const size = Math.min(140, Math.round(width * 0.26));
-  const client = Array.isArray(mandanten) ? mandanten.find((mandant) => String(mandant.ID) === String(selectedMandantenId))?.name : undefined;
+  const client = Array.isArray(mandanten)
+    ? mandanten.find((mandant) => String(mandant.ID) === String(selectedMandantenId))?.name
+    : undefined;
   return (
     <View style={styles.clock} testID="home-clock">
-      <ThemedText style={[styles.time, { fontSize: size, lineHeight: Math.round(size * 1.12) }]} testID="home-clock-time" accessibilityRole="timer">
+      <ThemedText
+        style={[styles.time, { fontSize: size, lineHeight: Math.round(size * 1.12) }]}
+        testID="home-clock-time"
+        accessibilityRole="timer"
+      >
         {clockText(now)}
       </ThemedText>
       <ThemedText style={styles.date} testID="home-clock-date">

@@ -5,11 +5,10 @@ import '@/test/nodeTextDecoder';
 
 import { readFileSync } from 'node:fs';
 
+import glyphMap from './terminalIcons.json';
 import { buildIconFont, glyphMapFile, iconFontFile } from '../../../scripts/lib/iconFont';
 import { iconNamesInCode, iconNamesInSource, KIT_ICON_NAMES } from '../../../scripts/lib/iconNames';
 import { root } from '../../../scripts/lib/webBuild';
-
-import glyphMap from './terminalIcons.json';
 
 const rerun = 'run `npm run icons` to make the set anew';
 

@@ -42,7 +42,9 @@ export function lazyPart<P extends object>(partName: string, load: () => Promise
             if (!active) return;
             const delay = RETRY_DELAYS_MS[Math.min(attempt, RETRY_DELAYS_MS.length - 1)];
             attempt += 1;
-            console.warn(`Loading the ${partName} failed (${error instanceof Error ? error.message : String(error)}); trying again in ${delay / 1000} s.`);
+            console.warn(
+              `Loading the ${partName} failed (${error instanceof Error ? error.message : String(error)}); trying again in ${delay / 1000} s.`,
+            );
             timer = setTimeout(tryLoad, delay);
           },
         );

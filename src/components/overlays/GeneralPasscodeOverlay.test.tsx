@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { requestPasscodeOverlay, useGeneralFacade } from '@/facades/useGeneralFacade';
 import { clearPendingPasscodeAction } from '@/facades/pendingPasscodeAction';
+import { requestPasscodeOverlay, useGeneralFacade } from '@/facades/useGeneralFacade';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { renderWithPaper } from '@/test/render';

@@ -1,7 +1,5 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { defaultDemoEmail, defaultDemoPassword, mainClient } from '../../../server/seed/demoData';
-
 import { consumePendingPasscodeAction, setPendingPasscodeAction } from '@/facades/pendingPasscodeAction';
 import { useGeneralFacade } from '@/facades/useGeneralFacade';
 import { EMAIL_KEY, PASSWORD_KEY } from '@/platform/keyValue';
@@ -14,6 +12,7 @@ import { storeReached } from '@/test/stores';
 
 import { ErrorLayover } from './ErrorLayover';
 import { LogoutPassOverlay } from './LogoutPassOverlay';
+import { defaultDemoEmail, defaultDemoPassword, mainClient } from '../../../server/seed/demoData';
 
 const { fault } = withDemoService();
 afterEach(() => {

@@ -299,4 +299,3 @@ describe('guessing', () => {
     expect(validatePasscode).toHaveBeenCalledTimes(5);
   });
 });
-

@@ -28,14 +28,32 @@ export function PasscodeOverlay({ title, subtitle, submitLabel, ...entryOptions 
             <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
               {title}
             </Text>
-            <IconButton icon="close" size={24} onPress={close} style={styles.close} testID="passcode-close" accessibilityLabel={t('common.cancel')} />
+            <IconButton
+              icon="close"
+              size={24}
+              onPress={close}
+              style={styles.close}
+              testID="passcode-close"
+              accessibilityLabel={t('common.cancel')}
+            />
           </View>
           <Text variant="bodyLarge" style={styles.subtitle}>
             {subtitle || t('logoutPass.subtitle')}
           </Text>
-          <PasscodeDigitFields digits={digits} disabled={loading} registerField={registerField} onChangeDigit={changeDigit} onKeyPress={keyPress} />
+          <PasscodeDigitFields
+            digits={digits}
+            disabled={loading}
+            registerField={registerField}
+            onChangeDigit={changeDigit}
+            onKeyPress={keyPress}
+          />
           {message ? (
-            <Text variant="bodyMedium" style={[styles.message, { color: errorText }]} accessibilityLiveRegion="polite" testID="passcode-message">
+            <Text
+              variant="bodyMedium"
+              style={[styles.message, { color: errorText }]}
+              accessibilityLiveRegion="polite"
+              testID="passcode-message"
+            >
               {message}
             </Text>
           ) : null}

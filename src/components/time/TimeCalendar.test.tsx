@@ -76,10 +76,9 @@ it.each([
 it('shows the legend of the four colours in their order', () => {
   renderCalendar();
   expect(screen.getByTestId('time-calendar-legend')).toHaveTextContent('VacationSick leaveDoctorTime compensation');
-  expect(['urlaub', 'krankenstand', 'arzt', 'zeitausgleich'].map((kind) => StyleSheet.flatten(screen.getByTestId(`legend-swatch-${kind}`).props.style).backgroundColor)).toEqual([
-    '#FFB6C1',
-    '#98FB98',
-    '#8fbc8f',
-    '#ADD8E6',
-  ]);
+  expect(
+    ['urlaub', 'krankenstand', 'arzt', 'zeitausgleich'].map(
+      (kind) => StyleSheet.flatten(screen.getByTestId(`legend-swatch-${kind}`).props.style).backgroundColor,
+    ),
+  ).toEqual(['#FFB6C1', '#98FB98', '#8fbc8f', '#ADD8E6']);
 });

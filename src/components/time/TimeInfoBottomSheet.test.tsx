@@ -1,11 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { clockOutId, defaultDemoEmail, defaultDemoPassword, demoEmployees, mainClient, pauseId, stempelwerte } from '../../../server/seed/demoData';
-
 import { calendarLocales } from '@/localization/calendarLocales';
 import { punchBody, requests, sendRequest, type PunchBody } from '@/services/api/client';
-import { addDays, formatDate } from '@/services/time/punchPeriods';
 import { configureServiceBaseUrl } from '@/services/api/serviceBaseUrl';
+import { addDays, formatDate } from '@/services/time/punchPeriods';
 import * as timesService from '@/services/timesService';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
@@ -20,6 +18,15 @@ import { renderWithPaper } from '@/test/render';
 import type { Stempelwert } from '@/types/records';
 
 import { TimeInfoBottomSheet, type TimeInfoBottomSheetProps } from './TimeInfoBottomSheet';
+import {
+  clockOutId,
+  defaultDemoEmail,
+  defaultDemoPassword,
+  demoEmployees,
+  mainClient,
+  pauseId,
+  stempelwerte,
+} from '../../../server/seed/demoData';
 
 // The sheet over the demo service: real special days and punches, and its fault endpoint for slow answers.
 
@@ -76,7 +83,10 @@ beforeAll(async () => {
     ['16:00', clockOutId],
   ]);
   // Its own status makes it a clock-in, whatever the employee's items are.
-  const withStatus: PunchBody & { status: number } = { ...punchBody(employee, verkauf, new Date(`${days.unknownItem}T09:00:00`)), status: 1 };
+  const withStatus: PunchBody & { status: number } = {
+    ...punchBody(employee, verkauf, new Date(`${days.unknownItem}T09:00:00`)),
+    status: 1,
+  };
   await sendRequest(requests.postStempelzeit(withStatus));
   await punchDay(employee, days.unknownItem, [['10:00', clockOutId]]);
   await punchDay(employee, days.first, [
@@ -305,4 +315,3 @@ describe('the calendar language', () => {
     expect(monthTitle()).toHaveTextContent(`${monthName('ar')} ${now.getFullYear()}`);
   });
 });
-

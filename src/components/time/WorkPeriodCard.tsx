@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { ThemedText } from '@/components/ThemedText';
-import { useThemeColor } from '@/theme/useThemeColor';
 import { useLanguage } from '@/localization/useLanguage';
+import { useThemeColor } from '@/theme/useThemeColor';
 import type { Stempelwert } from '@/types/records';
 import type { WorkPeriod } from '@/types/time';
 
@@ -15,7 +15,9 @@ export interface WorkPeriodCardProps {
 
 function itemName(arbeiten: unknown, wert: number): string | null {
   if (!Array.isArray(arbeiten)) return null;
-  const item = (arbeiten as (Partial<Stempelwert> | null)[]).find((candidate) => candidate != null && String(candidate.ID) === String(wert));
+  const item = (arbeiten as (Partial<Stempelwert> | null)[]).find(
+    (candidate) => candidate != null && String(candidate.ID) === String(wert),
+  );
   return typeof item?.name === 'string' && item.name !== '' ? item.name : null;
 }
 

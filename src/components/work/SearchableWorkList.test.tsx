@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
-import type { WorkItem } from '@/types/records';
 import { useDisplaySizeStore } from '@/stores/useDisplaySizeStore';
 import { useFavoritesStore } from '@/stores/useFavoritesStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { renderWithPaper } from '@/test/render';
+import type { WorkItem } from '@/types/records';
 
 import { SearchableWorkList } from './SearchableWorkList';
 import { WorkIcon } from './WorkIcon';
@@ -19,10 +19,15 @@ function renderList(overrides: { selectedWorkId?: string } = {}) {
   return props;
 }
 
-const gridNames = () => within(screen.getByTestId('work-grid')).queryAllByRole('button').map((tile) => tile.props.accessibilityLabel);
+const gridNames = () =>
+  within(screen.getByTestId('work-grid'))
+    .queryAllByRole('button')
+    .map((tile) => tile.props.accessibilityLabel);
 const favoriteNames = () =>
   screen.queryByTestId('favorites-section')
-    ? within(screen.getByTestId('favorites-section')).getAllByRole('button').map((tile) => tile.props.accessibilityLabel)
+    ? within(screen.getByTestId('favorites-section'))
+        .getAllByRole('button')
+        .map((tile) => tile.props.accessibilityLabel)
     : [];
 const markFavorites = (...ids: string[]) => act(() => useFavoritesStore.setState({ favorites: ids, isInitialized: true }));
 

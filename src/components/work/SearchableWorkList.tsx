@@ -49,12 +49,7 @@ export function SearchableWorkList({ workItems, selectedWorkId = null, onWorkPre
 
   return (
     <View style={styles.container}>
-      <FavoritesSection
-        workItems={workItems}
-        selectedWorkId={selectedWorkId}
-        onWorkPress={onWorkPress}
-        onWorkLongPress={onWorkLongPress}
-      />
+      <FavoritesSection workItems={workItems} selectedWorkId={selectedWorkId} onWorkPress={onWorkPress} onWorkLongPress={onWorkLongPress} />
       <ThemedText type="defaultSemiBold">{t('startWorkModal.workTypes')}</ThemedText>
       <Searchbar
         testID="work-search"

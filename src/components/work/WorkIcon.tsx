@@ -4,8 +4,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { displaySizeConfig } from '@/constants/DisplaySize';
 import { useThemeColor } from '@/theme/useThemeColor';
 
-import { TerminalIcon, type TerminalIconName } from '../icons/TerminalIcon';
 import { TILE_MARGIN } from './tileSize';
+import { TerminalIcon, type TerminalIconName } from '../icons/TerminalIcon';
 
 export interface WorkIconProps {
   name: string;

@@ -169,7 +169,8 @@ export const de: Catalogue = {
     keptTitle: 'Auf diesem Terminal gespeichert',
     keptClockIn: '%{name}: Ihr Einstempeln ist auf diesem Terminal gespeichert und wird gesendet, sobald der Dienst wieder antwortet.',
     keptClockOut: 'Ihr Ausstempeln ist auf diesem Terminal gespeichert und wird gesendet, sobald der Dienst wieder antwortet.',
-    storeFull: 'Der Speicher dieses Terminals für Offline-Stempelungen ist voll. Die Stempelung wurde nicht gespeichert; bitte versuchen Sie es erneut, wenn der Dienst antwortet.',
+    storeFull:
+      'Der Speicher dieses Terminals für Offline-Stempelungen ist voll. Die Stempelung wurde nicht gespeichert; bitte versuchen Sie es erneut, wenn der Dienst antwortet.',
     storeFailed: 'Die Stempelung konnte auf diesem Terminal nicht gespeichert werden. Bitte versuchen Sie es erneut.',
     waiting: '%{count} wartend',
     waitingLabel: 'Noch zu sendende Stempelungen: %{count}',
@@ -180,7 +181,8 @@ export const de: Catalogue = {
     sendNow: 'Jetzt senden',
     nextTry: 'Nächster Versuch um %{time}',
     signOutTitle: 'Stempelungen warten',
-    signOutText: 'Noch nicht an den Dienst gesendete Stempelungen: %{count}. Sie bleiben auf diesem Terminal und werden nach der nächsten Anmeldung bei diesem Mandanten gesendet.',
+    signOutText:
+      'Noch nicht an den Dienst gesendete Stempelungen: %{count}. Sie bleiben auf diesem Terminal und werden nach der nächsten Anmeldung bei diesem Mandanten gesendet.',
     signOutConfirm: 'Trotzdem abmelden',
     clockAhead: 'Die Uhr dieses Terminals geht %{minutes} Min. vor gegenüber der des Dienstes.',
     clockBehind: 'Die Uhr dieses Terminals geht %{minutes} Min. nach gegenüber der des Dienstes.',

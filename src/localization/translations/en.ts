@@ -68,8 +68,7 @@ export const en = {
       label: 'Show work time after clock-out',
       infoAlways:
         'Work times are always displayed after clock-out. Session hours on the first clock-out, total daily hours from the second clock-out onwards.',
-      infoAfterSecond:
-        'With two clock-ins/outs per day (eg. lunch break), total daily hours are shown from the second clock-out.',
+      infoAfterSecond: 'With two clock-ins/outs per day (eg. lunch break), total daily hours are shown from the second clock-out.',
       infoNever: 'Work times are never displayed after clock-out.',
       always: 'Always',
       afterSecond: 'From 2nd clock-out',
@@ -178,7 +177,8 @@ export const en = {
     sendNow: 'Send now',
     nextTry: 'Next try at %{time}',
     signOutTitle: 'Punches are waiting',
-    signOutText: 'Punches not yet sent to the service: %{count}. They stay on this terminal and are sent after the next sign-in to this client.',
+    signOutText:
+      'Punches not yet sent to the service: %{count}. They stay on this terminal and are sent after the next sign-in to this client.',
     signOutConfirm: 'Sign out anyway',
     clockAhead: "This terminal's clock is %{minutes} min ahead of the service's.",
     clockBehind: "This terminal's clock is %{minutes} min behind the service's.",

@@ -169,7 +169,8 @@ export const ro: Catalogue = {
     keptTitle: 'Salvat pe acest terminal',
     keptClockIn: '%{name}: intrarea dvs. este salvată pe acest terminal și va fi trimisă când serviciul răspunde din nou.',
     keptClockOut: 'Ieșirea dvs. este salvată pe acest terminal și va fi trimisă când serviciul răspunde din nou.',
-    storeFull: 'Memoria acestui terminal pentru pontaje offline este plină. Pontajul nu a fost salvat; încercați din nou când serviciul răspunde.',
+    storeFull:
+      'Memoria acestui terminal pentru pontaje offline este plină. Pontajul nu a fost salvat; încercați din nou când serviciul răspunde.',
     storeFailed: 'Pontajul nu a putut fi salvat pe acest terminal. Încercați din nou.',
     waiting: '%{count} în așteptare',
     waitingLabel: 'Pontaje care așteaptă trimiterea: %{count}',
@@ -180,7 +181,8 @@ export const ro: Catalogue = {
     sendNow: 'Trimite acum',
     nextTry: 'Următoarea încercare la %{time}',
     signOutTitle: 'Pontaje în așteptare',
-    signOutText: 'Pontaje netrimise încă la serviciu: %{count}. Rămân pe acest terminal și sunt trimise după următoarea autentificare la acest client.',
+    signOutText:
+      'Pontaje netrimise încă la serviciu: %{count}. Rămân pe acest terminal și sunt trimise după următoarea autentificare la acest client.',
     signOutConfirm: 'Deconectare oricum',
     clockAhead: 'Ceasul acestui terminal este cu %{minutes} min înaintea celui al serviciului.',
     clockBehind: 'Ceasul acestui terminal este cu %{minutes} min în urma celui al serviciului.',

@@ -33,7 +33,12 @@ const items = (statusOne: Stempelwert[], clockOutId: number | null = 514, client
   clockOutId,
   clientClockOutId,
 });
-const loaded = (turn: number, statusOne: Stempelwert[] = [lieferung], clockOutId?: number | null, clientClockOutId?: number | null): TurnEvent => ({
+const loaded = (
+  turn: number,
+  statusOne: Stempelwert[] = [lieferung],
+  clockOutId?: number | null,
+  clientClockOutId?: number | null,
+): TurnEvent => ({
   type: 'itemsLoaded',
   turn,
   items: items(statusOne, clockOutId, clientClockOutId),
@@ -42,7 +47,13 @@ const login: TurnEvent = { type: 'buttonPressed', button: 'login' };
 const logout: TurnEvent = { type: 'buttonPressed', button: 'logout' };
 const info: TurnEvent = { type: 'buttonPressed', button: 'info' };
 const fired = (timer: 'inactivity' | 'info'): TurnEvent => ({ type: 'timerFired', timer });
-const stored = (turn: number, punch: 'clockIn' | 'clockOut', display?: 'always' | 'afterSecond' | 'never', time = '16:08'): TurnEvent => ({ type: 'punchStored', turn, punch, display, time });
+const stored = (turn: number, punch: 'clockIn' | 'clockOut', display?: 'always' | 'afterSecond' | 'never', time = '16:08'): TurnEvent => ({
+  type: 'punchStored',
+  turn,
+  punch,
+  display,
+  time,
+});
 const sheetClosed = (completed: boolean, turn: number): TurnEvent => ({ type: 'sheetClosed', sheet: 'startWork', completed, turn });
 
 const startInactivity: TurnEffect = { type: 'startTimer', timer: 'inactivity', ms: INACTIVITY_TIMEOUT };
@@ -53,8 +64,18 @@ const read: TurnEffect = { type: 'sound', tone: 'read' };
 const storedTone: TurnEffect = { type: 'sound', tone: 'stored' };
 const failedTone: TurnEffect = { type: 'sound', tone: 'failed' };
 /** What selecting an employee starts: the tone, the items and the day's punches, side by side. */
-const loads = (turn: number, userId: Id = anna.id): TurnEffect[] => [read, { type: 'loadItems', turn, userId }, { type: 'loadDay', turn, userId }];
-const post = (turn: number, punch: 'clockIn' | 'clockOut', item: Id, userId = anna.id): TurnEffect => ({ type: 'post', turn, punch, userId, item });
+const loads = (turn: number, userId: Id = anna.id): TurnEffect[] => [
+  read,
+  { type: 'loadItems', turn, userId },
+  { type: 'loadDay', turn, userId },
+];
+const post = (turn: number, punch: 'clockIn' | 'clockOut', item: Id, userId = anna.id): TurnEffect => ({
+  type: 'post',
+  turn,
+  punch,
+  userId,
+  item,
+});
 
 function replay(events: TurnEvent[]): { state: TurnState; effects: TurnEffect[]; all: TurnEffect[] } {
   let state = initialTurnState;
@@ -77,19 +98,84 @@ const summary: ClockOutSummary = {
 
 describe('the timers', () => {
   it.each<Case>([
-    ['a known card selects, loads the items and starts the inactivity timer', [shown, card(anna)], { activeCard: 'A1', employee: anna, items: 'loading', turn: 1 }, [{ type: 'dismissError' }, ...loads(1), startInactivity]],
+    [
+      'a known card selects, loads the items and starts the inactivity timer',
+      [shown, card(anna)],
+      { activeCard: 'A1', employee: anna, items: 'loading', turn: 1 },
+      [{ type: 'dismissError' }, ...loads(1), startInactivity],
+    ],
     ['the inactivity timer ends the turn', [card(anna), fired('inactivity')], { activeCard: null, employee: null, tag: null }, fullReset],
-    ['the selected card again changes nothing and keeps the deadline', [card(anna), cleared, card(anna)], { activeCard: 'A1', turn: 1 }, []],
-    ['an unknown card says so and starts the no-match delay', [card(null, 'FF')], { activeCard: null }, [{ type: 'dismissError' }, { type: 'showError', error: { key: 'home.noUserFound' } }, failedTone, { type: 'startTimer', timer: 'noMatch', ms: NO_MATCH_DELAY, read: 1 }]],
-    ['a card before the list is loaded waits the delay, without a message', [{ type: 'cardRead', card: 'A1', match: { kind: 'listNotLoaded' } }], { activeCard: null }, [{ type: 'dismissError' }, { type: 'startTimer', timer: 'noMatch', ms: NO_MATCH_DELAY, read: 1 }]],
-    ['the no-match delay clears the card, the employee stays until the inactivity timer', [card(anna), card(null, 'FF'), { type: 'timerFired', timer: 'noMatch', read: 2 }], { activeCard: null, employee: anna, tag: null, inactivity: true }, [{ type: 'clearTag' }]],
-    ['a no-match delay stands aside once another card was read', [card(null, 'FF'), card(anna), { type: 'timerFired', timer: 'noMatch', read: 1 }], { activeCard: 'A1' }, []],
-    ['Info holds the turn: no inactivity, the five-minute limit instead', [card(anna), info], { infoOpen: true, inactivity: false }, [cancelInactivity, { type: 'startTimer', timer: 'info', ms: INFO_SHEET_LIMIT }]],
-    ['the info limit closes the sheet and starts the inactivity timer', [card(anna), info, fired('info')], { infoOpen: false, activeCard: 'A1' }, [startInactivity]],
-    ['closing the info sheet gives 25 s again', [card(anna), info, { type: 'sheetClosed', sheet: 'info' }], { infoOpen: false }, [cancelInfo, startInactivity]],
-    ['a card read while the info sheet is open starts no inactivity timer', [card(anna), info, card(jose)], { employee: jose, infoOpen: true }, [{ type: 'dismissError' }, ...loads(2, jose.id)]],
-    ['closing the start-work sheet without a punch gives 25 s again', [card(anna), loaded(1, [lieferung, backstube]), login, sheetClosed(false, 1)], { startWorkOpen: false, employee: anna }, [startInactivity]],
-    ['a timer that was cancelled does nothing when it comes anyway', [card(anna), info, fired('inactivity')], { activeCard: 'A1', infoOpen: true }, []],
+    [
+      'the selected card again changes nothing and keeps the deadline',
+      [card(anna), cleared, card(anna)],
+      { activeCard: 'A1', turn: 1 },
+      [],
+    ],
+    [
+      'an unknown card says so and starts the no-match delay',
+      [card(null, 'FF')],
+      { activeCard: null },
+      [
+        { type: 'dismissError' },
+        { type: 'showError', error: { key: 'home.noUserFound' } },
+        failedTone,
+        { type: 'startTimer', timer: 'noMatch', ms: NO_MATCH_DELAY, read: 1 },
+      ],
+    ],
+    [
+      'a card before the list is loaded waits the delay, without a message',
+      [{ type: 'cardRead', card: 'A1', match: { kind: 'listNotLoaded' } }],
+      { activeCard: null },
+      [{ type: 'dismissError' }, { type: 'startTimer', timer: 'noMatch', ms: NO_MATCH_DELAY, read: 1 }],
+    ],
+    [
+      'the no-match delay clears the card, the employee stays until the inactivity timer',
+      [card(anna), card(null, 'FF'), { type: 'timerFired', timer: 'noMatch', read: 2 }],
+      { activeCard: null, employee: anna, tag: null, inactivity: true },
+      [{ type: 'clearTag' }],
+    ],
+    [
+      'a no-match delay stands aside once another card was read',
+      [card(null, 'FF'), card(anna), { type: 'timerFired', timer: 'noMatch', read: 1 }],
+      { activeCard: 'A1' },
+      [],
+    ],
+    [
+      'Info holds the turn: no inactivity, the five-minute limit instead',
+      [card(anna), info],
+      { infoOpen: true, inactivity: false },
+      [cancelInactivity, { type: 'startTimer', timer: 'info', ms: INFO_SHEET_LIMIT }],
+    ],
+    [
+      'the info limit closes the sheet and starts the inactivity timer',
+      [card(anna), info, fired('info')],
+      { infoOpen: false, activeCard: 'A1' },
+      [startInactivity],
+    ],
+    [
+      'closing the info sheet gives 25 s again',
+      [card(anna), info, { type: 'sheetClosed', sheet: 'info' }],
+      { infoOpen: false },
+      [cancelInfo, startInactivity],
+    ],
+    [
+      'a card read while the info sheet is open starts no inactivity timer',
+      [card(anna), info, card(jose)],
+      { employee: jose, infoOpen: true },
+      [{ type: 'dismissError' }, ...loads(2, jose.id)],
+    ],
+    [
+      'closing the start-work sheet without a punch gives 25 s again',
+      [card(anna), loaded(1, [lieferung, backstube]), login, sheetClosed(false, 1)],
+      { startWorkOpen: false, employee: anna },
+      [startInactivity],
+    ],
+    [
+      'a timer that was cancelled does nothing when it comes anyway',
+      [card(anna), info, fired('inactivity')],
+      { activeCard: 'A1', infoOpen: true },
+      [],
+    ],
   ])('%s', (_case, events, state, effects) => {
     const replayed = replay(events);
     expect(replayed.state).toMatchObject(state);
@@ -104,15 +190,59 @@ describe('the timers', () => {
 
 describe('two cards and the answers that come late', () => {
   it.each<Case>([
-    ["drops the first employee's items when they come after the second card", [card(anna), card(jose), loaded(1)], { employee: jose, items: 'loading' }, []],
+    [
+      "drops the first employee's items when they come after the second card",
+      [card(anna), card(jose), loaded(1)],
+      { employee: jose, items: 'loading' },
+      [],
+    ],
     ['a press during the load waits under the overlay', [card(anna), login], { items: 'loading' }, [{ type: 'showLoading' }]],
-    ['and punches with the items once they are in', [card(anna), login, loaded(1)], { press: expect.objectContaining({ stage: 'posting' }) }, [{ type: 'hideLoading' }, post(1, 'clockIn', lieferung.ID)]],
-    ['a press waiting for the first card’s items is dropped by the second card', [card(anna), login, card(jose)], { press: null, employee: jose }, [{ type: 'dismissError' }, { type: 'hideLoading' }, ...loads(2, jose.id), startInactivity]],
-    ['punches with the items of the card presented last', [card(anna), card(jose), login, loaded(1, [backstube]), loaded(2)], {}, [{ type: 'hideLoading' }, post(2, 'clockIn', lieferung.ID, jose.id)]],
-    ['a press after a failed load loads again', [card(anna), { type: 'itemsFailed', turn: 1 }, login], { items: 'loading' }, [{ type: 'loadItems', turn: 1, userId: anna.id }, { type: 'showLoading' }]],
-    ['a load that threw says so', [card(anna), { type: 'itemsFailed', turn: 1, unexpected: true }], { items: 'failed' }, [{ type: 'showError', error: { key: 'error.message' } }]],
-    ["a clock-in stored after the next card greets the first employee and leaves the next one's turn", [card(anna), loaded(1), login, card(jose), stored(1, 'clockIn')], { employee: jose, activeCard: 'B2' }, [{ type: 'showSuccess', success: { punch: 'clockIn', name: anna.name, item: lieferung.name, time: '16:08' } }, storedTone]],
-    ['a direct clock-in of the current turn ends it', [card(anna), loaded(1), login, stored(1, 'clockIn')], { employee: null, activeCard: null }, [{ type: 'showSuccess', success: { punch: 'clockIn', name: anna.name, item: lieferung.name, time: '16:08' } }, storedTone, ...fullReset]],
+    [
+      'and punches with the items once they are in',
+      [card(anna), login, loaded(1)],
+      { press: expect.objectContaining({ stage: 'posting' }) },
+      [{ type: 'hideLoading' }, post(1, 'clockIn', lieferung.ID)],
+    ],
+    [
+      'a press waiting for the first card’s items is dropped by the second card',
+      [card(anna), login, card(jose)],
+      { press: null, employee: jose },
+      [{ type: 'dismissError' }, { type: 'hideLoading' }, ...loads(2, jose.id), startInactivity],
+    ],
+    [
+      'punches with the items of the card presented last',
+      [card(anna), card(jose), login, loaded(1, [backstube]), loaded(2)],
+      {},
+      [{ type: 'hideLoading' }, post(2, 'clockIn', lieferung.ID, jose.id)],
+    ],
+    [
+      'a press after a failed load loads again',
+      [card(anna), { type: 'itemsFailed', turn: 1 }, login],
+      { items: 'loading' },
+      [{ type: 'loadItems', turn: 1, userId: anna.id }, { type: 'showLoading' }],
+    ],
+    [
+      'a load that threw says so',
+      [card(anna), { type: 'itemsFailed', turn: 1, unexpected: true }],
+      { items: 'failed' },
+      [{ type: 'showError', error: { key: 'error.message' } }],
+    ],
+    [
+      "a clock-in stored after the next card greets the first employee and leaves the next one's turn",
+      [card(anna), loaded(1), login, card(jose), stored(1, 'clockIn')],
+      { employee: jose, activeCard: 'B2' },
+      [{ type: 'showSuccess', success: { punch: 'clockIn', name: anna.name, item: lieferung.name, time: '16:08' } }, storedTone],
+    ],
+    [
+      'a direct clock-in of the current turn ends it',
+      [card(anna), loaded(1), login, stored(1, 'clockIn')],
+      { employee: null, activeCard: null },
+      [
+        { type: 'showSuccess', success: { punch: 'clockIn', name: anna.name, item: lieferung.name, time: '16:08' } },
+        storedTone,
+        ...fullReset,
+      ],
+    ],
   ])('%s', (_case, events, state, effects) => {
     const replayed = replay(events);
     expect(replayed.state).toMatchObject(state);
@@ -134,7 +264,11 @@ describe('two cards and the answers that come late', () => {
   });
 
   it.each<[string, TurnEvent, TurnEffect[]]>([
-    ['a clock-in that threw', { type: 'punchRefused', turn: 1, punch: 'clockIn', error: 'offline' }, [failedTone, { type: 'showError', error: { text: 'Failed to submit work selection: offline' } }]],
+    [
+      'a clock-in that threw',
+      { type: 'punchRefused', turn: 1, punch: 'clockIn', error: 'offline' },
+      [failedTone, { type: 'showError', error: { text: 'Failed to submit work selection: offline' } }],
+    ],
     ['a refused clock-out, which the service has explained', { type: 'punchRefused', turn: 1, punch: 'clockOut' }, [failedTone]],
   ])('keeps the employee after %s', (_case, answer, effects) => {
     const press = answer.type === 'punchRefused' && answer.punch === 'clockOut' ? logout : login;
@@ -147,11 +281,31 @@ describe('two cards and the answers that come late', () => {
 describe('the card dialog and the reader', () => {
   it.each<Case>([
     ['a card read while the dialog is open selects nobody', [{ type: 'dialogOpened' }, card(anna)], { activeCard: null }, []],
-    ['nor once the dialog has closed', [{ type: 'dialogOpened' }, card(anna), { type: 'dialogClosed' }, card(anna, 'A1')], { activeCard: null }, []],
-    ['the next read after the dialog selects again', [{ type: 'dialogOpened' }, card(anna), { type: 'dialogClosed' }, cleared, card(anna)], { activeCard: 'A1' }, [{ type: 'dismissError' }, ...loads(1), startInactivity]],
-    ['a screen that closed while the reader started does not listen', [shown, { type: 'screenClosed' }, { type: 'readerStarted', ok: true }], {}, [{ type: 'hideLoading' }]],
+    [
+      'nor once the dialog has closed',
+      [{ type: 'dialogOpened' }, card(anna), { type: 'dialogClosed' }, card(anna, 'A1')],
+      { activeCard: null },
+      [],
+    ],
+    [
+      'the next read after the dialog selects again',
+      [{ type: 'dialogOpened' }, card(anna), { type: 'dialogClosed' }, cleared, card(anna)],
+      { activeCard: 'A1' },
+      [{ type: 'dismissError' }, ...loads(1), startInactivity],
+    ],
+    [
+      'a screen that closed while the reader started does not listen',
+      [shown, { type: 'screenClosed' }, { type: 'readerStarted', ok: true }],
+      {},
+      [{ type: 'hideLoading' }],
+    ],
     ['a started reader on a shown screen listens', [shown, { type: 'readerStarted', ok: true }], {}, [{ type: 'listen' }]],
-    ['the closing screen stops the reader and its timers', [shown, card(anna), { type: 'screenClosed' }], { inactivity: false }, [{ type: 'stopReader' }, cancelInactivity, cancelInfo]],
+    [
+      'the closing screen stops the reader and its timers',
+      [shown, card(anna), { type: 'screenClosed' }],
+      { inactivity: false },
+      [{ type: 'stopReader' }, cancelInactivity, cancelInfo],
+    ],
   ])('%s', (_case, events, state, effects) => {
     const replayed = replay(events);
     expect(replayed.state).toMatchObject(state);
@@ -160,7 +314,7 @@ describe('the card dialog and the reader', () => {
 });
 
 describe('the mends', () => {
-  it("ends only the turn that clocked in when the start-work sheet closes after the clock-in", () => {
+  it('ends only the turn that clocked in when the start-work sheet closes after the clock-in', () => {
     // Anna clocks in through the sheet; José's card comes during the sheet's closing delay.
     const { state, effects } = replay([card(anna), loaded(1, [lieferung, backstube]), login, card(jose), sheetClosed(true, 1)]);
     expect(state).toMatchObject({ employee: jose, activeCard: 'B2', inactivity: true, startWorkOpen: false });
@@ -173,14 +327,32 @@ describe('the mends', () => {
   it.each<[string, number | null, number | null, TurnEffect[]]>([
     ["the employee's own clock-out item", 514, 515, [post(1, 'clockOut', 514)]],
     ["the client's, when the employee's own list has none", null, 515, [post(1, 'clockOut', 515)]],
-    ['a refusal only when the client has none either', null, null, [{ type: 'showError', error: { text: 'Work ID is required' } }, failedTone]],
+    [
+      'a refusal only when the client has none either',
+      null,
+      null,
+      [{ type: 'showError', error: { text: 'Work ID is required' } }, failedTone],
+    ],
   ])('clocks out with %s', (_case, own, client, effects) => {
     expect(replay([card(anna), loaded(1, [lieferung], own, client), logout]).effects).toEqual(effects);
   });
 
   it.each<[string, TurnEvent[], TurnEffect[]]>([
-    ["dismisses an earlier turn's error when the next card is read", [card(null, 'FF'), card(anna)], [{ type: 'dismissError' }, ...loads(1), startInactivity]],
-    ['dismisses it also for a card that then matches nobody', [card(anna), card(null, 'FF')], [{ type: 'dismissError' }, { type: 'showError', error: { key: 'home.noUserFound' } }, failedTone, { type: 'startTimer', timer: 'noMatch', ms: NO_MATCH_DELAY, read: 2 }]],
+    [
+      "dismisses an earlier turn's error when the next card is read",
+      [card(null, 'FF'), card(anna)],
+      [{ type: 'dismissError' }, ...loads(1), startInactivity],
+    ],
+    [
+      'dismisses it also for a card that then matches nobody',
+      [card(anna), card(null, 'FF')],
+      [
+        { type: 'dismissError' },
+        { type: 'showError', error: { key: 'home.noUserFound' } },
+        failedTone,
+        { type: 'startTimer', timer: 'noMatch', ms: NO_MATCH_DELAY, read: 2 },
+      ],
+    ],
     ['but not for the selected card again', [card(anna), cleared, card(anna)], []],
   ])('%s', (_case, events, effects) => {
     expect(replay(events).effects).toEqual(effects);
@@ -206,9 +378,35 @@ describe('the mends', () => {
   });
 
   it.each<[string, TurnEvent[], TurnEffect[]]>([
-    ['says goodbye at once when no summary is shown', [card(anna), loaded(1), logout, stored(1, 'clockOut', 'never')], [{ type: 'showSuccess', success: { punch: 'clockOut', name: anna.name, time: '16:08', summary: null, display: 'never' } }, storedTone, { type: 'forgetSessionEmployee' }, { type: 'clearTag' }, cancelInactivity]],
-    ['lifts the overlay when the summary threw', [card(anna), loaded(1), logout, stored(1, 'clockOut', 'always'), { type: 'punchRefused', turn: 1, punch: 'clockOut', error: 'boom' }], [{ type: 'hideLoading' }, failedTone, { type: 'showError', error: { text: 'Ein unerwarteter Fehler ist aufgetreten, bitte versuchen Sie es erneut' } }]],
-    ["keeps the next employee's turn when the summary comes after their card", [card(anna), loaded(1), logout, stored(1, 'clockOut', 'always'), card(jose), { type: 'summaryLoaded', turn: 1, summary: null }], [{ type: 'hideLoading' }, { type: 'showSuccess', success: { punch: 'clockOut', name: anna.name, time: '16:08', summary: null, display: 'always' } }, storedTone]],
+    [
+      'says goodbye at once when no summary is shown',
+      [card(anna), loaded(1), logout, stored(1, 'clockOut', 'never')],
+      [
+        { type: 'showSuccess', success: { punch: 'clockOut', name: anna.name, time: '16:08', summary: null, display: 'never' } },
+        storedTone,
+        { type: 'forgetSessionEmployee' },
+        { type: 'clearTag' },
+        cancelInactivity,
+      ],
+    ],
+    [
+      'lifts the overlay when the summary threw',
+      [card(anna), loaded(1), logout, stored(1, 'clockOut', 'always'), { type: 'punchRefused', turn: 1, punch: 'clockOut', error: 'boom' }],
+      [
+        { type: 'hideLoading' },
+        failedTone,
+        { type: 'showError', error: { text: 'Ein unerwarteter Fehler ist aufgetreten, bitte versuchen Sie es erneut' } },
+      ],
+    ],
+    [
+      "keeps the next employee's turn when the summary comes after their card",
+      [card(anna), loaded(1), logout, stored(1, 'clockOut', 'always'), card(jose), { type: 'summaryLoaded', turn: 1, summary: null }],
+      [
+        { type: 'hideLoading' },
+        { type: 'showSuccess', success: { punch: 'clockOut', name: anna.name, time: '16:08', summary: null, display: 'always' } },
+        storedTone,
+      ],
+    ],
   ])('%s', (_case, events, effects) => {
     expect(replay(events).effects).toEqual(effects);
   });
@@ -220,12 +418,21 @@ describe("the day's state line", () => {
     ["keeps the day's punches of the turn", [card(anna), { type: 'dayLoaded', turn: 1, punches }], { dayPunches: punches }, []],
     ['drops an answer for an ended turn', [card(anna), card(jose), { type: 'dayLoaded', turn: 1, punches }], { dayPunches: null }, []],
     ['shows nothing for a failed load', [card(anna), { type: 'dayLoaded', turn: 1, punches: false }], { dayPunches: null }, []],
-    ['forgets the line with the turn', [card(anna), { type: 'dayLoaded', turn: 1, punches }, fired('inactivity')], { dayPunches: null }, fullReset],
+    [
+      'forgets the line with the turn',
+      [card(anna), { type: 'dayLoaded', turn: 1, punches }, fired('inactivity')],
+      { dayPunches: null },
+      fullReset,
+    ],
     [
       "loads the day again when the employee's own punch is stored after their card came back",
       [card(anna), loaded(1), login, fired('inactivity'), card(anna), { type: 'dayLoaded', turn: 3, punches: [] }, stored(1, 'clockIn')],
       { employee: anna, dayPunches: null },
-      [{ type: 'showSuccess', success: { punch: 'clockIn', name: anna.name, item: lieferung.name, time: '16:08' } }, storedTone, { type: 'loadDay', turn: 3, userId: anna.id }],
+      [
+        { type: 'showSuccess', success: { punch: 'clockIn', name: anna.name, item: lieferung.name, time: '16:08' } },
+        storedTone,
+        { type: 'loadDay', turn: 3, userId: anna.id },
+      ],
     ],
   ])('%s', (_case, events, state, effects) => {
     const replayed = replay(events);

@@ -171,7 +171,15 @@ const cancel = (timer: KeptTimer): TurnEffect => ({ type: 'cancelTimer', timer }
 function endTurn(state: TurnState, effects: TurnEffect[]): TurnState {
   const waiting = state.press?.stage === 'items';
   if (waiting) effects.push({ type: 'hideLoading' });
-  return { ...state, turn: state.turn + 1, activeCard: null, employee: null, items: null, dayPunches: null, press: waiting ? null : state.press };
+  return {
+    ...state,
+    turn: state.turn + 1,
+    activeCard: null,
+    employee: null,
+    items: null,
+    dayPunches: null,
+    press: waiting ? null : state.press,
+  };
 }
 
 function fullReset(state: TurnState, effects: TurnEffect[]): TurnState {
@@ -182,7 +190,11 @@ function fullReset(state: TurnState, effects: TurnEffect[]): TurnState {
 
 function select(state: TurnState, card: string, employee: Employee, effects: TurnEffect[]): TurnState {
   const next: TurnState = { ...endTurn(state, effects), activeCard: card, employee, items: 'loading' };
-  effects.push({ type: 'sound', tone: 'read' }, { type: 'loadItems', turn: next.turn, userId: employee.id }, { type: 'loadDay', turn: next.turn, userId: employee.id });
+  effects.push(
+    { type: 'sound', tone: 'read' },
+    { type: 'loadItems', turn: next.turn, userId: employee.id },
+    { type: 'loadDay', turn: next.turn, userId: employee.id },
+  );
   if (state.infoOpen) return next;
   effects.push(restart('inactivity'));
   return { ...next, inactivity: true };
@@ -247,7 +259,10 @@ function reloadDayAfter(state: TurnState, employee: Employee, effects: TurnEffec
 
 function finishClockOut(state: TurnState, summary: ClockOutSummary | null, display: SummaryDisplay, effects: TurnEffect[]): TurnState {
   const { turn, employee, time = '' } = state.press!;
-  effects.push({ type: 'showSuccess', success: { punch: 'clockOut', name: employee.name ?? '', time, summary, display } }, { type: 'sound', tone: 'stored' });
+  effects.push(
+    { type: 'showSuccess', success: { punch: 'clockOut', name: employee.name ?? '', time, summary, display } },
+    { type: 'sound', tone: 'stored' },
+  );
   const next = { ...state, press: null };
   // A card presented while the clock-out was on its way has begun the next turn; it stays.
   if (turn !== state.turn) return reloadDayAfter(next, employee, effects);
@@ -425,11 +440,16 @@ export const punchDetail = (name: string, time: string) => [name, time].filter(B
 export function successText(success: TurnSuccess, t: Translate): { title: string; message: string; detail: string } {
   const detail = punchDetail(success.name, success.time);
   if ('kept' in success) {
-    const message = success.punch === 'clockIn' ? t('offlinePunches.keptClockIn', { name: success.name }) : t('offlinePunches.keptClockOut');
+    const message =
+      success.punch === 'clockIn' ? t('offlinePunches.keptClockIn', { name: success.name }) : t('offlinePunches.keptClockOut');
     return { title: t('offlinePunches.keptTitle'), message, detail };
   }
   if (success.punch === 'clockIn') {
-    return { title: t('common.successTitleWorkSelected'), message: `${success.name} ${t('startWorkModal.workSelected')}: ${success.item}`, detail };
+    return {
+      title: t('common.successTitleWorkSelected'),
+      message: `${success.name} ${t('startWorkModal.workSelected')}: ${success.item}`,
+      detail,
+    };
   }
   return { title: t('common.successTitleLogout'), message: clockOutMessage(success.summary, success.display, t), detail };
 }

@@ -22,7 +22,11 @@ export type TurnServices = Pick<ReturnType<typeof useConfigFacade>, 'loadStempel
 
 export type RequestEffect = Extract<TurnEffect, { type: 'loadItems' | 'post' | 'loadSummary' | 'loadDay' | 'startReader' | 'listen' }>;
 
-const succeeds = (work: () => Promise<boolean>) => work().then((ok) => ok, () => false);
+const succeeds = (work: () => Promise<boolean>) =>
+  work().then(
+    (ok) => ok,
+    () => false,
+  );
 
 const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : String(error));
 
@@ -54,7 +58,9 @@ export async function turnRequest(effect: RequestEffect, services: TurnServices)
           ? services.postStempelzeit({ userId, einStempelId: item })
           : services.postAusStempelZeit({ userId, ausStempelId: item }));
         if (result === false || result === null || result === undefined) {
-          return services.takeStoreMessageShown() ? { type: 'punchRefused', turn, punch, shown: true } : { type: 'punchRefused', turn, punch };
+          return services.takeStoreMessageShown()
+            ? { type: 'punchRefused', turn, punch, shown: true }
+            : { type: 'punchRefused', turn, punch };
         }
         const time = services.storedPunchTime(result, new Date());
         if (services.isKeptPunch(result)) return { type: 'punchStored', turn, punch, time, kept: true };

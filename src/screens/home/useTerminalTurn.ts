@@ -13,7 +13,18 @@ import { useZeitenFacade } from '@/facades/useZeitenFacade';
 import { useLanguage } from '@/localization/useLanguage';
 import type { Stempelwert } from '@/types/records';
 
-import { cardMatch, errorText, initialTurnState, stepTurn, successText, UNKNOWN_NAME, type KeptTimer, type TurnEffect, type TurnEvent, type TurnState } from './terminalTurn';
+import {
+  cardMatch,
+  errorText,
+  initialTurnState,
+  stepTurn,
+  successText,
+  UNKNOWN_NAME,
+  type KeptTimer,
+  type TurnEffect,
+  type TurnEvent,
+  type TurnState,
+} from './terminalTurn';
 import { turnRequest, type RequestEffect, type TurnServices } from './turnRequests';
 import { useWorkPictures } from './useWorkPictures';
 

@@ -1,10 +1,9 @@
-import { defaultDemoEmail, defaultDemoPassword, mainClient, stempelwerte } from '../../../server/seed/demoData';
-
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { withDemoService } from '@/test/demoService';
 
 import { ApiError, REQUEST_TIMEOUT_MS, configureRequestTimeout, requests, sendBinaryRequest, sendRequest, type ApiRequest } from './client';
+import { defaultDemoEmail, defaultDemoPassword, mainClient, stempelwerte } from '../../../server/seed/demoData';
 
 // The request deadline against a service that takes the request and never answers.
 

@@ -1,6 +1,6 @@
-import { withRecordingServer, type RecordingServer } from '@/test/recordingServer';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useUserStore } from '@/stores/useUserStore';
+import { withRecordingServer, type RecordingServer } from '@/test/recordingServer';
 
 import {
   ApiError,
@@ -28,8 +28,20 @@ describe('every request on the wire', () => {
   const table: [string, () => ApiRequest, string, string, string][] = [
     ['client list', () => requests.mandanten(), 'GET', '/api/0/mandanten', ''],
     ['app enabled', () => requests.appActive(), 'GET', '/api/7/appconfig?action=stempelterminalapp_active', ''],
-    ['employee work items setting', () => requests.userStempelwerteConfig(17), 'GET', '/api/7/appconfig?action=stempelterminal_user_stempelwerte&user=17', ''],
-    ['employee work item check', () => requests.checkUserStempelwert(17), 'GET', '/api/7/appstempelterminal?action=check_user_stempelwert&user=17', ''],
+    [
+      'employee work items setting',
+      () => requests.userStempelwerteConfig(17),
+      'GET',
+      '/api/7/appconfig?action=stempelterminal_user_stempelwerte&user=17',
+      '',
+    ],
+    [
+      'employee work item check',
+      () => requests.checkUserStempelwert(17),
+      'GET',
+      '/api/7/appstempelterminal?action=check_user_stempelwert&user=17',
+      '',
+    ],
     ['logout passcode', () => requests.logoutPassword(), 'GET', '/api/7/appconfig?action=logout_password', ''],
     ['employees', () => requests.users(), 'GET', '/api/7/user', ''],
     ['client work items', () => requests.arbeiten(), 'GET', '/api/7/stempelzeiten', ''],
@@ -42,12 +54,48 @@ describe('every request on the wire', () => {
       '/api/7/stempelzeiten',
       '{"user":17,"wert":"3","zeit":"2026-12-23T07:05:00.000Z","text":"tablet_app"}',
     ],
-    ['punches of a day', () => requests.userStempelzeiten('17', '2026-12-23'), 'GET', '/api/7/stempelzeiten?user=17&ab=2026-12-23&bis=2026-12-23', ''],
-    ['punches of a span of days', () => requests.userStempelzeiten('17', '2026-12-22', '2026-12-24'), 'GET', '/api/7/stempelzeiten?user=17&ab=2026-12-22&bis=2026-12-24', ''],
-    ['special days', () => requests.userSondertage(17, '2025-12-23', '2027-12-23'), 'GET', '/api/7/user_sondertage?user=17&ab=2025-12-23&bis=2027-12-23', ''],
-    ['add card', () => requests.addUserRfid(cardBody('04BC1F', '17')), 'POST', '/api/7/apppersonal?action=add_user_rfid', '{"rfid":"04BC1F","user":17}'],
-    ['remove card', () => requests.removeUserRfid(cardBody('04BC1F', 17)), 'POST', '/api/7/apppersonal?action=remove_user_rfid', '{"rfid":"04BC1F","user":17}'],
-    ['picture manifest', () => requests.imagesManifest(), 'GET', '/api/7/appstempelterminal?action=stempelwerte_images_manifest&scope=mandant', ''],
+    [
+      'punches of a day',
+      () => requests.userStempelzeiten('17', '2026-12-23'),
+      'GET',
+      '/api/7/stempelzeiten?user=17&ab=2026-12-23&bis=2026-12-23',
+      '',
+    ],
+    [
+      'punches of a span of days',
+      () => requests.userStempelzeiten('17', '2026-12-22', '2026-12-24'),
+      'GET',
+      '/api/7/stempelzeiten?user=17&ab=2026-12-22&bis=2026-12-24',
+      '',
+    ],
+    [
+      'special days',
+      () => requests.userSondertage(17, '2025-12-23', '2027-12-23'),
+      'GET',
+      '/api/7/user_sondertage?user=17&ab=2025-12-23&bis=2027-12-23',
+      '',
+    ],
+    [
+      'add card',
+      () => requests.addUserRfid(cardBody('04BC1F', '17')),
+      'POST',
+      '/api/7/apppersonal?action=add_user_rfid',
+      '{"rfid":"04BC1F","user":17}',
+    ],
+    [
+      'remove card',
+      () => requests.removeUserRfid(cardBody('04BC1F', 17)),
+      'POST',
+      '/api/7/apppersonal?action=remove_user_rfid',
+      '{"rfid":"04BC1F","user":17}',
+    ],
+    [
+      'picture manifest',
+      () => requests.imagesManifest(),
+      'GET',
+      '/api/7/appstempelterminal?action=stempelwerte_images_manifest&scope=mandant',
+      '',
+    ],
     ['picture', () => requests.image(3), 'GET', '/api/7/appstempelterminal?action=stempelwerte_image&wert=3', ''],
   ];
 

@@ -1,9 +1,9 @@
 import { translate } from '@/localization/i18n';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useUserStore } from '@/stores/useUserStore';
+import { presentId, type Id } from '@/types/records';
 
 import { getServiceBaseUrl } from './serviceBaseUrl';
-import { presentId, type Id } from '@/types/records';
 
 export const STEMPEL_TERMINAL_API = 'appstempelterminal';
 
@@ -136,7 +136,11 @@ const day = (date: string) => component(date);
 
 /** Every request the terminal sends. URLs are built when called, so each goes to the client selected at that moment. */
 export const requests = {
-  mandanten: (credentials?: Credentials): ApiRequest => ({ method: 'GET', url: `${baseUrl()}/api/0/mandanten`, ...(credentials && { credentials }) }),
+  mandanten: (credentials?: Credentials): ApiRequest => ({
+    method: 'GET',
+    url: `${baseUrl()}/api/0/mandanten`,
+    ...(credentials && { credentials }),
+  }),
   appActive: (): ApiRequest => ({ method: 'GET', url: `${mandantPath()}/appconfig?action=stempelterminalapp_active` }),
   userStempelwerteConfig: (userId: Id): ApiRequest => ({
     method: 'GET',

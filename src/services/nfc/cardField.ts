@@ -1,5 +1,5 @@
-import type { ClientRelatedUser } from '@/types/records';
 import { isRecord, scalarText } from '@/services/values';
+import type { ClientRelatedUser } from '@/types/records';
 
 const cardFields = ['rfid', 'tagId', 'cardId', 'rfidTag'] as const;
 

@@ -13,7 +13,11 @@ describe('findUserByCard', () => {
     ['a card in tagId when rfid is empty', [user(1, { rfid: '', tagId: '04BC1F' })], 1],
     ['no card in cardId when rfid holds another', [user(1, { rfid: 'FFFF', cardId: '04BC1F' })], null],
     ['any element of a list', [user(1, { rfid: ['AAAA', '04bc1f'] })], 1],
-    ['the earlier of two employees with one card', [user(1, { rfid: 'AAAA' }), user(2, { rfid: '04BC1F' }), user(3, { cardId: '04:BC:1F' })], 2],
+    [
+      'the earlier of two employees with one card',
+      [user(1, { rfid: 'AAAA' }), user(2, { rfid: '04BC1F' }), user(3, { cardId: '04:BC:1F' })],
+      2,
+    ],
     ['nobody without a card field', [user(1, {})], null],
     ['the employee after an entry that is no employee', [null as unknown as ClientRelatedUser, user(2, { rfid: '04BC1F' })], 2],
   ])('takes %s', (_case, users, expected) => {

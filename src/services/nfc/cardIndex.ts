@@ -1,5 +1,5 @@
-import type { ClientRelatedUser } from '@/types/records';
 import { isRecord } from '@/services/values';
+import type { ClientRelatedUser } from '@/types/records';
 
 import { cardValuesOf } from './cardField';
 import { normalizeRfid } from './normalizeRfid';

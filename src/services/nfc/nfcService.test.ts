@@ -2,15 +2,7 @@ import { createMemoryNfcReader, type MemoryNfcReader } from '@/platform/nfc.memo
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useRfidStore } from '@/stores/useRfidStore';
 
-import {
-  checkNfcSupport,
-  cleanupNfc,
-  initializeNfc,
-  readNfcTag,
-  setNfcReader,
-  startNfcListening,
-  stopNfcListening,
-} from './nfcService';
+import { checkNfcSupport, cleanupNfc, initializeNfc, readNfcTag, setNfcReader, startNfcListening, stopNfcListening } from './nfcService';
 
 const textRecord = (text: string) => ({ tnf: 1, type: 'T', payload: [2, 0x65, 0x6e, ...Buffer.from(text, 'utf8')] });
 

@@ -22,13 +22,32 @@ describe('decodeNdefText', () => {
   it.each([
     ['no NDEF message', undefined, 'No NDEF data found on tag'],
     ['an empty NDEF message', [], 'No NDEF data found on tag'],
-    ['only other record types', [{ tnf: 1, type: 'U', payload: [4, ...ascii('example.com')] }, { tnf: 2, type: 'text/plain', payload: ascii('plain') }], 'NDEF data available but not in text format'],
-    ['two Text records', [text([2, ...ascii('de'), ...utf8('Grüß Gott')]), text([5, ...ascii('en-US'), ...utf8('Hello')], [0x54])], 'Grüß Gott\nHello'],
+    [
+      'only other record types',
+      [
+        { tnf: 1, type: 'U', payload: [4, ...ascii('example.com')] },
+        { tnf: 2, type: 'text/plain', payload: ascii('plain') },
+      ],
+      'NDEF data available but not in text format',
+    ],
+    [
+      'two Text records',
+      [text([2, ...ascii('de'), ...utf8('Grüß Gott')]), text([5, ...ascii('en-US'), ...utf8('Hello')], [0x54])],
+      'Grüß Gott\nHello',
+    ],
     ['UTF-16 big-endian text', [text([0x82, ...ascii('de'), 0x00, 0x4d, 0x00, 0xfc])], 'Mü'],
     ['UTF-16 text with a little-endian byte order mark', [text([0x80, 0xff, 0xfe, 0x4d, 0x00, 0xfc, 0x00])], 'Mü'],
-    ['a malformed record beside a good one', [text([0x02, ...ascii('en'), 0xc3]), text([0x82, ...ascii('en'), 0x00]), text([0x3f]), text([0x02, ...ascii('en'), ...utf8('ok')])], 'ok'],
+    [
+      'a malformed record beside a good one',
+      [text([0x02, ...ascii('en'), 0xc3]), text([0x82, ...ascii('en'), 0x00]), text([0x3f]), text([0x02, ...ascii('en'), ...utf8('ok')])],
+      'ok',
+    ],
     ['only an empty text', [text([2, ...ascii('en')])], 'NDEF data available but not in text format'],
-    ['a Text type outside the well-known format', [{ tnf: 4, type: 'T', payload: [2, ...ascii('en'), ...utf8('x')] }], 'NDEF data available but not in text format'],
+    [
+      'a Text type outside the well-known format',
+      [{ tnf: 4, type: 'T', payload: [2, ...ascii('en'), ...utf8('x')] }],
+      'NDEF data available but not in text format',
+    ],
   ])('reads %s', (_case, ndefMessage, expected) => {
     expect(decodeNdefText({ id: '1', ndefMessage })).toBe(expected);
   });

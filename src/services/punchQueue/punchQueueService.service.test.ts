@@ -1,6 +1,3 @@
-import { defaultDemoEmail, defaultDemoPassword, mainClient } from '../../../server/seed/demoData';
-import { allPunchesToday, postPunch, punchesSince, type Punch } from '../../../e2e/support/service';
-
 import { configureRequestTimeout, requests, sendRequest } from '@/services/api/client';
 import { configureServiceBaseUrl } from '@/services/api/serviceBaseUrl';
 import { getArbeiten, postAusStempelZeit, postStempelzeit } from '@/services/punchService';
@@ -14,8 +11,10 @@ import { withDemoService } from '@/test/demoService';
 import { until } from '@/test/until';
 import type { QueuedPunch } from '@/types/punchQueue';
 
-import { MAX_QUEUE_AGE_MS, MAX_QUEUED } from './queueRules';
 import { loadPunchQueue, punchQueueCounts, resetPunchQueueRun, sendWaitingPunches, startPunchQueue } from './punchQueueService';
+import { MAX_QUEUE_AGE_MS, MAX_QUEUED } from './queueRules';
+import { allPunchesToday, postPunch, punchesSince, type Punch } from '../../../e2e/support/service';
+import { defaultDemoEmail, defaultDemoPassword, mainClient } from '../../../server/seed/demoData';
 
 const service = withDemoService();
 const CLIENT = mainClient.ID;

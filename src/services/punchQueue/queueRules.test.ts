@@ -102,5 +102,8 @@ it('sends only the account and client a punch belongs to, and never a refused on
 });
 
 it('reads back the punch day and one either side', () => {
-  expect(readBackDays('2026-03-10T23:30:00.000Z', (date) => date.toISOString().slice(0, 10))).toEqual({ ab: '2026-03-09', bis: '2026-03-11' });
+  expect(readBackDays('2026-03-10T23:30:00.000Z', (date) => date.toISOString().slice(0, 10))).toEqual({
+    ab: '2026-03-09',
+    bis: '2026-03-11',
+  });
 });

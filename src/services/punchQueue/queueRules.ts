@@ -80,12 +80,7 @@ export function sendable(entries: readonly QueuedPunch[], account: string | null
 }
 
 /** One employee's waiting punches on this terminal, as the service will have them once they are sent. */
-export function waitingPunchesOf(
-  entries: readonly QueuedPunch[],
-  account: string | null,
-  mandant: Id | null,
-  userId: Id,
-): QueuedPunch[] {
+export function waitingPunchesOf(entries: readonly QueuedPunch[], account: string | null, mandant: Id | null, userId: Id): QueuedPunch[] {
   return sendable(entries, account, mandant).filter((entry) => String(entry.body.user) === String(userId));
 }
 

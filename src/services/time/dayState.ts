@@ -10,7 +10,9 @@ export const clockTime = (date: Date) => `${twoDigits(date.getHours())}:${twoDig
 const isDeleted = (punch: Stempelzeit) => punch.del === '1' || punch.del === 1;
 
 const itemName = (workItems: readonly Stempelwert[] | null | undefined, wert: unknown): string | null => {
-  const item = Array.isArray(workItems) ? workItems.find((candidate) => candidate && String(candidate.ID) === String(wert))?.name : undefined;
+  const item = Array.isArray(workItems)
+    ? workItems.find((candidate) => candidate && String(candidate.ID) === String(wert))?.name
+    : undefined;
   return typeof item === 'string' && item.trim() ? item : null;
 };
 

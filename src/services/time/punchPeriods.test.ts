@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import type { Stempelwert, Stempelzeit } from '@/types/records';
+import type { ProcessedZeiten, WorkPeriod } from '@/types/time';
 
 import {
   addDays,
@@ -19,7 +20,6 @@ import {
   runningPeriod,
   unreadablePunches,
 } from './punchPeriods';
-import type { ProcessedZeiten, WorkPeriod } from '@/types/time';
 
 // Clock times below are Vienna's (jest's zone) unless a case says otherwise.
 
@@ -156,7 +156,14 @@ describe('processZeiten', () => {
       running: false,
       entryId: start.ID,
     });
-    expect(open).toMatchObject({ endTime: null, endTimeString: null, durationMinutes: 0, durationFormatted: null, incomplete: true, running: true });
+    expect(open).toMatchObject({
+      endTime: null,
+      endTimeString: null,
+      durationMinutes: 0,
+      durationFormatted: null,
+      incomplete: true,
+      running: true,
+    });
   });
 
   it("leaves the caller's list as it was", () => {
@@ -205,7 +212,12 @@ describe('processZeiten', () => {
     ['not a list', { 0: punch('08:00', EIN) }],
     ['a list of things that are not punches', [null, 'x', 3]],
   ])('gives the empty day for a punch list that is %s', (_name, zeiten) => {
-    expect(processZeiten(zeiten as unknown as Stempelzeit[], statusMap)).toEqual({ workPeriods: [], totalMinutes: 0, totalHours: 0, totalFormatted: '0:00' });
+    expect(processZeiten(zeiten as unknown as Stempelzeit[], statusMap)).toEqual({
+      workPeriods: [],
+      totalMinutes: 0,
+      totalHours: 0,
+      totalFormatted: '0:00',
+    });
   });
 
   it('gives whole hours of the total', () => {
@@ -216,7 +228,8 @@ describe('processZeiten', () => {
 describe('the periods of a day, read with its neighbours', () => {
   // 4 June 2024 between its neighbours; clock times are Vienna's summer time.
   const [before, day, after] = ['2024-06-03', '2024-06-04', '2024-06-05'];
-  const on = (date: string, time: string, wert: Stempelzeit['wert'], extra: Partial<Stempelzeit> = {}) => punch(`${date}T${time}:00`, wert, extra);
+  const on = (date: string, time: string, wert: Stempelzeit['wert'], extra: Partial<Stempelzeit> = {}) =>
+    punch(`${date}T${time}:00`, wert, extra);
   const at = (date: string, time: string) => new Date(`${date}T${time}:00`);
   const evening = at(day, '20:00');
   const nights = (processed: ProcessedZeiten) => ({
@@ -302,12 +315,7 @@ describe('the periods of a day, read with its neighbours', () => {
       at(after, '09:00'),
       { periods: ['501 16:00-08:00 (5.6.) 16:00'], total: '960 16:00' },
     ],
-    [
-      'a night shift still going on',
-      [on(day, '22:00', EIN)],
-      at(after, '03:00'),
-      { periods: ['501 22:00-… running'], total: '0 0:00' },
-    ],
+    ['a night shift still going on', [on(day, '22:00', EIN)], at(after, '03:00'), { periods: ['501 22:00-… running'], total: '0 0:00' }],
     [
       'an open period after which the next day holds a punch of the employee',
       [on(day, '08:00', EIN), on(after, '09:00', 999)],
@@ -335,19 +343,38 @@ describe('the periods of a day, read with its neighbours', () => {
         'a night shift ended this morning: that shift',
         [on(before, '06:00', AUS), on(before, '22:00', EIN), on(day, '06:00', AUS)],
         at(day, '06:00'),
-        { completedPeriodCount: 1, lastPeriod: { startTimeString: '22:00', endTimeString: '06:00', durationFormatted: '8:00' }, daySummary: { from: '22:00', to: '06:00', totalFormatted: '8:00' } },
+        {
+          completedPeriodCount: 1,
+          lastPeriod: { startTimeString: '22:00', endTimeString: '06:00', durationFormatted: '8:00' },
+          daySummary: { from: '22:00', to: '06:00', totalFormatted: '8:00' },
+        },
       ],
       [
         'a night shift with a change after midnight: its two periods',
         [on(before, '22:00', EIN), on(day, '02:00', WECHSEL), on(day, '06:00', AUS)],
         at(day, '06:00'),
-        { completedPeriodCount: 2, lastPeriod: { wert: WECHSEL, startTimeString: '02:00' }, daySummary: { from: '22:00', to: '06:00', totalFormatted: '8:00' } },
+        {
+          completedPeriodCount: 2,
+          lastPeriod: { wert: WECHSEL, startTimeString: '02:00' },
+          daySummary: { from: '22:00', to: '06:00', totalFormatted: '8:00' },
+        },
       ],
       [
         'a day shift after a day shift yesterday: today alone',
-        [on(before, '07:00', EIN), on(before, '15:00', AUS), on(day, '07:00', EIN), on(day, '11:00', AUS), on(day, '11:30', EIN), on(day, '15:00', AUS)],
+        [
+          on(before, '07:00', EIN),
+          on(before, '15:00', AUS),
+          on(day, '07:00', EIN),
+          on(day, '11:00', AUS),
+          on(day, '11:30', EIN),
+          on(day, '15:00', AUS),
+        ],
         at(day, '15:00'),
-        { completedPeriodCount: 2, lastPeriod: { startTimeString: '11:30', endTimeString: '15:00' }, daySummary: { from: '07:00', to: '15:00', totalFormatted: '7:30' } },
+        {
+          completedPeriodCount: 2,
+          lastPeriod: { startTimeString: '11:30', endTimeString: '15:00' },
+          daySummary: { from: '07:00', to: '15:00', totalFormatted: '7:30' },
+        },
       ],
       [
         "a second clock-out today after yesterday's day shift: nothing of yesterday",
@@ -518,7 +545,12 @@ describe('in another time zone', () => {
     });
     expect([result.zone, result.januaryOffsetMinutes]).toEqual(['America/New_York', 300]);
     expect(
-      result.processed.workPeriods.map((period) => [period.startTime, period.startTimeString, period.endTimeString, period.durationFormatted]),
+      result.processed.workPeriods.map((period) => [
+        period.startTime,
+        period.startTimeString,
+        period.endTimeString,
+        period.durationFormatted,
+      ]),
     ).toEqual([
       ['2024-03-10T06:30:00.000Z', '01:30', '03:30', '1:00'],
       ['2024-06-03T12:00:00.000Z', '08:00', null, null],
@@ -539,7 +571,12 @@ describe('in another time zone', () => {
       day: evening,
       now: `${morning}T12:00:00Z`,
     });
-    const shift = result.ofDay?.workPeriods.map((period) => [period.startTimeString, period.endTimeString, period.endDateString, period.durationFormatted]);
+    const shift = result.ofDay?.workPeriods.map((period) => [
+      period.startTimeString,
+      period.endTimeString,
+      period.endDateString,
+      period.durationFormatted,
+    ]);
     expect([result.zone, shift, result.ofDay?.totalFormatted]).toEqual([
       'Europe/Berlin',
       [['22:00', '06:00', `${Number(morning.slice(8))}.${Number(morning.slice(5, 7))}.`, length]],

@@ -1,6 +1,5 @@
-import type { Id, Stempelwert, Stempelzeit } from '@/types/records';
 import { isRecord, scalarText, twoDigits } from '@/services/values';
-
+import type { Id, Stempelwert, Stempelzeit } from '@/types/records';
 import type { ClockOutSummary, DayWorkSummary, ProcessedZeiten, WertStatusMap, WorkPeriod } from '@/types/time';
 
 /** Hours without a bound, then two-digit minutes: 8:05, 25:05. */
@@ -13,8 +12,7 @@ const emptyResult = (): ProcessedZeiten => ({ workPeriods: [], totalMinutes: 0, 
 // Date's own parser also takes engine-specific non-ISO text, so the shape is checked here and the instant built by hand.
 // Besides the strict form, the spellings back ends send: a space for the T (RFC 3339), lower-case t and z, an offset
 // in whole hours, a comma before the fraction.
-const isoDateTime =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+const isoDateTime = /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
 
 function daysInMonth(year: number, month: number): number {
   const date = new Date(0);
@@ -248,7 +246,11 @@ export function runningPeriod(
  * The day whose periods a clock-out on `today` completes: the start day of the latest period that ended today (the
  * evening before, for a night shift), else today. From punches that span yesterday to tomorrow.
  */
-export function clockOutDay(zeiten: readonly Stempelzeit[] | null | undefined, today: string, statusMap: WertStatusMap = new Map()): string {
+export function clockOutDay(
+  zeiten: readonly Stempelzeit[] | null | undefined,
+  today: string,
+  statusMap: WertStatusMap = new Map(),
+): string {
   if (!Array.isArray(zeiten)) return today;
   const endedToday = pairPunches(readPunches(zeiten), statusMap).closed.filter(
     ({ period }) => isCompleted(period) && formatDate(period.endTime!) === today,

@@ -1,8 +1,5 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 
-import { demoEmployees } from '../../../server/seed/demoData';
-import { servicePost } from '../../../e2e/support/service';
-
 import type { DemoService } from '@/test/demoService';
 import { until } from '@/test/until';
 
@@ -17,6 +14,8 @@ import {
   signedInTerminal,
   type Runner,
 } from './harness';
+import { servicePost } from '../../../e2e/support/service';
+import { demoEmployees } from '../../../server/seed/demoData';
 
 let cards = 0;
 /** A card nobody holds yet, one for each use, since every cell writes to the same service. */

@@ -1,8 +1,5 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { defaultDemoEmail, defaultDemoPassword, mainClient } from '../../../server/seed/demoData';
-import { serviceGet } from '../../../e2e/support/service';
-
 import { EMAIL_KEY, PASSWORD_KEY } from '@/platform/keyValue';
 import { nfcReader } from '@/platform/nfc';
 import { createMemoryNfcReader } from '@/platform/nfc.memory';
@@ -23,6 +20,8 @@ import { withDemoService, type DemoService } from '@/test/demoService';
 import { realDelay, until } from '@/test/until';
 
 import { faults, flow, SLOW_ANSWER_MS, TEST_DEADLINE_MS, type Cell, type Fault, type FlowId } from './matrix';
+import { serviceGet } from '../../../e2e/support/service';
+import { defaultDemoEmail, defaultDemoPassword, mainClient } from '../../../server/seed/demoData';
 
 export const PASSCODE = mainClient.logoutPassword;
 export const CLIENT = mainClient.ID;

@@ -1,7 +1,5 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { clockOutId, demoEmployees, employee } from '../../../server/seed/demoData';
-
 import { addDays, formatDate } from '@/services/time/punchPeriods';
 import { useSondertageStore } from '@/stores/useSondertageStore';
 import { useZeitenStore } from '@/stores/useZeitenStore';
@@ -9,6 +7,7 @@ import { punchDay } from '@/test/punches';
 import { until } from '@/test/until';
 
 import { CLIENT, expectDeviceUnchanged, general, present, pressButton, runMatrix, signedInTerminal, type Runner } from './harness';
+import { clockOutId, demoEmployees, employee } from '../../../server/seed/demoData';
 
 const id = demoEmployees.plain;
 const { name } = employee(id);
@@ -26,7 +25,10 @@ let punched = false;
 async function annaAtTheTerminal() {
   await signedInTerminal('/home');
   if (!punched) {
-    await punchDay(id, today, [['00:01', 501], ['00:02', clockOutId]]);
+    await punchDay(id, today, [
+      ['00:01', 501],
+      ['00:02', clockOutId],
+    ]);
     punched = true;
   }
   await present(card, name);

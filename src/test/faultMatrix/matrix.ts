@@ -177,7 +177,10 @@ export const flows: Flow[] = [
     title: 'sign-in at start-up',
     request: 'GET /api/0/mandanten (stored credentials)',
     cells: row(
-      { kind: 'accepted', note: 'the login says "Cannot reach the service. Trying again in N s" over the filled-in form and tries again; the credentials stay' },
+      {
+        kind: 'accepted',
+        note: 'the login says "Cannot reach the service. Trying again in N s" over the filled-in form and tries again; the credentials stay',
+      },
       { status401: { kind: 'fails', message: 'Password or email is incorrect' }, cutAfterStored: readOnly },
     ),
   },
@@ -201,7 +204,7 @@ export const flows: Flow[] = [
     cells: row(
       { kind: 'accepted', note: 'the punch is stored; the goodbye comes without the times, and no message' },
       {
-        refused: { kind: 'na', reason: 'a closed port refuses the punch before the summary: the clock-out row\'s cell' },
+        refused: { kind: 'na', reason: "a closed port refuses the punch before the summary: the clock-out row's cell" },
         cutAfterStored: readOnly,
       },
     ),
@@ -259,7 +262,7 @@ export const flows: Flow[] = [
     cells: row(
       { kind: 'silent' },
       {
-        refused: { kind: 'na', reason: 'a closed port refuses the manifest before any picture: the manifest row\'s cell' },
+        refused: { kind: 'na', reason: "a closed port refuses the manifest before any picture: the manifest row's cell" },
         cutAfterStored: readOnly,
       },
     ),

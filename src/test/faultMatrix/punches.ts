@@ -1,8 +1,5 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { clockOutId, demoEmployees, employee } from '../../../server/seed/demoData';
-import { allPunchesToday, punchesSince, type Punch } from '../../../e2e/support/service';
-
 import { punchBody, requests, sendRequest } from '@/services/api/client';
 import { addDays, formatDate } from '@/services/time/punchPeriods';
 import { useClockOutSummaryDisplayStore } from '@/stores/useClockOutSummaryDisplayStore';
@@ -10,6 +7,8 @@ import type { DemoService } from '@/test/demoService';
 import { until } from '@/test/until';
 
 import { CLIENT, expectDeviceUnchanged, general, present, pressButton, shownName, signedInTerminal, type Runner } from './harness';
+import { allPunchesToday, punchesSince, type Punch } from '../../../e2e/support/service';
+import { clockOutId, demoEmployees, employee } from '../../../server/seed/demoData';
 
 const target = { path: `/api/${CLIENT}/stempelzeiten`, method: 'POST' } as const;
 

@@ -1,8 +1,5 @@
 import { act } from 'expo-router/testing-library';
 
-import { clockOutId, demoEmployees, employee } from '../../../server/seed/demoData';
-import { allPunchesToday, punchesSince } from '../../../e2e/support/service';
-
 import { nfcReader } from '@/platform/nfc';
 import { createMemoryNfcReader } from '@/platform/nfc.memory';
 import { configureRequestTimeout } from '@/services/api/client';
@@ -16,6 +13,8 @@ import { until } from '@/test/until';
 
 import { CLIENT, dismissError, general, present, pressButton, signedInTerminal } from './harness';
 import { faults, flow, SLOW_ANSWER_MS, TEST_DEADLINE_MS, type FlowId } from './matrix';
+import { allPunchesToday, punchesSince } from '../../../e2e/support/service';
+import { clockOutId, demoEmployees, employee } from '../../../server/seed/demoData';
 
 // Every fault on a punch with offline punches on: once the fault is gone and the queue has drained, the service
 // holds exactly one punch for the press, at the time it was pressed.
@@ -41,44 +40,48 @@ const path = `/api/${CLIENT}/stempelzeiten`;
 describe.each(punches)('$flow with offline punches on', ({ flow: flowId, id, button, wert }) => {
   // A 2xx the terminal takes as the service's receipt cannot be told from one: those cells are the plain matrix's.
   const applicable = faults.filter((fault) => flow(flowId as FlowId).cells[fault.id].kind !== 'na');
-  it.each(applicable.map((fault) => [fault.title, fault] as const))('%s: one punch, with its time', async (_title, fault) => {
-    // Switched on as the administrator left it: the start-up reads it from the device.
-    globalThis.testStorage.secure.entries.set('kalvero_tablet_offline_punches', 'on');
-    await signedInTerminal('/home');
-    await until(() => expect(usePunchQueueStore.getState()).toMatchObject({ offlinePunches: 'on', isInitialized: true }));
-    const who = employee(id);
-    await present(who.cards[0], who.name);
-    const before = await allPunchesToday(service.url, CLIENT);
+  it.each(applicable.map((fault) => [fault.title, fault] as const))(
+    '%s: one punch, with its time',
+    async (_title, fault) => {
+      // Switched on as the administrator left it: the start-up reads it from the device.
+      globalThis.testStorage.secure.entries.set('kalvero_tablet_offline_punches', 'on');
+      await signedInTerminal('/home');
+      await until(() => expect(usePunchQueueStore.getState()).toMatchObject({ offlinePunches: 'on', isInitialized: true }));
+      const who = employee(id);
+      await present(who.cards[0], who.name);
+      const before = await allPunchesToday(service.url, CLIENT);
 
-    if (fault.queued === null) configureServiceBaseUrl(closedUrl);
-    else await service.fault({ path, method: 'POST', ...fault.queued });
-    if (fault.id === 'noAnswer') configureRequestTimeout(TEST_DEADLINE_MS);
-    const pressedAt = Date.now();
-    pressButton(button);
-    await until(
-      () => expect(general().successTitle !== null || general().error !== null).toBe(true),
-      fault.id === 'slow' ? SLOW_ANSWER_MS + 8000 : 8000,
-    );
-    const kept = general().successTitle === 'Saved on this terminal';
-    const keptAt = kept ? Date.parse(usePunchQueueStore.getState().entries[0].body.zeit) : null;
-
-    await fetch(`${service.url}/__faults`, { method: 'DELETE' });
-    configureServiceBaseUrl(service.url);
-    configureRequestTimeout();
-    if (!kept && general().error !== null) {
-      // A refusal shows as without the queue: the employee presses again.
-      await dismissError();
+      if (fault.queued === null) configureServiceBaseUrl(closedUrl);
+      else await service.fault({ path, method: 'POST', ...fault.queued });
+      if (fault.id === 'noAnswer') configureRequestTimeout(TEST_DEADLINE_MS);
+      const pressedAt = Date.now();
       pressButton(button);
-      await until(() => expect(general().successTitle).not.toBeNull(), 8000);
-    }
-    await act(() => sendWaitingPunches());
-    expect(usePunchQueueStore.getState().entries).toEqual([]);
+      await until(
+        () => expect(general().successTitle !== null || general().error !== null).toBe(true),
+        fault.id === 'slow' ? SLOW_ANSWER_MS + 8000 : 8000,
+      );
+      const kept = general().successTitle === 'Saved on this terminal';
+      const keptAt = kept ? Date.parse(usePunchQueueStore.getState().entries[0].body.zeit) : null;
 
-    const added = await punchesSince(service.url, CLIENT, before);
-    expect(added.map((punch) => [punch.user, punch.wert])).toEqual([[id, wert]]);
-    if (keptAt !== null) {
-      expect(Date.parse(added[0].zeit)).toBe(keptAt);
-      expect(keptAt).toBeGreaterThanOrEqual(pressedAt);
-    }
-  }, 40_000);
+      await fetch(`${service.url}/__faults`, { method: 'DELETE' });
+      configureServiceBaseUrl(service.url);
+      configureRequestTimeout();
+      if (!kept && general().error !== null) {
+        // A refusal shows as without the queue: the employee presses again.
+        await dismissError();
+        pressButton(button);
+        await until(() => expect(general().successTitle).not.toBeNull(), 8000);
+      }
+      await act(() => sendWaitingPunches());
+      expect(usePunchQueueStore.getState().entries).toEqual([]);
+
+      const added = await punchesSince(service.url, CLIENT, before);
+      expect(added.map((punch) => [punch.user, punch.wert])).toEqual([[id, wert]]);
+      if (keptAt !== null) {
+        expect(Date.parse(added[0].zeit)).toBe(keptAt);
+        expect(keptAt).toBeGreaterThanOrEqual(pressedAt);
+      }
+    },
+    40_000,
+  );
 });

@@ -1,22 +1,12 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { demoEmployees, employee } from '../../../server/seed/demoData';
-
 import { getCachedImagePath, getManifestKey, syncStempelImageCacheForMandant } from '@/services/stempelImageService';
 import { useStempelImageStore } from '@/stores/useStempelImageStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { until } from '@/test/until';
 
-import {
-  CLIENT,
-  enterPasscode,
-  expectDeviceUnchanged,
-  general,
-  onRoute,
-  present,
-  signedInTerminal,
-  type Runner,
-} from './harness';
+import { CLIENT, enterPasscode, expectDeviceUnchanged, general, onRoute, present, signedInTerminal, type Runner } from './harness';
+import { demoEmployees, employee } from '../../../server/seed/demoData';
 
 const images = () => useStempelImageStore.getState();
 const employees = () => useUserStore.getState().clientRelatedUsers;

@@ -1,12 +1,11 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 
-import { defaultDemoEmail, defaultDemoPassword } from '../../../server/seed/demoData';
-
 import { EMAIL_KEY, PASSWORD_KEY } from '@/platform/keyValue';
 import { useUserStore } from '@/stores/useUserStore';
 import { until } from '@/test/until';
 
 import { general, onRoute, pressButton, runMatrix, startAppAt, type Runner } from './harness';
+import { defaultDemoEmail, defaultDemoPassword } from '../../../server/seed/demoData';
 
 const target = { path: '/api/0/mandanten', method: 'GET' } as const;
 const stored = () => Object.fromEntries(globalThis.testStorage.secure.entries);
