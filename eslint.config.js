@@ -5,7 +5,7 @@ const prettierConfig = require('eslint-config-prettier/flat');
 
 // Imports in a fixed order: packages, then `@/` modules, then relative ones, each group alphabetical. Off until the
 // tree has been put in this order in one mechanical commit (`npx eslint --fix .`); then 'error'.
-const importOrder = 'off';
+const importOrder = 'error';
 
 // The layers of src/, by folder, so a new file is checked the day it is added. Arrows point down only.
 const routes = './app';
@@ -75,8 +75,7 @@ const layerZones = [
   },
 ];
 
-const iconMessage =
-  "Draw icons with TerminalIcon (src/components/icons): the library's sets bring fonts of thousands of glyphs.";
+const iconMessage = "Draw icons with TerminalIcon (src/components/icons): the library's sets bring fonts of thousands of glyphs.";
 
 module.exports = defineConfig([
   expoConfig,

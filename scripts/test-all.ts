@@ -3,12 +3,12 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { runServiceTests } from '../server/test/run';
 import { runEndToEnd } from './e2e';
 import { prebuildManifestProblems } from './lib/androidManifest';
 import { foreignFonts } from './lib/iconFont';
 import type { Counts } from './lib/nodeTests';
 import { root } from './lib/webBuild';
+import { runServiceTests } from '../server/test/run';
 
 /** Runs a command in the project; a quiet one shows its output only when it fails. */
 function sh(command: string, args: string[], { quiet = false } = {}): number {
@@ -84,6 +84,7 @@ async function endToEnd(): Promise<Counts> {
 const steps: [string, () => Counts | Promise<Counts>][] = [
   ['typecheck', () => check('npx', ['tsc', '--noEmit'])],
   ['lint', () => check('npx', ['eslint', '.', '--max-warnings', '0'])],
+  ['format', () => check('npx', ['prettier', '--check', '.'])],
   // Against the map the installed expo carries (EXPO_OFFLINE), not Expo's server, so the answer is the same anywhere.
   ['SDK versions', () => check('npx', ['expo', 'install', '--check'], { quiet: true })],
   ['unit and component tests', jest],
