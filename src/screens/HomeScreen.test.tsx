@@ -480,7 +480,7 @@ describe('what the worker reads and hears', () => {
 
   it('shows no line when the day cannot be loaded, and the buttons still work', async () => {
     jest.setSystemTime(new Date('2026-04-09T17:00:00'));
-    await fault({ path: `/api/${mainClient.ID}/stempelzeiten`, method: 'GET', query: { user: paul.ID, ab: '2026-04-09' }, status: 500 });
+    await fault({ path: `/api/${mainClient.ID}/stempelzeiten`, method: 'GET', query: { user: paul.ID, ab: '2026-04-08' }, status: 500 });
     useClockOutSummaryDisplayStore.setState({ clockOutSummaryDisplay: 'never' });
     renderHome();
     await select('C0C0', 'Paul Neumann');

@@ -97,7 +97,7 @@ describe('a punch that fails', () => {
   it('is not kept with the setting off', async () => {
     usePunchQueueStore.setState({ offlinePunches: 'off' });
     expect(await clockInMeeting('refused')).toBe(false);
-    expect(general().error).toBe('fetch failed');
+    expect(general().error).toBe('No connection to the service. The punch was not recorded.');
     expect(queue().entries).toEqual([]);
   });
 });
