@@ -87,13 +87,13 @@ describe('a night shift', () => {
     const page = await paulAt(app, at(afterSecond.morning, '06:00'));
     await press(page, 'Logout');
     // The second period of the shift ends here, so the summary set by default shows the shift's day.
-    assert.equal(await successBanner(page), 'Goodbye\nSuccessfully stamped\n22:00 - 06:00\n8:00 Hours (Total work time)');
+    assert.equal(await successBanner(page), `Goodbye\nSuccessfully stamped\n22:00 - 06:00\n8:00 Hours (Total work time)\n${paul.name} · 06:00`);
   });
 
   it('is the session in the message of the clock-out at 06:00 when the times always show', async () => {
     await postPunch(app.url, mainClient.ID, paul.ID, item('Backstube'), at(always.evening, '22:00'));
     const page = await paulAt(app, at(always.morning, '06:00'), { showTimesAlways: true });
     await press(page, 'Logout');
-    assert.equal(await successBanner(page), 'Goodbye\nSuccessfully stamped\n22:00 - 06:00\n8:00 Hours');
+    assert.equal(await successBanner(page), `Goodbye\nSuccessfully stamped\n22:00 - 06:00\n8:00 Hours\n${paul.name} · 06:00`);
   });
 });
