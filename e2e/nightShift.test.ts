@@ -87,7 +87,10 @@ describe('a night shift', () => {
     const page = await paulAt(app, at(afterSecond.morning, '06:00'));
     await press(page, 'Logout');
     // The second period of the shift ends here, so the summary set by default shows the shift's day.
-    assert.equal(await successBanner(page), `Goodbye\nSuccessfully stamped\n22:00 - 06:00\n8:00 Hours (Total work time)\n${paul.name} · 06:00`);
+    assert.equal(
+      await successBanner(page),
+      `Goodbye\nSuccessfully stamped\n22:00 - 06:00\n8:00 Hours (Total work time)\n${paul.name} · 06:00`,
+    );
   });
 
   it('is the session in the message of the clock-out at 06:00 when the times always show', async () => {

@@ -17,10 +17,15 @@ function setUp() {
       listener?.({ key, preventDefault: () => prevented.push(key), stopPropagation: () => {} });
     }
   };
+  const press = (event: Omit<KeyPress, 'preventDefault' | 'stopPropagation'>, handledAfterMs: number) => {
+    now += handledAfterMs;
+    listener?.({ ...event, preventDefault: () => prevented.push(event.key), stopPropagation: () => {} });
+  };
   return {
     source,
     prevented,
     type,
+    press,
     focus: (element: unknown) => (focused = element),
     /** The tag the next request gets, or none when nothing arrives. */
     async next(): Promise<NfcTag | null> {
@@ -67,6 +72,17 @@ describe('a keyboard-wedge reader', () => {
     wedge.type(card, 10);
     expect(await wedge.next()).toBeNull();
     expect(wedge.prevented).toEqual([]);
+  });
+
+  it('times the keys by their own time stamps, so a page busy while they arrive still reads the card', async () => {
+    const wedge = setUp();
+    await wedge.source.start();
+    const pressedAt = (index: number) => 5000 + index * 10;
+    card.forEach((key, index) => {
+      // Handled 200 ms apart, pressed 10 ms apart.
+      wedge.press({ key, timeStamp: pressedAt(index) }, 200);
+    });
+    expect(await wedge.next()).toEqual({ id: '04BC1F' });
   });
 
   it('starts afresh after a slow key, so a stray key press does not spoil the next card', async () => {

@@ -6,6 +6,8 @@ export interface KeyPress {
   ctrlKey?: boolean;
   altKey?: boolean;
   metaKey?: boolean;
+  /** When the key was pressed, which a busy page hands on later; a DOM event's own. */
+  timeStamp?: number;
   preventDefault(): void;
   stopPropagation(): void;
 }
@@ -53,7 +55,9 @@ export function createKeyboardWedgeSource({
       buffer = '';
       return;
     }
-    const at = now();
+    // The press's own time, not the handling's: a page busy for a moment hands on a reader's keys in one burst
+    // after a long gap, and the card would be lost.
+    const at = event.timeStamp ?? now();
     if (at - lastKeyAt > maxGapMs) buffer = '';
     lastKeyAt = at;
     if (event.key === 'Enter') {
