@@ -15,9 +15,9 @@ export async function runTestFiles(dir: string): Promise<Counts> {
     .filter((name) => name.endsWith('.test.ts'))
     .map((name) => join(dir, name));
   const counts: Counts = { passed: 0, failed: 0 };
-  // The test files inherit this process's tsx loader. Each file runs a browser and a service of its own: all at
-  // once they starve each other on a small machine, and a reader's keys typed 10 ms apart arrive too far apart.
-  const concurrency = Math.max(2, Math.floor(availableParallelism() / 2));
+  // The test files inherit this process's tsx loader. Each file runs a browser and a service of its own: many at
+  // once starve each other, and waits meant for a terminal's pace time out.
+  const concurrency = Math.max(2, Math.floor(availableParallelism() / 4));
   const stream = run({ files, concurrency, timeout: 120_000 });
   stream.on('test:pass', (event) => {
     if (event.details.type !== 'suite') counts.passed += 1;
