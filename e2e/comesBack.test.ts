@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { suiteApp } from './support/app';
-import { startOutageProxy, type Outage } from './support/outage';
+import { suiteOutage } from './support/outage';
 import { addFault } from './support/service';
 import { enterPasscode, signIn } from './support/session';
 import { openHome, openSettings, presentCard, waitForName } from './support/terminal';
-import { launchChromium } from '../scripts/lib/chromium';
 import { defaultDemoEmail, defaultDemoPassword, demoEmployees, employee, mainClient } from '../server/seed/demoData';
 
 // The terminal left alone: a reload, a service that goes away and comes back, settings nobody closes.
@@ -70,18 +69,10 @@ describe('a terminal that restarts', () => {
 });
 
 describe('a terminal that starts while the service is away', () => {
-  let outage: Outage;
-  let browser: Browser;
-  before(async () => {
-    outage = await startOutageProxy();
-    browser = await launchChromium();
-  });
-  after(async () => {
-    await browser?.close();
-    await outage?.close();
-  });
+  const running = suiteOutage();
 
   it('says so on the login, and reaches home by itself once the service is back', async () => {
+    const { outage, browser } = running();
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, baseURL: outage.url });
     const page = await context.newPage();
     const errors: string[] = [];

@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { startOutageProxy, type Outage } from './support/outage';
+import { suiteOutage } from './support/outage';
 import { punchesSince } from './support/service';
 import { enterPasscode, signIn } from './support/session';
 import {
@@ -16,24 +14,15 @@ import {
   untilBannerGone,
   waitForName,
 } from './support/terminal';
-import { launchChromium } from '../scripts/lib/chromium';
 import { clockOutId, defaultDemoEmail, defaultDemoPassword, demoEmployees, employee, mainClient } from '../server/seed/demoData';
 
 // Offline punches switched on: the service goes away, punches are kept through a reload, and land once when it is back.
 
 describe('offline punches', () => {
-  let outage: Outage;
-  let browser: Browser;
-  before(async () => {
-    outage = await startOutageProxy();
-    browser = await launchChromium();
-  });
-  after(async () => {
-    await browser?.close();
-    await outage?.close();
-  });
+  const running = suiteOutage();
 
   it('keeps every punch while the service is away, also over a reload, and the service holds each once with its time', async () => {
+    const { outage, browser } = running();
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, baseURL: outage.url });
     const page = await context.newPage();
     const errors: string[] = [];

@@ -1,27 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { startOutageProxy, type Outage } from './support/outage';
+import { suiteOutage } from './support/outage';
 import { formatQueueReport, runQueueSoak } from './support/soakQueue';
-import { launchChromium } from '../scripts/lib/chromium';
 
 // The soak's offline-punches phase in small: the service stopped and started around the presses and the sending.
 
 describe('a short soak with offline punches on', () => {
-  let outage: Outage;
-  let browser: Browser;
-  before(async () => {
-    outage = await startOutageProxy();
-    browser = await launchChromium();
-  });
-  after(async () => {
-    await browser?.close();
-    await outage?.close();
-  });
+  const running = suiteOutage();
 
   it('holds every press once, queued or not, however often the service went away', { timeout: 300_000 }, async (t) => {
+    const { outage, browser } = running();
     const report = await runQueueSoak(outage, browser, { punches: 16, flipEvery: 4 });
     for (const line of formatQueueReport(report).split('\n')) t.diagnostic(line);
     assert.deepEqual([report.heldTwice, report.missing], [[], []], formatQueueReport(report));

@@ -3,9 +3,12 @@ import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 
+import type { Browser } from 'playwright-core';
 import sirv from 'sirv';
 
+import { launchChromium } from '../../scripts/lib/chromium';
 import { distDir } from '../../scripts/lib/webBuild';
 import { startService, type RunningService } from '../../server/testing';
 
@@ -63,5 +66,21 @@ export async function startOutageProxy(): Promise<Outage> {
       await new Promise<void>((resolve) => proxy.close(() => resolve()));
       rmSync(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+/** An outage proxy and a browser for the suite: started before its tests, closed after them, read inside a test. */
+export function suiteOutage(): () => { outage: Outage; browser: Browser } {
+  let started: { outage: Outage; browser: Browser } | undefined;
+  before(async () => {
+    started = { outage: await startOutageProxy(), browser: await launchChromium() };
+  });
+  after(async () => {
+    await started?.browser.close();
+    await started?.outage.close();
+  });
+  return () => {
+    if (!started) throw new Error('The suite asked for its outage proxy before it had started.');
+    return started;
   };
 }
