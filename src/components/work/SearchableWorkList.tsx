@@ -5,6 +5,7 @@ import { Searchbar } from 'react-native-paper';
 import { ThemedText } from '@/components/ThemedText';
 import { displaySizeConfig } from '@/constants/DisplaySize';
 import { useDisplaySizeFacade } from '@/facades/useDisplaySizeFacade';
+import { textStart } from '@/localization/direction';
 import { useLanguage } from '@/localization/useLanguage';
 import type { WorkItem } from '@/types/records';
 
@@ -57,6 +58,7 @@ export function SearchableWorkList({ workItems, selectedWorkId = null, onWorkPre
         value={search}
         onChangeText={setSearch}
         style={styles.search}
+        inputStyle={styles.searchInput}
       />
       {shown.length === 0 ? (
         <ThemedText testID="work-list-empty">{t('startWorkModal.noWorksAvailable')}</ThemedText>
@@ -85,6 +87,8 @@ export function SearchableWorkList({ workItems, selectedWorkId = null, onWorkPre
 const styles = StyleSheet.create({
   container: { flex: 1 },
   search: { marginVertical: 8 },
+  // The kit aligns by React Native's direction, which the web build does not report.
+  searchInput: { textAlign: textStart },
   hint: { fontSize: 12, lineHeight: 16, opacity: 0.6, marginBottom: 4 },
   grid: { flex: 1 },
 });
