@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 
+import { useSearchBarClear } from '@/components/searchBarClear';
 import { ThemedText } from '@/components/ThemedText';
 import { displaySizeConfig } from '@/constants/DisplaySize';
 import { useDisplaySizeFacade } from '@/facades/useDisplaySizeFacade';
@@ -25,6 +26,7 @@ export function SearchableWorkList({ workItems, selectedWorkId = null, onWorkPre
   const window = useWindowDimensions();
   const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
   const [search, setSearch] = useState('');
+  const clearButton = useSearchBarClear(search, () => setSearch(''));
 
   const shown = useMemo(() => filterWorkItems(workItems, search), [workItems, search]);
   const size = displaySizeConfig(displaySize);
@@ -59,6 +61,7 @@ export function SearchableWorkList({ workItems, selectedWorkId = null, onWorkPre
         onChangeText={setSearch}
         style={styles.search}
         inputStyle={styles.searchInput}
+        {...clearButton}
       />
       {shown.length === 0 ? (
         <ThemedText testID="work-list-empty">{t('startWorkModal.noWorksAvailable')}</ThemedText>

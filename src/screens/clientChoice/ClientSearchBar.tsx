@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Searchbar, ThemeProvider, useTheme, type MD3Theme } from 'react-native-paper';
 
+import { useSearchBarClear } from '@/components/searchBarClear';
 import { textStart } from '@/localization/direction';
 import { useLanguage } from '@/localization/useLanguage';
 import { useThemeColor } from '@/theme/useThemeColor';
@@ -22,6 +23,7 @@ export function ClientSearchBar({ value, onChange }: { value: string; onChange: 
   const { t } = useLanguage();
   const theme = useBarIconTheme();
   const background = useThemeColor({}, 'elevation');
+  const clearButton = useSearchBarClear(value, () => onChange(''));
   return (
     <ThemeProvider theme={theme}>
       <Searchbar
@@ -32,6 +34,7 @@ export function ClientSearchBar({ value, onChange }: { value: string; onChange: 
         autoCorrect={false}
         style={[styles.search, { backgroundColor: background }]}
         inputStyle={styles.input}
+        {...clearButton}
       />
     </ThemeProvider>
   );
