@@ -143,7 +143,7 @@ export function SettingsScreen() {
         <Button mode="text" icon={{ source: 'arrow-left', direction }} compact onPress={back} testID="settings-back">
           {t('common.back')}
         </Button>
-        <MainButton icon="logout" compact style={styles.smallButton} onPress={signOut} testID="settings-logout">
+        <MainButton icon={{ source: 'logout', direction }} compact style={styles.smallButton} onPress={signOut} testID="settings-logout">
           {t('clientChoice.logout')}
         </MainButton>
       </View>
