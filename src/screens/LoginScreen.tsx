@@ -47,42 +47,40 @@ export function LoginScreen() {
           <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityRole="image" accessibilityLabel={PRODUCT_NAME} />
           <View style={styles.form}>
             <RetryLine />
-            <View style={styles.credentials}>
-              <TextInput
-                mode="outlined"
-                label={t('auth.email')}
-                accessibilityLabel={t('auth.email')}
-                value={userEmail ?? ''}
-                onChangeText={setUserEmail}
-                keyboardType="email-address"
-                placeholder="name@company.com"
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoFocus
-                style={styles.field}
-              />
-              <TextInput
-                mode="outlined"
-                label={t('auth.password')}
-                accessibilityLabel={t('auth.password')}
-                value={userPassword ?? ''}
-                onChangeText={setUserPassword}
-                placeholder="********"
-                secureTextEntry={!passwordShown}
-                autoCapitalize="none"
-                autoCorrect={false}
-                style={styles.field}
-                right={
-                  <TextInput.Icon
-                    icon={passwordShown ? 'eye' : 'eye-off'}
-                    onPress={togglePassword}
-                    forceTextInputFocus={false}
-                    testID="password-visibility"
-                    accessibilityLabel={t(passwordShown ? 'auth.hidePassword' : 'auth.showPassword')}
-                  />
-                }
-              />
-            </View>
+            <TextInput
+              mode="outlined"
+              label={t('auth.email')}
+              accessibilityLabel={t('auth.email')}
+              value={userEmail ?? ''}
+              onChangeText={setUserEmail}
+              keyboardType="email-address"
+              placeholder="name@company.com"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoFocus
+              style={styles.field}
+            />
+            <TextInput
+              mode="outlined"
+              label={t('auth.password')}
+              accessibilityLabel={t('auth.password')}
+              value={userPassword ?? ''}
+              onChangeText={setUserPassword}
+              placeholder="********"
+              secureTextEntry={!passwordShown}
+              autoCapitalize="none"
+              autoCorrect={false}
+              style={styles.field}
+              right={
+                <TextInput.Icon
+                  icon={passwordShown ? 'eye' : 'eye-off'}
+                  onPress={togglePassword}
+                  forceTextInputFocus={false}
+                  testID="password-visibility"
+                  accessibilityLabel={t(passwordShown ? 'auth.hidePassword' : 'auth.showPassword')}
+                />
+              }
+            />
             <MainButton onPress={signIn}>{t('auth.loginButton')}</MainButton>
           </View>
         </ScrollView>
@@ -126,10 +124,9 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: 24 },
   logo: { width: 300, height: 300 },
   form: { alignSelf: 'stretch', alignItems: 'center', gap: 25 },
-  // An address and a password read from left to right in every language; the kit's floating label, placed by
-  // React Native's direction, is cut off in a right-to-left page on the web.
-  credentials: { alignSelf: 'stretch', alignItems: 'center', gap: 25, direction: 'ltr' },
-  field: { width: '60%', textAlign: 'center' },
+  // An address and a password read from left to right in every language; the kit places its floating label by
+  // React Native's direction, and a right-to-left page on the web would cut it off.
+  field: { width: '60%', textAlign: 'center', direction: 'ltr' },
   retry: {
     width: '60%',
     flexDirection: 'row',
