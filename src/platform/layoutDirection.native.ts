@@ -14,6 +14,9 @@ export interface DirectionManager {
 /**
  * The tablet lays a run out in one direction, read at start: the wanted one is stored for the next run, and
  * a reload asked for only when it differs from the running one, once per run, so a failing reload cannot loop.
+ * The app config leaves expo-localization's `supportsRTL` and `forcesRTL` unset on purpose: set, they reset
+ * these flags from the device's language at every start, and an Arabic terminal on an English tablet would
+ * reload at every start.
  */
 export function createNativeDirection(manager: DirectionManager, reload: () => unknown): LayoutDirection {
   let reloadAsked = false;
