@@ -108,6 +108,28 @@ describe('the start-work sheet', () => {
     await stillServingAnna(page);
   });
 
+  // This Chromium has no hyphenation dictionaries, so any word on two lines was broken inside, not between syllables.
+  it('on a phone sets no item name over two lines inside a word', async () => {
+    const page = await app.newPage({ viewport: { width: 390, height: 844 } });
+    await openHome(page);
+    await openSheet(page);
+    const broken = await page.getByTestId('work-grid').evaluate((grid) => {
+      const found: string[] = [];
+      const walker = document.createTreeWalker(grid, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          if (range.getClientRects().length > 1) found.push(word[0]);
+        }
+      }
+      return found;
+    });
+    assert.deepEqual(broken, []);
+    await page.close();
+  });
+
   it('closes on Escape, as the back action, without a clock-in', async () => {
     const page = await app.newPage();
     await openHome(page);

@@ -28,6 +28,12 @@ function literals(expression: ts.Node): ts.StringLiteralLike[] {
     return literals(expression.expression);
   }
   if (ts.isConditionalExpression(expression)) return [...literals(expression.whenTrue), ...literals(expression.whenFalse)];
+  // The kit's form for an icon it mirrors in a right-to-left layout: `{ source: 'arrow-left', direction }`.
+  if (ts.isObjectLiteralExpression(expression)) {
+    return expression.properties.flatMap((property) =>
+      ts.isPropertyAssignment(property) && property.name.getText() === 'source' ? literals(property.initializer) : [],
+    );
+  }
   if (ts.isBinaryExpression(expression)) {
     const kind = expression.operatorToken.kind;
     if (kind === ts.SyntaxKind.BarBarToken || kind === ts.SyntaxKind.QuestionQuestionToken) {

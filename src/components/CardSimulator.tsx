@@ -93,7 +93,7 @@ export function CardSimulator() {
 }
 
 const styles = StyleSheet.create({
-  corner: { position: 'absolute', left: 16, bottom: 16, alignItems: 'flex-start', gap: 8 },
+  corner: { position: 'absolute', start: 16, bottom: 16, alignItems: 'flex-start', gap: 8 },
   panel: { width: 300, maxHeight: 380, borderRadius: 12, borderWidth: 1, padding: 12, gap: 8 },
   title: { fontSize: 16, fontWeight: '600' },
   caption: { fontSize: 13 },

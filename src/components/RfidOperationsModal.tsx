@@ -10,6 +10,7 @@ import { useGeneralFacade } from '@/facades/useGeneralFacade';
 import { useRfidFacade } from '@/facades/useRfidFacade';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { useSingleFlight } from '@/hooks/useSingleFlight';
+import { textStart } from '@/localization/direction';
 import { useLanguage } from '@/localization/useLanguage';
 import { useThemeColor } from '@/theme/useThemeColor';
 import type { ClientRelatedUser } from '@/types/records';
@@ -138,11 +139,13 @@ export function RfidOperationsModal({ visible, onClose }: RfidOperationsModalPro
         onPress={() => void handleUserPress(item)}
         style={({ pressed }) => [styles.entry, { backgroundColor: entryBackground }, pressed && styles.pressed]}
       >
-        <ThemedText type="defaultSemiBold">{displayName(item)}</ThemedText>
+        <ThemedText type="defaultSemiBold" style={styles.entryText}>
+          {displayName(item)}
+        </ThemedText>
         {cards.length > 0 ? (
-          <ThemedText>{cards.join(', ')}</ThemedText>
+          <ThemedText style={styles.entryText}>{cards.join(', ')}</ThemedText>
         ) : (
-          <ThemedText style={styles.noCards}>{t('rfidSettings.noRfids')}</ThemedText>
+          <ThemedText style={[styles.entryText, styles.noCards]}>{t('rfidSettings.noRfids')}</ThemedText>
         )}
       </Pressable>
     );
@@ -222,6 +225,8 @@ const styles = StyleSheet.create({
   entry: { borderRadius: 8, paddingVertical: 10, paddingHorizontal: 14 },
   pressed: { opacity: 0.7 },
   noCards: { opacity: 0.6, fontSize: 13, lineHeight: 18 },
+  // Latin names and card ids in an Arabic list still start at the right.
+  entryText: { textAlign: textStart },
   empty: { textAlign: 'center', paddingVertical: 24, opacity: 0.6 },
   cancel: { alignSelf: 'flex-end' },
 });

@@ -12,6 +12,7 @@ import { useStempelZeitenFacade } from '@/facades/useStempelZeitenFacade';
 import { useUserFacade } from '@/facades/useUserFacade';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { useSingleFlight } from '@/hooks/useSingleFlight';
+import { textStart } from '@/localization/direction';
 import { useLanguage } from '@/localization/useLanguage';
 import { useColorScheme } from '@/theme/useColorScheme';
 import { presentId, type Id, type ImageUriMap, type Stempelwert, type WorkItem } from '@/types/records';
@@ -174,7 +175,9 @@ export function StartWorkModal({
     <SlideDownModal visible={visible} onClose={onUserClose} title={t('startWorkModal.title')}>
       {userName ? (
         <View testID="start-work-user" style={[styles.banner, scheme === 'dark' ? styles.bannerDark : styles.bannerLight]}>
-          <ThemedText type="defaultSemiBold">User: {userName}</ThemedText>
+          <ThemedText type="defaultSemiBold" style={styles.bannerText}>
+            User: {userName}
+          </ThemedText>
         </View>
       ) : null}
       {workItems.length > 0 ? (
@@ -193,6 +196,8 @@ export function StartWorkModal({
 
 const styles = StyleSheet.create({
   banner: { borderRadius: 8, paddingHorizontal: 12, paddingVertical: 8, marginBottom: 8 },
+  // A Latin name in an Arabic screen still starts at the right.
+  bannerText: { textAlign: textStart },
   bannerLight: { backgroundColor: '#FDE7DF' },
   bannerDark: { backgroundColor: '#3A2A24' },
 });

@@ -3,6 +3,7 @@ import { Image, Modal, ScrollView, StyleSheet, View, useWindowDimensions } from 
 
 import { Colors } from '@/constants/Colors';
 import { VERSION_NOTICE, type VersionNotice } from '@/constants/VersionNotice';
+import { textStart } from '@/localization/direction';
 
 import { MainButton } from './MainButton';
 import { ThemedText } from './ThemedText';
@@ -84,7 +85,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 24, flexShrink: 1, minHeight: 0 },
   logo: { width: 200, height: 350 },
   messageArea: { flex: 1, maxHeight: 350, alignSelf: 'stretch' },
-  message: { fontSize: 20, lineHeight: 24, textAlign: 'left' },
+  message: { fontSize: 20, lineHeight: 24, textAlign: textStart },
   bullets: { gap: 4 },
   bullet: { fontSize: 16, lineHeight: 22, textAlign: 'center' },
   button: { alignSelf: 'stretch', minHeight: 40, borderRadius: 6, justifyContent: 'center' },

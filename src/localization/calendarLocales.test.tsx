@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Calendar, LocaleConfig } from 'react-native-calendars';
 
-import { configureCalendarLocales, setCalendarLocale } from './calendarLocales';
+import { calendarLocales, configureCalendarLocales, setCalendarLocale } from './calendarLocales';
 
 beforeAll(configureCalendarLocales);
 afterEach(() => setCalendarLocale('en'));
@@ -13,21 +13,38 @@ const showJanuary = () => render(<Calendar testID="calendar" current="2027-01-15
 const header = () => {
   const hidden = { includeHiddenElements: true };
   const title = screen.getByTestId('calendar.header.title', hidden).props.children;
-  const [first] = screen.getByTestId('calendar.header.dayNames', hidden).children;
-  return { title, firstDay: typeof first === 'string' ? first : first?.props.children };
+  const days = screen
+    .getByTestId('calendar.header.dayNames', hidden)
+    .children.map((day) => (typeof day === 'string' ? day : day.props.children));
+  return { title, days };
 };
+
+const english = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
 describe('calendar names', () => {
   it.each([
-    ['ro', 'January 2027', 'Mon'],
-    ['', 'January 2027', 'Mon'],
-    ['fr', 'January 2027', 'Mon'],
-    ['de', 'Januar 2027', 'Mo.'],
-    ['ar', 'يناير 2027', 'إثن'],
-  ])('the language %j shows %s with weeks from %s', (code, title, monday) => {
+    ['en', 'January 2027', english],
+    ['de', 'Januar 2027', ['Mo.', 'Di.', 'Mi.', 'Do.', 'Fr.', 'Sa.', 'So.']],
+    ['ro', 'ianuarie 2027', ['lun.', 'mar.', 'mie.', 'joi', 'vin.', 'sâm.', 'dum.']],
+    // Whole names: Arabic has no shorter forms of them.
+    ['ar', 'يناير 2027', ['الإثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت', 'الأحد']],
+    ['', 'January 2027', english],
+    ['fr', 'January 2027', english],
+  ])('the language %j shows %s with the week %j', (code, title, days) => {
     setCalendarLocale(code);
     showJanuary();
-    expect(header()).toEqual({ title, firstDay: monday });
+    expect(header()).toEqual({ title, days });
+  });
+
+  it.each(Object.entries(calendarLocales))('%s names twelve months and seven days, none empty', (_code, locale) => {
+    expect([locale.monthNames, locale.monthNamesShort, locale.dayNames, locale.dayNamesShort].map((names) => names.length)).toEqual([
+      12, 12, 7, 7,
+    ]);
+    expect(
+      Object.values(locale)
+        .flat()
+        .every((name) => name.trim().length > 0),
+    ).toBe(true);
   });
 
   it('shows the new language at the next drawing after a switch', () => {

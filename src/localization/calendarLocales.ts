@@ -9,10 +9,11 @@ export interface CalendarLocale {
   today: string;
 }
 
+const arabicDays = ['الأحد', 'الإثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
 const arabicMonths = ['يناير', 'فبراير', 'مارس', 'أبريل', 'مايو', 'يونيو', 'يوليو', 'أغسطس', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'];
 
-/** Month and weekday names of the calendar; a language without an entry gets the English ones. */
-export const calendarLocales: Record<'en' | 'de' | 'ar', CalendarLocale> = {
+/** Month and weekday names of the calendar, as each language writes them; a language without an entry gets the English ones. */
+export const calendarLocales: Record<'en' | 'de' | 'ar' | 'ro', CalendarLocale> = {
   en: {
     monthNames: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'],
     monthNamesShort: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
@@ -30,9 +31,30 @@ export const calendarLocales: Record<'en' | 'de' | 'ar', CalendarLocale> = {
   ar: {
     monthNames: arabicMonths,
     monthNamesShort: arabicMonths,
-    dayNames: ['الأحد', 'الإثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'],
-    dayNamesShort: ['أحد', 'إثن', 'ثلا', 'أرب', 'خمي', 'جمع', 'سبت'],
+    dayNames: arabicDays,
+    // Arabic has no shorter weekday names: cut to three letters they read as other words.
+    dayNamesShort: arabicDays,
     today: 'اليوم',
+  },
+  ro: {
+    monthNames: [
+      'ianuarie',
+      'februarie',
+      'martie',
+      'aprilie',
+      'mai',
+      'iunie',
+      'iulie',
+      'august',
+      'septembrie',
+      'octombrie',
+      'noiembrie',
+      'decembrie',
+    ],
+    monthNamesShort: ['ian.', 'feb.', 'mar.', 'apr.', 'mai', 'iun.', 'iul.', 'aug.', 'sept.', 'oct.', 'nov.', 'dec.'],
+    dayNames: ['duminică', 'luni', 'marți', 'miercuri', 'joi', 'vineri', 'sâmbătă'],
+    dayNamesShort: ['dum.', 'lun.', 'mar.', 'mie.', 'joi', 'vin.', 'sâm.'],
+    today: 'Azi',
   },
 };
 

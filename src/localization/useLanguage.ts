@@ -3,6 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { useLanguageStore } from '@/stores/useLanguageStore';
 
 import { deviceLanguage, getDevicePreferredLocale } from './deviceLanguage';
+import { directionOf } from './direction';
 import { getCurrentLocale, setGlobalLocale, translate, type TranslateParams } from './i18n';
 import { LANGUAGE_CODES, type TranslationKey } from './translations';
 
@@ -25,6 +26,8 @@ export function useLanguage() {
     () => ({
       t,
       locale,
+      /** Which way this language's lines and rows run. */
+      direction: directionOf(locale),
       setLocale,
       supportedLocales: LANGUAGE_CODES,
       deviceLocale: getDevicePreferredLocale(),

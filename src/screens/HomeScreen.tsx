@@ -24,7 +24,7 @@ import { useVersionNotice } from './home/useVersionNotice';
 
 /** The terminal's face: waits for a card, then serves the employee who presented it. */
 export function HomeScreen({ notice }: { notice?: VersionNotice } = {}) {
-  const { t } = useLanguage();
+  const { t, direction } = useLanguage();
   const { displayLanguageOnHome } = useHomePreferencesFacade();
   const turn = useTerminalTurn();
   const versionNotice = useVersionNotice(notice);
@@ -32,8 +32,9 @@ export function HomeScreen({ notice }: { notice?: VersionNotice } = {}) {
   // Three 180-wide buttons 15 % of the width apart fit from about 700 points; a phone stacks them.
   const inRow = width >= 700;
   const actions = [
-    { icon: 'login', label: t('home.login'), onPress: () => void turn.handleAutoSubmit() },
-    { icon: 'exit-to-app', label: t('clientChoice.logout'), onPress: () => void turn.handleAusStempelzeit() },
+    // The arrows into and out of the door point the way the language reads.
+    { icon: { source: 'login', direction }, label: t('home.login'), onPress: () => void turn.handleAutoSubmit() },
+    { icon: { source: 'exit-to-app', direction }, label: t('clientChoice.logout'), onPress: () => void turn.handleAusStempelzeit() },
     { icon: 'information', label: t('home.info'), onPress: turn.handleInfo },
   ];
 
@@ -71,7 +72,7 @@ export function HomeScreen({ notice }: { notice?: VersionNotice } = {}) {
             <EmployeeStateLine state={turn.dayState} />
             <View style={[styles.actions, inRow ? styles.actionRow : styles.actionColumn]}>
               {actions.map((action, index) => (
-                <Fragment key={action.icon}>
+                <Fragment key={action.label}>
                   {inRow && index > 0 && <View style={{ width: width * 0.15 }} />}
                   <CustomFAB icon={action.icon} label={action.label} onPress={action.onPress} />
                 </Fragment>

@@ -124,7 +124,9 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: 24 },
   logo: { width: 300, height: 300 },
   form: { alignSelf: 'stretch', alignItems: 'center', gap: 25 },
-  field: { width: '60%', textAlign: 'center' },
+  // An address and a password read from left to right in every language; the kit places its floating label by
+  // React Native's direction, and a right-to-left page on the web would cut it off.
+  field: { width: '60%', textAlign: 'center', direction: 'ltr' },
   retry: {
     width: '60%',
     flexDirection: 'row',

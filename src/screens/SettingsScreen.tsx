@@ -52,7 +52,7 @@ const back = () => (router.canGoBack() ? router.back() : router.replace('/(app)/
 
 /** The terminal's own settings: display choices open to anyone, upkeep behind the passcode. */
 export function SettingsScreen() {
-  const { t } = useLanguage();
+  const { t, direction } = useLanguage();
   const insets = useSafeAreaInsets();
   const { displayLanguageOnHome, clockOutSummaryDisplay, setDisplayLanguageOnHome, setClockOutSummaryDisplay } = useHomePreferencesFacade();
   const { displaySize, isInitialized, setDisplaySize, initializeDisplaySize } = useDisplaySizeFacade();
@@ -140,10 +140,10 @@ export function SettingsScreen() {
   return (
     <ThemedView style={[styles.screen, { paddingTop: insets.top + 8 }]} onStartShouldSetResponderCapture={noteTouch}>
       <View style={styles.topRow}>
-        <Button mode="text" icon="arrow-left" compact onPress={back} testID="settings-back">
+        <Button mode="text" icon={{ source: 'arrow-left', direction }} compact onPress={back} testID="settings-back">
           {t('common.back')}
         </Button>
-        <MainButton icon="logout" compact style={styles.smallButton} onPress={signOut} testID="settings-logout">
+        <MainButton icon={{ source: 'logout', direction }} compact style={styles.smallButton} onPress={signOut} testID="settings-logout">
           {t('clientChoice.logout')}
         </MainButton>
       </View>

@@ -2,12 +2,13 @@ import { DarkTheme, DefaultTheme, ThemeProvider } from 'expo-router';
 import { Stack } from 'expo-router/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { CardSimulatorSlot } from '@/components/CardSimulatorSlot';
 import { paperSettings } from '@/components/icons/paperIcon';
 import { IdlePrefetch } from '@/components/lazy/IdlePrefetch';
+import { useLanguage } from '@/localization/useLanguage';
 import { splashScreen } from '@/platform/splashScreen';
 import { darkTheme, lightTheme } from '@/theme/paperThemes';
 import { useColorScheme } from '@/theme/useColorScheme';
@@ -20,6 +21,7 @@ splashScreen.hold();
 
 export function RootLayout() {
   const scheme = useColorScheme();
+  const { locale, direction } = useLanguage();
   useLocaleFollowsStore();
   useStartupTasks();
   const ready = useStartupGate();
@@ -33,7 +35,7 @@ export function RootLayout() {
 
   const dark = scheme === 'dark';
   return (
-    <View style={styles.root}>
+    <View style={styles.root} {...webDirection(locale, direction)}>
       <PaperProvider theme={dark ? darkTheme : lightTheme} settings={paperSettings}>
         <ThemeProvider value={dark ? DarkTheme : DefaultTheme}>
           {/* No header on any route, the undeclared index and change log group included: each group brings its own. */}
@@ -51,6 +53,13 @@ export function RootLayout() {
     </View>
   );
 }
+
+/**
+ * react-native-web turns start and end (margins, paddings, `textAlign: 'start'`) into left or right by the direction
+ * of the nearest element that names one, not by the page's: the root names it for every screen, portals included.
+ * The tablet lays out by I18nManager instead.
+ */
+const webDirection = (lang: string, dir: string) => (Platform.OS === 'web' ? ({ lang, dir } as object) : {});
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

@@ -25,5 +25,23 @@ describe('the lookup under the root', () => {
     useLanguageStore.setState({ locale: 'de', isInitialized: true });
     renderHook(() => useLocaleFollowsStore());
     expect(translate('common.cancel')).toBe('Abbrechen');
+    expect(testLayoutDirection.followed).toEqual([{ language: 'de', direction: 'ltr' }]);
+  });
+});
+
+describe('the layout direction under the root', () => {
+  // The default language before the stored one is read would cost the tablet a reload into the wrong direction.
+  it('follows the stored language once read, and each change of it, never the default before', async () => {
+    await testStorage.secure.setItem('language_preference', 'ar');
+    renderHook(() => useLocaleFollowsStore());
+    expect(testLayoutDirection.followed).toEqual([]);
+
+    await act(() => useLanguageStore.getState().initializeLanguage());
+    await act(() => useLanguageStore.getState().setLocale('ro'));
+    await act(() => useLanguageStore.getState().setLocale('ro'));
+    expect(testLayoutDirection.followed).toEqual([
+      { language: 'ar', direction: 'rtl' },
+      { language: 'ro', direction: 'ltr' },
+    ]);
   });
 });

@@ -3,6 +3,7 @@ import { startTransition, useEffect, useRef, useState } from 'react';
 import { setGlobalLocale } from '@/localization/i18n';
 import { autoLogin } from '@/services/authService';
 import { startClockCheck } from '@/services/clock/clockCheckService';
+import { followLanguageDirection } from '@/services/layoutDirectionService';
 import { startPunchQueue } from '@/services/punchQueue/punchQueueService';
 import { checkAndApplyUpdateAsync } from '@/services/updateService';
 import { useClockOutSummaryDisplayStore } from '@/stores/useClockOutSummaryDisplayStore';
@@ -43,14 +44,19 @@ export function useStartupTasks(): void {
 
 /**
  * The lookup speaks English until the stored language has been read, and the stored language from then on,
- * also for services that translate without a screen.
+ * also for services that translate without a screen; the screen is laid out in that language's direction.
  */
 export function useLocaleFollowsStore(): void {
   useEffect(() => {
     const language = useLanguageStore.getState();
-    if (language.isInitialized) setGlobalLocale(language.locale);
+    if (language.isInitialized) {
+      setGlobalLocale(language.locale);
+      followLanguageDirection(language.locale);
+    }
     return useLanguageStore.subscribe((state, previous) => {
       if (state.locale !== previous.locale || (state.isInitialized && !previous.isInitialized)) setGlobalLocale(state.locale);
+      // Not before the stored language is read: the tablet would reload for the default's direction.
+      if (state.isInitialized && (state.locale !== previous.locale || !previous.isInitialized)) followLanguageDirection(state.locale);
     });
   }, []);
 }

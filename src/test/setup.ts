@@ -3,11 +3,13 @@ import Constants from 'expo-constants';
 
 import { setStorageBackends } from '@/platform/keyValue';
 import { createMemoryStore, type MemoryStore } from '@/platform/keyValueStore';
+import { createMemoryLayoutDirection, type MemoryLayoutDirection } from '@/platform/layoutDirection.memory';
 import { createMemoryNetworkEvents, type MemoryNetworkEvents } from '@/platform/network.memory';
 import { createMemoryPictureFiles, type MemoryPictureFiles } from '@/platform/pictureFiles.memory';
 import { createMemoryPunchQueueStorage, type MemoryPunchQueueStorage } from '@/platform/punchQueueStorage.memory';
 import { createMemorySoundPlayer, type MemorySoundPlayer } from '@/platform/sound.memory';
 import { setNetworkEvents, stopSignInRetries } from '@/services/authService';
+import { setLayoutDirection } from '@/services/layoutDirectionService';
 import { resetPunchQueueRun, setPunchQueueBackends } from '@/services/punchQueue/punchQueueService';
 import { forgetLoadedItems } from '@/services/punchService';
 import { setSoundPlayer } from '@/services/soundService';
@@ -29,6 +31,8 @@ declare global {
   var testPunchQueue: MemoryPunchQueueStorage;
   /** This test's tones, in the order played. */
   var testSounds: MemorySoundPlayer;
+  /** The layout directions this test asked for, in order. */
+  var testLayoutDirection: MemoryLayoutDirection;
 }
 
 // AsyncStorage throws on import without its native module; every test uses the in-memory stores instead.
@@ -57,6 +61,8 @@ beforeEach(() => {
   setPunchQueueBackends({ storage: globalThis.testPunchQueue, network: globalThis.testNetwork });
   globalThis.testSounds = createMemorySoundPlayer();
   setSoundPlayer(globalThis.testSounds);
+  globalThis.testLayoutDirection = createMemoryLayoutDirection();
+  setLayoutDirection(globalThis.testLayoutDirection);
   // No update is ever offered unless a test brings its own service.
   setUpdateService(null);
 });

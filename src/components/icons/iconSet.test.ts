@@ -23,6 +23,7 @@ describe('the icon names in the code', () => {
     ['not a colour in a field named icon', "const palette = { icon: '#687076' };", []],
     ['not the texts a call looks up', "<CustomFAB icon={action.icon} label={t('home.info')} />", []],
     ['a fallback', "<Button icon={custom ?? 'refresh'} />", ['refresh']],
+    ['the source of a mirrored icon', "<Button icon={{ source: 'arrow-left', direction }} />", ['arrow-left']],
     ['not a render function', '<Searchbar icon={() => <Text>x</Text>} />', []],
     ['not a style named icon', "const styles = StyleSheet.create({ icon: { backgroundColor: 'transparent' } });", []],
   ])('are found in %s', (_case, source, names) => {

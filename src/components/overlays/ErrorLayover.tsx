@@ -4,12 +4,14 @@ import { Animated, Pressable, StyleSheet } from 'react-native';
 import { ThemedText } from '@/components/ThemedText';
 import { Colors } from '@/constants/Colors';
 import { useGeneralFacade } from '@/facades/useGeneralFacade';
+import { useLanguage } from '@/localization/useLanguage';
 
 import { BANNER_HEIGHT, BANNER_OUT_MS, bannerStyles, slideBanner } from './banner';
 
 /** The error banner: it stays until tapped anywhere, then slides away and clears the error. */
 export function ErrorLayover() {
   const { error, setError } = useGeneralFacade();
+  const { direction } = useLanguage();
   const offset = useState(() => new Animated.Value(-BANNER_HEIGHT))[0];
   const [leaving, setLeaving] = useState(false);
   // A tap dismisses the error shown at that moment only: any change of the error, also back to an earlier
@@ -35,7 +37,7 @@ export function ErrorLayover() {
       <Animated.View style={[bannerStyles.banner, styles.banner, { transform: [{ translateY: offset }] }]}>
         {/* The same word in every language. */}
         <ThemedText type="title">Error</ThemedText>
-        <ThemedText style={styles.message}>{error}</ThemedText>
+        <ThemedText style={[styles.message, { writingDirection: direction }]}>{error}</ThemedText>
       </Animated.View>
     </Pressable>
   );

@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 48 },
   // The title stays centred on the card; the close button sits over its right end.
   title: { flex: 1, fontWeight: 'bold', textAlign: 'center', paddingHorizontal: 48 },
-  close: { position: 'absolute', right: -8, margin: 0 },
+  close: { position: 'absolute', end: -8, margin: 0 },
   subtitle: { textAlign: 'center' },
   message: { textAlign: 'center' },
   submit: { alignSelf: 'stretch' },

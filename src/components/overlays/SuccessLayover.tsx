@@ -12,7 +12,7 @@ export const successDuration = (message: string) => (message.includes('\n') ? 40
 
 /** The success banner: it shows for a fixed time and cannot be dismissed early. */
 export function SuccessLayover() {
-  const { t } = useLanguage();
+  const { t, direction } = useLanguage();
   const { successMessage, successTitle, successDetail, setSuccessMessage, setSuccessTitle } = useGeneralFacade();
   const offset = useState(() => new Animated.Value(-BANNER_HEIGHT))[0];
 
@@ -43,7 +43,8 @@ export function SuccessLayover() {
     <View style={bannerStyles.backdrop} onStartShouldSetResponder={() => true} testID="success-layover">
       <Animated.View style={[bannerStyles.banner, styles.banner, { transform: [{ translateY: offset }] }]}>
         <ThemedText type="title">{successTitle || t('common.success')}</ThemedText>
-        <ThemedText style={[styles.message, multiline && styles.multiline]}>{successMessage}</ThemedText>
+        {/* A sentence of the language, though it may begin with a Latin name: its punctuation follows the language. */}
+        <ThemedText style={[styles.message, multiline && styles.multiline, { writingDirection: direction }]}>{successMessage}</ThemedText>
         {successDetail ? (
           <ThemedText style={styles.detail} testID="success-detail">
             {successDetail}

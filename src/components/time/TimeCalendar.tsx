@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 
 import { Colors } from '@/constants/Colors';
@@ -29,11 +29,25 @@ const calendarTheme = {
   selectedDayBackgroundColor: light.mainButton,
   selectedDayTextColor: light.background,
   arrowColor: light.mainButton,
+  'stylesheet.calendar.header': {
+    // The widget's header cells are 32 wide and one line: longer names (Arabic's) were cut. A seventh of the
+    // row each keeps them over their day columns, which the widget spreads evenly.
+    dayHeader: { flex: 1, marginTop: 2, marginBottom: 7, textAlign: 'center', fontSize: 12, color: light.icon },
+  },
 } as const;
+
+// The widget mirrors its arrow images by React Native's own direction, which the web build does not report.
+const mirroredArrows = {
+  ...calendarTheme,
+  'stylesheet.calendar.header': {
+    ...calendarTheme['stylesheet.calendar.header'],
+    arrowImage: { transform: [{ scaleX: -1 }], tintColor: light.mainButton },
+  },
+};
 
 /** A month of the employee's special days, Monday first; a tap on any day reports it. */
 export function TimeCalendar({ chosenDay, onDayPress, ...days }: TimeCalendarProps) {
-  const { locale } = useLanguage();
+  const { locale, direction } = useLanguage();
   const { urlaub, krankenstand, arzt, zeitausgleich } = days;
   const markedDates = useMemo(
     () => buildMarkedDates({ urlaub, krankenstand, arzt, zeitausgleich }, chosenDay),
@@ -50,7 +64,7 @@ export function TimeCalendar({ chosenDay, onDayPress, ...days }: TimeCalendarPro
         markingType="custom"
         markedDates={markedDates}
         onDayPress={(day: DateData) => onDayPress(day.dateString)}
-        theme={calendarTheme}
+        theme={Platform.OS === 'web' && direction === 'rtl' ? mirroredArrows : calendarTheme}
         style={styles.calendar}
       />
       <SpecialDayLegend />

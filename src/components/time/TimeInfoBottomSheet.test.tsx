@@ -299,11 +299,11 @@ describe('opening and closing', () => {
 describe('the calendar language', () => {
   const monthName = (code: keyof typeof calendarLocales) => calendarLocales[code].monthNames[now.getMonth()];
 
-  it('shows the English names for Romanian', async () => {
+  it('shows the Romanian names for Romanian', async () => {
     useLanguageStore.setState({ locale: 'ro' });
     renderSheet();
     await calendarShown();
-    expect(monthTitle()).toHaveTextContent(`${monthName('en')} ${now.getFullYear()}`);
+    expect(monthTitle()).toHaveTextContent(`${monthName('ro')} ${now.getFullYear()}`);
   });
 
   it('follows a change of language while shown', async () => {

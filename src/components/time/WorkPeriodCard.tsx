@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { ThemedText } from '@/components/ThemedText';
+import { textEnd, textStart } from '@/localization/direction';
 import { useLanguage } from '@/localization/useLanguage';
 import { useThemeColor } from '@/theme/useThemeColor';
 import type { Stempelwert } from '@/types/records';
@@ -59,11 +60,11 @@ const styles = StyleSheet.create({
   card: { marginBottom: 10, borderWidth: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   main: { flex: 1 },
-  name: { fontWeight: 'bold', fontSize: 16 },
-  // Clock times read from left to right in every language.
-  times: { fontSize: 14, lineHeight: 20, writingDirection: 'ltr', textAlign: 'left' },
+  name: { fontWeight: 'bold', fontSize: 16, textAlign: textStart },
+  // Clock times read from left to right in every language, at the line's start in the layout's direction.
+  times: { fontSize: 14, lineHeight: 20, writingDirection: 'ltr', textAlign: textStart },
   side: { alignItems: 'flex-end' },
   duration: { fontWeight: 'bold', fontSize: 18, lineHeight: 24 },
   unit: { fontSize: 12, lineHeight: 16 },
-  incomplete: { color: '#FFA500', fontStyle: 'italic', fontSize: 12, textAlign: 'right' },
+  incomplete: { color: '#FFA500', fontStyle: 'italic', fontSize: 12, textAlign: textEnd },
 });

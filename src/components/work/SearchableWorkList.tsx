@@ -2,9 +2,11 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 
+import { useSearchBarClear } from '@/components/searchBarClear';
 import { ThemedText } from '@/components/ThemedText';
 import { displaySizeConfig } from '@/constants/DisplaySize';
 import { useDisplaySizeFacade } from '@/facades/useDisplaySizeFacade';
+import { textStart } from '@/localization/direction';
 import { useLanguage } from '@/localization/useLanguage';
 import type { WorkItem } from '@/types/records';
 
@@ -24,6 +26,7 @@ export function SearchableWorkList({ workItems, selectedWorkId = null, onWorkPre
   const window = useWindowDimensions();
   const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
   const [search, setSearch] = useState('');
+  const clearButton = useSearchBarClear(search, () => setSearch(''));
 
   const shown = useMemo(() => filterWorkItems(workItems, search), [workItems, search]);
   const size = displaySizeConfig(displaySize);
@@ -57,6 +60,8 @@ export function SearchableWorkList({ workItems, selectedWorkId = null, onWorkPre
         value={search}
         onChangeText={setSearch}
         style={styles.search}
+        inputStyle={styles.searchInput}
+        {...clearButton}
       />
       {shown.length === 0 ? (
         <ThemedText testID="work-list-empty">{t('startWorkModal.noWorksAvailable')}</ThemedText>
@@ -85,6 +90,8 @@ export function SearchableWorkList({ workItems, selectedWorkId = null, onWorkPre
 const styles = StyleSheet.create({
   container: { flex: 1 },
   search: { marginVertical: 8 },
+  // The kit aligns by React Native's direction, which the web build does not report.
+  searchInput: { textAlign: textStart },
   hint: { fontSize: 12, lineHeight: 16, opacity: 0.6, marginBottom: 4 },
   grid: { flex: 1 },
 });

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { displaySizeConfig } from '@/constants/DisplaySize';
 import { useThemeColor } from '@/theme/useThemeColor';
 
+import { TileName } from './TileName';
 import { TILE_MARGIN } from './tileSize';
 import { TerminalIcon, type TerminalIconName } from '../icons/TerminalIcon';
 
@@ -70,9 +71,7 @@ export const WorkIcon = memo(function WorkIcon({
           </View>
         )}
       </View>
-      <Text numberOfLines={2} style={[styles.name, { fontSize: size.fontSize, color: foreground }]}>
-        {name}
-      </Text>
+      <TileName name={name} fontSize={size.fontSize} color={foreground} />
     </Pressable>
   );
 });
@@ -91,7 +90,7 @@ const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
     top: -4,
-    right: -4,
+    end: -4,
     width: 18,
     height: 18,
     borderRadius: 9,
@@ -99,5 +98,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { fontWeight: '500', textAlign: 'center' },
 });

@@ -2,6 +2,8 @@ import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Searchbar, ThemeProvider, useTheme, type MD3Theme } from 'react-native-paper';
 
+import { useSearchBarClear } from '@/components/searchBarClear';
+import { textStart } from '@/localization/direction';
 import { useLanguage } from '@/localization/useLanguage';
 import { useThemeColor } from '@/theme/useThemeColor';
 
@@ -21,6 +23,7 @@ export function ClientSearchBar({ value, onChange }: { value: string; onChange: 
   const { t } = useLanguage();
   const theme = useBarIconTheme();
   const background = useThemeColor({}, 'elevation');
+  const clearButton = useSearchBarClear(value, () => onChange(''));
   return (
     <ThemeProvider theme={theme}>
       <Searchbar
@@ -30,6 +33,8 @@ export function ClientSearchBar({ value, onChange }: { value: string; onChange: 
         autoCapitalize="none"
         autoCorrect={false}
         style={[styles.search, { backgroundColor: background }]}
+        inputStyle={styles.input}
+        {...clearButton}
       />
     </ThemeProvider>
   );
@@ -37,4 +42,6 @@ export function ClientSearchBar({ value, onChange }: { value: string; onChange: 
 
 const styles = StyleSheet.create({
   search: { width: '80%', alignSelf: 'center', marginBottom: 12 },
+  // The kit aligns by React Native's direction, which the web build does not report.
+  input: { textAlign: textStart },
 });

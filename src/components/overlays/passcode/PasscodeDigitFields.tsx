@@ -42,6 +42,7 @@ export function PasscodeDigitFields({ digits, disabled, registerField, onChangeD
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 8 },
+  // A code's digits run from left to right in every language, as numbers do.
+  row: { flexDirection: 'row', gap: 8, direction: 'ltr' },
   digit: { flex: 1, height: 56, fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
 });

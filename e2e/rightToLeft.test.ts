@@ -1,0 +1,110 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { suiteApp } from './support/app';
+import { seedSecureStore } from './support/secureStore';
+import { enterPasscode } from './support/session';
+import { openHome, openSettings, presentCard } from './support/terminal';
+import { mainClient } from '../server/seed/demoData';
+
+// Arabic in Chromium: the page's direction follows the language, the screens mirror, and numbers keep their order.
+
+const viewport = { width: 1280, height: 800 };
+
+const pageDirection = (page: Page) => page.evaluate(() => ({ dir: document.documentElement.dir, lang: document.documentElement.lang }));
+
+/** The element's letters and digits as they stand on the screen from left to right. */
+const leftToRight = (locator: Locator) =>
+  locator.evaluate((element) => {
+    const placed: { char: string; x: number }[] = [];
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (let i = 0; i < text.length; i++) {
+        if (!/[\p{L}\p{N}]/u.test(text[i])) continue;
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        placed.push({ char: text[i], x: range.getBoundingClientRect().left });
+      }
+    }
+    return placed
+      .sort((a, b) => a.x - b.x)
+      .map(({ char }) => char)
+      .join('');
+  });
+
+/** Where the settings' Back button stands: nearer the left edge of the screen or the right. */
+async function backSide(page: Page): Promise<'left' | 'right'> {
+  const box = (await page.getByTestId('settings-back').boundingBox())!;
+  return box.x + box.width / 2 < viewport.width / 2 ? 'left' : 'right';
+}
+
+describe('right to left in Arabic', () => {
+  const app = suiteApp({ withService: true });
+
+  it('lays the page out in the direction of the stored language', async () => {
+    for (const [language, dir] of [
+      ['ar', 'rtl'],
+      ['en', 'ltr'],
+      ['de', 'ltr'],
+      ['ro', 'ltr'],
+    ]) {
+      const page = await app.newPage({ viewport });
+      await seedSecureStore(page, { language_preference: language });
+      await page.goto('/');
+      await page.getByRole('img', { name: 'Stempelterminal' }).first().waitFor();
+      await page.waitForFunction((expected) => document.documentElement.lang === expected, language);
+      assert.deepEqual(await pageDirection(page), { dir, lang: language }, language);
+      await page.close();
+    }
+  });
+
+  it('mirrors the settings at a change of language, and back', async () => {
+    const page = await app.newPage({ viewport });
+    await openHome(page);
+    await openSettings(page);
+    assert.equal(await backSide(page), 'left');
+
+    await page.getByTestId('language-ar').last().click();
+    await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+    assert.equal(await backSide(page), 'right');
+    assert.deepEqual(await pageDirection(page), { dir: 'rtl', lang: 'ar' });
+
+    await page.getByTestId('language-en').last().click();
+    await page.waitForFunction(() => document.documentElement.dir === 'ltr');
+    assert.equal(await backSide(page), 'left');
+    await page.close();
+  });
+
+  it('keeps clock times and card ids in their own order inside Arabic', async () => {
+    const page = await app.newPage({ viewport });
+    await openHome(page);
+    await openSettings(page);
+    await page.getByTestId('language-ar').last().click();
+    await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+
+    await page.getByTestId('settings-rfid').click();
+    await enterPasscode(page, mainClient.logoutPassword);
+    await page.getByTestId('rfid-cancel').waitFor();
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await presentCard(page, '04:c0:ff:ee', 'wedge');
+    const card = page.getByTestId('rfid-scanned-card');
+    await card.getByText('04C0FFEE').waitFor();
+    assert.equal(await leftToRight(card), '04C0FFEE');
+    await page.getByTestId('rfid-cancel').click();
+
+    await page.getByTestId('settings-back').click();
+    const clock = page.getByTestId('home-clock-time');
+    const shown = (await clock.innerText()).replace(/[^\d]/g, '');
+    assert.match(shown, /^\d{4,6}$/);
+    assert.equal((await leftToRight(clock)).replace(/[^\d]/g, ''), shown);
+    await page.close();
+  });
+
+  it('raises no page errors', () => {
+    assert.deepEqual(app.pageErrors, []);
+  });
+});
