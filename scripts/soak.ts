@@ -2,8 +2,10 @@ import { launchChromium } from './lib/chromium';
 import { ensureWebBuild } from './lib/webBuild';
 import { startApp } from '../e2e/support/app';
 import { startOutageProxy } from '../e2e/support/outage';
-import { formatReport, missedTargets, runSoak, type PunchFault } from '../e2e/support/soak';
+import { runSoak } from '../e2e/support/soak';
+import type { PunchFault } from '../e2e/support/soakFixtures';
 import { formatQueueReport, runQueueSoak } from '../e2e/support/soakQueue';
+import { formatReport, missedTargets } from '../e2e/support/soakReport';
 
 /*
  * A day at an unattended terminal in fake time: 10,000 card events and 1,000 punches, a fifth of them meeting a
