@@ -2,6 +2,9 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { clearPendingPasscodeAction } from '@/facades/pendingPasscodeAction';
+import { nfcReader } from '@/platform/nfc';
+import { createMemoryNfcReader } from '@/platform/nfc.memory';
+import { readNfcTag, setNfcReader } from '@/services/nfc/nfcService';
 import { useClockOutSummaryDisplayStore } from '@/stores/useClockOutSummaryDisplayStore';
 import { useDisplayLanguageOnHomeStore } from '@/stores/useDisplayLanguageOnHomeStore';
 import { useDisplaySizeStore } from '@/stores/useDisplaySizeStore';
@@ -258,6 +261,23 @@ describe('leaving by itself', () => {
     act(() => useRfidStore.getState().setTagId('04:BC:1F'));
     expect(await screen.findByText('Home')).toBeTruthy();
     expect(useRfidStore.getState().tagId).toBe('04:BC:1F');
+  });
+
+  it('gives way to home for the card home already holds, held to the reader again', async () => {
+    const memory = createMemoryNfcReader();
+    setNfcReader(memory.reader);
+    try {
+      // The employee's turn goes on beneath the settings: home still holds their card.
+      useRfidStore.setState({ tagId: '04BC1F', isSupported: true, isEnabled: true });
+      await openSettingsOverHome();
+      const read = readNfcTag({ silent: true });
+      await settle();
+      memory.present({ id: '04BC1F' });
+      await act(() => read);
+      expect(await screen.findByText('Home')).toBeTruthy();
+    } finally {
+      setNfcReader(nfcReader);
+    }
   });
 
   it.each([
