@@ -68,6 +68,22 @@ describe('a terminal that restarts', () => {
   });
 });
 
+describe('a terminal that is busy', () => {
+  const app = suiteApp({ withService: true });
+
+  it('reads a card whose keys the page handles late and in a burst', async () => {
+    const page = await app.newPage();
+    await openHome(page);
+    // A slow tablet in the middle of a render or a sync: the reader keeps its pace, the page does not.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
+    const known = employee(demoEmployees.plain);
+    await presentCard(page, known.cards[0], 'wedge');
+    await waitForName(page, known.name);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  });
+});
+
 describe('a terminal that starts while the service is away', () => {
   const running = suiteOutage();
 

@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { suiteApp } from './support/app';
-import { formatReport, missedTargets, runSoak, type PunchFault } from './support/soak';
+import { runSoak } from './support/soak';
+import type { PunchFault } from './support/soakFixtures';
+import { formatReport, missedTargets } from './support/soakReport';
 
 // The soak in small: every kind of card event and of punch fault, with the same checks as `npm run soak` but the heap's.
 

@@ -2,8 +2,10 @@ import { launchChromium } from './lib/chromium';
 import { ensureWebBuild } from './lib/webBuild';
 import { startApp } from '../e2e/support/app';
 import { startOutageProxy } from '../e2e/support/outage';
-import { formatReport, missedTargets, runSoak, type PunchFault } from '../e2e/support/soak';
+import { runSoak } from '../e2e/support/soak';
+import type { PunchFault } from '../e2e/support/soakFixtures';
 import { formatQueueReport, runQueueSoak } from '../e2e/support/soakQueue';
+import { formatReport, missedTargets } from '../e2e/support/soakReport';
 
 /*
  * A day at an unattended terminal in fake time: 10,000 card events and 1,000 punches, a fifth of them meeting a
@@ -13,6 +15,28 @@ import { formatQueueReport, runQueueSoak } from '../e2e/support/soakQueue';
  * heap snapshots at load, at the start and at the end, to compare in DevTools. A second phase, with offline punches
  * on, presses `--queue-punches N` punches while the service is stopped and started again (`0` leaves it out).
  */
+
+const USAGE = `npm run soak -- [options]
+  --events N         card events (10000)
+  --punches N        punches among them (1000)
+  --seed N           seed of the run's choices (21)
+  --wedge-delay MS   real time between a wedge reader's keys (0)
+  --snapshots DIR    write heap snapshots at load, at the start and at the end
+  --queue-punches N  punches of the phase with offline punches on (100; 0 leaves it out)
+  --help             this text`;
+
+const NUMBER_OPTIONS = ['events', 'punches', 'seed', 'wedge-delay', 'queue-punches'];
+const TEXT_OPTIONS = ['snapshots'];
+
+/** An option this script does not know is refused before a long run starts, not ignored. */
+function checkArguments(args: string[]): string | null {
+  for (let index = 0; index < args.length; index += 2) {
+    const name = args[index].replace(/^--/, '');
+    if (!args[index].startsWith('--') || ![...NUMBER_OPTIONS, ...TEXT_OPTIONS].includes(name)) return `Unknown option: ${args[index]}`;
+    if (args[index + 1] === undefined) return `--${name} takes a value.`;
+  }
+  return null;
+}
 
 function option(name: string, fallback: number): number {
   const index = process.argv.indexOf(`--${name}`);
@@ -30,6 +54,16 @@ function textOption(name: string): string | undefined {
 const faults: PunchFault[] = ['status500', 'html502', 'drop', 'hang', 'html200', 'resetMidBody', 'storedThenDropped', 'storedThenCut'];
 
 async function main(): Promise<number> {
+  const args = process.argv.slice(2);
+  if (args.includes('--help') || args.includes('-h')) {
+    console.log(USAGE);
+    return 0;
+  }
+  const wrong = checkArguments(args);
+  if (wrong) {
+    console.error(`${wrong}\n\n${USAGE}`);
+    return 2;
+  }
   process.env.EXPO_PUBLIC_CARD_SIMULATOR = '1';
   ensureWebBuild();
   const app = await startApp({ withService: true });

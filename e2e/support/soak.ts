@@ -1,13 +1,28 @@
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-
-import type { CDPSession } from 'playwright-core';
-
 import type { App } from './app';
-import { addFault, clearFaults, serviceGet, serviceToday, type Fault, type Punch } from './service';
+import { addFault, clearFaults, serviceGet, serviceToday, type Punch } from './service';
 import { enterPasscode } from './session';
+import {
+  BANNER_OUT_MS,
+  cardHolders,
+  choosers,
+  faultOf,
+  INACTIVITY_MS,
+  itemsOf,
+  jose,
+  LONG_BANNER_MS,
+  NO_MATCH_MS,
+  random,
+  READER_PAUSE_MS,
+  REQUEST_DEADLINE_MS,
+  SHEET_CLOSE_MS,
+  SHORT_BANNER_MS,
+  WAYS,
+  type PunchFault,
+} from './soakFixtures';
+import { createMeter, SCREEN, TIMER_PROBE, type Screen } from './soakProbes';
+import type { Attempt, Outcome, SoakReport } from './soakReport';
 import { backHome, openHome, openSettings, presentCard } from './terminal';
-import { clockOutId, demoEmployees, employees, mainClient, stempelwerte, type DemoEmployee } from '../../server/seed/demoData';
+import { clockOutId, mainClient } from '../../server/seed/demoData';
 import { addDays } from '../../server/src/time';
 
 /*
@@ -15,14 +30,6 @@ import { addDays } from '../../server/src/time';
  * timers and the request deadline pass in fake time, while every request goes to the real demo service. Each
  * punch attempt is checked against what the service holds right after the screen showed its outcome.
  */
-
-export type PunchFault = 'status500' | 'html502' | 'drop' | 'hang' | 'html200' | 'resetMidBody' | 'storedThenDropped' | 'storedThenCut';
-
-/**
- * The faults after which the service holds a punch the terminal may report as failed: the connection ends once
- * the punch is stored, with no answer or with half of one.
- */
-export const STORED_THEN_LOST: readonly PunchFault[] = ['storedThenDropped', 'storedThenCut'];
 
 export interface SoakOptions {
   cardEvents: number;
@@ -41,169 +48,6 @@ export interface SoakOptions {
   /** A folder to write heap snapshots into at load, at the start and at the end, for DevTools' comparison. */
   snapshotDir?: string;
 }
-
-export interface Counters {
-  heapBytes: number | null;
-  nodes: number;
-  listeners: number;
-  /** Live fake timers: timeouts and intervals scheduled and neither run nor cleared. */
-  timers: number;
-  /** Animation frames requested and not yet run. */
-  frames: number;
-  /** Element subtrees removed from the page that something still holds, by name and size. */
-  detached: Record<string, number>;
-  /** Of `nodes` and `listeners`, those in the subtrees of `detached`. */
-  detachedNodes: number;
-  detachedListeners: number;
-}
-
-export type Outcome = 'stored' | 'failed';
-
-export interface Attempt {
-  index: number;
-  employee: number;
-  wert: number;
-  way: 'direct' | 'sheet' | 'clockOut';
-  fault: PunchFault | null;
-  shown: Outcome;
-  /** Punches of the employee that appeared on the service with this attempt. */
-  held: number;
-  message: string;
-}
-
-export interface SoakReport {
-  cardEvents: Record<string, number>;
-  attempts: Attempt[];
-  /** Readings at the first idle home screen, and after the closing turns before the run and after it. */
-  atLoad: Counters;
-  start: Counters;
-  end: Counters;
-  /** Things the screen did that it should not have: stuck overlays, a wrong employee, a card not taken. */
-  anomalies: string[];
-  fakeMs: number;
-  realMs: number;
-  /** Lines the page wrote to its console (the browser keeps the last thousand of them in the heap). */
-  consoleLines: number;
-  /** How many readings the end took: more than one when the first was above the start's. */
-  endReadings: number;
-  pageErrors: string[];
-}
-
-const WAYS = ['direct', 'sheet', 'clockOut'] as const;
-const HEAP_GROWTH_LIMIT = 5 * 1024 * 1024;
-const READER_PAUSE_MS = 2_000;
-const INACTIVITY_MS = 25_000;
-const NO_MATCH_MS = 4_500;
-const REQUEST_DEADLINE_MS = 20_000;
-const BANNER_OUT_MS = 300;
-const SHORT_BANNER_MS = 1_500 + 300 + BANNER_OUT_MS;
-const LONG_BANNER_MS = 4_000 + 300 + BANNER_OUT_MS;
-const SHEET_CLOSE_MS = 1_400;
-
-const cardHolders = employees.filter((person) => person.cards.length > 0);
-const byId = (id: number) => employees.find((person) => person.ID === id)!;
-const jose = byId(demoEmployees.withOneItem);
-const itemsOf = (person: DemoEmployee) =>
-  stempelwerte.filter((item) => item.status === 1 && (!person.userStempelwerte || person.assigned?.includes(item.ID)));
-// Those who clock in through the sheet: more than one item to choose from.
-const choosers = cardHolders.filter((person) => itemsOf(person).length > 1);
-
-/** A small deterministic generator (mulberry32), so that a run's choices can be repeated from its seed. */
-function random(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    next,
-    chance: (share: number) => next() < share,
-    pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)],
-  };
-}
-
-/**
- * Counts the page's live timers. Registered after the clock, so it wraps the fake timers: an id is live from its
- * scheduling until it runs (a timeout) or is cleared.
- */
-const TIMER_PROBE = `(() => {
-  const live = new Map();
-  const frames = new Set();
-  const w = window;
-  const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci, requestAnimationFrame: raf, cancelAnimationFrame: caf } = w;
-  w.setTimeout = function (fn, ms, ...args) {
-    let id;
-    const run = typeof fn === 'function' ? function (...a) { live.delete(id); return fn.apply(this, a); } : fn;
-    id = st.call(w, run, ms, ...args);
-    if (typeof fn === 'function') live.set(id, 'timeout');
-    return id;
-  };
-  w.clearTimeout = function (id) { live.delete(id); return ct.call(w, id); };
-  w.setInterval = function (...args) { const id = si.apply(w, args); live.set(id, 'interval'); return id; };
-  w.clearInterval = function (id) { live.delete(id); return ci.call(w, id); };
-  w.requestAnimationFrame = function (fn) {
-    let id;
-    id = raf.call(w, function (t) { frames.delete(id); return fn(t); });
-    frames.add(id);
-    return id;
-  };
-  w.cancelAnimationFrame = function (id) { frames.delete(id); return caf.call(w, id); };
-  w.__soakTimers = () => ({ timers: live.size, frames: frames.size });
-})();`;
-
-/** What the screen shows, read in one go. */
-interface Screen {
-  path: string;
-  idle: boolean;
-  name: string | null;
-  loading: boolean;
-  error: string | null;
-  success: string | null;
-  sheet: boolean;
-  tiles: boolean;
-  box: string | null;
-  passcode: boolean;
-}
-
-const SCREEN = `(() => {
-  const el = (id) => document.querySelector('[data-testid="' + id + '"]');
-  const text = (id) => { const e = el(id); return e ? e.textContent : null; };
-  return {
-    path: location.pathname,
-    idle: !!el('home-idle'),
-    name: text('home-employee-name'),
-    loading: !!el('loading-layover'),
-    error: text('error-layover'),
-    success: text('success-layover'),
-    sheet: !!el('slide-down-modal-sheet'),
-    tiles: !!document.querySelector('[data-testid^="work-tile-grid-"]'),
-    box: text('rfid-scanned-card'),
-    passcode: !!el('passcode-digit-0'),
-  };
-})()`;
-
-// Run over every Node the heap holds: the roots of element subtrees that are out of the document.
-const DETACHED_ROOTS = `function () {
-  const roots = [];
-  for (const node of this) {
-    // The prototypes themselves are among the objects and refuse every getter.
-    try { if (node.isConnected || node.parentNode) continue; } catch (error) { continue; }
-    if (node.nodeType === 1) roots.push(node);
-  }
-  return roots;
-}`;
-
-// Run on one such root: its name (its test id, else its first words) and how many nodes it holds.
-const SUBTREE = `function () {
-  let nodes = 0;
-  const walker = document.createTreeWalker(this, NodeFilter.SHOW_ALL);
-  do nodes += 1; while (walker.nextNode());
-  const name = this.getAttribute('data-testid') || (this.textContent || '').replace(/\\s+/g, ' ').trim().slice(0, 40);
-  return JSON.stringify({ name: name + ' (' + nodes + ' nodes)', nodes });
-}`;
 
 /** Runs the soak on a fresh page of `app` (served with the demo service); gives what it saw. */
 export async function runSoak(app: App, options: SoakOptions): Promise<SoakReport> {
@@ -260,72 +104,7 @@ export async function runSoak(app: App, options: SoakOptions): Promise<SoakRepor
     fakeMs += ms;
   }
 
-  /** The removed subtrees that something still holds: by name, and their nodes and listeners together. */
-  async function detachedSubtrees(): Promise<Pick<Counters, 'detached' | 'detachedNodes' | 'detachedListeners'>> {
-    const held: Pick<Counters, 'detached' | 'detachedNodes' | 'detachedListeners'> = {
-      detached: {},
-      detachedNodes: 0,
-      detachedListeners: 0,
-    };
-    // Every handle in one group, let go at the end: a handle kept would itself hold the subtree for the next reading.
-    const objectGroup = 'soak-detached';
-    const prototype = (await cdp.send('Runtime.evaluate', { expression: 'Node.prototype', objectGroup })) as {
-      result: { objectId: string };
-    };
-    const nodes = (await cdp.send('Runtime.queryObjects', { prototypeObjectId: prototype.result.objectId, objectGroup })) as {
-      objects: { objectId: string };
-    };
-    const roots = (await cdp.send('Runtime.callFunctionOn', {
-      objectId: nodes.objects.objectId,
-      functionDeclaration: DETACHED_ROOTS,
-      objectGroup,
-    })) as { result: { objectId: string } };
-    const items = (await cdp.send('Runtime.getProperties', { objectId: roots.result.objectId, ownProperties: true })) as {
-      result: { name: string; value?: { objectId?: string } }[];
-    };
-    for (const item of items.result) {
-      const objectId = item.value?.objectId;
-      if (!/^\d+$/.test(item.name) || !objectId) continue;
-      const answer = (await cdp.send('Runtime.callFunctionOn', {
-        objectId,
-        functionDeclaration: SUBTREE,
-        returnByValue: true,
-        objectGroup,
-      })) as {
-        result: { value: string };
-      };
-      const { name, nodes: count } = JSON.parse(answer.result.value) as { name: string; nodes: number };
-      const listeners = (await cdp.send('DOMDebugger.getEventListeners', { objectId, depth: -1, pierce: true })) as {
-        listeners: unknown[];
-      };
-      held.detached[name] = (held.detached[name] ?? 0) + 1;
-      held.detachedNodes += count;
-      held.detachedListeners += listeners.listeners.length;
-    }
-    await cdp.send('Runtime.releaseObjectGroup', { objectGroup });
-    return held;
-  }
-
-  async function snapshot(name: string): Promise<void> {
-    if (!snapshotDir) return;
-    const chunks: string[] = [];
-    const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
-    cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
-    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
-    writeFileSync(join(snapshotDir, `${name}.heapsnapshot`), chunks.join(''));
-  }
-
-  async function counters(name: string): Promise<Counters> {
-    await settled();
-    // Nodes that nothing holds still count until they are collected.
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heapBytes = heap ? ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize : null;
-    await snapshot(name);
-    const dom = (await (cdp as CDPSession).send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
-    const probe = (await page.evaluate('window.__soakTimers()')) as { timers: number; frames: number };
-    return { heapBytes, nodes: dom.nodes, listeners: dom.jsEventListeners, ...probe, ...(await detachedSubtrees()) };
-  }
+  const counters = createMeter(page, cdp, { heap, snapshotDir, settled });
 
   /** One card held to the terminal; the simulator's panel needs a screen free of banners. */
   async function present(
@@ -438,28 +217,6 @@ export async function runSoak(app: App, options: SoakOptions): Promise<SoakRepor
     if (now.error !== null) anomalies.push(`event ${events}: a card read in the dialog raised "${now.error}"`);
     await expectIdle(`event ${events}, after the card dialog`);
   }
-
-  const faultOf = (kind: PunchFault): Fault => {
-    const base: Fault = { path: `/api/${mainClient.ID}/stempelzeiten`, method: 'POST' };
-    switch (kind) {
-      case 'status500':
-        return { ...base, status: 500 };
-      case 'html502':
-        return { ...base, status: 502, raw: '<html><body><h1>502 Bad Gateway</h1></body></html>' };
-      case 'drop':
-        return { ...base, drop: true };
-      case 'hang':
-        return { ...base, hang: true };
-      case 'html200':
-        return { ...base, status: 200, raw: '<!doctype html><html><body>Welcome to the guest network</body></html>' };
-      case 'resetMidBody':
-        return { ...base, status: 201, body: { ID: 1, user: 1, wert: 1, zeit: '2026-01-01T00:00:00Z' }, resetMidBody: true };
-      case 'storedThenDropped':
-        return { ...base, after: true, drop: true };
-      case 'storedThenCut':
-        return { ...base, after: true, resetMidBody: true };
-    }
-  };
 
   // Fake time runs hours ahead of the service's clock: the punches of a fortnight from yesterday on.
   const first = addDays(serviceToday(), -1);
@@ -661,93 +418,4 @@ export async function runSoak(app: App, options: SoakOptions): Promise<SoakRepor
     }
     throw new Error('The terminal did not come back to its idle prompt.');
   }
-}
-
-/** The targets the run missed, in words; empty when all are met. */
-export function missedTargets(report: SoakReport, { heap = false } = {}): string[] {
-  const missed: string[] = [];
-  const { start, end } = report;
-  if (heap && start.heapBytes !== null && end.heapBytes !== null && end.heapBytes - start.heapBytes > HEAP_GROWTH_LIMIT) {
-    missed.push(`the JS heap grew by ${mb(end.heapBytes - start.heapBytes)} (at most ${mb(HEAP_GROWTH_LIMIT)})`);
-  }
-  if (end.timers > start.timers) missed.push(`live timers: ${start.timers} at the start, ${end.timers} at the end`);
-  if (end.listeners > start.listeners) missed.push(`event listeners: ${start.listeners} at the start, ${end.listeners} at the end`);
-  if (end.nodes > start.nodes) missed.push(`DOM nodes: ${start.nodes} at the start, ${end.nodes} at the end`);
-  const falseSuccess = falseSuccesses(report);
-  if (falseSuccess.length > 0)
-    missed.push(`${falseSuccess.length} punches shown as stored that the service does not hold: ${describe(falseSuccess)}`);
-  const wronglyHeld = heldForFailed(report).filter((attempt) => !attempt.fault || !STORED_THEN_LOST.includes(attempt.fault));
-  if (wronglyHeld.length > 0)
-    missed.push(`${wronglyHeld.length} punches held for failed attempts with another cause: ${describe(wronglyHeld)}`);
-  const twice = heldTwice(report);
-  if (twice.length > 0) missed.push(`${twice.length} presses that the service holds more than one punch for: ${describe(twice)}`);
-  if (report.anomalies.length > 0) missed.push(`${report.anomalies.length} anomalies: ${report.anomalies.slice(0, 5).join(' | ')}`);
-  if (report.pageErrors.length > 0) missed.push(`page errors: ${report.pageErrors.slice(0, 3).join(' | ')}`);
-  return missed;
-}
-
-export const falseSuccesses = (report: SoakReport) => report.attempts.filter((attempt) => attempt.shown === 'stored' && attempt.held === 0);
-export const heldForFailed = (report: SoakReport) => report.attempts.filter((attempt) => attempt.shown === 'failed' && attempt.held > 0);
-/** One press, two punches: the browser sends a POST again when a reused connection closes without an answer, which the service must take as the same punch. */
-export const heldTwice = (report: SoakReport) => report.attempts.filter((attempt) => attempt.held > 1);
-
-const describe = (list: Attempt[]) =>
-  list
-    .slice(0, 5)
-    .map((attempt) => `#${attempt.index} ${attempt.way} ${attempt.fault ?? 'no fault'} "${attempt.message}"`)
-    .join('; ');
-
-const detachedText = (counters: Counters) =>
-  Object.entries(counters.detached)
-    .map(([name, count]) => `${count} x ${name}`)
-    .join(', ') || 'none';
-
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-
-/** The run's figures as the lines the soak prints. */
-export function formatReport(report: SoakReport): string {
-  const { atLoad, start, end } = report;
-  const row = (label: string, pick: (c: Counters) => number | null, format = (n: number) => String(n)) => {
-    const [a, b, c] = [atLoad, start, end].map(pick);
-    return `${label.padEnd(24)}${[a, b, c].map((v) => (v === null ? '-' : format(v)).padStart(12)).join('')}`;
-  };
-  const byFault = new Map<string, { attempts: number; stored: number; failed: number; held: number }>();
-  for (const attempt of report.attempts) {
-    const key = attempt.fault ?? 'none';
-    const entry = byFault.get(key) ?? { attempts: 0, stored: 0, failed: 0, held: 0 };
-    entry.attempts += 1;
-    entry[attempt.shown] += 1;
-    entry.held += attempt.held;
-    byFault.set(key, entry);
-  }
-  const lines = [
-    `card events: ${Object.entries(report.cardEvents)
-      .map(([key, value]) => `${key} ${value}`)
-      .join(', ')}`,
-    `punches: ${report.attempts.length} (${report.attempts.filter((a) => a.fault).length} with a fault); fake time ${(report.fakeMs / 3_600_000).toFixed(1)} h, real ${(report.realMs / 60_000).toFixed(1)} min; ${report.consoleLines} console lines`,
-    '',
-    `${''.padEnd(24)}${'at load'.padStart(12)}${'start'.padStart(12)}${'end'.padStart(12)}${report.endReadings > 1 ? `  (end: reading ${report.endReadings})` : ''}`,
-    row('JS heap after GC', (c) => c.heapBytes, mb),
-    row('DOM nodes', (c) => c.nodes),
-    row('  in held subtrees', (c) => c.detachedNodes),
-    row('event listeners', (c) => c.listeners),
-    row('  in held subtrees', (c) => c.detachedListeners),
-    row('live timers', (c) => c.timers),
-    row('animation frames', (c) => c.frames),
-    `detached subtrees held at the start: ${detachedText(start)}`,
-    `detached subtrees held at the end:   ${detachedText(end)}`,
-    '',
-    `${'fault'.padEnd(20)}${'attempts'.padStart(10)}${'shown ok'.padStart(10)}${'shown fail'.padStart(12)}${'held'.padStart(8)}`,
-    ...[...byFault].map(
-      ([key, e]) =>
-        `${key.padEnd(20)}${String(e.attempts).padStart(10)}${String(e.stored).padStart(10)}${String(e.failed).padStart(12)}${String(e.held).padStart(8)}`,
-    ),
-    '',
-    `shown as stored, not held by the service: ${falseSuccesses(report).length}`,
-    `held by the service, shown as failed: ${heldForFailed(report).length} (${heldForFailed(report).filter((a) => a.fault && STORED_THEN_LOST.includes(a.fault)).length} after the connection ended once the punch was stored)`,
-    `one attempt, more than one punch held: ${heldTwice(report).length}${heldTwice(report).length ? ` (${describe(heldTwice(report))})` : ''}`,
-    `anomalies: ${report.anomalies.length}`,
-    ...report.anomalies.slice(0, 10).map((line) => `  ${line}`),
-  ];
-  return lines.join('\n');
 }

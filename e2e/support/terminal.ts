@@ -43,12 +43,7 @@ export type CardWay = 'simulator' | 'wedge';
 
 /** Holds a card to the terminal: from the simulator's list (or its field, for a card nobody has), or as a wedge reader types it. */
 export async function presentCard(page: Page, card: string, way: CardWay, { keyDelayMs = 10 } = {}): Promise<void> {
-  if (way === 'wedge') {
-    // A reader types far faster than a person; the terminal tells the two apart by that.
-    await page.keyboard.type(card, { delay: keyDelayMs });
-    await page.keyboard.press('Enter');
-    return;
-  }
+  if (way === 'wedge') return typeAsReader(page, card, keyDelayMs);
   await page.getByTestId('card-simulator-toggle').click();
   const row = page.getByTestId(`card-simulator-card-${card}`);
   if (await row.count()) {
@@ -59,6 +54,31 @@ export async function presentCard(page: Page, card: string, way: CardWay, { keyD
   }
   await page.getByTestId('card-simulator-toggle').click();
   await page.getByTestId('card-simulator-panel').waitFor({ state: 'detached' });
+}
+
+/**
+ * Types a card as a keyboard-wedge reader does: a key every `keyDelayMs`, each stamped with the instant the
+ * reader pressed it, whatever the page or this process is busy with. `page.keyboard` sends a key only once the
+ * page has handled the one before, so on a loaded machine it types slower than any reader and the terminal
+ * rightly takes it for a person.
+ */
+async function typeAsReader(page: Page, card: string, keyDelayMs: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now();
+  const keys = [...card].map((key) => ({ key, text: key, code: 0 })).concat({ key: 'Enter', text: '\r', code: 13 });
+  const sent: Promise<unknown>[] = [];
+  for (const [index, { key, text, code }] of keys.entries()) {
+    const pressedAt = start + index * keyDelayMs;
+    await new Promise((resolve) => setTimeout(resolve, pressedAt - Date.now()));
+    const timestamp = pressedAt / 1000;
+    const keyCode = code || key.toUpperCase().charCodeAt(0);
+    sent.push(
+      cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key, text, unmodifiedText: text, windowsVirtualKeyCode: keyCode, timestamp }),
+      cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key, windowsVirtualKeyCode: keyCode, timestamp: timestamp + 0.002 }),
+    );
+  }
+  await Promise.all(sent);
+  await cdp.detach();
 }
 
 /** Waits until the home screen serves the employee of this name. */

@@ -198,6 +198,7 @@ it('hands every screen the members it may use, and nothing more', () => {
       'startNfcListening',
       'stopNfcListening',
       'tagId',
+      'tagReads',
     ],
     clientRelatedUser: ['cardValuesOf', 'clientRelatedUsers', 'clientRelatedUsersRfid', 'findUserByCard', 'getClientRelatedUsersService'],
     config: ['configLoading', 'loadStempelterminalUserConfig', 'userHasAssignedStempelwerte', 'userStempelwerteEnabled'],

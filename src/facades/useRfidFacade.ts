@@ -7,6 +7,11 @@ import { createFacade, fromStore } from './createFacade';
 
 /** The card reader: the card held to it, whether cards go to the assignment dialog, the listening, and assigning cards. */
 export const useRfidFacade = createFacade(
-  [fromStore(useRfidStore, { fields: ['tagId', 'isRfidSettingsActive'], actions: ['clearTag', 'setTagId', 'setIsRfidSettingsActive'] })],
+  [
+    fromStore(useRfidStore, {
+      fields: ['tagId', 'tagReads', 'isRfidSettingsActive'],
+      actions: ['clearTag', 'setTagId', 'setIsRfidSettingsActive'],
+    }),
+  ],
   () => ({ initializeNfc, startNfcListening, stopNfcListening, cleanupNfc, normalizeRfid, addUserRfid, removeUserRfid }),
 );

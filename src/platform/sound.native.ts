@@ -25,11 +25,12 @@ export const platformSound: SoundPlayer = {
   play(tone) {
     try {
       const player = playerFor(tone);
-      // From the start again, also when the same tone is still playing for the card before.
-      void player.seekTo(0).then(
-        () => player.play(),
-        () => undefined,
-      );
+      // From the start again, also when the same tone is still playing for the card before; a play that throws
+      // after the seek is caught as well, not left as an unhandled rejection.
+      player
+        .seekTo(0)
+        .then(() => player.play())
+        .catch(() => undefined);
     } catch {
       // A device without audio output plays nothing.
     }

@@ -1,10 +1,10 @@
-import { router, Slot } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { GeneralPasscodeOverlay } from '@/components/overlays/GeneralPasscodeOverlay';
 import { clearPendingPasscodeAction } from '@/facades/pendingPasscodeAction';
-import { useGeneralFacade } from '@/facades/useGeneralFacade';
+import { nfcReader } from '@/platform/nfc';
+import { createMemoryNfcReader } from '@/platform/nfc.memory';
+import { readNfcTag, setNfcReader } from '@/services/nfc/nfcService';
 import { useClockOutSummaryDisplayStore } from '@/stores/useClockOutSummaryDisplayStore';
 import { useDisplayLanguageOnHomeStore } from '@/stores/useDisplayLanguageOnHomeStore';
 import { useDisplaySizeStore } from '@/stores/useDisplaySizeStore';
@@ -16,7 +16,7 @@ import { useStempelImageStore } from '@/stores/useStempelImageStore';
 import { useThemeStore } from '@/stores/useThemeStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { withDemoService } from '@/test/demoService';
-import { ThemedPaper } from '@/test/render';
+import { PasscodeLayer, renderWithRoutes } from '@/test/render';
 
 import { SettingsScreen } from './SettingsScreen';
 import { defaultDemoEmail, defaultDemoPassword, mainClient } from '../../server/seed/demoData';
@@ -26,33 +26,8 @@ const { fault } = withDemoService();
 const PASSCODE = mainClient.logoutPassword;
 
 /** The settings over a home stand-in, with the passcode layer the root would add. */
-function renderSettings(initialUrl = '/settings', { fakeTimers = false } = {}) {
-  const standIn = (name: string) =>
-    function StandIn() {
-      return <Text>{name}</Text>;
-    };
-  function Root() {
-    const { passcodeOverlay } = useGeneralFacade();
-    return (
-      <ThemedPaper>
-        <Slot />
-        {passcodeOverlay.visible && <GeneralPasscodeOverlay />}
-      </ThemedPaper>
-    );
-  }
-  const rendered = renderRouter(
-    {
-      _layout: Root,
-      '(app)/home': standIn('Home'),
-      '(app)/settings': SettingsScreen,
-      '(log)/changelog': standIn('Changelog'),
-    },
-    { initialUrl },
-  );
-  // The router's harness fakes the clock; the service's answers need the real one.
-  if (!fakeTimers) jest.useRealTimers();
-  return rendered;
-}
+const renderSettings = (initialUrl = '/settings', { fakeTimers = false } = {}) =>
+  renderWithRoutes(PasscodeLayer, initialUrl, { screens: { '(app)/settings': SettingsScreen }, realTimers: !fakeTimers });
 
 const checked = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.checked;
 const settle = () => act(async () => {});
@@ -286,6 +261,23 @@ describe('leaving by itself', () => {
     act(() => useRfidStore.getState().setTagId('04:BC:1F'));
     expect(await screen.findByText('Home')).toBeTruthy();
     expect(useRfidStore.getState().tagId).toBe('04:BC:1F');
+  });
+
+  it('gives way to home for the card home already holds, held to the reader again', async () => {
+    const memory = createMemoryNfcReader();
+    setNfcReader(memory.reader);
+    try {
+      // The employee's turn goes on beneath the settings: home still holds their card.
+      useRfidStore.setState({ tagId: '04BC1F', isSupported: true, isEnabled: true });
+      await openSettingsOverHome();
+      const read = readNfcTag({ silent: true });
+      await settle();
+      memory.present({ id: '04BC1F' });
+      await act(() => read);
+      expect(await screen.findByText('Home')).toBeTruthy();
+    } finally {
+      setNfcReader(nfcReader);
+    }
   });
 
   it.each([

@@ -68,7 +68,7 @@ export function SettingsScreen() {
     logoutPassRequired,
   } = useGeneralFacade();
   const { lastTouchAt } = useActivityFacade();
-  const { tagId } = useRfidFacade();
+  const { tagId, tagReads } = useRfidFacade();
   const [rfidOpen, setRfidOpen] = useState(false);
   const { waitingCount } = usePunchQueueFacade();
   const [confirmSignOut, setConfirmSignOut] = useState(false);
@@ -129,13 +129,14 @@ export function SettingsScreen() {
   }, [lastTouchAt, clearPasscodeOverlay, clearLogoutPassRequired]);
 
   // A card held to the terminal here is an employee's: home, which reads it beneath, must be seen. The card
-  // dialog takes its cards itself, and a prompt is someone busy with the settings.
-  const seenTag = useRef(tagId);
+  // dialog takes its cards itself, and a prompt is someone busy with the settings. Every read counts: the card of
+  // the employee whose turn goes on beneath is no new tag.
+  const seen = useRef({ tagId, tagReads });
   useEffect(() => {
-    if (tagId === seenTag.current) return;
-    seenTag.current = tagId;
+    if (tagId === seen.current.tagId && tagReads === seen.current.tagReads) return;
+    seen.current = { tagId, tagReads };
     if (tagId && !rfidOpen && !promptOpen) back();
-  }, [tagId, rfidOpen, promptOpen]);
+  }, [tagId, tagReads, rfidOpen, promptOpen]);
 
   return (
     <ThemedView style={[styles.screen, { paddingTop: insets.top + 8 }]} onStartShouldSetResponderCapture={noteTouch}>

@@ -1,10 +1,6 @@
-import { Slot } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { GeneralPasscodeOverlay } from '@/components/overlays/GeneralPasscodeOverlay';
 import { clearPendingPasscodeAction } from '@/facades/pendingPasscodeAction';
-import { useGeneralFacade } from '@/facades/useGeneralFacade';
 import { nfcReader } from '@/platform/nfc';
 import { createMemoryNfcReader } from '@/platform/nfc.memory';
 import { configureServiceBaseUrl } from '@/services/api/serviceBaseUrl';
@@ -22,7 +18,7 @@ import { useStempelZeitenStore } from '@/stores/useStempelZeitenStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { closedAddress } from '@/test/closedAddress';
 import { withDemoService } from '@/test/demoService';
-import { ThemedPaper } from '@/test/render';
+import { PasscodeLayer, renderWithRoutes } from '@/test/render';
 import { realDelay, until } from '@/test/until';
 import type { ClientRelatedUser } from '@/types/records';
 
@@ -61,28 +57,11 @@ afterEach(() => {
 const general = () => useGeneralStore.getState();
 const settle = () => act(async () => {});
 
-function renderTerminal(initialUrl = '/home') {
-  function Root() {
-    const { passcodeOverlay } = useGeneralFacade();
-    return (
-      <ThemedPaper>
-        <Slot />
-        {passcodeOverlay.visible && <GeneralPasscodeOverlay />}
-      </ThemedPaper>
-    );
-  }
-  const rendered = renderRouter(
-    {
-      _layout: Root,
-      '(app)/home': HomeScreen,
-      '(app)/settings': SettingsScreen,
-      '(auth)/login': () => <Text>Login</Text>,
-    },
-    { initialUrl },
-  );
-  jest.useRealTimers();
-  return rendered;
-}
+const renderTerminal = (initialUrl = '/home') =>
+  renderWithRoutes(PasscodeLayer, initialUrl, {
+    screens: { '(app)/home': HomeScreen, '(app)/settings': SettingsScreen },
+    realTimers: true,
+  });
 
 async function select(employee: ClientRelatedUser) {
   act(() => useRfidStore.getState().setTagId(String(employee.rfid)));

@@ -4,13 +4,13 @@ import { createStore } from './createStore';
 
 export interface ChoicePreference<T extends string, Fallback extends T | (() => T) = T> {
   key: string;
+  /** What the warnings call it: "Failed to load <name>:", "Failed to save <name>:", "Invalid <name>:". */
+  name: string;
   allowed: readonly T[];
   /** A function when the default depends on the device, such as its language. */
   fallback: Fallback;
-  loadMessage: string;
-  saveMessage: string;
-  /** Without one, a value outside the allowed ones is ignored silently; a function writes its own warning. */
-  invalidMessage?: string | ((value: unknown) => void);
+  /** A value outside the allowed ones is warned about; `ignore` drops it silently, a function writes its own warning. */
+  onInvalid?: 'ignore' | ((value: unknown) => void);
 }
 
 type AnyChoice<T extends string> = ChoicePreference<T, T | (() => T)>;
@@ -22,7 +22,7 @@ const fallbackOf = <T extends string>({ fallback }: AnyChoice<T>): T => (typeof 
 
 /** The stored choice, or the default when nothing allowed is stored or the store cannot be read. */
 export async function loadChoice<T extends string>(preference: AnyChoice<T>): Promise<T> {
-  const stored = await orWarn(() => getSecureStoreValue(preference.key), preference.loadMessage, null);
+  const stored = await orWarn(() => getSecureStoreValue(preference.key), `Failed to load ${preference.name}:`, null);
   return isAllowed(preference, stored) ? stored : fallbackOf(preference);
 }
 
@@ -32,12 +32,12 @@ export async function loadChoice<T extends string>(preference: AnyChoice<T>): Pr
  */
 export async function saveChoice<T extends string>(preference: AnyChoice<T>, value: unknown, apply: (value: T) => void): Promise<void> {
   if (!isAllowed(preference, value)) {
-    const { invalidMessage } = preference;
-    if (typeof invalidMessage === 'function') invalidMessage(value);
-    else if (invalidMessage) console.warn(invalidMessage, value);
+    const { onInvalid } = preference;
+    if (typeof onInvalid === 'function') onInvalid(value);
+    else if (onInvalid !== 'ignore') console.warn(`Invalid ${preference.name}:`, value);
     return;
   }
-  await orWarn(() => setSecureStoreValue(preference.key, value), preference.saveMessage, undefined);
+  await orWarn(() => setSecureStoreValue(preference.key, value), `Failed to save ${preference.name}:`, undefined);
   apply(value);
 }
 

@@ -63,6 +63,7 @@ const defaults: Record<StoreName, Record<string, unknown>> = {
     isListening: false,
     tagId: null,
     tagData: null,
+    tagReads: 0,
     isRfidSettingsActive: false,
     clientRelatedUsersRfid: null,
     error: null,

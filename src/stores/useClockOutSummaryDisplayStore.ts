@@ -6,9 +6,7 @@ const preference: ChoicePreference<ClockOutSummaryDisplay> = {
   key: 'kalvero_tablet_clock_out_summary_display',
   allowed: ['always', 'afterSecond', 'never'],
   fallback: 'afterSecond',
-  loadMessage: 'Failed to load clock-out summary display preference:',
-  saveMessage: 'Failed to save clock-out summary display preference:',
-  invalidMessage: 'Invalid clock-out summary display preference:',
+  name: 'clock-out summary display preference',
 };
 
 const clockOutSummaryDisplay = createChoiceStore(preference, {

@@ -6,9 +6,7 @@ const preference: ChoicePreference<DisplayLanguageOnHome> = {
   key: 'kalvero_tablet_display_language_on_home',
   allowed: ['display', 'hide'],
   fallback: 'display',
-  loadMessage: 'Failed to load display language on home preference:',
-  saveMessage: 'Failed to save display language on home preference:',
-  invalidMessage: 'Invalid display language on home preference:',
+  name: 'display language on home preference',
 };
 
 const displayLanguageOnHome = createChoiceStore(preference, {

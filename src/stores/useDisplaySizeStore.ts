@@ -6,8 +6,8 @@ const preference: ChoicePreference<DisplaySize> = {
   key: 'kalvero_tablet_display_size',
   allowed: DISPLAY_SIZES,
   fallback: 'medium',
-  loadMessage: 'Failed to load display size preference:',
-  saveMessage: 'Failed to save display size preference:',
+  name: 'display size preference',
+  onInvalid: 'ignore',
 };
 
 const displaySize = createChoiceStore(preference, {

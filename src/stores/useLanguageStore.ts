@@ -8,9 +8,8 @@ const languagePreference: ChoicePreference<LanguageCode, () => LanguageCode> = {
   key: 'language_preference',
   allowed: LANGUAGE_CODES,
   fallback: deviceLanguage,
-  loadMessage: 'Failed to load language preference:',
-  saveMessage: 'Failed to save language preference:',
-  invalidMessage: warnUnsupportedLanguage,
+  name: 'language preference',
+  onInvalid: warnUnsupportedLanguage,
 };
 
 const names = { field: 'locale', initialize: 'initializeLanguage', set: 'setLocale', get: 'getLocale' } as const;

@@ -9,9 +9,7 @@ const preference: ChoicePreference<OfflinePunches> = {
   key: 'kalvero_tablet_offline_punches',
   allowed: ['on', 'off'],
   fallback: 'off',
-  loadMessage: 'Failed to load the offline punches setting:',
-  saveMessage: 'Failed to save the offline punches setting:',
-  invalidMessage: 'Invalid offline punches setting:',
+  name: 'offline punches setting',
 };
 
 interface PunchQueueState {

@@ -10,6 +10,8 @@ interface RfidState {
   isListening: boolean;
   tagId: string | null;
   tagData: string | null;
+  /** Counts every card read, the same card again too, which `tagId` does not show. */
+  tagReads: number;
   /** While the card assignment dialog is open a tag is not a clock-in. */
   isRfidSettingsActive: boolean;
   clientRelatedUsersRfid: ClientRelatedUser[] | null;
@@ -31,6 +33,7 @@ interface RfidActions {
   setTagData: (tagData: string | null) => void;
   getTagData: () => string | null;
   clearTag: () => void;
+  noteTagRead: () => void;
   setIsRfidSettingsActive: (flag: boolean) => void;
   getIsRfidSettingsActive: () => boolean;
   setClientRelatedUsersRfid: (list: ClientRelatedUser[] | null) => void;
@@ -51,6 +54,7 @@ const initialState: RfidState = {
   isListening: false,
   tagId: null,
   tagData: null,
+  tagReads: 0,
   isRfidSettingsActive: false,
   clientRelatedUsersRfid: null,
   error: null,
@@ -72,6 +76,7 @@ export const useRfidStore = createStore<RfidState & RfidActions>()((set, get) =>
   setTagData: (tagData) => set({ tagData }),
   getTagData: () => get().tagData,
   clearTag: () => set({ tagId: null, tagData: null }),
+  noteTagRead: () => set((state) => ({ tagReads: state.tagReads + 1 })),
   setIsRfidSettingsActive: (flag) => set({ isRfidSettingsActive: flag }),
   getIsRfidSettingsActive: () => get().isRfidSettingsActive,
   setClientRelatedUsersRfid: (list) => set({ clientRelatedUsersRfid: list }),

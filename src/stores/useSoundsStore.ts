@@ -6,9 +6,7 @@ const preference: ChoicePreference<Sounds> = {
   key: 'kalvero_tablet_sounds',
   allowed: ['on', 'off'],
   fallback: 'on',
-  loadMessage: 'Failed to load sounds preference:',
-  saveMessage: 'Failed to save sounds preference:',
-  invalidMessage: 'Invalid sounds preference:',
+  name: 'sounds preference',
 };
 
 const sounds = createChoiceStore(preference, {

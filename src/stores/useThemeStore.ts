@@ -6,9 +6,7 @@ const preference: ChoicePreference<ThemePreference> = {
   key: 'theme_preference',
   allowed: ['light', 'dark', 'auto'],
   fallback: 'auto',
-  loadMessage: 'Failed to load theme preference:',
-  saveMessage: 'Failed to save theme preference:',
-  invalidMessage: 'Invalid theme preference:',
+  name: 'theme preference',
 };
 
 const theme = createChoiceStore(preference, {

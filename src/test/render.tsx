@@ -1,11 +1,13 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
 import { Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import type { ReactElement, ReactNode } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { paperSettings } from '@/components/icons/paperIcon';
+import { GeneralPasscodeOverlay } from '@/components/overlays/GeneralPasscodeOverlay';
+import { useGeneralFacade } from '@/facades/useGeneralFacade';
 import { darkTheme, lightTheme } from '@/theme/paperThemes';
 import { useColorScheme } from '@/theme/useColorScheme';
 
@@ -44,10 +46,26 @@ function routesUnder(Layers: () => ReactNode) {
     '(client)/clientChoice': screen('Client choice'),
     '(app)/home': screen('Home'),
     '(app)/settings': screen('Settings'),
+    '(log)/changelog': screen('Changelog'),
   };
 }
 
+export interface RoutesOptions {
+  /** Real screens in place of the stand-ins, by route, e.g. `{ '(app)/settings': SettingsScreen }`. */
+  screens?: Record<string, ComponentType>;
+  /** The router's harness fakes the clock; answers of the demo service need the real one. */
+  realTimers?: boolean;
+}
+
 /** Renders the stand-in routes at `initialUrl` with the layers above them. */
-export function renderWithRoutes(Layers: () => ReactNode, initialUrl: string) {
-  return renderRouter(routesUnder(Layers), { initialUrl });
+export function renderWithRoutes(Layers: () => ReactNode, initialUrl: string, { screens = {}, realTimers = false }: RoutesOptions = {}) {
+  const rendered = renderRouter({ ...routesUnder(Layers), ...screens }, { initialUrl });
+  if (realTimers) jest.useRealTimers();
+  return rendered;
+}
+
+/** The passcode prompt as the root layers it over every screen. */
+export function PasscodeLayer() {
+  const { passcodeOverlay } = useGeneralFacade();
+  return passcodeOverlay.visible ? <GeneralPasscodeOverlay /> : null;
 }

@@ -114,6 +114,8 @@ describe('the listening loop', () => {
     memory.present({ id: [4, 188, 31] });
     await elapse(2000);
     expect(seen).toEqual([]);
+    // Though each read is counted, for a screen that answers any card.
+    expect(useRfidStore.getState().tagReads).toBe(2);
 
     useRfidStore.getState().clearTag();
     memory.present({ id: [4, 188, 31] });

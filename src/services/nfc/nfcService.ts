@@ -167,6 +167,7 @@ export async function readNfcTag({ silent = false }: { silent?: boolean } = {}):
     if (rfid.getTagId() !== tagId) rfid.setTagId(tagId);
     const tagData = decodeNdefText(tag, (payload) => reader.decodeTextPayload(payload));
     if (rfid.getTagData() !== tagData) rfid.setTagData(tagData);
+    rfid.noteTagRead();
     return { tagId, tagRaw: tag, tagData };
   } catch (error) {
     if (!isExpectedNfcError(error)) console.error('Error reading NFC tag:', error);

@@ -129,46 +129,47 @@ function clockInCells(message: string): Record<FaultId, Cell> {
   );
 }
 
+const fails = (message: string): Cell => ({ kind: 'fails', message });
+
+/** How a request's failures read: the answered statuses, no connection, no answer in time, an answer that is not JSON. */
+interface FailureWords {
+  status: (code: number) => string;
+  refused: string;
+  noAnswer: string;
+  notJson: string;
+}
+
+/** A write that fails in every column but the slow one; a connection cut after the write leaves it stored. */
+function failingRow({ status, refused, noAnswer, notJson }: FailureWords, others: Partial<Record<FaultId, Cell>>): Record<FaultId, Cell> {
+  return row(fails(status(500)), {
+    refused: fails(refused),
+    noAnswer: fails(noAnswer),
+    html502: fails('The service answered with status 502.'),
+    status429: fails(status(429)),
+    status401: fails(status(401)),
+    truncatedJson: fails(notJson),
+    resetMidBody: fails(cut),
+    html200: fails(notJson),
+    cutAfterStored: { kind: 'storedThenDropped', message: cut },
+    ...others,
+  });
+}
+
 /**
  * The clock-out shows the service's words: the body's message, else the failure's description; no answer in time and
  * a page that is not the service's give the generic message.
  */
-const clockOutCells = row(
-  { kind: 'fails', message: 'Injected fault: status 500' },
-  {
-    refused: { kind: 'fails', message: punchUnreachable },
-    noAnswer: { kind: 'fails', message: generic },
-    html502: { kind: 'fails', message: 'The service answered with status 502.' },
-    status429: { kind: 'fails', message: 'Injected fault: status 429' },
-    status401: { kind: 'fails', message: 'Injected fault: status 401' },
-    truncatedJson: { kind: 'fails', message: generic },
-    resetMidBody: { kind: 'fails', message: cut },
-    objectForList: punchBodyUnread('a JSON body'),
-    emptyBody: punchBodyUnread('no body'),
-    html200: { kind: 'fails', message: generic },
-    cutAfterStored: { kind: 'storedThenDropped', message: cut },
-  },
+const clockOutCells = failingRow(
+  { status: (code) => `Injected fault: status ${code}`, refused: punchUnreachable, noAnswer: generic, notJson: generic },
+  { objectForList: punchBodyUnread('a JSON body'), emptyBody: punchBodyUnread('no body') },
 );
 
 /** Card requests show the `error` member of the answer, else the failure's description. */
-function cardCells(fallback: string): Record<FaultId, Cell> {
-  return row(
-    { kind: 'fails', message: 'The service answered with status 500.' },
-    {
-      refused: { kind: 'fails', message: unreachable },
-      noAnswer: { kind: 'fails', message: timedOut },
-      html502: { kind: 'fails', message: 'The service answered with status 502.' },
-      status429: { kind: 'fails', message: 'The service answered with status 429.' },
-      status401: { kind: 'fails', message: 'The service answered with status 401.' },
-      truncatedJson: { kind: 'fails', message: notJson },
-      resetMidBody: { kind: 'fails', message: cut },
-      objectForList: { kind: 'fails', message: 'x' },
-      emptyBody: { kind: 'fails', message: fallback },
-      html200: { kind: 'fails', message: notJson },
-      cutAfterStored: { kind: 'storedThenDropped', message: cut },
-    },
+const cardCells = (fallback: string): Record<FaultId, Cell> =>
+  failingRow(
+    { status: (code) => `The service answered with status ${code}.`, refused: unreachable, noAnswer: timedOut, notJson },
+    { objectForList: fails('x'), emptyBody: fails(fallback) },
   );
-}
 
 export const flows: Flow[] = [
   { id: 'signInByHand', title: 'sign-in by hand', request: 'GET /api/0/mandanten', cells: signInCells },
