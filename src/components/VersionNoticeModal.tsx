@@ -14,7 +14,6 @@ export interface VersionNoticeModalProps {
   notice?: VersionNotice;
 }
 
-
 // The box is light in either scheme, so its texts take the light palette too or they vanish in dark mode.
 const light = Colors.light;
 

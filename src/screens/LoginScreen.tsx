@@ -11,7 +11,6 @@ import { useAuthFacade } from '@/facades/useAuthFacade';
 import { useLanguage } from '@/localization/useLanguage';
 import { useThemeColor } from '@/theme/useThemeColor';
 
-
 const PRODUCT_NAME = 'Stempelterminal';
 
 export function LoginScreen() {
