@@ -13,14 +13,10 @@ declare global {
  * it blocks a slow tablet's page for over a second. Here the same modules are required piece by piece, in slices
  * of a few milliseconds with the browser free in between, before the router's entry renders the app as usual.
  * Each piece only loads a module a later one would load anyway, in the order that keeps every piece small; the
- * contexts list the UI libraries' own parts, which their indexes load all of.
+ * context lists react-native-web's own parts, which its index loads all of. The UI kit's components are the ones
+ * the screens import (on the web each from its own module, see babel.config.js), not the kit's index.
  */
 const webParts = require.context('../node_modules/react-native-web/dist/exports', true, /^\.\/[^/]+\/index\.js$/);
-const paperParts = require.context(
-  '../node_modules/react-native-paper/lib/module/components',
-  true,
-  /^(?!.*\.(native|ios|android)\.js$).*\.js$/,
-);
 
 const SLICE_MS = 8;
 
@@ -36,8 +32,16 @@ const pieces: (() => unknown)[] = [
   () => require('react-native-paper/lib/module/styles/themes/v2/colors'),
   () => require('react-native-paper/lib/module/styles/themes'),
   () => require('react-native-paper/lib/module/core/theming'),
-  ...paperParts.keys().map((key) => () => paperParts(key)),
-  () => require('react-native-paper'),
+  () => require('react-native-paper/lib/module/core/PaperProvider'),
+  () => require('react-native-paper/lib/module/components/Typography/Text'),
+  () => require('react-native-paper/lib/module/components/ActivityIndicator'),
+  () => require('react-native-paper/lib/module/components/IconButton/IconButton'),
+  () => require('react-native-paper/lib/module/components/Button/Button'),
+  () => require('react-native-paper/lib/module/components/TextInput/TextInput'),
+  () => require('react-native-paper/lib/module/components/Card/Card'),
+  () => require('react-native-paper/lib/module/components/FAB'),
+  () => require('react-native-paper/lib/module/components/Searchbar'),
+  () => require('react-native-paper/lib/module/components/SegmentedButtons/SegmentedButtons'),
   () => require('expo-router/build/react-navigation/routers'),
   () => require('expo-router/build/react-navigation/core'),
   () => require('expo-router/build/react-navigation/native'),

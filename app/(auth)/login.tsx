@@ -1,1 +1,10 @@
-export { LoginScreen as default } from '@/screens/LoginScreen';
+import { LoginScreen } from '@/screens/LoginScreen';
+import { RenderInSlices } from '@/shell/RenderInSlices';
+
+export default function Login() {
+  return (
+    <RenderInSlices>
+      <LoginScreen />
+    </RenderInSlices>
+  );
+}

@@ -44,6 +44,8 @@ interface TableDetails {
 function describeNode(node: { nodeLabel?: string; snippet?: string }): string {
   const image = node.snippet?.match(/url\((?:&quot;|")?([^"&)]+)/)?.[1];
   if (image) return `the image ${image.split('/').pop()?.split('.')[0]}`;
+  // A text field's placeholder is a box inside the field; its label is the placeholder's text.
+  if (node.snippet?.includes('-webkit-input-placeholder')) return `the placeholder "${node.nodeLabel ?? ''}" of a text field`;
   return node.nodeLabel ?? node.snippet ?? 'an element without a label';
 }
 

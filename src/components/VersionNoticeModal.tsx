@@ -2,6 +2,7 @@ import type { ComponentProps } from 'react';
 import { Image, Modal, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Colors } from '@/constants/Colors';
+import { logoSource } from '@/constants/Logo';
 import { VERSION_NOTICE, type VersionNotice } from '@/constants/VersionNotice';
 import { textStart } from '@/localization/direction';
 
@@ -13,8 +14,6 @@ export interface VersionNoticeModalProps {
   onDismiss: () => void;
   notice?: VersionNotice;
 }
-
-const logo = require('../../assets/images/logo.png');
 
 // The box is light in either scheme, so its texts take the light palette too or they vanish in dark mode.
 const light = Colors.light;
@@ -39,7 +38,7 @@ export function VersionNoticeModal({ visible, onDismiss, notice = VERSION_NOTICE
             {notice.title}
           </BoxText>
           <View style={styles.row}>
-            {withLogo && <Image source={logo} style={styles.logo} resizeMode="contain" testID="version-notice-logo" />}
+            {withLogo && <Image source={logoSource} style={styles.logo} resizeMode="contain" testID="version-notice-logo" />}
             <ScrollView style={styles.messageArea} persistentScrollbar showsVerticalScrollIndicator>
               <BoxText style={styles.message}>{notice.message}</BoxText>
             </ScrollView>

@@ -4,26 +4,37 @@ import type { UpdateService } from './updates';
 const workerUrl = '/sw.js';
 // Past this the run goes on under the worker it has; the waiting one is asked again at the next start.
 const takeOverMs = 10_000;
+// A page that keeps asking for something still gets its worker.
+const registerWithinMs = 10_000;
 
 /**
- * Resolves once the page has loaded and asked for nothing more for a while. Chrome hands over to a waiting worker
- * only once the running one has no request in hand; asked earlier, it can leave the new worker waiting for minutes.
+ * Resolves once the page has loaded and asked for nothing more for a while, or after `atMostMs` at the latest.
+ * Chrome hands over to a waiting worker only once the running one has no request in hand; asked earlier, it can
+ * leave the new worker waiting for minutes.
  */
-function networkQuiet(quietMs = 1500): Promise<void> {
+function networkQuiet(quietMs = 1500, atMostMs?: number): Promise<void> {
   return new Promise((resolve) => {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let finished = false;
     const observer = new PerformanceObserver(() => restart());
+    function finish() {
+      if (finished) return;
+      finished = true;
+      clearTimeout(timer);
+      clearTimeout(cap);
+      window.removeEventListener('load', begin);
+      observer.disconnect();
+      resolve();
+    }
     function restart() {
       clearTimeout(timer);
-      timer = setTimeout(() => {
-        observer.disconnect();
-        resolve();
-      }, quietMs);
+      timer = setTimeout(finish, quietMs);
     }
-    const begin = () => {
+    function begin() {
       observer.observe({ type: 'resource', buffered: false });
       restart();
-    };
+    }
+    const cap = atMostMs === undefined ? undefined : setTimeout(finish, atMostMs);
     if (document.readyState === 'complete') begin();
     else window.addEventListener('load', begin, { once: true });
   });
@@ -41,6 +52,9 @@ export function createWorkerUpdates(container: ServiceWorkerContainer, reloadPag
     async isUpdateAvailable() {
       waiting = (await container.getRegistration('/'))?.waiting ?? null;
       if (waiting) return true;
+      // A new worker downloads the whole export into its cache; over a slow network that would hold up what the
+      // first screen still asks for (its font, the service's answers), so it is asked for once those are in.
+      await networkQuiet(1500, registerWithinMs);
       await container.register(workerUrl, { scope: '/', updateViaCache: 'none' });
       return false;
     },

@@ -6,11 +6,10 @@ import { Button, TextInput } from 'react-native-paper';
 import { MainButton } from '@/components/MainButton';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
+import { logoSource } from '@/constants/Logo';
 import { useAuthFacade } from '@/facades/useAuthFacade';
 import { useLanguage } from '@/localization/useLanguage';
 import { useThemeColor } from '@/theme/useThemeColor';
-
-const logo = require('../../assets/images/logo.png');
 
 const PRODUCT_NAME = 'Stempelterminal';
 
@@ -44,7 +43,7 @@ export function LoginScreen() {
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         {/* Scrolls only where the keyboard leaves too little room; taps reach the button while it is open. */}
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityRole="image" accessibilityLabel={PRODUCT_NAME} />
+          <Image source={logoSource} style={styles.logo} resizeMode="contain" accessibilityRole="image" accessibilityLabel={PRODUCT_NAME} />
           <View style={styles.form}>
             <RetryLine />
             <TextInput
