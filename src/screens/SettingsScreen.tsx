@@ -16,6 +16,7 @@ import { ThemedView } from '@/components/ThemedView';
 import { ThemeSelector } from '@/components/ThemeSelector';
 import { APP_VERSION } from '@/constants/AppVersion';
 import { DISPLAY_SIZES, type DisplaySize } from '@/constants/DisplaySize';
+import { touchTarget } from '@/constants/TouchTarget';
 import { noteTouch, useActivityFacade } from '@/facades/useActivityFacade';
 import { useDisplaySizeFacade } from '@/facades/useDisplaySizeFacade';
 import { useFeedbackFacade } from '@/facades/useFeedbackFacade';
@@ -138,9 +139,9 @@ export function SettingsScreen() {
   }, [tagId, rfidOpen, promptOpen]);
 
   return (
-    <ThemedView style={[styles.screen, { paddingTop: insets.top + 8 }]} onStartShouldSetResponderCapture={noteTouch}>
+    <ThemedView role="main" style={[styles.screen, { paddingTop: insets.top + 8 }]} onStartShouldSetResponderCapture={noteTouch}>
       <View style={styles.topRow}>
-        <Button mode="text" icon="arrow-left" compact onPress={back} testID="settings-back">
+        <Button mode="text" icon="arrow-left" compact contentStyle={touchTarget} onPress={back} testID="settings-back">
           {t('common.back')}
         </Button>
         <MainButton icon="logout" compact style={styles.smallButton} onPress={signOut} testID="settings-logout">
@@ -203,7 +204,13 @@ export function SettingsScreen() {
           </MainButton>
         </SettingsSection>
         <OfflinePunchesSection />
-        <Button mode="text" style={styles.version} onPress={() => router.replace('/(log)/changelog')} testID="settings-version">
+        <Button
+          mode="text"
+          style={styles.version}
+          contentStyle={touchTarget}
+          onPress={() => router.replace('/(log)/changelog')}
+          testID="settings-version"
+        >
           {`V-${APP_VERSION ?? 'unknown'}`}
         </Button>
       </ScrollView>

@@ -48,10 +48,10 @@ describe('special-day colours', () => {
 describe('the chosen day', () => {
   it('shows the selected look over its vacation colour, and gets the colour back when another day is chosen', () => {
     const { rerender } = renderCalendar({ urlaub: days('2027-03-03'), chosenDay: '2027-03-03' });
-    expect(cellOf('2027-03-03')).toEqual({ background: '#e94e1b', color: '#fff' });
+    expect(cellOf('2027-03-03')).toEqual({ background: '#e94e1b', color: '#11181C' });
     rerender({ chosenDay: '2027-03-12' });
     expect(cellOf('2027-03-03')).toEqual({ background: '#FFB6C1', color: '#000' });
-    expect(cellOf('2027-03-12')).toEqual({ background: '#e94e1b', color: '#fff' });
+    expect(cellOf('2027-03-12')).toEqual({ background: '#e94e1b', color: '#11181C' });
   });
 
   it('opens on the month of the chosen day, with weeks from Monday', () => {

@@ -34,6 +34,7 @@ export function buildMarkedDates(days: SpecialDays, chosenDay: string | null | u
       if (typeof datum === 'string' && datum !== '') marked[datum] = cell(color, '#000');
     }
   }
-  if (chosenDay) marked[chosenDay] = { selected: true, ...cell(Colors.light.mainButton, Colors.light.background) };
+  // Dark on the brand orange: a day's number is too small for white on it to read (3.8:1).
+  if (chosenDay) marked[chosenDay] = { selected: true, ...cell(Colors.light.mainButton, Colors.light.text) };
   return marked;
 }

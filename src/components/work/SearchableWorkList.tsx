@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
-import { Searchbar } from 'react-native-paper';
 
+import { SearchField } from '@/components/SearchField';
 import { ThemedText } from '@/components/ThemedText';
 import { displaySizeConfig } from '@/constants/DisplaySize';
 import { useDisplaySizeFacade } from '@/facades/useDisplaySizeFacade';
@@ -51,7 +51,7 @@ export function SearchableWorkList({ workItems, selectedWorkId = null, onWorkPre
     <View style={styles.container}>
       <FavoritesSection workItems={workItems} selectedWorkId={selectedWorkId} onWorkPress={onWorkPress} onWorkLongPress={onWorkLongPress} />
       <ThemedText type="defaultSemiBold">{t('startWorkModal.workTypes')}</ThemedText>
-      <Searchbar
+      <SearchField
         testID="work-search"
         placeholder={`${t('common.search')}...`}
         value={search}

@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
-import { Searchbar, ThemeProvider, useTheme, type MD3Theme } from 'react-native-paper';
+import { ThemeProvider, useTheme, type MD3Theme } from 'react-native-paper';
 
+import { SearchField } from '@/components/SearchField';
 import { useLanguage } from '@/localization/useLanguage';
 import { useThemeColor } from '@/theme/useThemeColor';
 
@@ -23,7 +24,7 @@ export function ClientSearchBar({ value, onChange }: { value: string; onChange: 
   const background = useThemeColor({}, 'elevation');
   return (
     <ThemeProvider theme={theme}>
-      <Searchbar
+      <SearchField
         value={value}
         onChangeText={onChange}
         placeholder={t('clientChoice.searchPlaceholder')}
