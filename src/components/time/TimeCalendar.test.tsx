@@ -73,6 +73,20 @@ it.each([
   expect(props.onDayPress).toHaveBeenCalledWith(day);
 });
 
+// The colours say a day's kind to the eye only; assistive technology reads it after the date.
+it.each([
+  ['a vacation day', { urlaub: days('2027-03-03') }, /^Wednesday 3 March 2027 Vacation$/],
+  [
+    'a chosen day of sick leave',
+    { krankenstand: days('2027-03-03'), chosenDay: '2027-03-03' },
+    /^Wednesday 3 March 2027 Sick leave, Selected date$/,
+  ],
+  ['a chosen day of no kind', { chosenDay: '2027-03-12' }, /^Friday 12 March 2027 Selected date$/],
+])('names %s to assistive technology', (_name, props, label) => {
+  renderCalendar(props);
+  expect(screen.getByLabelText(label)).toBeTruthy();
+});
+
 it('shows the legend of the four colours in their order', () => {
   renderCalendar();
   expect(screen.getByTestId('time-calendar-legend')).toHaveTextContent('VacationSick leaveDoctorTime compensation');

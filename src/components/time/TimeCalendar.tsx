@@ -115,11 +115,11 @@ function DayCell({
 
 /** A month of the employee's special days, Monday first; a tap on any day reports it. */
 export function TimeCalendar({ chosenDay, onDayPress, ...days }: TimeCalendarProps) {
-  const { locale } = useLanguage();
+  const { t, locale } = useLanguage();
   const { urlaub, krankenstand, arzt, zeitausgleich } = days;
   const markedDates = useMemo(
-    () => buildMarkedDates({ urlaub, krankenstand, arzt, zeitausgleich }, chosenDay),
-    [urlaub, krankenstand, arzt, zeitausgleich, chosenDay],
+    () => buildMarkedDates({ urlaub, krankenstand, arzt, zeitausgleich }, chosenDay, t),
+    [urlaub, krankenstand, arzt, zeitausgleich, chosenDay, t],
   );
   return (
     <View>
@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
   arrow: { tintColor: light.mainButton },
   monthTitle: { fontSize: calendarTheme.textMonthFontSize, color: light.text, margin: 10 },
   dayTarget: { ...touchTarget, alignItems: 'center', justifyContent: 'center' },
-  day: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  day: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   dayText: { fontSize: calendarTheme.textDayFontSize },
   legend: {
     flexDirection: 'row',
