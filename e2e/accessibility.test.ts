@@ -95,7 +95,8 @@ const cases = (['light', 'dark'] as const).flatMap((theme) =>
   (['en', 'ar'] as const).flatMap((language) => (['tablet', 'phone'] as const).map((viewport) => [theme, language, viewport] as const)),
 );
 
-describe('accessibility of every screen', () => {
+// A few contexts at once: one after the other, the whole table outlasts a test file's time limit.
+describe('accessibility of every screen', { concurrency: 4 }, () => {
   const app = suiteApp({ withService: true });
 
   for (const [theme, language, viewport] of cases) {
