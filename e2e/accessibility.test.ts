@@ -148,7 +148,9 @@ describe('accessibility of every screen', { concurrency: 4 }, () => {
         await chooseMainClient(page);
         await audit('home idle');
 
-        await presentCard(page, anna.cards[0], 'wedge');
+        // From the simulator's list: with several pages busy at once, keys typed as a wedge reader's were seen to
+        // come too far apart to be read as a card.
+        await presentCard(page, anna.cards[0], 'simulator');
         await waitForName(page, anna.name);
         await audit('home with an employee');
 
