@@ -22,7 +22,7 @@ export default function LogLayout() {
       screenOptions={{
         headerShown: false,
         tabBarHideOnKeyboard: true,
-        tabBarActiveTintColor: colors.mainButton,
+        tabBarActiveTintColor: colors.brandText,
         tabBarInactiveTintColor: colors.tabIconDefault,
         tabBarLabelStyle: { fontSize: 10 },
         tabBarStyle: {

@@ -105,5 +105,5 @@ const styles = StyleSheet.create({
   input: { flex: 1, minWidth: 0, fontSize: 15, borderWidth: 1, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 6 },
   present: { borderRadius: 6, paddingHorizontal: 12, paddingVertical: 8 },
   presentLabel: { color: '#fff', fontWeight: '600' },
-  toggle: { width: 44, height: 44, borderRadius: 22, borderWidth: 1, alignItems: 'center', justifyContent: 'center', opacity: 0.85 },
+  toggle: { width: 48, height: 48, borderRadius: 24, borderWidth: 1, alignItems: 'center', justifyContent: 'center', opacity: 0.85 },
 });

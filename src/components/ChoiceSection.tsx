@@ -21,8 +21,9 @@ interface Props<T extends string> {
   onChoose: (value: T) => void;
 }
 
-// The chosen segment carries the brand orange, so it reads at a glance from a step away.
-const selection = { colors: { secondaryContainer: Colors.light.mainButton, onSecondaryContainer: '#fff' } };
+// The chosen segment carries the brand orange, so it reads at a glance from a step away; in its darker shade, since
+// a segment's label cannot be large enough for white on the brand orange itself.
+const selection = { colors: { secondaryContainer: Colors.light.brandText, onSecondaryContainer: '#fff' } };
 
 /** Below this width the kit's padded segments cut four language names short at the normal size. */
 const COMPACT_WIDTH = 480;
@@ -43,7 +44,7 @@ export function ChoiceSection<T extends string>({ label, info, value, segments, 
         buttons={segments.map((segment) =>
           compact
             ? { ...segment, labelStyle: styles.compactLabel, style: { flex: segment.label.length + COMPACT_PADDING_CHARS } }
-            : segment,
+            : { ...segment, labelStyle: styles.label },
         )}
         theme={selection}
       />
@@ -52,5 +53,7 @@ export function ChoiceSection<T extends string>({ label, info, value, segments, 
 }
 
 const styles = StyleSheet.create({
-  compactLabel: { fontSize: 12, letterSpacing: 0 },
+  // The kit's segment is as high as its label with a fixed padding: a taller line makes it a fingertip high.
+  label: { lineHeight: 30 },
+  compactLabel: { fontSize: 12, letterSpacing: 0, lineHeight: 30 },
 });

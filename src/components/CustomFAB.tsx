@@ -2,6 +2,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
+import { Colors } from '@/constants/Colors';
 import { Fonts } from '@/constants/Fonts';
 import { useThemeColor } from '@/theme/useThemeColor';
 
@@ -19,6 +20,9 @@ export type CustomFABProps = Omit<FABProps, 'icon' | 'label' | 'onPress'> & {
  */
 export function CustomFAB({ icon, label, onPress, style, ...fabProps }: CustomFABProps) {
   const text = useThemeColor({}, 'text');
+  // Dark on the green in both schemes: the dark scheme's light text on it is 2.2:1, too faint for an icon that
+  // tells the three buttons apart from a step away.
+  const iconColor = useThemeColor({ dark: Colors.dark.background }, 'text');
   const fabBackground = useThemeColor({}, 'fabBackground');
   const ripple = useThemeColor({}, 'mainButton');
   const disabled = fabProps.disabled ?? false;
@@ -37,7 +41,7 @@ export function CustomFAB({ icon, label, onPress, style, ...fabProps }: CustomFA
         <FAB
           icon={icon}
           size="large"
-          color={text}
+          color={iconColor}
           rippleColor={ripple}
           // A background in the style would hide the UI kit's disabled colour.
           style={[styles.circle, !disabled && { backgroundColor: fabBackground }, style]}

@@ -3,19 +3,28 @@ import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { Fonts } from '@/constants/Fonts';
+import { touchTarget } from '@/constants/TouchTarget';
 import { useThemeColor } from '@/theme/useThemeColor';
 
 export type MainButtonProps = ComponentProps<typeof Button>;
 
 /** The app's standard filled button. Everything the caller passes wins; a caller's `style` replaces the default look. */
-export function MainButton({ style, labelStyle, ...rest }: MainButtonProps) {
+export function MainButton({ style, labelStyle, contentStyle, ...rest }: MainButtonProps) {
   const mainButton = useThemeColor({}, 'mainButton');
   return (
-    <Button mode="contained" buttonColor={mainButton} style={style ?? styles.button} labelStyle={[styles.label, labelStyle]} {...rest} />
+    <Button
+      mode="contained"
+      buttonColor={mainButton}
+      style={style ?? styles.button}
+      labelStyle={[styles.label, labelStyle]}
+      contentStyle={[touchTarget, contentStyle]}
+      {...rest}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   button: { minWidth: 100, minHeight: 40, borderRadius: 6, justifyContent: 'center' },
-  label: { fontFamily: Fonts.mono, fontWeight: 'bold' },
+  // Large text as contrast rules count it (bold from 18.66 px): white on the brand orange is 3.8:1.
+  label: { fontFamily: Fonts.mono, fontWeight: 'bold', fontSize: 19, lineHeight: 24 },
 });

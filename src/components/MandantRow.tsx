@@ -19,9 +19,7 @@ function MandantRowCard({ mandant, color, onPress }: MandantRowProps) {
       onPress={() => onPress(mandant)}
       style={({ pressed }) => [styles.card, { backgroundColor: color }, pressed && styles.pressed]}
     >
-      <ThemedText type="defaultSemiBold" style={styles.name}>
-        {mandant.name}
-      </ThemedText>
+      <ThemedText style={styles.name}>{mandant.name}</ThemedText>
     </Pressable>
   );
 }
@@ -40,5 +38,6 @@ const styles = StyleSheet.create({
     boxShadow: '0 1px 3px rgba(0, 0, 0, 0.25)',
   },
   pressed: { opacity: 0.8 },
-  name: { textAlign: 'center', fontSize: 18 },
+  // Large text as contrast rules count it (bold from 18.66 px), for both schemes' text on the brand orange.
+  name: { textAlign: 'center', fontSize: 19, fontWeight: 'bold' },
 });

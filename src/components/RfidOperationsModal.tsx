@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
+import { touchTarget } from '@/constants/TouchTarget';
 import { noteTouch } from '@/facades/useActivityFacade';
 import { useClientRelatedUserFacade } from '@/facades/useClientRelatedUserFacade';
 import { useGeneralFacade } from '@/facades/useGeneralFacade';
@@ -14,6 +15,8 @@ import { textStart } from '@/localization/direction';
 import { useLanguage } from '@/localization/useLanguage';
 import { useThemeColor } from '@/theme/useThemeColor';
 import type { ClientRelatedUser } from '@/types/records';
+
+import { DialogModal } from './DialogModal';
 
 export type RfidMode = 'add' | 'remove';
 
@@ -152,7 +155,7 @@ export function RfidOperationsModal({ visible, onClose }: RfidOperationsModalPro
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <DialogModal visible={visible} transparent animationType="fade" onRequestClose={onClose} label={t('rfidSettings.innerTitle')}>
       <View style={styles.overlay} onStartShouldSetResponderCapture={noteTouch}>
         <Pressable testID="rfid-backdrop" style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} />
         <ThemedView style={[styles.dialog, { maxHeight: height * 0.95 }]}>
@@ -173,6 +176,7 @@ export function RfidOperationsModal({ visible, onClose }: RfidOperationsModalPro
               disabled={busy}
               onPress={() => setMode('add')}
               style={styles.mode}
+              contentStyle={touchTarget}
             >
               {t('rfidSettings.add')}
             </Button>
@@ -182,6 +186,7 @@ export function RfidOperationsModal({ visible, onClose }: RfidOperationsModalPro
               disabled={busy}
               onPress={() => setMode('remove')}
               style={styles.mode}
+              contentStyle={touchTarget}
             >
               {t('rfidSettings.remove')}
             </Button>
@@ -201,12 +206,12 @@ export function RfidOperationsModal({ visible, onClose }: RfidOperationsModalPro
               ListEmptyComponent={<ThemedText style={styles.empty}>{t('rfidSettings.noUsersFound')}</ThemedText>}
             />
           )}
-          <Button testID="rfid-cancel" mode="text" onPress={onClose} style={styles.cancel}>
+          <Button testID="rfid-cancel" mode="text" onPress={onClose} style={styles.cancel} contentStyle={touchTarget}>
             {t('common.cancel')}
           </Button>
         </ThemedView>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

@@ -1,8 +1,10 @@
 import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
-import { Animated, Dimensions, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Dimensions, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
 import { useColorScheme } from '@/theme/useColorScheme';
 import { useThemeColor } from '@/theme/useThemeColor';
+
+import { DialogModal } from './DialogModal';
 
 // Measured once at start: a sheet that is open while the window changes keeps its size.
 const WINDOW_HEIGHT = Dimensions.get('window').height;
@@ -16,15 +18,16 @@ export const CLOSE_DISTANCE = MODAL_HEIGHT * 0.3;
 /** A drag released faster than this downwards closes the sheet, in points per second. */
 export const CLOSE_SPEED = 500;
 
-const handleColors = { light: '#D0D0D0', dark: '#808080' } as const;
+// At least 3:1 on the sheet: the handle is how a finger finds where to drag.
+const handleColors = { light: '#8A8A8A', dark: '#808080' } as const;
 
 export interface SlideDownModalProps {
   visible: boolean;
   /** Called when the user closes the sheet; the caller then turns `visible` off. */
   onClose: () => void;
   children?: ReactNode;
-  /** Accepted for the callers' sake; the header shows only the drag handle. */
-  title?: string;
+  /** The sheet's name for assistive technology; the header shows only the drag handle. */
+  title: string;
   showDragHandle?: boolean;
 }
 
@@ -32,7 +35,7 @@ export interface SlideDownModalProps {
  * A bottom sheet on a transparent full-screen layer. It is dragged down by its header band only, so that the
  * content below can scroll; the back action (Escape in the browser) closes it at once.
  */
-export function SlideDownModal({ visible, onClose, children, showDragHandle = true }: SlideDownModalProps) {
+export function SlideDownModal({ visible, onClose, children, title, showDragHandle = true }: SlideDownModalProps) {
   const scheme = useColorScheme();
   const background = useThemeColor({}, 'background');
   const [offset] = useState(() => new Animated.Value(MODAL_HEIGHT));
@@ -78,7 +81,7 @@ export function SlideDownModal({ visible, onClose, children, showDragHandle = tr
   );
 
   return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={onClose} testID="slide-down-modal">
+    <DialogModal transparent visible={visible} animationType="none" onRequestClose={onClose} testID="slide-down-modal" label={title}>
       <View style={styles.layer}>
         <Pressable
           style={styles.strip}
@@ -98,7 +101,7 @@ export function SlideDownModal({ visible, onClose, children, showDragHandle = tr
           <View style={styles.body}>{children}</View>
         </Animated.View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

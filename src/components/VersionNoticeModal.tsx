@@ -1,11 +1,12 @@
 import type { ComponentProps } from 'react';
-import { Image, Modal, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Colors } from '@/constants/Colors';
 import { logoSource } from '@/constants/Logo';
 import { VERSION_NOTICE, type VersionNotice } from '@/constants/VersionNotice';
 import { textStart } from '@/localization/direction';
 
+import { DialogModal } from './DialogModal';
 import { MainButton } from './MainButton';
 import { ThemedText } from './ThemedText';
 
@@ -31,7 +32,7 @@ export function VersionNoticeModal({ visible, onDismiss, notice = VERSION_NOTICE
   const { width, height } = useWindowDimensions();
   const withLogo = width >= 700 && height >= 600;
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={ignoreRequestClose}>
+    <DialogModal transparent animationType="fade" visible={visible} onRequestClose={ignoreRequestClose} label={notice.title}>
       <View style={styles.backdrop}>
         <View style={styles.box} testID="version-notice">
           <BoxText type="title" role="heading" style={styles.title}>
@@ -63,7 +64,7 @@ export function VersionNoticeModal({ visible, onDismiss, notice = VERSION_NOTICE
           </MainButton>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

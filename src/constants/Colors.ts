@@ -1,4 +1,7 @@
-/** The terminal's palette. The orange of the main buttons is the brand colour and the same in both schemes. */
+/**
+ * The terminal's palette. The orange of the main buttons is the brand colour and the same in both schemes; small
+ * text in it, or white small text on it, falls short of 4.5:1 on white, and takes the darker shade `brandText`.
+ */
 const palette = {
   light: {
     text: '#11181C',
@@ -7,6 +10,7 @@ const palette = {
     icon: '#687076',
     tabIconDefault: '#687076',
     mainButton: '#e94e1b',
+    brandText: '#c84013',
     activityIndicator: '#e94e1b',
     errorLayoverBackground: '#D34E4E',
     error: '#D34E4E',
@@ -21,6 +25,7 @@ const palette = {
     icon: '#9BA1A6',
     tabIconDefault: '#9BA1A6',
     mainButton: '#e94e1b',
+    brandText: '#e94e1b',
     activityIndicator: '#e94e1b',
     errorLayoverBackground: '#8C1007',
     error: '#8C1007',

@@ -20,7 +20,7 @@ const CHANGELOG: readonly ChangelogLine[] = [
 /** The versions of the terminal and what each brought, in fixed English. */
 export function ChangelogScreen() {
   return (
-    <ThemedView style={styles.screen}>
+    <ThemedView role="main" style={styles.screen}>
       <ThemedText role="heading" style={styles.title}>
         Changelog
       </ThemedText>

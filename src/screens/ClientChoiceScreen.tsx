@@ -54,7 +54,7 @@ export function ClientChoiceScreen() {
   const fabBottom = height * 0.05;
 
   return (
-    <ThemedView style={styles.screen}>
+    <ThemedView role="main" style={styles.screen}>
       <ThemedText type="title" role="heading" style={styles.title}>
         {t('clientChoice.title')}
       </ThemedText>
@@ -94,7 +94,8 @@ function SignOutButton({ bottom }: { bottom: number }) {
   const router = useRouter();
   const { requestLogout } = useAuthFacade();
   const color = useThemeColor({}, 'error');
-  const textColor = useThemeColor({}, 'text');
+  // The kit's label cannot be made large; the light scheme's text on the red is 4.2:1, black 5.0:1.
+  const textColor = useThemeColor({ light: '#000' }, 'text');
   return (
     <View style={[styles.fabSlot, { bottom }]} pointerEvents="box-none">
       <FAB

@@ -15,6 +15,7 @@ import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
 import { TimeInfoSheetSlot } from '@/components/time/TimeInfoSheetSlot';
 import { VersionNoticeModal } from '@/components/VersionNoticeModal';
+import { touchTarget } from '@/constants/TouchTarget';
 import type { VersionNotice } from '@/constants/VersionNotice';
 import { useHomePreferencesFacade } from '@/facades/useHomePreferencesFacade';
 import { useLanguage } from '@/localization/useLanguage';
@@ -39,7 +40,7 @@ export function HomeScreen({ notice }: { notice?: VersionNotice } = {}) {
   ];
 
   return (
-    <ThemedView style={styles.screen}>
+    <ThemedView role="main" style={styles.screen}>
       <KeepScreenOn />
       <View style={styles.topRow}>
         {/* Beside the settings, never over an employee's name: their turn shows neither. */}
@@ -47,7 +48,14 @@ export function HomeScreen({ notice }: { notice?: VersionNotice } = {}) {
           {turn.activeCard === null && <WaitingPunchesBadge />}
           {turn.activeCard === null && <ClockWarning />}
         </View>
-        <Button mode="elevated" icon="cog" compact testID="home-settings" onPress={() => router.push('/(app)/settings')}>
+        <Button
+          mode="elevated"
+          icon="cog"
+          compact
+          contentStyle={touchTarget}
+          testID="home-settings"
+          onPress={() => router.push('/(app)/settings')}
+        >
           {t('home.settings')}
         </Button>
       </View>

@@ -7,6 +7,7 @@ import { MainButton } from '@/components/MainButton';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
 import { logoSource } from '@/constants/Logo';
+import { touchTarget } from '@/constants/TouchTarget';
 import { useAuthFacade } from '@/facades/useAuthFacade';
 import { useLanguage } from '@/localization/useLanguage';
 import { useThemeColor } from '@/theme/useThemeColor';
@@ -39,7 +40,7 @@ export function LoginScreen() {
   };
 
   return (
-    <ThemedView style={styles.screen}>
+    <ThemedView role="main" style={styles.screen}>
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         {/* Scrolls only where the keyboard leaves too little room; taps reach the button while it is open. */}
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -75,6 +76,7 @@ export function LoginScreen() {
                   icon={passwordShown ? 'eye' : 'eye-off'}
                   onPress={togglePassword}
                   forceTextInputFocus={false}
+                  style={styles.eye}
                   testID="password-visibility"
                   accessibilityLabel={t(passwordShown ? 'auth.hidePassword' : 'auth.showPassword')}
                 />
@@ -111,7 +113,14 @@ function RetryLine() {
   return (
     <View style={[styles.retry, { backgroundColor: surface }]} testID="login-retry" accessibilityLiveRegion="polite">
       <ThemedText style={styles.retryText}>{seconds === null ? t('login.retryTrying') : t('login.retryWaiting', { seconds })}</ThemedText>
-      <Button mode="outlined" compact disabled={retryAt === null} onPress={() => void retrySignInNow()} testID="login-retry-now">
+      <Button
+        mode="outlined"
+        compact
+        contentStyle={touchTarget}
+        disabled={retryAt === null}
+        onPress={() => void retrySignInNow()}
+        testID="login-retry-now"
+      >
         {t('login.retryNow')}
       </Button>
     </View>
@@ -138,4 +147,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   retryText: { flexShrink: 1, textAlign: 'center' },
+  // Centred over the field's icon slot, which is smaller.
+  eye: { margin: 0, width: 48, height: 48 },
 });

@@ -16,6 +16,7 @@ import { ThemedView } from '@/components/ThemedView';
 import { ThemeSelector } from '@/components/ThemeSelector';
 import { APP_VERSION } from '@/constants/AppVersion';
 import { DISPLAY_SIZES, type DisplaySize } from '@/constants/DisplaySize';
+import { touchTarget } from '@/constants/TouchTarget';
 import { noteTouch, useActivityFacade } from '@/facades/useActivityFacade';
 import { useDisplaySizeFacade } from '@/facades/useDisplaySizeFacade';
 import { useFeedbackFacade } from '@/facades/useFeedbackFacade';
@@ -139,9 +140,16 @@ export function SettingsScreen() {
   }, [tagId, tagReads, rfidOpen, promptOpen]);
 
   return (
-    <ThemedView style={[styles.screen, { paddingTop: insets.top + 8 }]} onStartShouldSetResponderCapture={noteTouch}>
+    <ThemedView role="main" style={[styles.screen, { paddingTop: insets.top + 8 }]} onStartShouldSetResponderCapture={noteTouch}>
       <View style={styles.topRow}>
-        <Button mode="text" icon={{ source: 'arrow-left', direction }} compact onPress={back} testID="settings-back">
+        <Button
+          mode="text"
+          icon={{ source: 'arrow-left', direction }}
+          compact
+          contentStyle={touchTarget}
+          onPress={back}
+          testID="settings-back"
+        >
           {t('common.back')}
         </Button>
         <MainButton icon={{ source: 'logout', direction }} compact style={styles.smallButton} onPress={signOut} testID="settings-logout">
@@ -204,7 +212,13 @@ export function SettingsScreen() {
           </MainButton>
         </SettingsSection>
         <OfflinePunchesSection />
-        <Button mode="text" style={styles.version} onPress={() => router.replace('/(log)/changelog')} testID="settings-version">
+        <Button
+          mode="text"
+          style={styles.version}
+          contentStyle={touchTarget}
+          onPress={() => router.replace('/(log)/changelog')}
+          testID="settings-version"
+        >
           {`V-${APP_VERSION ?? 'unknown'}`}
         </Button>
       </ScrollView>

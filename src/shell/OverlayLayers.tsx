@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { DialogModal } from '@/components/DialogModal';
 import { BlockAppLayover } from '@/components/overlays/BlockAppLayover';
 import { ErrorLayover } from '@/components/overlays/ErrorLayover';
 import { GeneralPasscodeOverlay } from '@/components/overlays/GeneralPasscodeOverlay';
@@ -9,9 +10,11 @@ import { LogoutPassOverlay } from '@/components/overlays/LogoutPassOverlay';
 import { SuccessLayover } from '@/components/overlays/SuccessLayover';
 import { noteTouch } from '@/facades/useActivityFacade';
 import { useGeneralFacade } from '@/facades/useGeneralFacade';
+import { useLanguage } from '@/localization/useLanguage';
 
 interface LayerProps {
   animation: 'fade' | 'none';
+  label: string;
   /** The hardware back button; without it, back does nothing while the layer is shown. */
   onBack?: () => void;
   children: ReactNode;
@@ -20,49 +23,68 @@ interface LayerProps {
 const ignoreBack = () => {};
 
 /** A transparent full-screen window above the routes; one opened later covers those already open. */
-function Layer({ animation, onBack = ignoreBack, children }: LayerProps) {
+function Layer({ animation, label, onBack = ignoreBack, children }: LayerProps) {
   return (
-    <Modal visible transparent animationType={animation} statusBarTranslucent navigationBarTranslucent onRequestClose={onBack}>
+    <DialogModal
+      visible
+      transparent
+      animationType={animation}
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onBack}
+      label={label}
+    >
       <View style={styles.fill} onStartShouldSetResponderCapture={noteTouch}>
         {children}
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 
 /** The global layers, each present only while its store value holds; later rows stand above earlier ones. */
 export function OverlayLayers() {
-  const { loading, error, logoutPassRequired, passcodeOverlay, successMessage, blockApp, clearLogoutPassRequired, clearPasscodeOverlay } =
-    useGeneralFacade();
+  const { t } = useLanguage();
+  const {
+    loading,
+    error,
+    logoutPassRequired,
+    passcodeOverlay,
+    successMessage,
+    successTitle,
+    blockApp,
+    clearLogoutPassRequired,
+    clearPasscodeOverlay,
+  } = useGeneralFacade();
   return (
     <>
       {loading && (
-        <Layer animation="fade">
+        <Layer animation="fade" label={t('common.loading')}>
           <LoadingLayover />
         </Layer>
       )}
       {!!error && (
-        <Layer animation="none">
+        // The banner's title, the same word in every language.
+        <Layer animation="none" label="Error">
           <ErrorLayover />
         </Layer>
       )}
       {logoutPassRequired && (
-        <Layer animation="fade" onBack={clearLogoutPassRequired}>
+        <Layer animation="fade" label={t('logoutPass.title')} onBack={clearLogoutPassRequired}>
           <LogoutPassOverlay />
         </Layer>
       )}
       {passcodeOverlay.visible && (
-        <Layer animation="fade" onBack={clearPasscodeOverlay}>
+        <Layer animation="fade" label={passcodeOverlay.title} onBack={clearPasscodeOverlay}>
           <GeneralPasscodeOverlay />
         </Layer>
       )}
       {!!successMessage && (
-        <Layer animation="none">
+        <Layer animation="none" label={successTitle || t('common.success')}>
           <SuccessLayover />
         </Layer>
       )}
       {blockApp && (
-        <Layer animation="fade">
+        <Layer animation="fade" label={t('blockApp.title')}>
           <BlockAppLayover />
         </Layer>
       )}

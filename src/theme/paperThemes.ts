@@ -15,7 +15,8 @@ function fromPalette(baseline: MD3Theme, scheme: ColorSchemeName): MD3Theme {
     fonts,
     colors: {
       ...baseline.colors,
-      primary: own.mainButton,
+      // The kit draws text in its primary colour (text buttons, outlines, focused fields).
+      primary: own.brandText,
       inversePrimary: own.mainButton,
       onPrimary: own.background,
       onSecondary: own.background,

@@ -189,7 +189,7 @@ describe('UI kit themes', () => {
     ['dark', darkTheme, Colors.dark, Colors.light],
   ] as const)('%s takes its own palette and the other scheme for the inverse surface', (_scheme, theme, own, other) => {
     expect(theme.colors).toMatchObject({
-      primary: own.mainButton,
+      primary: own.brandText,
       onPrimary: own.background,
       primaryContainer: own.fabBackground,
       onSurface: own.text,

@@ -7,10 +7,10 @@ import { TerminalIcon, type TerminalIconName } from './TerminalIcon';
 type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type PaperIconProps = Parameters<NonNullable<PaperSettings['icon']>>[0];
 
-// As the kit's own icon: a picture to assistive technology, not text to read out.
+// The kit draws its icons beside a label or inside a named button: decoration, which assistive technology skips.
 const hidden =
   Platform.OS === 'web'
-    ? { role: 'img' as const, focusable: false }
+    ? { 'aria-hidden': true, focusable: false }
     : { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' as const };
 
 /** The UI kit's icons (buttons, fields, segments) drawn from the terminal's set, mirrored where the kit says so. */

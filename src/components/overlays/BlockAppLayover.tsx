@@ -83,5 +83,6 @@ const styles = StyleSheet.create({
   text: { textAlign: 'center' },
   buttons: { marginTop: 40, gap: 40, width: '100%', maxWidth: 480 },
   buttonContent: { height: 64, paddingHorizontal: 24 },
-  buttonLabel: { fontSize: 20, lineHeight: 28 },
+  // Large text as contrast rules count it (bold from 18.66 px): white on the brand orange is 3.8:1.
+  buttonLabel: { fontSize: 20, lineHeight: 28, fontWeight: 'bold' },
 });

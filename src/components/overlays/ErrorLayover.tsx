@@ -45,5 +45,6 @@ export function ErrorLayover() {
 
 const styles = StyleSheet.create({
   banner: { backgroundColor: Colors.light.errorLayoverBackground },
-  message: { textAlign: 'center' },
+  // Large text as contrast rules count it (bold from 18.66 px): either scheme's text on the red is below 4.5:1.
+  message: { textAlign: 'center', fontSize: 19, lineHeight: 26, fontWeight: 'bold' },
 });

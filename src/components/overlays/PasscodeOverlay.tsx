@@ -64,6 +64,7 @@ export function PasscodeOverlay({ title, subtitle, submitLabel, ...entryOptions 
             onPress={submitTyped}
             style={styles.submit}
             contentStyle={styles.submitContent}
+            labelStyle={styles.submitLabel}
             testID="passcode-submit"
           >
             {submitLabel || t('common.confirm')}
@@ -81,9 +82,11 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 48 },
   // The title stays centred on the card; the close button sits over its right end.
   title: { flex: 1, fontWeight: 'bold', textAlign: 'center', paddingHorizontal: 48 },
-  close: { position: 'absolute', end: -8, margin: 0 },
+  close: { position: 'absolute', end: -12, margin: 0, width: 48, height: 48 },
   subtitle: { textAlign: 'center' },
   message: { textAlign: 'center' },
   submit: { alignSelf: 'stretch' },
   submitContent: { height: 48 },
+  // Large text as contrast rules count it (bold from 18.66 px): white on the brand orange is 3.8:1.
+  submitLabel: { fontSize: 19, lineHeight: 24, fontWeight: 'bold' },
 });

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { ThemedText } from '@/components/ThemedText';
+import { Colors } from '@/constants/Colors';
 import { useGeneralFacade } from '@/facades/useGeneralFacade';
 import { useLanguage } from '@/localization/useLanguage';
 
@@ -42,11 +43,15 @@ export function SuccessLayover() {
     // Claims every touch, so nothing beneath reacts while the banner shows.
     <View style={bannerStyles.backdrop} onStartShouldSetResponder={() => true} testID="success-layover">
       <Animated.View style={[bannerStyles.banner, styles.banner, { transform: [{ translateY: offset }] }]}>
-        <ThemedText type="title">{successTitle || t('common.success')}</ThemedText>
+        <ThemedText type="title" style={styles.text}>
+          {successTitle || t('common.success')}
+        </ThemedText>
         {/* A sentence of the language, though it may begin with a Latin name: its punctuation follows the language. */}
-        <ThemedText style={[styles.message, multiline && styles.multiline, { writingDirection: direction }]}>{successMessage}</ThemedText>
+        <ThemedText style={[styles.text, styles.message, multiline && styles.multiline, { writingDirection: direction }]}>
+          {successMessage}
+        </ThemedText>
         {successDetail ? (
-          <ThemedText style={styles.detail} testID="success-detail">
+          <ThemedText style={[styles.text, styles.detail]} testID="success-detail">
             {successDetail}
           </ThemedText>
         ) : null}
@@ -57,6 +62,8 @@ export function SuccessLayover() {
 
 const styles = StyleSheet.create({
   banner: { backgroundColor: '#4CAF50' },
+  // Dark in both schemes: the dark scheme's light text on the green is 2.4:1, short even for large text.
+  text: { color: Colors.light.text },
   message: { textAlign: 'center', lineHeight: 32 },
   multiline: { fontSize: 18 },
   detail: { fontSize: 22, lineHeight: 30, fontWeight: 'bold', textAlign: 'center' },

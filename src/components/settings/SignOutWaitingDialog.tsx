@@ -1,6 +1,8 @@
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
+import { DialogModal } from '@/components/DialogModal';
+import { touchTarget } from '@/constants/TouchTarget';
 import { useLanguage } from '@/localization/useLanguage';
 
 interface Props {
@@ -15,7 +17,13 @@ interface Props {
 export function SignOutWaitingDialog({ count, visible, onCancel, onConfirm }: Props) {
   const { t } = useLanguage();
   return (
-    <Modal visible={visible && count > 0} transparent animationType="fade" onRequestClose={onCancel}>
+    <DialogModal
+      visible={visible && count > 0}
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+      label={t('offlinePunches.signOutTitle')}
+    >
       <View style={styles.backdrop}>
         <Card style={styles.card} testID="sign-out-waiting-dialog">
           <Card.Title title={t('offlinePunches.signOutTitle')} titleVariant="titleLarge" />
@@ -23,16 +31,16 @@ export function SignOutWaitingDialog({ count, visible, onCancel, onConfirm }: Pr
             <Text variant="bodyMedium">{t('offlinePunches.signOutText', { count })}</Text>
           </Card.Content>
           <Card.Actions>
-            <Button onPress={onCancel} testID="sign-out-waiting-cancel">
+            <Button onPress={onCancel} contentStyle={touchTarget} testID="sign-out-waiting-cancel">
               {t('common.cancel')}
             </Button>
-            <Button mode="contained" onPress={onConfirm} testID="sign-out-waiting-confirm">
+            <Button mode="contained" onPress={onConfirm} contentStyle={touchTarget} testID="sign-out-waiting-confirm">
               {t('offlinePunches.signOutConfirm')}
             </Button>
           </Card.Actions>
         </Card>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

@@ -48,10 +48,10 @@ describe('special-day colours', () => {
 describe('the chosen day', () => {
   it('shows the selected look over its vacation colour, and gets the colour back when another day is chosen', () => {
     const { rerender } = renderCalendar({ urlaub: days('2027-03-03'), chosenDay: '2027-03-03' });
-    expect(cellOf('2027-03-03')).toEqual({ background: '#e94e1b', color: '#fff' });
+    expect(cellOf('2027-03-03')).toEqual({ background: '#e94e1b', color: '#11181C' });
     rerender({ chosenDay: '2027-03-12' });
     expect(cellOf('2027-03-03')).toEqual({ background: '#FFB6C1', color: '#000' });
-    expect(cellOf('2027-03-12')).toEqual({ background: '#e94e1b', color: '#fff' });
+    expect(cellOf('2027-03-12')).toEqual({ background: '#e94e1b', color: '#11181C' });
   });
 
   it('opens on the month of the chosen day, with weeks from Monday', () => {
@@ -71,6 +71,20 @@ it.each([
   const { props } = renderCalendar({ urlaub: days('2027-03-03') });
   fireEvent.press(screen.getByTestId(`time-calendar.day_${day}`));
   expect(props.onDayPress).toHaveBeenCalledWith(day);
+});
+
+// The colours say a day's kind to the eye only; assistive technology reads it after the date.
+it.each([
+  ['a vacation day', { urlaub: days('2027-03-03') }, /^Wednesday 3 March 2027 Vacation$/],
+  [
+    'a chosen day of sick leave',
+    { krankenstand: days('2027-03-03'), chosenDay: '2027-03-03' },
+    /^Wednesday 3 March 2027 Sick leave, Selected date$/,
+  ],
+  ['a chosen day of no kind', { chosenDay: '2027-03-12' }, /^Friday 12 March 2027 Selected date$/],
+])('names %s to assistive technology', (_name, props, label) => {
+  renderCalendar(props);
+  expect(screen.getByLabelText(label)).toBeTruthy();
 });
 
 it('shows the legend of the four colours in their order', () => {

@@ -1,8 +1,11 @@
-import { useMemo } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { cloneElement, useMemo, type ReactElement, type ReactNode, type Ref } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
+import type { DayProps } from 'react-native-calendars/src/calendar/day';
+import CalendarHeader, { type CalendarHeaderProps } from 'react-native-calendars/src/calendar/header';
 
 import { Colors } from '@/constants/Colors';
+import { touchTarget } from '@/constants/TouchTarget';
 import { useLanguage } from '@/localization/useLanguage';
 
 import { buildMarkedDates, SPECIAL_DAY_KINDS, type SpecialDays } from './markedDates';
@@ -24,11 +27,16 @@ const calendarTheme = {
   dayTextColor: light.text,
   monthTextColor: light.text,
   textSectionTitleColor: light.icon,
-  textDisabledColor: '#b6c1cd',
-  todayTextColor: light.mainButton,
+  // The days of the months beside: the grey-blue of old, dark enough to read (4.8:1).
+  textDisabledColor: '#5f748b',
+  todayTextColor: light.brandText,
   selectedDayBackgroundColor: light.mainButton,
   selectedDayTextColor: light.background,
   arrowColor: light.mainButton,
+  // A gloved finger's target: the browser does not honour the widget's hit slop.
+  arrowStyle: { ...touchTarget, alignItems: 'center', justifyContent: 'center' },
+  // The rows' spacing now lies inside the days' larger targets.
+  weekVerticalMargin: 0,
   'stylesheet.calendar.header': {
     // The widget's header cells are 32 wide and one line: longer names (Arabic's) were cut. A seventh of the
     // row each keeps them over their day columns, which the widget spreads evenly.
@@ -36,22 +44,91 @@ const calendarTheme = {
   },
 } as const;
 
-// The widget mirrors its arrow images by React Native's own direction, which the web build does not report.
-const mirroredArrows = {
-  ...calendarTheme,
-  'stylesheet.calendar.header': {
-    ...calendarTheme['stylesheet.calendar.header'],
-    arrowImage: { transform: [{ scaleX: -1 }], tintColor: light.mainButton },
-  },
+const arrowImages = {
+  left: require('react-native-calendars/src/calendar/img/previous.png'),
+  right: require('react-native-calendars/src/calendar/img/next.png'),
 };
+
+type HeaderRender = (props: CalendarHeaderProps, ref: Ref<unknown>) => ReactElement<Record<string, unknown>>;
+
+/**
+ * The widget's own header without the slider role it claims: a slider needs a value, which a month shown has not,
+ * and its arrows are the controls. Its arrows name the month they lead to.
+ */
+function MonthHeader(props: CalendarHeaderProps) {
+  const { month } = props;
+  // The row mirrors in a right-to-left page; the images themselves the widget mirrors only by React Native's own
+  // direction, which the web build does not report.
+  const { direction: pageDirection } = useLanguage();
+  const mirrored = Platform.OS === 'web' && pageDirection === 'rtl';
+  const renderArrow = (direction: 'left' | 'right') => (
+    <Image
+      source={arrowImages[direction]}
+      style={[styles.arrow, mirrored && styles.mirrored]}
+      accessibilityLabel={month
+        ?.clone()
+        .addMonths(direction === 'left' ? -1 : 1, true)
+        .toString('MMMM yyyy')}
+    />
+  );
+  // A heading, as the widget's own title is not on the web: it carries a heading level without the role.
+  const title = (
+    <Text role="heading" aria-level={2} style={styles.monthTitle} testID={`${props.testID}.title`}>
+      {month?.toString(props.monthFormat ?? 'MMMM yyyy')}
+    </Text>
+  );
+  const header = (CalendarHeader as unknown as { render: HeaderRender }).render({ ...props, renderArrow, customHeaderTitle: title }, null);
+  return cloneElement(header, {
+    accessible: false,
+    accessibilityRole: undefined,
+    accessibilityActions: undefined,
+    onAccessibilityAction: undefined,
+  });
+}
+
+type CellLook = { container?: object; text?: { color?: string } };
+
+/**
+ * A day as the widget draws it, a 32-point cell in its colours, inside a target a fingertip large: the widget's own
+ * day is as large as its painted cell.
+ */
+function DayCell({
+  date,
+  state,
+  marking,
+  onPress,
+  accessibilityLabel,
+  testID,
+  children,
+}: DayProps & { date?: DateData; children?: ReactNode }) {
+  const look = (marking as { customStyles?: CellLook } | undefined)?.customStyles;
+  const color =
+    look?.text?.color ??
+    (state === 'disabled' ? calendarTheme.textDisabledColor : state === 'today' ? calendarTheme.todayTextColor : light.text);
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ selected: !!marking?.selected }}
+      onPress={() => date && onPress?.(date)}
+      style={styles.dayTarget}
+    >
+      <View testID={testID} style={[styles.day, look?.container]}>
+        <Text testID={`${testID}.text`} style={[styles.dayText, { color }]}>
+          {children}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
 
 /** A month of the employee's special days, Monday first; a tap on any day reports it. */
 export function TimeCalendar({ chosenDay, onDayPress, ...days }: TimeCalendarProps) {
-  const { locale, direction } = useLanguage();
+  const { t, locale } = useLanguage();
   const { urlaub, krankenstand, arzt, zeitausgleich } = days;
   const markedDates = useMemo(
-    () => buildMarkedDates({ urlaub, krankenstand, arzt, zeitausgleich }, chosenDay),
-    [urlaub, krankenstand, arzt, zeitausgleich, chosenDay],
+    () => buildMarkedDates({ urlaub, krankenstand, arzt, zeitausgleich }, chosenDay, t),
+    [urlaub, krankenstand, arzt, zeitausgleich, chosenDay, t],
   );
   return (
     <View>
@@ -64,7 +141,9 @@ export function TimeCalendar({ chosenDay, onDayPress, ...days }: TimeCalendarPro
         markingType="custom"
         markedDates={markedDates}
         onDayPress={(day: DateData) => onDayPress(day.dateString)}
-        theme={Platform.OS === 'web' && direction === 'rtl' ? mirroredArrows : calendarTheme}
+        theme={calendarTheme}
+        customHeader={MonthHeader}
+        dayComponent={DayCell}
         style={styles.calendar}
       />
       <SpecialDayLegend />
@@ -88,6 +167,12 @@ function SpecialDayLegend() {
 
 const styles = StyleSheet.create({
   calendar: { borderRadius: 8, overflow: 'hidden' },
+  arrow: { tintColor: light.mainButton },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  monthTitle: { fontSize: calendarTheme.textMonthFontSize, color: light.text, margin: 10 },
+  dayTarget: { ...touchTarget, alignItems: 'center', justifyContent: 'center' },
+  day: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  dayText: { fontSize: calendarTheme.textDayFontSize },
   legend: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -24,7 +24,7 @@ export interface TimeInfoBottomSheetProps {
   onClose: () => void;
   /** The employee at the terminal; empty shows no special days. */
   userId?: Id | null;
-  /** Accepted for the caller's sake; the sheet does not show it. */
+  /** The employee's name, which names the sheet to assistive technology; the sheet does not show it. */
   userName?: string | null;
 }
 
@@ -34,7 +34,7 @@ const light = Colors.light;
  * A day's work periods of the employee at the terminal, chosen on a calendar of their special days. Only the
  * answer to the latest tap of the current showing is ever shown.
  */
-export function TimeInfoBottomSheet({ visible, onClose, userId }: TimeInfoBottomSheetProps) {
+export function TimeInfoBottomSheet({ visible, onClose, userId, userName }: TimeInfoBottomSheetProps) {
   useState(configureCalendarLocales);
   const { t, locale } = useLanguage();
   // Before the calendar is drawn: it reads the default names when it is built.
@@ -153,7 +153,7 @@ export function TimeInfoBottomSheet({ visible, onClose, userId }: TimeInfoBottom
   );
 
   return (
-    <SlideDownModal visible={visible} onClose={handleClose} showDragHandle>
+    <SlideDownModal visible={visible} onClose={handleClose} showDragHandle title={[t('home.info'), userName].filter(Boolean).join(' · ')}>
       <ScrollView style={{ backgroundColor: background }} contentContainerStyle={styles.content} showsVerticalScrollIndicator>
         {sondertageLoading ? (
           <ActivityIndicator size="large" color={light.mainButton} style={styles.busy} testID="time-info-loading" />
@@ -193,6 +193,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     marginVertical: 12,
   },
-  bannerLabel: { color: light.background, fontWeight: 'bold', fontSize: 18 },
+  // Large text as contrast rules count it (bold from 18.66 px): white on the brand orange is 3.8:1.
+  bannerLabel: { color: light.background, fontWeight: 'bold', fontSize: 19 },
   bannerValue: { color: light.background, fontWeight: 'bold', fontSize: 20 },
 });

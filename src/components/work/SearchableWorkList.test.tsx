@@ -135,9 +135,13 @@ describe('tiles', () => {
     expect(picture.props.resizeMode).toBe('contain');
   });
 
-  it('is white on the main colour when selected', () => {
+  it('is dark on the main colour when selected', () => {
     renderWithPaper(<WorkIcon testID="tile" name="Selected" isSelected />);
     expect(tileStyle('tile')).toMatchObject({ backgroundColor: '#e94e1b' });
-    expect(StyleSheet.flatten(screen.getByText('Selected').props.style)).toMatchObject({ color: '#fff', fontSize: 14, fontWeight: '500' });
+    expect(StyleSheet.flatten(screen.getByText('Selected').props.style)).toMatchObject({
+      color: '#11181C',
+      fontSize: 14,
+      fontWeight: '500',
+    });
   });
 });

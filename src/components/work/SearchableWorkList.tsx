@@ -1,8 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
-import { Searchbar } from 'react-native-paper';
 
-import { useSearchBarClear } from '@/components/searchBarClear';
+import { SearchField } from '@/components/SearchField';
 import { ThemedText } from '@/components/ThemedText';
 import { displaySizeConfig } from '@/constants/DisplaySize';
 import { useDisplaySizeFacade } from '@/facades/useDisplaySizeFacade';
@@ -26,7 +25,6 @@ export function SearchableWorkList({ workItems, selectedWorkId = null, onWorkPre
   const window = useWindowDimensions();
   const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
   const [search, setSearch] = useState('');
-  const clearButton = useSearchBarClear(search, () => setSearch(''));
 
   const shown = useMemo(() => filterWorkItems(workItems, search), [workItems, search]);
   const size = displaySizeConfig(displaySize);
@@ -54,14 +52,13 @@ export function SearchableWorkList({ workItems, selectedWorkId = null, onWorkPre
     <View style={styles.container}>
       <FavoritesSection workItems={workItems} selectedWorkId={selectedWorkId} onWorkPress={onWorkPress} onWorkLongPress={onWorkLongPress} />
       <ThemedText type="defaultSemiBold">{t('startWorkModal.workTypes')}</ThemedText>
-      <Searchbar
+      <SearchField
         testID="work-search"
         placeholder={`${t('common.search')}...`}
         value={search}
         onChangeText={setSearch}
         style={styles.search}
         inputStyle={styles.searchInput}
-        {...clearButton}
       />
       {shown.length === 0 ? (
         <ThemedText testID="work-list-empty">{t('startWorkModal.noWorksAvailable')}</ThemedText>

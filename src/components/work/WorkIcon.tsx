@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { Colors } from '@/constants/Colors';
 import { displaySizeConfig } from '@/constants/DisplaySize';
 import { useThemeColor } from '@/theme/useThemeColor';
 
@@ -37,7 +38,8 @@ export const WorkIcon = memo(function WorkIcon({
   const selectedBackground = useThemeColor({}, 'mainButton');
   const text = useThemeColor({}, 'text');
   const edge = useThemeColor({}, 'elevation');
-  const foreground = isSelected ? '#fff' : text;
+  // Dark on the brand orange in both schemes: a tile's name is too small for light text on it (3.2:1 at best).
+  const foreground = isSelected ? Colors.light.text : text;
   const square = { width: size.icon, height: size.icon };
 
   return (

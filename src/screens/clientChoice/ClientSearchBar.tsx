@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
-import { Searchbar, ThemeProvider, useTheme, type MD3Theme } from 'react-native-paper';
+import { ThemeProvider, useTheme, type MD3Theme } from 'react-native-paper';
 
-import { useSearchBarClear } from '@/components/searchBarClear';
+import { SearchField } from '@/components/SearchField';
 import { textStart } from '@/localization/direction';
 import { useLanguage } from '@/localization/useLanguage';
 import { useThemeColor } from '@/theme/useThemeColor';
@@ -23,10 +23,9 @@ export function ClientSearchBar({ value, onChange }: { value: string; onChange: 
   const { t } = useLanguage();
   const theme = useBarIconTheme();
   const background = useThemeColor({}, 'elevation');
-  const clearButton = useSearchBarClear(value, () => onChange(''));
   return (
     <ThemeProvider theme={theme}>
-      <Searchbar
+      <SearchField
         value={value}
         onChangeText={onChange}
         placeholder={t('clientChoice.searchPlaceholder')}
@@ -34,7 +33,6 @@ export function ClientSearchBar({ value, onChange }: { value: string; onChange: 
         autoCorrect={false}
         style={[styles.search, { backgroundColor: background }]}
         inputStyle={styles.input}
-        {...clearButton}
       />
     </ThemeProvider>
   );
