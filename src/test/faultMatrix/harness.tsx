@@ -220,8 +220,8 @@ const cellTitle = (fault: Fault, cell: Cell) => {
   }
 };
 
-/** The matrix rows of the given flows, each cell one test against a demo service of the file's own. */
-export function runMatrix(runners: Partial<Record<FlowId, (service: DemoService) => Runner>>) {
+/** A demo service of the file's own and an address nobody listens on, with every test's reader and deadline reset. */
+export function withMatrixSetUp(): { service: DemoService; closedUrl: () => string } {
   const service = withDemoService();
   let closedUrl = '';
   beforeAll(async () => {
@@ -234,6 +234,12 @@ export function runMatrix(runners: Partial<Record<FlowId, (service: DemoService)
     configureRequestTimeout();
     setNfcReader(nfcReader);
   });
+  return { service, closedUrl: () => closedUrl };
+}
+
+/** The matrix rows of the given flows, each cell one test against a demo service of the file's own. */
+export function runMatrix(runners: Partial<Record<FlowId, (service: DemoService) => Runner>>) {
+  const { service, closedUrl } = withMatrixSetUp();
 
   for (const [id, makeRunner] of Object.entries(runners) as [FlowId, (service: DemoService) => Runner][]) {
     const row = flow(id);
@@ -246,7 +252,7 @@ export function runMatrix(runners: Partial<Record<FlowId, (service: DemoService)
           continue;
         }
         const queued = row.queuedAs?.[fault.id] ?? fault.queued;
-        const run = () => runCell(makeRunner(service), fault, queued, cell, service, closedUrl);
+        const run = () => runCell(makeRunner(service), fault, queued, cell, service, closedUrl());
         if (cell.known) test.failing(`${title} [known fault: ${cell.known}]`, run, 40_000);
         else test(title, run, 40_000);
       }

@@ -1,17 +1,12 @@
 import { act } from 'expo-router/testing-library';
 
-import { nfcReader } from '@/platform/nfc';
-import { createMemoryNfcReader } from '@/platform/nfc.memory';
 import { configureRequestTimeout } from '@/services/api/client';
 import { configureServiceBaseUrl } from '@/services/api/serviceBaseUrl';
-import { setNfcReader } from '@/services/nfc/nfcService';
 import { sendWaitingPunches } from '@/services/punchQueue/punchQueueService';
 import { usePunchQueueStore } from '@/stores/usePunchQueueStore';
-import { closedAddress } from '@/test/closedAddress';
-import { withDemoService } from '@/test/demoService';
 import { until } from '@/test/until';
 
-import { CLIENT, dismissError, general, present, pressButton, signedInTerminal } from './harness';
+import { CLIENT, dismissError, general, present, pressButton, signedInTerminal, withMatrixSetUp } from './harness';
 import { faults, flow, SLOW_ANSWER_MS, TEST_DEADLINE_MS, type FlowId } from './matrix';
 import { allPunchesToday, punchesSince } from '../../../e2e/support/service';
 import { clockOutId, demoEmployees, employee } from '../../../server/seed/demoData';
@@ -19,16 +14,7 @@ import { clockOutId, demoEmployees, employee } from '../../../server/seed/demoDa
 // Every fault on a punch with offline punches on: once the fault is gone and the queue has drained, the service
 // holds exactly one punch for the press, at the time it was pressed.
 
-const service = withDemoService();
-let closedUrl = '';
-beforeAll(async () => {
-  closedUrl = await closedAddress();
-});
-beforeEach(() => setNfcReader(createMemoryNfcReader().reader));
-afterEach(() => {
-  configureRequestTimeout();
-  setNfcReader(nfcReader);
-});
+const { service, closedUrl } = withMatrixSetUp();
 
 const punches = [
   { flow: 'clockInDirect', id: demoEmployees.withOneItem, button: 'Login', wert: 504 },
@@ -51,7 +37,7 @@ describe.each(punches)('$flow with offline punches on', ({ flow: flowId, id, but
       await present(who.cards[0], who.name);
       const before = await allPunchesToday(service.url, CLIENT);
 
-      if (fault.queued === null) configureServiceBaseUrl(closedUrl);
+      if (fault.queued === null) configureServiceBaseUrl(closedUrl());
       else await service.fault({ path, method: 'POST', ...fault.queued });
       if (fault.id === 'noAnswer') configureRequestTimeout(TEST_DEADLINE_MS);
       const pressedAt = Date.now();
