@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { suiteApp } from './support/app';
-import { suiteOutage } from './support/outage';
+import { outagePage, suiteOutage } from './support/outage';
 import { addFault } from './support/service';
 import { enterPasscode, signIn } from './support/session';
 import { openHome, openSettings, presentCard, waitForName } from './support/terminal';
@@ -89,10 +89,7 @@ describe('a terminal that starts while the service is away', () => {
 
   it('says so on the login, and reaches home by itself once the service is back', async () => {
     const { outage, browser } = running();
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, baseURL: outage.url });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const { context, page, errors } = await outagePage(outage, browser);
     await signIn(page, defaultDemoEmail, defaultDemoPassword);
     await page.getByRole('button', { name: mainClient.name }).click();
     await page.waitForURL('**/home');

@@ -1,17 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { suiteOutage } from './support/outage';
+import { outagePage, suiteOutage } from './support/outage';
 import { punchesSince } from './support/service';
-import { enterPasscode, signIn } from './support/session';
+import { signIn } from './support/session';
 import {
   chooseMainClient,
   homeAfterRestart,
-  openSettings,
-  backHome,
   presentCard,
   successBanner,
   untilBannerGone,
+  switchOnOfflinePunches,
   waitForName,
 } from './support/terminal';
 import { clockOutId, defaultDemoEmail, defaultDemoPassword, demoEmployees, employee, mainClient } from '../server/seed/demoData';
@@ -23,18 +22,11 @@ describe('offline punches', () => {
 
   it('keeps every punch while the service is away, also over a reload, and the service holds each once with its time', async () => {
     const { outage, browser } = running();
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, baseURL: outage.url });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const { context, page, errors } = await outagePage(outage, browser);
     await signIn(page, defaultDemoEmail, defaultDemoPassword);
     await chooseMainClient(page);
 
-    await openSettings(page);
-    await page.getByTestId('settings-offline-punches-on').click();
-    await enterPasscode(page, mainClient.logoutPassword);
-    await page.getByText('No punches are waiting.').waitFor();
-    await backHome(page);
+    await switchOnOfflinePunches(page);
 
     const jose = employee(demoEmployees.withOneItem);
     // Ana-Maria Popescu: never seen by this run, so her turn in the outage has the client's items.

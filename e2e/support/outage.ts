@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sirv from 'sirv';
 
 import { launchChromium } from '../../scripts/lib/chromium';
@@ -83,4 +83,13 @@ export function suiteOutage(): () => { outage: Outage; browser: Browser } {
     if (!started) throw new Error('The suite asked for its outage proxy before it had started.');
     return started;
   };
+}
+
+/** A tablet-sized page on the outage proxy's origin, and every error the page throws, for the test to assert none. */
+export async function outagePage(outage: Outage, browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, baseURL: outage.url });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { context, page, errors };
 }

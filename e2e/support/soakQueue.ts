@@ -1,9 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 
-import type { Outage } from './outage';
+import { outagePage, type Outage } from './outage';
 import { addFault, punchesSince, type Punch } from './service';
-import { enterPasscode, signIn } from './session';
-import { backHome, chooseMainClient, openSettings, presentCard, waitForName } from './terminal';
+import { signIn } from './session';
+import { chooseMainClient, presentCard, switchOnOfflinePunches, waitForName } from './terminal';
 import { clockOutId, defaultDemoEmail, defaultDemoPassword, demoEmployees, employee, mainClient } from '../../server/seed/demoData';
 
 /*
@@ -60,18 +60,11 @@ async function bannerTitle(page: Page): Promise<string> {
 
 export async function runQueueSoak(outage: Outage, browser: Browser, options: QueueSoakOptions): Promise<QueueSoakReport> {
   const { punches, flipEvery, log = () => {} } = options;
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, baseURL: outage.url });
-  const page = await context.newPage();
-  const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
+  const { context, page, errors: pageErrors } = await outagePage(outage, browser);
   try {
     await signIn(page, defaultDemoEmail, defaultDemoPassword);
     await chooseMainClient(page);
-    await openSettings(page);
-    await page.getByTestId('settings-offline-punches-on').click();
-    await enterPasscode(page, mainClient.logoutPassword);
-    await page.getByText('No punches are waiting.').waitFor();
-    await backHome(page);
+    await switchOnOfflinePunches(page);
     // Everyone's items once while the service answers, as a day at the terminal would have them.
     for (const { who } of people) {
       await presentCard(page, who.cards[0], 'wedge');

@@ -138,6 +138,15 @@ export async function backHome(page: Page): Promise<void> {
   await page.getByTestId('home-idle').waitFor();
 }
 
+/** From home: offline punches switched on behind the passcode and back, with nothing waiting yet. */
+export async function switchOnOfflinePunches(page: Page, passcode = mainClient.logoutPassword): Promise<void> {
+  await openSettings(page);
+  await page.getByTestId('settings-offline-punches-on').click();
+  await enterPasscode(page, passcode);
+  await page.getByText('No punches are waiting.').waitFor();
+  await backHome(page);
+}
+
 /** From home: the settings' refresh behind the passcode and back, as an administrator brings the pictures. */
 export async function refreshFromHome(page: Page, passcode?: string, options?: { timeout?: number }): Promise<void> {
   await openSettings(page);
