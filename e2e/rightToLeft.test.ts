@@ -6,8 +6,10 @@ import type { Locator, Page } from 'playwright-core';
 import { suiteApp } from './support/app';
 import { seedSecureStore } from './support/secureStore';
 import { enterPasscode } from './support/session';
-import { openHome, openSettings, presentCard } from './support/terminal';
-import { mainClient } from '../server/seed/demoData';
+import { openHome, openSettings, presentCard, waitForName } from './support/terminal';
+import { demoEmployees, employee, mainClient } from '../server/seed/demoData';
+
+const anna = employee(demoEmployees.plain);
 
 // Arabic in Chromium: the page's direction follows the language, the screens mirror, and numbers keep their order.
 
@@ -101,6 +103,39 @@ describe('right to left in Arabic', () => {
     const shown = (await clock.innerText()).replace(/[^\d]/g, '');
     assert.match(shown, /^\d{4,6}$/);
     assert.equal((await leftToRight(clock)).replace(/[^\d]/g, ''), shown);
+    await page.close();
+  });
+
+  it("sets the calendar's previous month at the right in Arabic, its arrow pointing that way", async () => {
+    const page = await app.newPage({ viewport });
+    await openHome(page);
+    const arrows = async (info: string) => {
+      await presentCard(page, anna.cards[0], 'wedge');
+      await waitForName(page, anna.name);
+      await page.getByRole('button', { name: info, exact: true }).click();
+      await page.getByTestId('time-calendar').waitFor();
+      const placed = await Promise.all(
+        (['leftArrow', 'rightArrow'] as const).map(async (arrow) => {
+          const control = page.getByTestId(`time-calendar.header.${arrow}`);
+          const box = (await control.boundingBox())!;
+          // The arrow's picture is drawn mirrored when some element inside the control is flipped.
+          const flipped = await control.evaluate((element) =>
+            [...element.querySelectorAll('*')].some((inner) => getComputedStyle(inner).transform.startsWith('matrix(-1')),
+          );
+          return { x: box.x, flipped };
+        }),
+      );
+      await page.keyboard.press('Escape');
+      await page.getByTestId('time-calendar').waitFor({ state: 'detached' });
+      return { previousAtRight: placed[0].x > placed[1].x, flipped: placed.map(({ flipped }) => flipped) };
+    };
+
+    assert.deepEqual(await arrows('Info'), { previousAtRight: false, flipped: [false, false] });
+    await openSettings(page);
+    await page.getByTestId('language-ar').last().click();
+    await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+    await page.getByTestId('settings-back').click();
+    assert.deepEqual(await arrows('معلومات'), { previousAtRight: true, flipped: [true, true] });
     await page.close();
   });
 
