@@ -42,9 +42,22 @@ describe('lookup', () => {
     expect(text.split('\n')).toEqual(['Erfolgreich gestempelt', '07:05 - 16:10', '8:35 Stunden (Gesamtarbeitszeit)']);
   });
 
+  it('puts values in as they are and leaves a placeholder without a value standing', () => {
+    setGlobalLocale('en');
+    const text = translate('common.clockOutSessionSummary', {
+      baseMessage: '%{to} 100%',
+      from: '$& 07:05',
+      to: '12:30',
+      duration: 0,
+    });
+    expect(text.split('\n')).toEqual(['%{to} 100%', '$& 07:05 - 12:30', '0 %{hoursLabel}']);
+  });
+
   it.each([
     ['a key no language has', 'home.doesNotExist'],
     ['a group rather than a text', 'settings.clockOutSummary'],
+    ['a name every object inherits', 'home.constructor'],
+    ['a path through a text', 'home.info.length'],
   ])('shows %s as the key itself', (_case, key) => {
     setGlobalLocale('ar');
     expect(translate(key as TranslationKey)).toBe(key);

@@ -1,38 +1,54 @@
-import { I18n } from 'i18n-js';
-
-import { DEFAULT_LANGUAGE, isSupportedLanguage, translations, warnUnsupportedLanguage, type TranslationKey } from './translations';
+import {
+  DEFAULT_LANGUAGE,
+  isSupportedLanguage,
+  translations,
+  warnUnsupportedLanguage,
+  type LanguageCode,
+  type TranslationKey,
+} from './translations';
 
 export type TranslateParams = Record<string, string | number>;
 
-const engine = new I18n(translations, {
-  defaultLocale: DEFAULT_LANGUAGE,
-  locale: DEFAULT_LANGUAGE,
-  enableFallback: true,
-});
+/*
+ * The lookup is the catalogue's own walk: a general translation library brought number, currency and plural
+ * formatting the terminal never uses, and about a tenth of the first screen's script on the web with them.
+ */
+let current: LanguageCode = DEFAULT_LANGUAGE;
 
-// A key with no text in any language shows itself: a stray key is then easy to spot and to report.
-engine.missingTranslation.register('key', (_engine, scope) => (typeof scope === 'string' ? scope : scope.join('.')));
-engine.missingBehavior = 'key';
+const PLACEHOLDER = /%\{([^}]+)\}/g;
+
+function textAt(tree: unknown, key: string): string | undefined {
+  let node = tree;
+  for (const part of key.split('.')) {
+    // Own properties only, so that a key such as `home.constructor` finds nothing rather than a function.
+    if (typeof node !== 'object' || node === null || !Object.prototype.hasOwnProperty.call(node, part)) return undefined;
+    node = (node as Record<string, unknown>)[part];
+  }
+  return typeof node === 'string' ? node : undefined;
+}
 
 /**
- * The text of a key in the engine's current language, or in English when that language lacks it,
- * with every `%{name}` replaced by `params[name]`.
+ * The text of a key in the current language, or in English when that language lacks it, with every `%{name}`
+ * replaced by `params[name]`. A key with no text in either shows itself, so a stray key is easy to spot and to
+ * report; so does a key that names a group, which the screen could not draw.
  */
 export function translate(key: TranslationKey, params?: TranslateParams): string {
-  const text: unknown = engine.t(key, params);
-  // A key that names a group rather than a text would hand the screen an object it cannot draw.
-  return typeof text === 'string' ? text : key;
+  const text = textAt(translations[current], key) ?? textAt(translations[DEFAULT_LANGUAGE], key) ?? key;
+  if (!params) return text;
+  return text.replace(PLACEHOLDER, (placeholder, name: string) =>
+    Object.prototype.hasOwnProperty.call(params, name) ? String(params[name]) : placeholder,
+  );
 }
 
-export function getCurrentLocale(): string {
-  return engine.locale;
+export function getCurrentLocale(): LanguageCode {
+  return current;
 }
 
-/** Switches the engine to a supported language; any other code is ignored with a warning. */
+/** Switches the lookup to a supported language; any other code is ignored with a warning. */
 export function setGlobalLocale(code: string): void {
   if (!isSupportedLanguage(code)) {
     warnUnsupportedLanguage(code);
     return;
   }
-  engine.locale = code;
+  current = code;
 }
