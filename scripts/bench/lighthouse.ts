@@ -130,7 +130,8 @@ export async function measureLighthouse(url: string, presets: Preset[] = ['mobil
 
 export function formatLighthouse(result: PresetResult): string[] {
   const { median: m } = result;
-  const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+  // Two decimals: Lighthouse's own one would show 3.04 s as 3.0 s, which reads as meeting a 3 s target.
+  const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
   // The run whose score is the median one stands for the details.
   const typical = [...result.runs].sort((a, b) => a.performance - b.performance)[Math.floor(result.runs.length / 2)];
   return [
