@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { signIn } from '../../e2e/support/session';
-import { untilCardsAreRead } from '../../e2e/support/terminal';
+import { presentCard, untilCardsAreRead } from '../../e2e/support/terminal';
 import { defaultDemoPassword } from '../../server/seed/demoData';
 
 // The reader rests 2 s after each card; a card typed sooner would wait for it and count the rest as well.
@@ -17,15 +17,17 @@ export async function openTerminal(page: Page, email: string): Promise<void> {
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
 }
 
-/** Cards typed as a keyboard-wedge reader types them, each after the reader's rest from the one before. */
+/**
+ * Cards typed as a keyboard-wedge reader types them, each after the reader's rest from the one before: at the
+ * reader's pace whatever the page is busy with, so a loaded machine slows the figure, never the card's keys.
+ */
 export function wedgeReader(page: Page): { present: (card: string) => Promise<void> } {
   let lastEnter = 0;
   return {
     async present(card) {
       await page.waitForTimeout(Math.max(0, lastEnter + READER_REST_MS - Date.now()));
-      await page.keyboard.type(card, { delay: 10 });
+      await presentCard(page, card, 'wedge');
       lastEnter = Date.now();
-      await page.keyboard.press('Enter');
     },
   };
 }
