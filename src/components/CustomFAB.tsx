@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { Colors } from '@/constants/Colors';
-import { Fonts } from '@/constants/Fonts';
+import { useLabelFont } from '@/theme/useLabelFont';
 import { useThemeColor } from '@/theme/useThemeColor';
 
 type FABProps = ComponentProps<typeof FAB>;
@@ -25,6 +25,7 @@ export function CustomFAB({ icon, label, onPress, style, ...fabProps }: CustomFA
   const iconColor = useThemeColor({ dark: Colors.dark.background }, 'text');
   const fabBackground = useThemeColor({}, 'fabBackground');
   const ripple = useThemeColor({}, 'mainButton');
+  const labelFont = useLabelFont();
   const disabled = fabProps.disabled ?? false;
 
   return (
@@ -51,7 +52,7 @@ export function CustomFAB({ icon, label, onPress, style, ...fabProps }: CustomFA
           {...fabProps}
         />
       </View>
-      <Text style={[styles.label, { color: text }]} numberOfLines={1}>
+      <Text style={[styles.label, labelFont, { color: text }]} numberOfLines={1}>
         {label}
       </Text>
     </Pressable>
@@ -70,7 +71,6 @@ const styles = StyleSheet.create({
     height: 22,
     lineHeight: 22,
     fontSize: 18,
-    fontFamily: Fonts.mono,
     textAlign: 'center',
   },
 });

@@ -1,6 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { useLanguageStore } from '@/stores/useLanguageStore';
+import { renderWithPaper } from '@/test/render';
+
+import { CustomFAB } from './CustomFAB';
 import { MainButton } from './MainButton';
 
 const surface = () => StyleSheet.flatten(screen.getByTestId('main-container').props.style);
@@ -30,5 +34,27 @@ describe('MainButton', () => {
     expect(surface()).toMatchObject({ minWidth: 200, backgroundColor: '#F5F5F5' });
     expect(surface().minHeight).toBeUndefined();
     expect(label()).toMatchObject({ fontSize: 20, fontFamily: 'monospace' });
+  });
+});
+
+describe('the label font of the main and floating buttons', () => {
+  afterEach(() => act(() => useLanguageStore.setState({ locale: 'en' })));
+
+  it.each([
+    ['en', true],
+    ['de', true],
+    ['ro', true],
+    // A monospace face spreads Arabic apart letter by letter.
+    ['ar', false],
+  ] as const)('in %s is monospace: %s', (locale, monospace) => {
+    act(() => useLanguageStore.setState({ locale }));
+    renderWithPaper(
+      <>
+        <MainButton>Sign In</MainButton>
+        <CustomFAB icon="play" label="Start work" onPress={() => {}} />
+      </>,
+    );
+    const fonts = [label().fontFamily, StyleSheet.flatten(screen.getByText('Start work').props.style).fontFamily];
+    expect(fonts.map((font) => font === 'monospace')).toEqual([monospace, monospace]);
   });
 });

@@ -2,8 +2,8 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { Fonts } from '@/constants/Fonts';
 import { touchTarget } from '@/constants/TouchTarget';
+import { useLabelFont } from '@/theme/useLabelFont';
 import { useThemeColor } from '@/theme/useThemeColor';
 
 export type MainButtonProps = ComponentProps<typeof Button>;
@@ -11,12 +11,13 @@ export type MainButtonProps = ComponentProps<typeof Button>;
 /** The app's standard filled button. Everything the caller passes wins; a caller's `style` replaces the default look. */
 export function MainButton({ style, labelStyle, contentStyle, ...rest }: MainButtonProps) {
   const mainButton = useThemeColor({}, 'mainButton');
+  const labelFont = useLabelFont();
   return (
     <Button
       mode="contained"
       buttonColor={mainButton}
       style={style ?? styles.button}
-      labelStyle={[styles.label, labelStyle]}
+      labelStyle={[styles.label, labelFont, labelStyle]}
       contentStyle={[touchTarget, contentStyle]}
       {...rest}
     />
@@ -26,5 +27,5 @@ export function MainButton({ style, labelStyle, contentStyle, ...rest }: MainBut
 const styles = StyleSheet.create({
   button: { minWidth: 100, minHeight: 40, borderRadius: 6, justifyContent: 'center' },
   // Large text as contrast rules count it (bold from 18.66 px): white on the brand orange is 3.8:1.
-  label: { fontFamily: Fonts.mono, fontWeight: 'bold', fontSize: 19, lineHeight: 24 },
+  label: { fontWeight: 'bold', fontSize: 19, lineHeight: 24 },
 });
