@@ -23,4 +23,15 @@ describe('useLanguage', () => {
     expect(result.current).toMatchObject({ locale: 'ar', deviceLocale: 'ar-MA', supportedLocales: ['en', 'de', 'ar', 'ro'] });
     expect(result.current.t('common.back')).toBe('رجوع');
   });
+
+  it('asks the device for its languages only when the device locale is read', () => {
+    const getLocales = jest.spyOn(Localization, 'getLocales').mockReturnValue([{ languageTag: 'de-AT', languageCode: 'de' }] as never);
+    // The kit's stand-in for the module is one mock for the whole file, calls of earlier tests included.
+    getLocales.mockClear();
+    const { result } = renderHook(() => useLanguage());
+    result.current.t('common.back');
+    expect(getLocales).not.toHaveBeenCalled();
+    expect(result.current.deviceLocale).toBe('de-AT');
+    expect(getLocales).toHaveBeenCalledTimes(1);
+  });
 });

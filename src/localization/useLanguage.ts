@@ -30,7 +30,10 @@ export function useLanguage() {
       direction: directionOf(locale),
       setLocale,
       supportedLocales: LANGUAGE_CODES,
-      deviceLocale: getDevicePreferredLocale(),
+      /** Worked out when read: on the web that costs a locale lookup per preferred language, at every mount. */
+      get deviceLocale() {
+        return getDevicePreferredLocale();
+      },
       resetToDeviceLanguage,
     }),
     [t, locale, setLocale, resetToDeviceLanguage],
