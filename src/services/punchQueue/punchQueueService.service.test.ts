@@ -269,10 +269,13 @@ describe('the account and client a punch belongs to', () => {
 });
 
 it("counts an employee's waiting punches in the day's times as their own", async () => {
-  // Today in the device's zone, however soon after midnight the test runs.
+  // Today in the device's zone, however soon after midnight the test runs, and after the employee's own punches
+  // of today in the demo data, which fall at a different time of the morning each day: before one of them, the
+  // waiting punch would not start the day's last period.
   const now = Date.now();
-  const sinceMidnight = now - new Date(now).setHours(0, 0, 0, 0);
-  const start = now - Math.min(20 * 60_000, Math.floor(sinceMidnight / 2));
+  const seeded = (await allPunchesToday(service.url, CLIENT)).filter((punch) => punch.user === 1006);
+  const earliest = Math.max(new Date(now).setHours(0, 0, 0, 0), ...seeded.map((punch) => Date.parse(punch.zeit)));
+  const start = now - Math.min(20 * 60_000, Math.floor((now - earliest) / 2));
   await restartWith([stored(1, { body: { user: 1006, wert: 501, zeit: new Date(start).toISOString(), text: 'tablet_app' } })]);
   await loadPunchQueue();
   await getArbeiten();
