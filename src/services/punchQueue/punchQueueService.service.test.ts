@@ -14,7 +14,7 @@ import type { QueuedPunch } from '@/types/punchQueue';
 import { loadPunchQueue, punchQueueCounts, resetPunchQueueRun, sendWaitingPunches, startPunchQueue } from './punchQueueService';
 import { MAX_QUEUE_AGE_MS, MAX_QUEUED } from './queueRules';
 import { allPunchesToday, postPunch, punchesSince, type Punch } from '../../../e2e/support/service';
-import { defaultDemoEmail, defaultDemoPassword, mainClient } from '../../../server/seed/demoData';
+import { defaultDemoEmail, defaultDemoPassword, demoEmployees, mainClient } from '../../../server/seed/demoData';
 
 const service = withDemoService();
 const CLIENT = mainClient.ID;
@@ -269,18 +269,17 @@ describe('the account and client a punch belongs to', () => {
 });
 
 it("counts an employee's waiting punches in the day's times as their own", async () => {
-  // Today in the device's zone, however soon after midnight the test runs, and after the employee's own punches
-  // of today in the demo data, which fall at a different time of the morning each day: before one of them, the
-  // waiting punch would not start the day's last period.
+  // Today in the device's zone, however soon after midnight the test runs. The employee has no card, so the demo
+  // data has no punch of theirs today that could come after the waiting one.
+  const employee = demoEmployees.withoutCard;
   const now = Date.now();
-  const seeded = (await allPunchesToday(service.url, CLIENT)).filter((punch) => punch.user === 1006);
-  const earliest = Math.max(new Date(now).setHours(0, 0, 0, 0), ...seeded.map((punch) => Date.parse(punch.zeit)));
-  const start = now - Math.min(20 * 60_000, Math.floor((now - earliest) / 2));
-  await restartWith([stored(1, { body: { user: 1006, wert: 501, zeit: new Date(start).toISOString(), text: 'tablet_app' } })]);
+  const sinceMidnight = now - new Date(now).setHours(0, 0, 0, 0);
+  const start = now - Math.min(20 * 60_000, Math.floor(sinceMidnight / 2));
+  await restartWith([stored(1, { body: { user: employee, wert: 501, zeit: new Date(start).toISOString(), text: 'tablet_app' } })]);
   await loadPunchQueue();
   await getArbeiten();
-  await postAusStempelZeit({ userId: 1006, ausStempelId: 514 });
-  const summary = await fetchTodayClockOutSummary({ userId: 1006 });
+  await postAusStempelZeit({ userId: employee, ausStempelId: 514 });
+  const summary = await fetchTodayClockOutSummary({ userId: employee });
   expect(summary?.lastPeriod?.startTimeString).toBe(clockTime(new Date(start)));
   // The service does not hold it yet, and the terminal still waits to send it.
   expect(queue().entries).toHaveLength(1);
