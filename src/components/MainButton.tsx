@@ -2,6 +2,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { LARGE_TEXT } from '@/constants/LargeText';
 import { touchTarget } from '@/constants/TouchTarget';
 import { useLabelFont } from '@/theme/useLabelFont';
 import { useThemeColor } from '@/theme/useThemeColor';
@@ -26,6 +27,5 @@ export function MainButton({ style, labelStyle, contentStyle, ...rest }: MainBut
 
 const styles = StyleSheet.create({
   button: { minWidth: 100, minHeight: 40, borderRadius: 6, justifyContent: 'center' },
-  // Large text as contrast rules count it (bold from 18.66 px): white on the brand orange is 3.8:1.
-  label: { fontWeight: 'bold', fontSize: 19, lineHeight: 24 },
+  label: { ...LARGE_TEXT, lineHeight: 24 },
 });

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { LARGE_TEXT } from '@/constants/LargeText';
 import type { Mandant } from '@/types/records';
 
 import { ThemedText } from './ThemedText';
@@ -38,6 +39,6 @@ const styles = StyleSheet.create({
     boxShadow: '0 1px 3px rgba(0, 0, 0, 0.25)',
   },
   pressed: { opacity: 0.8 },
-  // Large text as contrast rules count it (bold from 18.66 px), for both schemes' text on the brand orange.
-  name: { textAlign: 'center', fontSize: 19, fontWeight: 'bold' },
+  // Both schemes' text on the brand orange.
+  name: { ...LARGE_TEXT, textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { LARGE_TEXT } from '@/constants/LargeText';
 import { useAuthFacade } from '@/facades/useAuthFacade';
 import { useGeneralFacade } from '@/facades/useGeneralFacade';
 import { useMandantenFacade } from '@/facades/useMandantenFacade';
@@ -83,6 +84,5 @@ const styles = StyleSheet.create({
   text: { textAlign: 'center' },
   buttons: { marginTop: 40, gap: 40, width: '100%', maxWidth: 480 },
   buttonContent: { height: 64, paddingHorizontal: 24 },
-  // Large text as contrast rules count it (bold from 18.66 px): white on the brand orange is 3.8:1.
-  buttonLabel: { fontSize: 20, lineHeight: 28, fontWeight: 'bold' },
+  buttonLabel: { ...LARGE_TEXT, fontSize: 20, lineHeight: 28 },
 });

@@ -3,6 +3,7 @@ import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import { ThemedText } from '@/components/ThemedText';
 import { Colors } from '@/constants/Colors';
+import { LARGE_TEXT } from '@/constants/LargeText';
 import { useGeneralFacade } from '@/facades/useGeneralFacade';
 import { useLanguage } from '@/localization/useLanguage';
 
@@ -45,6 +46,6 @@ export function ErrorLayover() {
 
 const styles = StyleSheet.create({
   banner: { backgroundColor: Colors.light.errorLayoverBackground },
-  // Large text as contrast rules count it (bold from 18.66 px): either scheme's text on the red is below 4.5:1.
-  message: { textAlign: 'center', fontSize: 19, lineHeight: 26, fontWeight: 'bold' },
+  // Either scheme's text on the red is below 4.5:1.
+  message: { ...LARGE_TEXT, textAlign: 'center', lineHeight: 26 },
 });

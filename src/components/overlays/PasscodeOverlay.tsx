@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, IconButton, Text } from 'react-native-paper';
 
+import { LARGE_TEXT } from '@/constants/LargeText';
 import { useLanguage } from '@/localization/useLanguage';
 import { useThemeColor } from '@/theme/useThemeColor';
 
@@ -87,6 +88,5 @@ const styles = StyleSheet.create({
   message: { textAlign: 'center' },
   submit: { alignSelf: 'stretch' },
   submitContent: { height: 48 },
-  // Large text as contrast rules count it (bold from 18.66 px): white on the brand orange is 3.8:1.
-  submitLabel: { fontSize: 19, lineHeight: 24, fontWeight: 'bold' },
+  submitLabel: { ...LARGE_TEXT, lineHeight: 24 },
 });

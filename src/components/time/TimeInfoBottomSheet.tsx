@@ -4,6 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, V
 import { SlideDownModal } from '@/components/SlideDownModal';
 import { ThemedText } from '@/components/ThemedText';
 import { Colors } from '@/constants/Colors';
+import { LARGE_TEXT } from '@/constants/LargeText';
 import { useArbeitenFacade } from '@/facades/useArbeitenFacade';
 import { useSondertageFacade } from '@/facades/useSondertageFacade';
 import { useZeitenFacade } from '@/facades/useZeitenFacade';
@@ -193,7 +194,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     marginVertical: 12,
   },
-  // Large text as contrast rules count it (bold from 18.66 px): white on the brand orange is 3.8:1.
-  bannerLabel: { color: light.background, fontWeight: 'bold', fontSize: 19 },
+  bannerLabel: { ...LARGE_TEXT, color: light.background },
   bannerValue: { color: light.background, fontWeight: 'bold', fontSize: 20 },
 });
