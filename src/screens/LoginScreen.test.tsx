@@ -54,6 +54,14 @@ async function signIn() {
   );
 }
 
+/** Enter on the keyboard in the password field, as an administrator finishes typing. */
+async function signInWithEnter() {
+  fireEvent(passwordField(), 'submitEditing', { nativeEvent: { text: passwordField().props.value } });
+  await act(() =>
+    Promise.race([storeReached(useGeneralStore, (state) => state.error !== null), storeReached(useUserStore, (state) => state.user)]),
+  );
+}
+
 describe('the login screen', () => {
   it('shows the logo under the product name and the credentials already held, e.g. after a failed automatic sign-in', async () => {
     useUserStore.getState().setUserEmail('kiosk@example.com');
@@ -84,10 +92,13 @@ describe('the login screen', () => {
 });
 
 describe('signing in', () => {
-  it('an account with several clients goes on to the client choice', async () => {
+  it.each([
+    ['the button', signIn],
+    ['Enter in the password field', signInWithEnter],
+  ])('with %s, an account with several clients goes on to the client choice', async (_how, submit) => {
     const router = await openLogin();
     typeCredentials(defaultDemoEmail, defaultDemoPassword);
-    await signIn();
+    await submit();
 
     await waitFor(() => expect(router.getPathname()).toBe('/clientChoice'));
     expect(screen.getByText('Choose your client')).toBeTruthy();

@@ -9,6 +9,7 @@ import { ThemedView } from '@/components/ThemedView';
 import { logoSource } from '@/constants/Logo';
 import { touchTarget } from '@/constants/TouchTarget';
 import { useAuthFacade } from '@/facades/useAuthFacade';
+import { useSingleFlight } from '@/hooks/useSingleFlight';
 import { useLanguage } from '@/localization/useLanguage';
 import { useThemeColor } from '@/theme/useThemeColor';
 
@@ -21,6 +22,8 @@ export function LoginScreen() {
   const { login, user, userEmail, userPassword, setUserEmail, setUserPassword } = useAuthFacade();
   const [passwordShown, setPasswordShown] = useState(false);
   const byHand = useRef(false);
+  // Enter in the password field and the button both sign in; a second Enter while one runs is not a second try.
+  const signingIn = useSingleFlight();
 
   // Signed in while nobody pressed the button: the start-up's retry got through, and the terminal goes on alone.
   useEffect(() => {
@@ -32,12 +35,13 @@ export function LoginScreen() {
     Keyboard.dismiss();
   };
 
-  const signIn = async () => {
-    byHand.current = true;
-    // Any list is a sign-in, an empty one too; the start route decides where it leads.
-    if (await login()) router.replace('/');
-    else byHand.current = false;
-  };
+  const signIn = () =>
+    signingIn.run(async () => {
+      byHand.current = true;
+      // Any list is a sign-in, an empty one too; the start route decides where it leads.
+      if (await login()) router.replace('/');
+      else byHand.current = false;
+    });
 
   return (
     <ThemedView role="main" style={styles.screen}>
@@ -70,6 +74,8 @@ export function LoginScreen() {
               secureTextEntry={!passwordShown}
               autoCapitalize="none"
               autoCorrect={false}
+              returnKeyType="go"
+              onSubmitEditing={() => void signIn()}
               style={styles.field}
               right={
                 <TextInput.Icon
@@ -82,7 +88,7 @@ export function LoginScreen() {
                 />
               }
             />
-            <MainButton onPress={signIn}>{t('auth.loginButton')}</MainButton>
+            <MainButton onPress={() => void signIn()}>{t('auth.loginButton')}</MainButton>
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
