@@ -13,7 +13,12 @@ export function ClockWarning({ withHint = false }: { withHint?: boolean }) {
   const color = useThemeColor({ light: '#B3261E', dark: '#F2B8B5' }, 'error');
   if (clockDifferenceMs === null) return null;
   const minutes = Math.max(1, Math.round(Math.abs(clockDifferenceMs) / 60_000));
-  const text = t(clockDifferenceMs > 0 ? 'offlinePunches.clockAhead' : 'offlinePunches.clockBehind', { minutes });
+  // "1193 min" is arithmetic for the reader; past an hour and a half hours and minutes read at a glance.
+  const amount =
+    minutes > 90
+      ? t('offlinePunches.clockHoursMinutes', { hours: Math.floor(minutes / 60), minutes: minutes % 60 })
+      : t('offlinePunches.clockMinutes', { minutes });
+  const text = t(clockDifferenceMs > 0 ? 'offlinePunches.clockAhead' : 'offlinePunches.clockBehind', { amount });
   return (
     <ThemedText style={[styles.text, { color }]} testID="clock-warning">
       {withHint ? `${text} ${t('offlinePunches.clockHint')}` : text}

@@ -182,8 +182,10 @@ export const ar: Catalogue = {
     signOutTitle: 'تسجيلات في الانتظار',
     signOutText: 'تسجيلات لم تصل إلى الخدمة بعد: %{count}. تبقى على هذه المحطة وتُرسل بعد تسجيل الدخول التالي لهذا العميل.',
     signOutConfirm: 'تسجيل الخروج على أي حال',
-    clockAhead: 'ساعة هذه المحطة متقدمة %{minutes} دقيقة عن ساعة الخدمة.',
-    clockBehind: 'ساعة هذه المحطة متأخرة %{minutes} دقيقة عن ساعة الخدمة.',
+    clockAhead: 'ساعة هذه المحطة متقدمة %{amount} عن ساعة الخدمة.',
+    clockBehind: 'ساعة هذه المحطة متأخرة %{amount} عن ساعة الخدمة.',
+    clockMinutes: '%{minutes} دقيقة',
+    clockHoursMinutes: '%{hours} ساعة و%{minutes} دقيقة',
     clockHint: 'تحمل التسجيلات هذا الوقت: يرجى ضبط وقت الجهاز.',
   },
 };

@@ -184,8 +184,10 @@ export const de: Catalogue = {
     signOutText:
       'Noch nicht an den Dienst gesendete Stempelungen: %{count}. Sie bleiben auf diesem Terminal und werden nach der nächsten Anmeldung bei diesem Mandanten gesendet.',
     signOutConfirm: 'Trotzdem abmelden',
-    clockAhead: 'Die Uhr dieses Terminals geht %{minutes} Min. vor gegenüber der des Dienstes.',
-    clockBehind: 'Die Uhr dieses Terminals geht %{minutes} Min. nach gegenüber der des Dienstes.',
+    clockAhead: 'Die Uhr dieses Terminals geht %{amount} vor gegenüber der des Dienstes.',
+    clockBehind: 'Die Uhr dieses Terminals geht %{amount} nach gegenüber der des Dienstes.',
+    clockMinutes: '%{minutes} Min.',
+    clockHoursMinutes: '%{hours} Std. %{minutes} Min.',
     clockHint: 'Stempelungen tragen diese Uhrzeit: bitte stellen Sie die Zeit des Geräts.',
   },
 };

@@ -180,8 +180,10 @@ export const en = {
     signOutText:
       'Punches not yet sent to the service: %{count}. They stay on this terminal and are sent after the next sign-in to this client.',
     signOutConfirm: 'Sign out anyway',
-    clockAhead: "This terminal's clock is %{minutes} min ahead of the service's.",
-    clockBehind: "This terminal's clock is %{minutes} min behind the service's.",
+    clockAhead: "This terminal's clock is %{amount} ahead of the service's.",
+    clockBehind: "This terminal's clock is %{amount} behind the service's.",
+    clockMinutes: '%{minutes} min',
+    clockHoursMinutes: '%{hours} h %{minutes} min',
     clockHint: 'Punches carry this clock: please set the time of the device.',
   },
 };

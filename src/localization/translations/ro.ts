@@ -184,8 +184,10 @@ export const ro: Catalogue = {
     signOutText:
       'Pontaje netrimise încă la serviciu: %{count}. Rămân pe acest terminal și sunt trimise după următoarea autentificare la acest client.',
     signOutConfirm: 'Deconectare oricum',
-    clockAhead: 'Ceasul acestui terminal este cu %{minutes} min înaintea celui al serviciului.',
-    clockBehind: 'Ceasul acestui terminal este cu %{minutes} min în urma celui al serviciului.',
+    clockAhead: 'Ceasul acestui terminal este cu %{amount} înaintea celui al serviciului.',
+    clockBehind: 'Ceasul acestui terminal este cu %{amount} în urma celui al serviciului.',
+    clockMinutes: '%{minutes} min',
+    clockHoursMinutes: '%{hours} h %{minutes} min',
     clockHint: 'Pontajele poartă această oră: setați ora dispozitivului.',
   },
 };
