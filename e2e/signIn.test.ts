@@ -35,6 +35,23 @@ describe('signing the terminal in and out', () => {
     assert.deepEqual(app.pageErrors, []);
   });
 
+  for (const viewport of [
+    { width: 1280, height: 800 },
+    { width: 390, height: 844 },
+  ]) {
+    it(`leaves the sign-out button room below the client list at ${viewport.width}x${viewport.height}`, async () => {
+      const page = await app.newPage({ viewport });
+      await signIn(page, defaultDemoEmail, defaultDemoPassword);
+      const list = page.getByTestId('mandanten-list');
+      await list.waitFor();
+      const listBox = (await list.boundingBox())!;
+      const button = (await page.getByTestId('client-choice-logout').boundingBox())!;
+      // More clients than fit, so rows would run on under the button if the list reached down to it.
+      assert.ok(await list.evaluate((element) => element.scrollHeight > element.clientHeight));
+      assert.ok(listBox.y + listBox.height <= button.y, `the list ends at ${listBox.y + listBox.height}, the button starts at ${button.y}`);
+    });
+  }
+
   it('shows the refusal of a wrong password over the login, keeps what was typed, and closes it on a tap', async () => {
     const page = await app.newPage();
     await signIn(page, defaultDemoEmail, 'falsch');

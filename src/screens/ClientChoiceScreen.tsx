@@ -18,7 +18,7 @@ import { useClientSearch } from './clientChoice/useClientSearch';
 
 /** Up to this many clients fit on a screen without a search. */
 const SEARCH_FROM = 10;
-/** Room under the last row, so the sign-out button never covers it. */
+/** The sign-out button's height with a gap above it: the list ends there, so no row ever scrolls under it. */
 const FAB_CLEARANCE = 96;
 
 const keyOf = (mandant: Mandant) => String(mandant.ID);
@@ -73,7 +73,8 @@ export function ClientChoiceScreen() {
           onEndReached={showMore}
           onEndReachedThreshold={0.5}
           refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
-          contentContainerStyle={{ paddingBottom: fabBottom + FAB_CLEARANCE }}
+          style={{ marginBottom: fabBottom + FAB_CLEARANCE }}
+          contentContainerStyle={styles.listContent}
           keyboardShouldPersistTaps="handled"
         />
       ) : (
@@ -116,6 +117,7 @@ function SignOutButton({ bottom }: { bottom: number }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, paddingTop: 24 },
   title: { textAlign: 'center', marginBottom: 16, paddingHorizontal: 16 },
+  listContent: { paddingBottom: 8 },
   empty: { alignItems: 'center', paddingTop: 24 },
   fabSlot: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 });
