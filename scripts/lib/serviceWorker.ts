@@ -2,14 +2,13 @@ import { join } from 'node:path';
 
 import { generateSW, getManifest, type GetManifestOptions, type RuntimeCaching } from 'workbox-build';
 
+import { hashedName } from '../../server/src/hashedName';
+
 /** The worker's address; a host serves it with `Cache-Control: no-cache` so a new export is seen at the next load. */
 export const workerPath = '/sw.js';
 
 /** Never the worker's business: the service's answers must be live, and the fault switch is for tests. */
 export const passedThrough = ['/api/', '/__faults'];
-
-/** A precached file whose name carries its content's hash needs no revision of its own. */
-const hashedName = /[.-][0-9a-f]{16,}(@\d(\.\d)?x)?\.[a-z0-9]+$/i;
 
 function precacheOptions(dir: string): GetManifestOptions {
   return {
@@ -26,6 +25,7 @@ function precacheOptions(dir: string): GetManifestOptions {
     ],
     // The entry script is close to the default limit, above which Workbox leaves a file out with only a warning.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    // A file whose name carries its content's hash needs no revision of its own.
     dontCacheBustURLsMatching: hashedName,
     // The page asks for its files from the site root.
     modifyURLPrefix: { '': '/' },

@@ -16,6 +16,7 @@ const sources = [
   'package-lock.json',
   'metro.config.js',
   'scripts/lib/serviceWorker.ts',
+  'server/src/hashedName.ts',
 ];
 
 function newestMtime(path: string): number {

@@ -2,11 +2,8 @@ import { relative, resolve, sep } from 'node:path';
 
 import type { FastifyStaticOptions } from '@fastify/static';
 
-/**
- * A file name that carries its content's hash (`entry-1322e2f86ee5327123b1053bb4084e6c.js`,
- * `logo.489f10abf8ad80675f9f6f0d17b448a6.png`): a new build gives it a new name, so it may be kept for good.
- */
-const hashedName = /[.-][0-9a-f]{16,}(@\dx)?\.[a-z0-9]+$/i;
+import { hashedName } from './hashedName';
+
 const hashedFolders = ['_expo', 'assets'];
 const precompressedSuffix = /\.(br|gz)$/;
 

@@ -27,6 +27,7 @@ const kept = [
   '/launch-logo.png',
   '/assets/assets/fonts/TerminalIcons.3e66f93a503e6e831f64d64cd15a4445.ttf',
   '/assets/node_modules/react-native-calendars/src/img/up.09f8dc4c9ffd6c59e9884027c5008080@1.5x.png',
+  '/assets/node_modules/react-native-calendars/src/img/up.09f8dc4c9ffd6c59e9884027c5008080@2x.png',
 ];
 // Never the worker's, even when a careless copy put such files into the export.
 const foreign = ['/api/0/mandanten', '/__faults/list.json'];
@@ -76,6 +77,20 @@ describe('the service worker of a web export', () => {
       list.filter((path) => foreign.some((prefix) => path.startsWith(prefix)) || /\.(br|gz)$/.test(path) || path === workerPath),
       [],
     );
+  });
+
+  it('takes without a revision exactly the files the service lets a browser keep for a year', async () => {
+    const worker = readFileSync(join(webDir, workerPath), 'utf8');
+    const unrevised = new Set([...worker.matchAll(/url:"([^"]+)",revision:null/g)].map((match) => match[1]));
+    const cases = [...pageScripts, ...laterChunks, ...kept].map(async (path) => {
+      const answer = await fetch(service.url + path);
+      await answer.arrayBuffer();
+      return [path, answer.headers.get('cache-control') === 'public, max-age=31536000, immutable', unrevised.has(path)] as const;
+    });
+    for (const [path, keptForAYear, withoutRevision] of await Promise.all(cases)) {
+      assert.equal(keptForAYear, withoutRevision, path);
+    }
+    assert.ok(unrevised.has(kept[kept.length - 2]), 'a scaled picture counts as hashed');
   });
 
   it('is served to be checked on every load, the manifest with its own type', async () => {
