@@ -82,6 +82,13 @@ export async function buildApp({
   // First, so that every answer has them, refusals from the hooks below included.
   app.addHook('onRequest', (request, reply, done) => {
     applySecurityHeaders(request.raw, reply.raw);
+    // The API's answers hold the account's data (passcodes, card ids): no cache along the way may keep them.
+    if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
+    // HTTP/1.1 requires the header; Node's own refusal of its absence would carry none of the headers above.
+    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
+      void reply.code(400).header('connection', 'close').send({ message: 'The request has no Host header.' });
+      return;
+    }
     done();
   });
   closeUnreadBodies(app);

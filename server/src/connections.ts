@@ -52,7 +52,8 @@ function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: Fa
     FST_ERR_MAX_PARAM_LENGTH: [414, 'The request path is too long.'],
   };
   const [status, message] = refusals[error.code] ?? [500, 'The service failed to answer the request.'];
-  void reply.code(status).send({ message });
+  // Whatever the path, a refusal is no answer to keep.
+  void reply.code(status).header('cache-control', 'no-store').send({ message });
 }
 
 /** The server options that bound what a client can hold, and answer what never becomes a request. */
@@ -62,7 +63,12 @@ export function connectionOptions(timeouts: Timeouts): FastifyServerOptions {
     connectionTimeout: timeouts.idleMs,
     keepAliveTimeout: timeouts.keepAliveMs,
     // Node looks at the head and request deadlines only this often; its default of 30 s would stretch them.
-    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.min(1000, timeouts.headersMs) },
+    http: {
+      headersTimeout: timeouts.headersMs,
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
+      // A request without Host is refused by the service itself (app.ts), with the security headers.
+      requireHostHeader: false,
+    },
     clientErrorHandler,
     frameworkErrors,
   } as FastifyServerOptions;

@@ -80,7 +80,7 @@ describe('one origin for the web build and the API', () => {
     for (const { headers } of answers) assertSecurityHeaders(headers, 'a routed answer');
   });
 
-  // Requests the router or the HTTP parser refuses before any route or hook sees them; each carries a marker that the
+  // Requests refused before any route sees them, most by the router or the HTTP parser; each carries a marker that the
   // answer must not repeat.
   const marker = 'zq-marker-qz';
   const unreadable: [string, string, number][] = [
@@ -89,6 +89,8 @@ describe('one origin for the web build and the API', () => {
     ['a request line that is not HTTP', `<script>${marker}</script>\r\n\r\n`, 400],
     ['a header line without a colon', `GET / HTTP/1.1\r\nHost: x\r\n<b>${marker}</b>\r\n\r\n`, 400],
     ['headers over the size limit', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${marker.repeat(2000)}\r\n\r\n`, 431],
+    ['a page request without Host', `GET /${marker} HTTP/1.1\r\n\r\n`, 400],
+    ['an API request without Host', `GET /api/0/${marker} HTTP/1.1\r\nConnection: close\r\n\r\n`, 400],
   ];
   for (const [name, request, status] of unreadable) {
     it(`answers ${name} with ${status}, the security headers and a message that repeats nothing of it`, async () => {
