@@ -10,6 +10,7 @@ import { closeUnreadBodies, connectionOptions, defaultTimeouts, type Timeouts } 
 import type { Db } from './db';
 import { HttpError, refusal } from './errors';
 import { registerFaults } from './faults';
+import { duplicateKey } from './input';
 import { hashPassword } from './passwords';
 import { registerApi } from './routes/api';
 import { applySecurityHeaders } from './securityHeaders';
@@ -107,7 +108,15 @@ export async function buildApp({
     if (bytes.length === 0) return done(null, undefined);
     // Decoding would turn broken bytes into U+FFFD silently, and store that.
     if (!isUtf8(bytes)) return done(new HttpError(400, 'The request body is not valid UTF-8.'), undefined);
-    jsonParser(request, bytes.toString('utf8'), done);
+    const text = bytes.toString('utf8');
+    jsonParser(request, text, (error, body) => {
+      if (error) return done(error, undefined);
+      const twice = duplicateKey(text);
+      if (twice !== null) {
+        return done(new HttpError(400, `The request body gives the member ${JSON.stringify(twice)} more than once.`), undefined);
+      }
+      done(null, body);
+    });
   });
 
   app.addHook('onResponse', async (request, reply) => {

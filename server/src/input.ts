@@ -49,9 +49,11 @@ export function dayValue(query: Query, key: string): string {
 export const isInstantInRange = (ms: number, timeZone: string): boolean =>
   ms >= startOfDay(firstDay, timeZone) && ms < startOfDay(nextDay(lastDay), timeZone);
 
-// Control characters; the bidirectional embeddings, overrides and isolates, which make a text show other than it
-// reads; and halves of surrogate pairs, which are no characters at all (a whole pair is one code point here).
-const unsafeCharacter = /[\p{Cc}\p{Cs}\u202A-\u202E\u2066-\u2069]/u;
+// Control characters and line and paragraph separators; format characters, which show as nothing or make a text show
+// other than it reads (zero-width spaces and joiners, direction marks, embeddings, overrides and isolates, tag
+// characters, the byte-order mark); noncharacters; and halves of surrogate pairs, which are no characters at all (a
+// whole pair is one code point here).
+const unsafeCharacter = /[\p{Cc}\p{Zl}\p{Zp}\p{Cf}\p{Noncharacter_Code_Point}\p{Cs}]/u;
 
 /** Whether the text holds only characters that show as what they are. */
 export const isPlainText = (text: string): boolean => !unsafeCharacter.test(text);
@@ -61,4 +63,38 @@ export function objectBody(body: unknown): Record<string, unknown> {
     throw badRequest('The body must be a JSON object.');
   }
   return body as Record<string, unknown>;
+}
+
+/**
+ * The first member name that one object of the JSON text holds twice, or null. Parsers keep the last of them, others
+ * the first, so such a body could mean two things. The text must be valid JSON.
+ */
+export function duplicateKey(text: string): string | null {
+  // One entry per open object (the names it holds so far) or array (null).
+  const open: (Set<string> | null)[] = [];
+  let atName = false;
+  for (let index = 0; index < text.length; index += 1) {
+    const char = text[index];
+    if (char === '"') {
+      let end = index + 1;
+      while (text[end] !== '"') end += text[end] === '\\' ? 2 : 1;
+      const names = open[open.length - 1];
+      if (atName && names) {
+        // Decoded, so that an escaped spelling of a name is the same name.
+        const name = JSON.parse(text.slice(index, end + 1)) as string;
+        if (names.has(name)) return name;
+        names.add(name);
+        atName = false;
+      }
+      index = end;
+    } else if (char === '{' || char === '[') {
+      open.push(char === '{' ? new Set() : null);
+      atName = char === '{';
+    } else if (char === '}' || char === ']') {
+      open.pop();
+    } else if (char === ',') {
+      atName = open[open.length - 1] != null;
+    }
+  }
+  return null;
 }

@@ -123,6 +123,11 @@ describe('card assignment', () => {
         () => demo.post(`${base}/apppersonal?action=swap_user_rfid`, { rfid: '04BC1F', user: 1015 }),
         /Unknown action "swap_user_rfid"/,
       ],
+      [
+        'a card given twice',
+        () => demo.send('POST', `${base}/apppersonal?action=add_user_rfid`, { body: '{"rfid": "04BC1F", "user": 1015, "rfid": "05CD2E"}' }),
+        /gives the member "rfid" more than once/,
+      ],
     ];
     for (const [name, request, text] of cases) {
       const answer = await request();

@@ -236,6 +236,16 @@ describe('punches and special days', () => {
       ['a directional isolate', 'tablet\u2067app\u2069', 400],
       ['a lone high surrogate', 'tablet\uD83Dapp', 400],
       ['a lone low surrogate', '\uDE00tablet', 400],
+      ['a line separator', 'tablet\u2028app', 400],
+      ['a zero-width space', 'tablet\u200Bapp', 400],
+      ['a zero-width joiner', 'tablet\u200Dapp', 400],
+      ['a right-to-left mark', 'tablet\u200Fapp', 400],
+      ['an Arabic letter mark', 'تطبيق\u061C', 400],
+      ['a byte-order mark', '\uFEFFtablet_app', 400],
+      ['a soft hyphen', 'tab\u00ADlet', 400],
+      ['tag characters', 'tablet\u{E0041}\u{E0042}', 400],
+      ['a noncharacter', 'tablet\uFFFE', 400],
+      ['a noncharacter beyond the first plane', 'tablet\u{10FFFF}', 400],
     ];
     for (const [name, text, status] of texts) {
       const answer = await post({ text });
@@ -258,6 +268,29 @@ describe('punches and special days', () => {
       stored.map((punch) => punch.text),
       texts.filter(([, , status]) => status === 201).map(([, text]) => text),
     );
+  });
+
+  it('refuses a body that gives a member twice, which two readers could take for two punches', async () => {
+    const user = 1015;
+    const zeit = '"zeit": "2024-07-03T08:00:00.000Z"';
+    const bodies: [string, string, string | null][] = [
+      ['user twice', `{"user": ${user}, "user": 1020, "wert": 501, ${zeit}}`, 'user'],
+      ['text twice', `{"user": ${user}, "wert": 501, ${zeit}, "text": "tablet_app", "text": "other"}`, 'text'],
+      ['user twice, once escaped', `{"user": 1020, "\\u0075ser": ${user}, "wert": 501, ${zeit}}`, 'user'],
+      ['a name twice in a nested object', `{"user": ${user}, "wert": 501, ${zeit}, "extra": {"a": 1, "a": 2}}`, 'a'],
+    ];
+    for (const [name, body, twice] of bodies) {
+      const answer = await demo.send('POST', `${main}/stempelzeiten`, { body });
+      assert.equal(answer.status, 400, `${name}: ${answer.text}`);
+      assert.equal(message(answer), `The request body gives the member "${twice}" more than once.`, name);
+    }
+    const distinct = `{"text": "user", "user": ${user}, "wert": 501, ${zeit}, "a": {"x": 1}, "b": [{"x": 1}, {"x": 2}]}`;
+    assert.equal((await demo.send('POST', `${main}/stempelzeiten`, { body: distinct })).status, 201, 'one name in sibling objects');
+    assert.deepEqual(
+      (await day(demo, main, user, '2024-07-03')).map((punch) => punch.text),
+      ['user'],
+    );
+    assert.deepEqual(await day(demo, main, 1020, '2024-07-03'), []);
   });
 
   it('refuses malformed requests with 400 and a message, storing nothing', async () => {

@@ -139,7 +139,9 @@ function punchOf(body: Record<string, unknown>, timeZone: string): { zeit: numbe
     throw badRequest(`The body member "text" must be text of at most ${maxTextLength} characters.`);
   }
   if (text !== null && !isPlainText(text)) {
-    throw badRequest('The body member "text" must not hold control characters, bidirectional overrides or halves of surrogate pairs.');
+    throw badRequest(
+      'The body member "text" must not hold control characters, invisible or direction characters, noncharacters or halves of surrogate pairs.',
+    );
   }
   if (status !== null && ![1, 2, '1', '2'].includes(status as number | string)) {
     throw badRequest('The body member "status" must be 1 (clock-in), 2 (clock-out) or null.');
