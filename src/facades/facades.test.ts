@@ -225,12 +225,10 @@ it('hands every screen the members it may use, and nothing more', () => {
       'getAusStempelId',
       'getEinStempelId',
       'getMandantAusStempelId',
-      'isKeptPunch',
       'postAusStempelZeit',
       'postStempelzeit',
       'setAusStempelId',
       'setEinStempelId',
-      'takeStoreMessageShown',
     ],
     zeiten: [
       'clearZeiten',

@@ -1,4 +1,4 @@
-import { isKeptPunch, postAusStempelZeit, postStempelzeit, takeStoreMessageShown } from '@/services/punchService';
+import { postAusStempelZeit, postStempelzeit } from '@/services/punchService';
 import { useStempelZeitenStore } from '@/stores/useStempelZeitenStore';
 
 import { createFacade, fromStore } from './createFacade';
@@ -20,5 +20,5 @@ export const useStempelZeitenFacade = createFacade(
       ],
     }),
   ],
-  () => ({ postStempelzeit, postAusStempelZeit, isKeptPunch, takeStoreMessageShown }),
+  () => ({ postStempelzeit, postAusStempelZeit }),
 );

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { COMPLETION_DELAY } from '@/components/StartWorkModal';
 import { nfcReader } from '@/platform/nfc';
 import { createMemoryNfcReader } from '@/platform/nfc.memory';
 import { requests, sendRequest } from '@/services/api/client';
@@ -22,7 +21,7 @@ import { renderWithPaper } from '@/test/render';
 import { realDelay, until } from '@/test/until';
 import type { ClientRelatedUser, Id, Stempelzeit } from '@/types/records';
 
-import { INACTIVITY_TIMEOUT, INFO_SHEET_LIMIT, NO_MATCH_DELAY } from './home/terminalTurn';
+import { COMPLETION_DELAY, INACTIVITY_TIMEOUT, INFO_SHEET_LIMIT, NO_MATCH_DELAY } from './home/terminalTurn';
 import { HomeScreen } from './HomeScreen';
 import { clockOutId, defaultDemoEmail, defaultDemoPassword, demoEmployees, mainClient } from '../../server/seed/demoData';
 
@@ -232,6 +231,42 @@ describe('Login', () => {
     expect(useRfidStore.getState().tagId).toBe('B0B0');
     advance(1000);
     expect(screen.queryByTestId('slide-down-modal')).toBeNull();
+  });
+
+  it('clocks in once from a tile, says so, and ends the turn 1400 ms later', async () => {
+    const day = formatDate(new Date());
+    const before = await punchesOn(anna.ID, day);
+    await fault({ path: `/api/${mainClient.ID}/stempelzeiten`, method: 'POST', delayMs: 300 });
+    renderHome();
+    await select('04BC1F', 'Anna Schmidt');
+    press('Login');
+    await until(() => expect(screen.getByTestId('work-tile-grid-501')).toBeOnTheScreen());
+    fireEvent.press(screen.getByTestId('work-tile-grid-501'));
+    fireEvent.press(screen.getByTestId('work-tile-grid-501'));
+    fireEvent.press(screen.getByTestId('work-tile-grid-502'));
+    await until(() => expect(general().successMessage).toBe('Anna Schmidt selected work: Backstube'));
+    expect(general().successTitle).toBe('Work selected');
+    advance(COMPLETION_DELAY - 1);
+    expect(shownName()).toBe('Anna Schmidt');
+    advance(1);
+    expect(isIdle()).toBe(true);
+    const added = (await punchesOn(anna.ID, day)).filter((punch) => !before.some((old) => old.ID === punch.ID));
+    expect(added.map((punch) => punch.wert)).toEqual([501]);
+  });
+
+  it('leaves the sheet open with the tile selected when a tile clock-in is refused, and a second tap posts again', async () => {
+    renderHome();
+    await select('04BC1F', 'Anna Schmidt');
+    press('Login');
+    await until(() => expect(screen.getByTestId('work-tile-grid-501')).toBeOnTheScreen());
+    await fault({ path: `/api/${mainClient.ID}/stempelzeiten`, method: 'POST', status: 500 });
+    fireEvent.press(screen.getByTestId('work-tile-grid-501'));
+    await until(() => expect(general().error).toBe('Error submitting work selection'));
+    expect(screen.getByTestId('work-tile-grid-501').props.accessibilityState.selected).toBe(true);
+    advance(COMPLETION_DELAY * 2);
+    expect(screen.getByTestId('slide-down-modal')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('work-tile-grid-501'));
+    await until(() => expect(general().successMessage).toBe('Anna Schmidt selected work: Backstube'));
   });
 
   it('waits for the items of the employee whose card came last, and punches with them', async () => {

@@ -92,6 +92,8 @@ export function HomeScreen({ notice }: { notice?: VersionNotice } = {}) {
       <StartWorkModalSlot
         visible={turn.startWorkOpen}
         onClose={turn.closeStartWork}
+        onWorkChosen={turn.chooseWork}
+        busy={turn.pressing}
         statusOneArbeiten={turn.statusOneArbeiten}
         imageUriMap={turn.imageUriMap}
         userId={turn.selectedUserId}

@@ -12,7 +12,7 @@ import {
   setSecureStoreValue,
 } from '@/platform/keyValue';
 import { platformNetwork, type NetworkEvents } from '@/platform/network';
-import { ApiError, requests, sendRequest, type Credentials } from '@/services/api/client';
+import { ApiError, isErrorValue, requests, sendRequest, type Credentials } from '@/services/api/client';
 import { getArbeiten } from '@/services/punchService';
 import { retryDelay } from '@/services/signInRetry';
 import { isRecord } from '@/services/values';
@@ -35,7 +35,7 @@ class MissingCredentialsError extends Error {}
 /** The client list is the proof that the credentials work, so anything but a list of records is a failed sign-in. */
 function asClientList(answer: unknown): Mandant[] {
   if (!Array.isArray(answer) || !answer.every(isRecord)) {
-    throw new ApiError('The service answered with something that is not a list of clients.');
+    throw new ApiError('The service answered with something that is not a list of clients.', 'badAnswer');
   }
   return answer as Mandant[];
 }
@@ -322,8 +322,6 @@ export async function completeMandantBootstrap(): Promise<boolean> {
   }
 }
 
-const isErrorValue = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== false && value !== 0;
-
 /** Whether the selected client may use the terminal; anything but a clear yes raises the block overlay. */
 export async function checkAppActive(): Promise<boolean> {
   const general = useGeneralStore.getState();
@@ -401,7 +399,7 @@ export async function loadClientRelatedUsers(): Promise<ClientRelatedUser[] | fa
   const requestedFor = idText(useMandatenStore.getState().selectedMandantenId);
   try {
     const answer = await sendRequest(requests.users());
-    if (!Array.isArray(answer)) throw new ApiError('The service answered with something that is not a list of employees.');
+    if (!Array.isArray(answer)) throw new ApiError('The service answered with something that is not a list of employees.', 'badAnswer');
     const list = answer as ClientRelatedUser[];
     // An answer for a client that is no longer selected must not become this client's list.
     if (idText(useMandatenStore.getState().selectedMandantenId) === requestedFor) useUserStore.getState().setClientRelatedUsers(list);

@@ -45,11 +45,12 @@ describe('with the real answers', () => {
     const clockIn = await postStempelzeit({ userId: employee, einStempelId: 501 });
     const clockOut = await postAusStempelZeit({ userId: employee, ausStempelId: clockOutId });
     expect(general().error).toBeNull();
-    expect(clockIn).toMatchObject({ wert: 501 });
-    expect(clockOut).toMatchObject({ wert: clockOutId });
+    expect(clockIn).toMatchObject({ kind: 'stored', record: { wert: 501 } });
+    expect(clockOut).toMatchObject({ kind: 'stored', record: { wert: clockOutId } });
+    const record = (outcome: typeof clockIn) => (outcome.kind === 'stored' ? (outcome.record as Stempelzeit) : null);
 
     const day = (await sendRequest(requests.userStempelzeiten(employee, formatDate(new Date())))) as Stempelzeit[];
-    expect(day.map((punch) => punch.ID)).toEqual(expect.arrayContaining([(clockIn as Stempelzeit).ID, (clockOut as Stempelzeit).ID]));
+    expect(day.map((punch) => punch.ID)).toEqual(expect.arrayContaining([record(clockIn)?.ID, record(clockOut)?.ID]));
   });
 
   it('shows the refusal of a wrong password and clears the lists', async () => {
@@ -64,32 +65,37 @@ describe('with the real answers', () => {
 describe('with injected faults', () => {
   const punches = `/api/${mainClient.ID}/stempelzeiten`;
 
-  it.each([
-    ['an error status with a message', { status: 500, body: { message: 'Wartungsarbeiten bis 6 Uhr' } }, 'Wartungsarbeiten bis 6 Uhr'],
-    ['an error status without a body', { status: 503, body: null }, 'The service answered with status 503.'],
-    ['a dropped connection', { drop: true }, 'No connection to the service. The punch was not recorded.'],
-  ])('reports a punch refused with %s', async (_name, spec, message) => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'an error status with a message',
+      { status: 500, body: { message: 'Wartungsarbeiten bis 6 Uhr' } },
+      { kind: 'refused', message: 'Wartungsarbeiten bis 6 Uhr' },
+    ],
+    ['an error status without a body', { status: 500, body: null }, { kind: 'refused', message: 'The service answered with status 500.' }],
+    ['busy without a body', { status: 503, body: null }, { kind: 'failed', failure: 'status' }],
+    ['a dropped connection', { drop: true }, { kind: 'failed', failure: 'unreachable' }],
+  ])('tells a punch answered with %s', async (_name, spec, outcome) => {
     await fault({ path: punches, method: 'POST', ...spec });
-    await expect(postStempelzeit({ userId: demoEmployees.plain, einStempelId: 501 })).resolves.toBe(false);
-    expect([general().error, general().loading]).toEqual([message, false]);
+    await expect(postStempelzeit({ userId: demoEmployees.plain, einStempelId: 501 })).resolves.toMatchObject(outcome);
+    expect([general().error, general().loading]).toEqual([null, false]);
   });
 
   // A captive portal or a proxy answers 2xx with a page of its own while nothing reached the service.
-  const notJson = 'An unexpected error has occurred';
+  const notJson = { kind: 'failed', failure: 'notJson' };
   const clockIn = () => postStempelzeit({ userId: demoEmployees.plain, einStempelId: 501 });
   const clockOut = () => postAusStempelZeit({ userId: demoEmployees.plain, ausStempelId: clockOutId });
   it.each([
-    ['an HTML page', clockIn, { raw: '<html><body>Bitte im WLAN anmelden</body></html>' }, false, notJson],
-    ['an HTML page at clock-out', clockOut, { raw: '<html><body>Bitte im WLAN anmelden</body></html>' }, false, notJson],
-    ['an HTML page labelled as JSON', clockIn, { raw: '<html></html>', contentType: 'application/json' }, false, notJson],
-    ['JSON cut short', clockIn, { raw: '{"ID": 1, "na', contentType: 'application/json' }, false, notJson],
-    ['an empty body', clockIn, { status: 201, raw: '' }, true, null],
-    ['an empty body at clock-out', clockOut, { status: 201, raw: '' }, true, null],
-    ['JSON labelled as HTML', clockIn, { raw: '{"ID": 9}' }, { ID: 9 }, null],
-  ])('judges a 2xx punch answer by its body: %s', async (_name, punch, spec, result, message) => {
+    ['an HTML page', clockIn, { raw: '<html><body>Bitte im WLAN anmelden</body></html>' }, notJson],
+    ['an HTML page at clock-out', clockOut, { raw: '<html><body>Bitte im WLAN anmelden</body></html>' }, notJson],
+    ['an HTML page labelled as JSON', clockIn, { raw: '<html></html>', contentType: 'application/json' }, notJson],
+    ['JSON cut short', clockIn, { raw: '{"ID": 1, "na', contentType: 'application/json' }, notJson],
+    ['an empty body', clockIn, { status: 201, raw: '' }, { kind: 'stored', record: null }],
+    ['an empty body at clock-out', clockOut, { status: 201, raw: '' }, { kind: 'stored', record: null }],
+    ['JSON labelled as HTML', clockIn, { raw: '{"ID": 9}' }, { kind: 'stored', record: { ID: 9 } }],
+  ])('judges a 2xx punch answer by its body: %s', async (_name, punch, spec, outcome) => {
     await fault({ path: punches, method: 'POST', status: 200, ...spec });
-    await expect(punch()).resolves.toEqual(result);
-    expect([general().error, general().loading]).toEqual([message, false]);
+    await expect(punch()).resolves.toMatchObject(outcome);
+    expect(general().loading).toBe(false);
   });
 
   it('gives up on a punch that the service never answers, with the overlay gone', async () => {
@@ -99,8 +105,8 @@ describe('with injected faults', () => {
       const punch = postStempelzeit({ userId: demoEmployees.plain, einStempelId: 501 });
       expect(general().loading).toBe(true);
       await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
-      await expect(punch).resolves.toBe(false);
-      expect([general().error, general().loading]).toEqual(['An unexpected error has occurred', false]);
+      await expect(punch).resolves.toMatchObject({ kind: 'failed', failure: 'timeout' });
+      expect(general().loading).toBe(false);
     } finally {
       jest.useRealTimers();
     }

@@ -3,6 +3,7 @@ import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useStempelZeitenStore } from '@/stores/useStempelZeitenStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { withRecordingServer, type RecordingServer, type Reply } from '@/test/recordingServer';
+import type { PunchOutcome } from '@/types/punchOutcome';
 
 import { getArbeiten, getStempelwerteForUser, postAusStempelZeit, postStempelzeit } from './punchService';
 
@@ -112,8 +113,9 @@ describe('punching', () => {
   it('clocks in with the given employee and item, the time of sending in UTC', async () => {
     server.reply(() => ({ body: { ID: 99 } }));
     const before = Date.now();
-    await expect(postStempelzeit({ userId: 5, einStempelId: '1' })).resolves.toEqual({ ID: 99 });
+    const outcome = await postStempelzeit({ userId: 5, einStempelId: '1' });
     const body = JSON.parse(server.requests[0].body);
+    expect(outcome).toEqual({ kind: 'stored', record: { ID: 99 }, at: body.zeit });
     expect(Object.keys(body)).toEqual(['user', 'wert', 'zeit', 'text']);
     expect(body).toMatchObject({ user: 5, wert: '1', text: 'tablet_app' });
     expect(body.zeit).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
@@ -128,28 +130,56 @@ describe('punching', () => {
     expect(JSON.parse(server.requests[0].body)).toMatchObject({ user: '5', wert: 2 });
   });
 
-  it('takes a 2xx answer in plain text for a failure, as it did not come from the service', async () => {
-    server.reply(() => ({ raw: 'OK' }));
-    await expect(postStempelzeit({ userId: 5, einStempelId: 1 })).resolves.toBe(false);
-    expect(general().error).toBe('An unexpected error has occurred');
+  it.each<[string, Reply, Record<string, unknown>]>([
+    [
+      'the record, with the instant it holds',
+      { body: { ID: 7, zeit: '2026-03-10T07:00:00+01:00' } },
+      { record: { ID: 7 }, at: '2026-03-10T07:00:00+01:00' },
+    ],
+    ['an empty answer', { status: 201, raw: '' }, { record: null }],
+    ['a record whose instant cannot be read', { body: { ID: 8, zeit: 'gestern' } }, { record: { ID: 8, zeit: 'gestern' } }],
+  ])('takes %s for a stored punch', async (_name, reply, expected) => {
+    server.reply(() => reply);
+    const outcome = await postStempelzeit({ userId: 5, einStempelId: 1 });
+    expect(outcome).toMatchObject({ kind: 'stored', ...expected });
+    if (outcome.kind === 'stored' && !('at' in expected)) expect(outcome.at).toBe(JSON.parse(server.requests[0].body).zeit);
   });
 
   it.each([
-    ['no employee', () => postStempelzeit({ einStempelId: 1 }), 'User ID is required'],
-    ['no work item', () => postStempelzeit({ userId: 5 }), 'Work ID is required'],
-    ['an empty work item', () => postAusStempelZeit({ userId: 5, ausStempelId: 0 }), 'Work ID is required'],
-  ])('sends nothing with %s', async (_name, punch, message) => {
-    await expect(punch()).resolves.toBe(false);
-    expect(general().error).toBe(message);
+    ['no employee', () => postStempelzeit({ einStempelId: 1 }), 'missingUser', 'User ID is required'],
+    ['no work item', () => postStempelzeit({ userId: 5 }), 'missingItem', 'Work ID is required'],
+    ['an empty work item', () => postAusStempelZeit({ userId: 5, ausStempelId: 0 }), 'missingItem', 'Work ID is required'],
+  ])('sends nothing with %s', async (_name, punch, failure, message) => {
+    await expect(punch()).resolves.toEqual({ kind: 'failed', failure, message });
     expect(server.requests).toHaveLength(0);
   });
 
-  it.each([
-    ['a message', { status: 422, body: { message: 'Stempelwert nicht erlaubt' } }, 'Stempelwert nicht erlaubt'],
-    ['a dropped connection', { drop: true }, 'No connection to the service. The punch was not recorded.'],
-  ] as [string, Reply, string][])('reports a refused punch with %s', async (_name, reply, message) => {
+  it.each<[string, Reply, PunchOutcome]>([
+    [
+      'a message',
+      { status: 422, body: { message: 'Stempelwert nicht erlaubt' } },
+      { kind: 'refused', message: 'Stempelwert nicht erlaubt' },
+    ],
+    [
+      'an error member',
+      { status: 404, body: { error: 'Unknown employee' } },
+      { kind: 'refused', message: 'The service answered with status 404.' },
+    ],
+    ['a status alone', { status: 500, raw: '' }, { kind: 'refused', message: 'The service answered with status 500.' }],
+    [
+      'busy, in its own words',
+      { status: 503, body: { message: 'Busy, try again' } },
+      { kind: 'failed', failure: 'status', message: 'Busy, try again' },
+    ],
+    ['a dropped connection', { drop: true }, { kind: 'failed', failure: 'unreachable', message: 'No connection to the service.' }],
+    [
+      'a 2xx page that is not JSON',
+      { raw: 'OK' },
+      { kind: 'failed', failure: 'notJson', message: 'The service answered with something that is not JSON.' },
+    ],
+  ])('tells a punch answered with %s, and writes no message', async (_name, reply, outcome) => {
     server.reply(() => reply);
-    await expect(postStempelzeit({ userId: 5, einStempelId: 1 })).resolves.toBe(false);
-    expect([general().error, general().loading]).toEqual([message, false]);
+    await expect(postStempelzeit({ userId: 5, einStempelId: 1 })).resolves.toEqual(outcome);
+    expect([general().error, general().loading]).toEqual([null, false]);
   });
 });

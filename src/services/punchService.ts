@@ -1,13 +1,14 @@
-import { translate } from '@/localization/i18n';
-import { ApiError, failureMessage, punchBody, requests, sendRequest, type PunchBody } from '@/services/api/client';
+import { ApiError, failureMessage, punchBody, requests, sendRequest } from '@/services/api/client';
 import { keepPunch } from '@/services/punchQueue/punchQueueService';
 import { classifyFailure } from '@/services/punchQueue/queueRules';
+import { parseZeit } from '@/services/time/punchPeriods';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { usePunchQueueStore } from '@/stores/usePunchQueueStore';
 import { useStempelZeitenStore } from '@/stores/useStempelZeitenStore';
 import { useUserStore } from '@/stores/useUserStore';
+import type { PunchFailure, PunchOutcome } from '@/types/punchOutcome';
 import type { PunchKind } from '@/types/punchQueue';
 import { presentId, type Id, type Stempelwert } from '@/types/records';
 
@@ -21,7 +22,7 @@ export function splitArbeiten(items: readonly Stempelwert[]): { statusOne: Stemp
 /** Stores a loaded work-item list and its clock-in and clock-out parts. An answer that is not a list is a failed load. */
 function applyArbeiten(answer: unknown): Stempelwert[] {
   const list = answer ?? [];
-  if (!Array.isArray(list)) throw new ApiError('The service answered with something that is not a list of work items.');
+  if (!Array.isArray(list)) throw new ApiError('The service answered with something that is not a list of work items.', 'badAnswer');
   const items = list as Stempelwert[];
   const { statusOne, statusTwo } = splitArbeiten(items);
   const arbeiten = useArbeitenStore.getState();
@@ -112,78 +113,45 @@ export async function getStempelwerteForUser(user: Id | null | undefined): Promi
   }
 }
 
-/** The answer of a punch that the service did not take but the terminal keeps to send later. */
-export interface KeptPunch {
-  kept: true;
-}
+const failed = (failure: PunchFailure, message: string): PunchOutcome => ({ kind: 'failed', failure, message });
 
-export const isKeptPunch = (result: unknown): result is KeptPunch =>
-  typeof result === 'object' && result !== null && (result as Partial<KeptPunch>).kept === true;
+/** The failure's own kind where the request met one, else an unexpected one. */
+const failureOf = (error: unknown): PunchFailure => (error instanceof ApiError ? error.kind : 'unexpected');
+
+/** The instant the service holds: its record's own `zeit` where it sent one back, else the one sent. */
+const storedAt = (record: unknown, sent: string): string => {
+  const zeit = record && typeof record === 'object' ? (record as { zeit?: unknown }).zeit : undefined;
+  return typeof zeit === 'string' && parseZeit(zeit) !== null ? zeit : sent;
+};
 
 /**
- * With offline punches on, a failure the service did not answer keeps the punch. `shown`: it could not be kept and
- * the message says why; false: it shows as without the queue.
+ * Posts one punch and tells what became of it; with offline punches on, a failure the service did not answer keeps
+ * it. The screens say it in words (one builder, beside the turn); nothing here writes a message.
  */
-async function keepOnFailure(punch: PunchKind, body: PunchBody, error: unknown): Promise<KeptPunch | 'shown' | false> {
-  if (usePunchQueueStore.getState().offlinePunches !== 'on') return false;
-  const outcome = await keepPunch(punch, body, error);
-  if (outcome === 'kept') return { kept: true };
-  if (outcome === 'refused') return false;
-  useGeneralStore.getState().setError(translate(outcome === 'full' ? 'offlinePunches.storeFull' : 'offlinePunches.storeFailed'));
-  return 'shown';
-}
-
-let storeMessageShown = false;
-
-/** Whether the last failed punch was refused by the terminal's own store, whose message then stands; read once. */
-export function takeStoreMessageShown(): boolean {
-  const shown = storeMessageShown;
-  storeMessageShown = false;
-  return shown;
-}
-
-// The punch path's own messages are fixed English texts in every language, as the service's support knows them.
-async function postPunch(punch: PunchKind, user: Id | null | undefined, item: Id | null | undefined): Promise<unknown> {
-  const general = useGeneralStore.getState();
+async function postPunch(punch: PunchKind, user: Id | null | undefined, item: Id | null | undefined): Promise<PunchOutcome> {
   const userId = presentId(user);
   const wert = presentId(item);
-  if (userId === null) {
-    general.setError('User ID is required');
-    return false;
-  }
-  if (wert === null) {
-    general.setError('Work ID is required');
-    return false;
-  }
-  general.setLoading();
-  storeMessageShown = false;
-  let body: PunchBody | null = null;
+  // The punch path's own messages are fixed English texts in every language, as the service's support knows them.
+  if (userId === null) return failed('missingUser', 'User ID is required');
+  if (wert === null) return failed('missingItem', 'Work ID is required');
+  useGeneralStore.getState().setLoading();
+  const body = punchBody(userId, wert);
   try {
-    body = punchBody(userId, wert);
-    // A 2xx with JSON or with no body is a stored punch; the screens take none for a failure, so an empty
-    // answer is handed on as true. A body that is not JSON never came from the service and fails.
-    return (await sendRequest(requests.postStempelzeit(body))) ?? true;
+    // A 2xx with JSON or with no body is a stored punch. A body that is not JSON never came from the service and fails.
+    const record = await sendRequest(requests.postStempelzeit(body));
+    return { kind: 'stored', record, at: storedAt(record, body.zeit) };
   } catch (error) {
-    const kept = body === null ? false : await keepOnFailure(punch, body, error);
-    storeMessageShown = kept === 'shown';
-    if (kept === 'shown') return false;
-    if (kept) return kept;
-    useGeneralStore.getState().setError(punchFailureMessage(error));
-    return false;
+    if (classifyFailure(error) === 'refusal') return { kind: 'refused', message: failureMessage(error, 'Error posting stempelzeit') };
+    if (usePunchQueueStore.getState().offlinePunches === 'on') {
+      const kept = await keepPunch(punch, body, error);
+      if (kept === 'kept') return { kind: 'kept', at: body.zeit };
+      if (kept === 'full') return failed('storeFull', 'The terminal holds as many punches as it can keep.');
+      if (kept === 'storeFailed') return failed('storeFailed', 'The punch could not be kept on the terminal.');
+    }
+    return failed(failureOf(error), failureMessage(error, 'Error posting stempelzeit'));
   } finally {
     useGeneralStore.getState().clearLoading();
   }
-}
-
-/**
- * The service's own words where it gave any. A punch with no answer in time, or answered by a page that is not the
- * service's, gets the generic message in the employee's language: what the client could say of it means nothing at
- * the terminal.
- */
-function punchFailureMessage(error: unknown): string {
-  if (error instanceof ApiError && (error.kind === 'timeout' || error.kind === 'notJson')) return translate('error.message');
-  if (error instanceof ApiError && error.kind === 'unreachable') return translate('error.noConnectionPunch');
-  return failureMessage(error, 'Error posting stempelzeit');
 }
 
 export interface ClockInOptions {
@@ -199,7 +167,7 @@ export interface ClockOutOptions {
 const orStored = (value: Id | null | undefined, stored: Id | null) => presentId(value) ?? stored;
 
 /** Clocks in; the employee and work item default to the session's. */
-export function postStempelzeit({ userId, einStempelId }: ClockInOptions = {}): Promise<unknown> {
+export function postStempelzeit({ userId, einStempelId }: ClockInOptions = {}): Promise<PunchOutcome> {
   return postPunch(
     'clockIn',
     orStored(userId, useUserStore.getState().userId),
@@ -208,7 +176,7 @@ export function postStempelzeit({ userId, einStempelId }: ClockInOptions = {}): 
 }
 
 /** Clocks out: a punch with the clock-out work item. */
-export function postAusStempelZeit({ userId, ausStempelId }: ClockOutOptions = {}): Promise<unknown> {
+export function postAusStempelZeit({ userId, ausStempelId }: ClockOutOptions = {}): Promise<PunchOutcome> {
   return postPunch(
     'clockOut',
     orStored(userId, useUserStore.getState().userId),

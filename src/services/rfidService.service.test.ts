@@ -92,6 +92,8 @@ describe('with injected faults', () => {
       'Failed to add RFID',
       'Failed to remove RFID',
     ],
+    // The service wrote something there: a refusal, as at the client's activity check.
+    ['a 2xx answer whose error member is blank', { status: 200, body: { error: ' ' } }, 'Failed to add RFID', 'Failed to remove RFID'],
     ['an empty 2xx answer', { status: 200, raw: '', contentType: 'application/json' }, 'Failed to add RFID', 'Failed to remove RFID'],
     ['a 2xx answer that is a list', { status: 200, body: [] }, 'Failed to add RFID', 'Failed to remove RFID'],
     ['a dropped connection', { drop: true }, 'No connection to the service.', 'No connection to the service.'],

@@ -1,4 +1,4 @@
-import { cardBody, failureMessage, requests, sendRequest, type ApiRequest, type CardBody } from '@/services/api/client';
+import { cardBody, failureMessage, isErrorValue, requests, sendRequest, type ApiRequest, type CardBody } from '@/services/api/client';
 import { normalizeRfid } from '@/services/nfc/normalizeRfid';
 import { isRecord } from '@/services/values';
 import type { Id } from '@/types/records';
@@ -6,15 +6,10 @@ import type { Id } from '@/types/records';
 const ADD_FALLBACK = 'Failed to add RFID';
 const REMOVE_FALLBACK = 'Failed to remove RFID';
 
-/**
- * The refusal a 2xx answer carries in its `error` member: its text, '' for a refusal without usable text
- * (true, an object), null for none. false, 0 and blank text are taken as "no error".
- */
+/** The refusal a 2xx answer carries in its `error` member: its text, '' for one without usable text, null for none. */
 function refusalOf(body: unknown): string | null {
-  if (!isRecord(body)) return null;
-  const value = body.error;
-  if (typeof value === 'string') return value.trim() ? value : null;
-  return value === undefined || value === null || value === false || value === 0 ? null : '';
+  if (!isRecord(body) || !isErrorValue(body.error)) return null;
+  return typeof body.error === 'string' && body.error.trim() ? body.error : '';
 }
 
 // Unlike the other services these reject: the dialog that sends them owns the message and the busy state.

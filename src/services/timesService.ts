@@ -66,11 +66,11 @@ export async function getUserStempelZeiten({
   const stores = () => !skipStoreUpdate && latest() && isCurrent();
   if (!skipStoreUpdate) useZeitenStore.getState().setZeitenLoading();
   try {
-    if (employee === null) throw new ApiError('No employee is selected.');
-    if (!isPresent(day)) throw new ApiError('No day is selected.');
+    if (employee === null) throw new ApiError('No employee is selected.', 'notSent');
+    if (!isPresent(day)) throw new ApiError('No day is selected.', 'notSent');
     const answer = (await sendRequest(requests.userStempelzeiten(employee, addDays(day, -1), addDays(day, 1)))) ?? [];
     // Shown as an empty day, an unusable answer would tell the employee they did not work.
-    if (!Array.isArray(answer)) throw new ApiError('The service answered with something that is not a list of punches.');
+    if (!Array.isArray(answer)) throw new ApiError('The service answered with something that is not a list of punches.', 'badAnswer');
     // The employee's punches still waiting on this terminal count as theirs.
     const raw = withWaitingPunches(answer as Stempelzeit[], employee, addDays(day, -1), addDays(day, 1));
     reportUnreadable(raw, employee, day);

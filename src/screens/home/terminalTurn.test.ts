@@ -1,12 +1,16 @@
+import { translate } from '@/localization/i18n';
+import type { PunchOutcome } from '@/types/punchOutcome';
 import type { Id, Stempelwert } from '@/types/records';
 import type { ClockOutSummary } from '@/types/time';
 
 import {
+  errorText,
   INACTIVITY_TIMEOUT,
   INFO_SHEET_LIMIT,
   NO_MATCH_DELAY,
   initialTurnState,
   stepTurn,
+  successText,
   type Employee,
   type TurnEffect,
   type TurnEvent,
@@ -46,15 +50,25 @@ const loaded = (
 const login: TurnEvent = { type: 'buttonPressed', button: 'login' };
 const logout: TurnEvent = { type: 'buttonPressed', button: 'logout' };
 const info: TurnEvent = { type: 'buttonPressed', button: 'info' };
-const fired = (timer: 'inactivity' | 'info'): TurnEvent => ({ type: 'timerFired', timer });
+const fired = (timer: 'inactivity' | 'info' | 'completion'): TurnEvent => ({ type: 'timerFired', timer });
 const stored = (turn: number, punch: 'clockIn' | 'clockOut', display?: 'always' | 'afterSecond' | 'never', time = '16:08'): TurnEvent => ({
-  type: 'punchStored',
+  type: 'punchAnswered',
   turn,
   punch,
+  outcome: { kind: 'stored', record: null, at: '2026-03-10T15:08:00.000Z' },
   display,
   time,
 });
-const sheetClosed = (completed: boolean, turn: number): TurnEvent => ({ type: 'sheetClosed', sheet: 'startWork', completed, turn });
+const answered = (
+  turn: number,
+  punch: 'clockIn' | 'clockOut',
+  outcome: PunchOutcome,
+  extra: { time?: string; display?: 'always' | 'afterSecond' | 'never' } = {},
+): TurnEvent => ({ type: 'punchAnswered', turn, punch, outcome, ...extra });
+const threw = (turn: number, punch: 'clockIn' | 'clockOut', message: string) =>
+  answered(turn, punch, { kind: 'failed', failure: 'unexpected', message });
+const sheetClosed: TurnEvent = { type: 'sheetClosed', sheet: 'startWork' };
+const chosen = (item: Stempelwert): TurnEvent => ({ type: 'workChosen', item });
 
 const startInactivity: TurnEffect = { type: 'startTimer', timer: 'inactivity', ms: INACTIVITY_TIMEOUT };
 const cancelInactivity: TurnEffect = { type: 'cancelTimer', timer: 'inactivity' };
@@ -166,7 +180,7 @@ describe('the timers', () => {
     ],
     [
       'closing the start-work sheet without a punch gives 25 s again',
-      [card(anna), loaded(1, [lieferung, backstube]), login, sheetClosed(false, 1)],
+      [card(anna), loaded(1, [lieferung, backstube]), login, sheetClosed],
       { startWorkOpen: false, employee: anna },
       [startInactivity],
     ],
@@ -258,7 +272,8 @@ describe('two cards and the answers that come late', () => {
   });
 
   it('takes a press again once the refused punch has been answered', () => {
-    const { all, effects } = replay([card(anna), loaded(1), login, { type: 'punchRefused', turn: 1, punch: 'clockIn' }, login]);
+    const refused = answered(1, 'clockIn', { kind: 'refused', message: 'Nein' });
+    const { all, effects } = replay([card(anna), loaded(1), login, refused, login]);
     expect(all).toContainEqual({ type: 'showError', error: { key: 'home.failedToSubmitWorkSelection' } });
     expect(effects).toEqual([post(1, 'clockIn', lieferung.ID)]);
   });
@@ -266,12 +281,16 @@ describe('two cards and the answers that come late', () => {
   it.each<[string, TurnEvent, TurnEffect[]]>([
     [
       'a clock-in that threw',
-      { type: 'punchRefused', turn: 1, punch: 'clockIn', error: 'offline' },
+      threw(1, 'clockIn', 'offline'),
       [failedTone, { type: 'showError', error: { text: 'Failed to submit work selection: offline' } }],
     ],
-    ['a refused clock-out, which the service has explained', { type: 'punchRefused', turn: 1, punch: 'clockOut' }, [failedTone]],
+    [
+      'a refused clock-out, in the words of the service',
+      answered(1, 'clockOut', { kind: 'refused', message: 'Gesperrt' }),
+      [failedTone, { type: 'showError', error: { text: 'Gesperrt' } }],
+    ],
   ])('keeps the employee after %s', (_case, answer, effects) => {
-    const press = answer.type === 'punchRefused' && answer.punch === 'clockOut' ? logout : login;
+    const press = answer.type === 'punchAnswered' && answer.punch === 'clockOut' ? logout : login;
     const replayed = replay([card(anna), loaded(1), press, answer]);
     expect(replayed.state).toMatchObject({ employee: anna, activeCard: 'A1', press: null });
     expect(replayed.effects).toEqual(effects);
@@ -316,10 +335,11 @@ describe('the card dialog and the reader', () => {
 describe('the mends', () => {
   it('ends only the turn that clocked in when the start-work sheet closes after the clock-in', () => {
     // Anna clocks in through the sheet; José's card comes during the sheet's closing delay.
-    const { state, effects } = replay([card(anna), loaded(1, [lieferung, backstube]), login, card(jose), sheetClosed(true, 1)]);
-    expect(state).toMatchObject({ employee: jose, activeCard: 'B2', inactivity: true, startWorkOpen: false });
+    const inSheet = [card(anna), loaded(1, [lieferung, backstube]), login, chosen(backstube), stored(1, 'clockIn')];
+    const { state, effects } = replay([...inSheet, card(jose), fired('completion')]);
+    expect(state).toMatchObject({ employee: jose, activeCard: 'B2', inactivity: true, startWorkOpen: false, press: null });
     expect(effects).toEqual([]);
-    const own = replay([card(anna), loaded(1, [lieferung, backstube]), login, sheetClosed(true, 1)]);
+    const own = replay([...inSheet, fired('completion')]);
     expect(own.state).toMatchObject({ employee: null, activeCard: null, startWorkOpen: false });
     expect(own.effects).toEqual([{ type: 'clearTag' }, cancelInactivity]);
   });
@@ -391,7 +411,7 @@ describe('the mends', () => {
     ],
     [
       'lifts the overlay when the summary threw',
-      [card(anna), loaded(1), logout, stored(1, 'clockOut', 'always'), { type: 'punchRefused', turn: 1, punch: 'clockOut', error: 'boom' }],
+      [card(anna), loaded(1), logout, stored(1, 'clockOut', 'always'), threw(1, 'clockOut', 'boom')],
       [
         { type: 'hideLoading' },
         failedTone,
@@ -438,5 +458,148 @@ describe("the day's state line", () => {
     const replayed = replay(events);
     expect(replayed.state).toMatchObject(state);
     expect(replayed.effects).toEqual(effects);
+  });
+});
+
+describe("a punch's outcome, on each path", () => {
+  const t = translate;
+  const viaButton = [card(anna), loaded(1), login];
+  const viaSheet = [card(anna), loaded(1, [lieferung, backstube]), login, chosen(backstube)];
+  const viaLogout = [card(anna), loaded(1), logout];
+  const at = '2026-03-10T15:08:00.000Z';
+  const notRecorded = 'No connection to the service. The punch was not recorded.';
+  const failedToSubmit = 'Failed to submit work selection. Please try again.';
+  const sheetError = 'Error submitting work selection';
+  const full = t('offlinePunches.storeFull');
+  const storeFailed = t('offlinePunches.storeFailed');
+  const failed = (failure: Extract<PunchOutcome, { kind: 'failed' }>['failure'], message = 'what it said'): PunchOutcome => ({
+    kind: 'failed',
+    failure,
+    message,
+  });
+
+  /** What the worker reads and hears after the answer, and whether the turn goes on. */
+  function told(events: TurnEvent[]) {
+    const { state, effects } = replay(events);
+    const banner = effects.flatMap((effect) => {
+      if (effect.type === 'showError') return [errorText(effect.error, t)];
+      if (effect.type === 'showSuccess') return [successText(effect.success, t).message];
+      return [];
+    });
+    const tone = effects.find((effect) => effect.type === 'sound');
+    return { banner: banner.join(''), tone: tone?.type === 'sound' ? tone.tone : null, state };
+  }
+
+  it.each<[string, PunchOutcome, string, string, string]>([
+    [
+      'stored',
+      { kind: 'stored', record: { ID: 9 }, at },
+      'Anna Schmidt selected work: Lieferung',
+      'Anna Schmidt selected work: Backstube',
+      'Successfully stamped',
+    ],
+    [
+      'kept',
+      { kind: 'kept', at },
+      t('offlinePunches.keptClockIn', { name: anna.name }),
+      t('offlinePunches.keptClockIn', { name: anna.name }),
+      t('offlinePunches.keptClockOut'),
+    ],
+    [
+      'refused in the words of the service',
+      { kind: 'refused', message: 'Stempelwert nicht erlaubt' },
+      failedToSubmit,
+      sheetError,
+      'Stempelwert nicht erlaubt',
+    ],
+    ['failed: no connection', failed('unreachable'), failedToSubmit, sheetError, notRecorded],
+    ['failed: no answer in time', failed('timeout'), failedToSubmit, sheetError, 'An unexpected error has occurred'],
+    ["failed: a page that is not the service's", failed('notJson'), failedToSubmit, sheetError, 'An unexpected error has occurred'],
+    ['failed: the answer cut', failed('cut', 'The answer could not be read.'), failedToSubmit, sheetError, 'The answer could not be read.'],
+    ['failed: busy, and not kept', failed('status', 'Busy, try again'), failedToSubmit, sheetError, 'Busy, try again'],
+    ['failed: the store is full', failed('storeFull'), full, full, full],
+    ['failed: the store would not write', failed('storeFailed'), storeFailed, storeFailed, storeFailed],
+    [
+      'failed: it threw',
+      failed('unexpected', 'boom'),
+      'Failed to submit work selection: boom',
+      sheetError,
+      'Ein unerwarteter Fehler ist aufgetreten, bitte versuchen Sie es erneut',
+    ],
+  ])('%s', (_case, outcome, button, sheet, clockOut) => {
+    const good = outcome.kind === 'stored' || outcome.kind === 'kept';
+    const byButton = told([...viaButton, answered(1, 'clockIn', outcome, { time: '16:08' })]);
+    expect(byButton).toMatchObject({ banner: button, tone: good ? 'stored' : 'failed' });
+    expect(byButton.state).toMatchObject(good ? { employee: null, press: null } : { employee: anna, press: null });
+
+    const bySheet = told([...viaSheet, answered(1, 'clockIn', outcome, { time: '16:08' })]);
+    expect(bySheet).toMatchObject({ banner: sheet, tone: good ? 'stored' : 'failed' });
+    // The sheet stays under the banner until the completion timer; after a failure it stays for another tap.
+    expect(bySheet.state).toMatchObject({ employee: anna, startWorkOpen: true });
+    expect(bySheet.state.press?.stage ?? null).toBe(good ? 'closing' : null);
+
+    const byLogout = told([...viaLogout, answered(1, 'clockOut', outcome, { time: '16:08', display: 'never' })]);
+    expect(byLogout).toMatchObject({ banner: clockOut, tone: good ? 'stored' : 'failed' });
+    expect(byLogout.state).toMatchObject(good ? { employee: null } : { employee: anna });
+  });
+});
+
+describe('the start-work sheet', () => {
+  const open = [card(anna), loaded(1, [lieferung, backstube]), login];
+
+  it.each<Case>([
+    [
+      'a tile posts the clock-in',
+      [...open, chosen(backstube)],
+      { press: { punch: 'clockIn', turn: 1, employee: anna, item: backstube, stage: 'posting', fromSheet: true } },
+      [post(1, 'clockIn', backstube.ID)],
+    ],
+    ['a second tile while the first is on its way posts nothing', [...open, chosen(backstube), chosen(lieferung)], {}, []],
+    ['a tile of a closed sheet posts nothing', [card(anna), loaded(1), chosen(backstube)], { press: null }, []],
+    [
+      'an item without ID says so',
+      [...open, chosen({ ID: '', name: 'Ohne', status: 1 })],
+      { press: null },
+      [{ type: 'showError', error: { key: 'startWorkModal.workIDRequired' } }],
+    ],
+    [
+      'a stored clock-in closes the sheet and ends the turn 1400 ms later',
+      [...open, chosen(backstube), stored(1, 'clockIn'), fired('completion')],
+      { employee: null, startWorkOpen: false, press: null },
+      [{ type: 'clearTag' }, cancelInactivity],
+    ],
+    [
+      'the sheet swiped away within the delay cancels the close and keeps the employee',
+      [...open, chosen(backstube), stored(1, 'clockIn'), sheetClosed],
+      { employee: anna, startWorkOpen: false, press: null },
+      [{ type: 'cancelTimer', timer: 'completion' }, startInactivity],
+    ],
+    [
+      'the inactivity timer within the delay leaves nothing to close later',
+      [...open, chosen(backstube), stored(1, 'clockIn'), fired('inactivity'), card(jose), fired('completion')],
+      { employee: jose, press: null },
+      [],
+    ],
+    [
+      'a clock-in answered after the sheet was hidden starts no close',
+      [...open, chosen(backstube), sheetClosed, stored(1, 'clockIn')],
+      { employee: anna, startWorkOpen: false, press: null },
+      [{ type: 'showSuccess', success: { punch: 'clockIn', name: anna.name, item: backstube.name, time: '16:08' } }, storedTone],
+    ],
+    [
+      'a refused clock-in leaves the sheet open, and the next tap posts again',
+      [...open, chosen(backstube), answered(1, 'clockIn', { kind: 'refused', message: 'Nein' }), chosen(backstube)],
+      { startWorkOpen: true },
+      [post(1, 'clockIn', backstube.ID)],
+    ],
+  ])('%s', (_case, events, state, effects) => {
+    const replayed = replay(events);
+    expect(replayed.state).toMatchObject(state);
+    expect(replayed.effects).toEqual(effects);
+  });
+
+  it('greets an employee without a name without a blank before the words', () => {
+    const success = { punch: 'clockIn' as const, name: '', item: 'Backstube', time: '16:08' };
+    expect(successText(success, translate).message).toBe('selected work: Backstube');
   });
 });

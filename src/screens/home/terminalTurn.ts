@@ -1,6 +1,7 @@
 import type { TranslateParams } from '@/localization/i18n';
 import type { TranslationKey } from '@/localization/translations';
-import type { Id, Stempelwert, Stempelzeit } from '@/types/records';
+import type { PunchOutcome } from '@/types/punchOutcome';
+import { presentId, type Id, type Stempelwert, type Stempelzeit } from '@/types/records';
 import type { ClockOutSummary } from '@/types/time';
 
 /**
@@ -13,6 +14,8 @@ import type { ClockOutSummary } from '@/types/time';
 export const INACTIVITY_TIMEOUT = 25_000;
 export const INFO_SHEET_LIMIT = 300_000;
 export const NO_MATCH_DELAY = 4_500;
+/** After a clock-in in the start-work sheet, the sheet stays this long under the success banner, then closes. */
+export const COMPLETION_DELAY = 1_400;
 
 export const UNKNOWN_NAME = 'Unknown';
 const CLOCK_OUT_FAILURE = 'Ein unerwarteter Fehler ist aufgetreten, bitte versuchen Sie es erneut';
@@ -41,7 +44,9 @@ export function cardMatch(listLoaded: boolean, user: { ID: Id; name: string } | 
 }
 export type Punch = 'clockIn' | 'clockOut';
 export type SummaryDisplay = 'always' | 'afterSecond' | 'never';
-export type KeptTimer = 'inactivity' | 'info';
+export type KeptTimer = 'inactivity' | 'info' | 'completion';
+/** Where a clock-in was pressed: the Login button with the only item, or a tile of the start-work sheet. */
+export type PunchPath = 'clockIn' | 'startWork' | 'clockOut';
 
 /** A press of Login or Logout, from the press to its answer; there is one at a time. */
 interface Press {
@@ -49,7 +54,10 @@ interface Press {
   turn: number;
   employee: Employee;
   item?: Stempelwert;
-  stage: 'items' | 'posting' | 'summary';
+  /** The sheet's tile rather than the button. */
+  fromSheet?: boolean;
+  /** `closing`: stored from the sheet, which closes when the completion timer fires. */
+  stage: 'items' | 'posting' | 'summary' | 'closing';
   display?: SummaryDisplay;
   /** The stored punch's clock time, once it is stored. */
   time?: string;
@@ -113,14 +121,16 @@ export type TurnEvent =
   /** false: the day's punches could not be loaded, and no state line is shown. */
   | { type: 'dayLoaded'; turn: number; punches: readonly Stempelzeit[] | false }
   | { type: 'buttonPressed'; button: 'login' | 'logout' | 'info' }
-  /** `display`: the clock-out summary setting as it stands when the clock-out is stored; `time`: its clock time. `kept`: on this terminal, to be sent. */
-  | { type: 'punchStored'; turn: number; punch: Punch; display?: SummaryDisplay; time: string; kept?: boolean }
-  /** Without `error` the service refused and said why; with it, the punch or its summary threw. `shown`: the terminal's store could not keep it and said why. */
-  | { type: 'punchRefused'; turn: number; punch: Punch; error?: string; shown?: boolean }
+  /** A tile of the start-work sheet was tapped. */
+  | { type: 'workChosen'; item: Stempelwert }
+  /**
+   * What became of a punch, or of the summary loaded after a clock-out. `display`: the clock-out summary setting as
+   * it stands when the punch is answered; `time`: the clock time of a stored or kept punch.
+   */
+  | { type: 'punchAnswered'; turn: number; punch: Punch; outcome: PunchOutcome; display?: SummaryDisplay; time?: string }
   | { type: 'summaryLoaded'; turn: number; summary: ClockOutSummary | null }
-  /** `turn`: for a close after a clock-in, the turn that clocked in. */
-  | { type: 'sheetClosed'; sheet: 'startWork'; completed: boolean; turn: number }
-  | { type: 'sheetClosed'; sheet: 'info' }
+  /** Closed by the employee (swiped, the strip tapped, the back action), without a punch. */
+  | { type: 'sheetClosed'; sheet: 'startWork' | 'info' }
   | { type: 'timerFired'; timer: KeptTimer }
   | { type: 'timerFired'; timer: 'noMatch'; read: number };
 
@@ -160,11 +170,8 @@ export interface TurnStep {
   effects: TurnEffect[];
 }
 
-const restart = (timer: KeptTimer): TurnEffect => ({
-  type: 'startTimer',
-  timer,
-  ms: timer === 'inactivity' ? INACTIVITY_TIMEOUT : INFO_SHEET_LIMIT,
-});
+const DELAYS: Record<KeptTimer, number> = { inactivity: INACTIVITY_TIMEOUT, info: INFO_SHEET_LIMIT, completion: COMPLETION_DELAY };
+const restart = (timer: KeptTimer): TurnEffect => ({ type: 'startTimer', timer, ms: DELAYS[timer] });
 const cancel = (timer: KeptTimer): TurnEffect => ({ type: 'cancelTimer', timer });
 
 /** Ends the turn's selection; a press still waiting for its items has nothing left to wait for. */
@@ -185,7 +192,9 @@ function endTurn(state: TurnState, effects: TurnEffect[]): TurnState {
 function fullReset(state: TurnState, effects: TurnEffect[]): TurnState {
   effects.push({ type: 'clearTag' }, cancel('inactivity'), cancel('info'));
   const ended = endTurn(state, effects);
-  return { ...ended, tag: null, startWorkOpen: false, infoOpen: false, inactivity: false, infoTimer: false };
+  // A sheet that goes now has nothing left to close.
+  const press = ended.press?.stage === 'closing' ? null : ended.press;
+  return { ...ended, press, tag: null, startWorkOpen: false, infoOpen: false, inactivity: false, infoTimer: false };
 }
 
 function select(state: TurnState, card: string, employee: Employee, effects: TurnEffect[]): TurnState {
@@ -238,6 +247,8 @@ function press(state: TurnState, punch: Punch): TurnStep {
   // One press at a time: a second while the first is on its way would punch twice.
   if (state.press !== null || items === null) return { state, effects: [] };
   const effects: TurnEffect[] = [];
+  // The sheet is open for the choice: the button does not punch past it.
+  if (punch === 'clockIn' && state.startWorkOpen) return { state, effects };
   if (items === 'loading' || items === 'failed') {
     // A press after a failed load tries again rather than doing nothing.
     if (items === 'failed') effects.push({ type: 'loadItems', turn: state.turn, userId: employee.id });
@@ -274,10 +285,61 @@ function finishClockOut(state: TurnState, summary: ClockOutSummary | null, displ
 function finishKept(state: TurnState, punch: Punch, time: string, effects: TurnEffect[]): TurnState {
   const { employee } = state.press!;
   effects.push({ type: 'showSuccess', success: { punch, kept: true, name: employee.name ?? '', time } }, { type: 'sound', tone: 'stored' });
+  if (state.press!.fromSheet) return closeSheetLater(state, effects);
   const next = { ...state, press: null };
   if (state.press!.turn !== state.turn) return reloadDayAfter(next, employee, effects);
   if (punch === 'clockOut') effects.push({ type: 'forgetSessionEmployee' });
   return fullReset(next, effects);
+}
+
+/** A clock-in from the sheet: the sheet stays under the banner for a moment, then closes and ends the turn. */
+function closeSheetLater(state: TurnState, effects: TurnEffect[]): TurnState {
+  const press = state.press!;
+  const next = press.turn === state.turn ? state : reloadDayAfter(state, press.employee, effects);
+  if (!next.startWorkOpen) return { ...next, press: null };
+  effects.push(restart('completion'));
+  return { ...next, press: { ...press, stage: 'closing' } };
+}
+
+function finishClockIn(state: TurnState, time: string, effects: TurnEffect[]): TurnState {
+  const { employee, item, turn, fromSheet } = state.press!;
+  effects.push(
+    { type: 'showSuccess', success: { punch: 'clockIn', name: employee.name ?? '', item: item?.name ?? '', time } },
+    { type: 'sound', tone: 'stored' },
+  );
+  if (fromSheet) return closeSheetLater(state, effects);
+  const next = { ...state, press: null };
+  // A card presented while the punch was on its way has begun the next turn; it stays.
+  return turn === state.turn ? fullReset(next, effects) : reloadDayAfter(next, employee, effects);
+}
+
+function answerPunch(state: TurnState, event: Extract<TurnEvent, { type: 'punchAnswered' }>, effects: TurnEffect[]): TurnState {
+  const { outcome } = event;
+  const press = state.press!;
+  if (press.stage === 'summary') effects.push({ type: 'hideLoading' });
+  if (outcome.kind === 'refused' || outcome.kind === 'failed') {
+    const path: PunchPath = event.punch === 'clockOut' ? 'clockOut' : press.fromSheet ? 'startWork' : 'clockIn';
+    effects.push({ type: 'sound', tone: 'failed' }, { type: 'showError', error: punchFailureText(outcome, path) });
+    return { ...state, press: null };
+  }
+  const time = event.time ?? '';
+  if (outcome.kind === 'kept') return finishKept(state, event.punch, time, effects);
+  if (event.punch === 'clockIn') return finishClockIn(state, time, effects);
+  const display = event.display ?? 'never';
+  const stored = { ...state, press: { ...press, time } };
+  if (display === 'never') return finishClockOut(stored, null, display, effects);
+  // The goodbye waits for the day's times: the overlay says that something is still happening.
+  effects.push({ type: 'showLoading' }, { type: 'loadSummary', turn: event.turn, userId: press.employee.id });
+  return { ...stored, press: { ...stored.press, stage: 'summary', display } };
+}
+
+function chooseWork(state: TurnState, item: Stempelwert): TurnStep {
+  const { employee } = state;
+  if (!state.startWorkOpen || state.press !== null) return { state, effects: [] };
+  if (employee === null) return { state, effects: [{ type: 'showError', error: { key: 'startWorkModal.userIDRequired' } }] };
+  if (presentId(item.ID) === null) return { state, effects: [{ type: 'showError', error: { key: 'startWorkModal.workIDRequired' } }] };
+  const effects: TurnEffect[] = [{ type: 'post', turn: state.turn, punch: 'clockIn', userId: employee.id, item: item.ID }];
+  return { state: { ...state, press: { punch: 'clockIn', turn: state.turn, employee, item, fromSheet: true, stage: 'posting' } }, effects };
 }
 
 const isAnswerTo = (state: TurnState, event: { turn: number; punch: Punch }, stage: Press['stage']) =>
@@ -335,60 +397,39 @@ export function stepTurn(state: TurnState, event: TurnEvent): TurnStep {
       if (event.button === 'logout') return press(state, 'clockOut');
       effects.push(cancel('inactivity'), restart('info'));
       return done({ ...state, infoOpen: true, infoTimer: true, inactivity: false });
-    case 'punchStored': {
-      if (!isAnswerTo(state, event, 'posting')) return done(state);
-      if (event.kept) return done(finishKept(state, event.punch, event.time, effects));
-      if (event.punch === 'clockOut') {
-        const display = event.display ?? 'never';
-        const stored = { ...state, press: { ...state.press!, time: event.time } };
-        if (display === 'never') return done(finishClockOut(stored, null, display, effects));
-        // The goodbye waits for the day's times: the overlay says that something is still happening.
-        effects.push({ type: 'showLoading' }, { type: 'loadSummary', turn: event.turn, userId: state.press!.employee.id });
-        return done({ ...stored, press: { ...stored.press, stage: 'summary', display } });
-      }
-      const { employee, item } = state.press!;
-      effects.push(
-        { type: 'showSuccess', success: { punch: 'clockIn', name: employee.name ?? '', item: item?.name ?? '', time: event.time } },
-        { type: 'sound', tone: 'stored' },
-      );
-      const next = { ...state, press: null };
-      // A card presented while the punch was on its way has begun the next turn; it stays.
-      return done(event.turn === state.turn ? fullReset(next, effects) : reloadDayAfter(next, employee, effects));
-    }
+    case 'workChosen':
+      return chooseWork(state, event.item);
+    case 'punchAnswered':
+      if (!isAnswerTo(state, event, 'posting') && !isAnswerTo(state, event, 'summary')) return done(state);
+      return done(answerPunch(state, event, effects));
     case 'summaryLoaded':
       if (!isAnswerTo(state, { turn: event.turn, punch: 'clockOut' }, 'summary')) return done(state);
       effects.push({ type: 'hideLoading' });
       return done(finishClockOut(state, event.summary, state.press!.display ?? 'never', effects));
-    case 'punchRefused': {
-      const stage = state.press?.stage;
-      if (!isAnswerTo(state, event, 'posting') && !isAnswerTo(state, event, 'summary')) return done(state);
-      if (stage === 'summary') effects.push({ type: 'hideLoading' });
-      effects.push({ type: 'sound', tone: 'failed' });
-      if (event.shown) return done({ ...state, press: null });
-      if (event.punch === 'clockIn') {
-        const text = event.error === undefined ? null : `Failed to submit work selection: ${event.error}`;
-        effects.push({ type: 'showError', error: text === null ? { key: 'home.failedToSubmitWorkSelection' } : { text } });
-      } else if (event.error !== undefined) {
-        effects.push({ type: 'showError', error: { text: CLOCK_OUT_FAILURE } });
-      }
-      return done({ ...state, press: null });
-    }
     case 'sheetClosed':
       if (event.sheet === 'info') {
         effects.push(cancel('info'));
         if (state.activeCard !== null) effects.push(restart('inactivity'));
         return done({ ...state, infoOpen: false, infoTimer: false, inactivity: state.activeCard !== null || state.inactivity });
       }
-      if (event.completed) {
-        // Only the turn that clocked in ends: a card read during the sheet's delay has begun the next one, which
-        // keeps its name and buttons (and its deadline) as the sheet goes.
-        if (event.turn !== state.turn) return done({ ...state, startWorkOpen: false });
-        effects.push({ type: 'clearTag' }, cancel('inactivity'));
-        return done({ ...endTurn(state, effects), tag: null, startWorkOpen: false, inactivity: false });
-      }
+      if (state.press?.stage === 'closing') effects.push(cancel('completion'));
       if (state.activeCard !== null) effects.push(restart('inactivity'));
-      return done({ ...state, startWorkOpen: false, inactivity: state.activeCard !== null || state.inactivity });
+      return done({
+        ...state,
+        press: state.press?.stage === 'closing' ? null : state.press,
+        startWorkOpen: false,
+        inactivity: state.activeCard !== null || state.inactivity,
+      });
     case 'timerFired':
+      if (event.timer === 'completion') {
+        const closing = state.press?.stage === 'closing' ? state.press : null;
+        if (closing === null) return done(state);
+        // Only the turn that clocked in ends: a card read during the delay has begun the next one, which keeps its
+        // name and buttons (and its deadline) as the sheet goes.
+        if (closing.turn !== state.turn) return done({ ...state, press: null, startWorkOpen: false });
+        effects.push({ type: 'clearTag' }, cancel('inactivity'));
+        return done({ ...endTurn({ ...state, press: null }, effects), tag: null, startWorkOpen: false, inactivity: false });
+      }
       if (event.timer === 'noMatch') {
         if (event.read !== state.reads) return done(state);
         effects.push({ type: 'clearTag' });
@@ -404,6 +445,28 @@ export function stepTurn(state: TurnState, event: TurnEvent): TurnStep {
 type Translate = (key: TranslationKey, params?: TranslateParams) => string;
 
 export const errorText = (error: TurnError, t: Translate): string => ('key' in error ? t(error.key) : error.text);
+
+/**
+ * The words for a punch that was not recorded, by where it was pressed. The clock-out tells the service's or the
+ * connection's own words; a clock-in says that it failed, in the words of its button or of its sheet. A terminal
+ * that could not keep a punch says why on every path.
+ */
+export function punchFailureText(outcome: Extract<PunchOutcome, { kind: 'refused' | 'failed' }>, path: PunchPath): TurnError {
+  const failure = outcome.kind === 'failed' ? outcome.failure : null;
+  if (failure === 'storeFull') return { key: 'offlinePunches.storeFull' };
+  if (failure === 'storeFailed') return { key: 'offlinePunches.storeFailed' };
+  if (path === 'startWork') return { key: 'startWorkModal.error' };
+  if (path === 'clockIn') {
+    return failure === 'unexpected'
+      ? { text: `Failed to submit work selection: ${outcome.message}` }
+      : { key: 'home.failedToSubmitWorkSelection' };
+  }
+  if (failure === 'unexpected') return { text: CLOCK_OUT_FAILURE };
+  if (failure === 'unreachable') return { key: 'error.noConnectionPunch' };
+  // No answer in time, or one from a page that is not the service's: what the client could say means nothing here.
+  if (failure === 'timeout' || failure === 'notJson') return { key: 'error.message' };
+  return { text: outcome.message };
+}
 
 /** "Successfully stamped", with the session's or the day's times as the setting asks. */
 function clockOutMessage(summary: ClockOutSummary | null, display: SummaryDisplay, t: Translate): string {
@@ -447,7 +510,8 @@ export function successText(success: TurnSuccess, t: Translate): { title: string
   if (success.punch === 'clockIn') {
     return {
       title: t('common.successTitleWorkSelected'),
-      message: `${success.name} ${t('startWorkModal.workSelected')}: ${success.item}`,
+      // An employee without a name gets no blank before the words.
+      message: [success.name, `${t('startWorkModal.workSelected')}: ${success.item}`].filter(Boolean).join(' '),
       detail,
     };
   }

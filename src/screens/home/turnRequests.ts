@@ -5,16 +5,14 @@ import type { useHomePreferencesFacade } from '@/facades/useHomePreferencesFacad
 import type { useRfidFacade } from '@/facades/useRfidFacade';
 import type { useStempelZeitenFacade } from '@/facades/useStempelZeitenFacade';
 import type { useZeitenFacade } from '@/facades/useZeitenFacade';
+import type { PunchOutcome } from '@/types/punchOutcome';
 
 import type { TurnEffect, TurnEvent } from './terminalTurn';
 
 /** What the turn's requests need of the facades. */
 export type TurnServices = Pick<ReturnType<typeof useConfigFacade>, 'loadStempelterminalUserConfig'> &
   Pick<ReturnType<typeof useArbeitenFacade>, 'getStempelwerteForUser' | 'splitArbeiten'> &
-  Pick<
-    ReturnType<typeof useStempelZeitenFacade>,
-    'getMandantAusStempelId' | 'setEinStempelId' | 'postStempelzeit' | 'postAusStempelZeit' | 'isKeptPunch' | 'takeStoreMessageShown'
-  > &
+  Pick<ReturnType<typeof useStempelZeitenFacade>, 'getMandantAusStempelId' | 'setEinStempelId' | 'postStempelzeit' | 'postAusStempelZeit'> &
   Pick<ReturnType<typeof useZeitenFacade>, 'fetchTodayClockOutSummary'> &
   Pick<ReturnType<typeof useHomePreferencesFacade>, 'getClockOutSummaryDisplay'> &
   Pick<ReturnType<typeof useRfidFacade>, 'initializeNfc' | 'startNfcListening'> &
@@ -52,22 +50,18 @@ export async function turnRequest(effect: RequestEffect, services: TurnServices)
       }
     case 'post': {
       const { punch, item } = effect;
+      let outcome: PunchOutcome;
       try {
         if (punch === 'clockIn') services.setEinStempelId(item);
-        const result = await (punch === 'clockIn'
+        outcome = await (punch === 'clockIn'
           ? services.postStempelzeit({ userId, einStempelId: item })
           : services.postAusStempelZeit({ userId, ausStempelId: item }));
-        if (result === false || result === null || result === undefined) {
-          return services.takeStoreMessageShown()
-            ? { type: 'punchRefused', turn, punch, shown: true }
-            : { type: 'punchRefused', turn, punch };
-        }
-        const time = services.storedPunchTime(result, new Date());
-        if (services.isKeptPunch(result)) return { type: 'punchStored', turn, punch, time, kept: true };
-        return { type: 'punchStored', turn, punch, display: services.getClockOutSummaryDisplay(), time };
       } catch (error) {
-        return { type: 'punchRefused', turn, punch, error: messageOf(error) };
+        outcome = { kind: 'failed', failure: 'unexpected', message: messageOf(error) };
       }
+      if (outcome.kind === 'refused' || outcome.kind === 'failed') return { type: 'punchAnswered', turn, punch, outcome };
+      const time = services.storedPunchTime(outcome.kind === 'stored' ? outcome.record : null, new Date(outcome.at));
+      return { type: 'punchAnswered', turn, punch, outcome, time, display: services.getClockOutSummaryDisplay() };
     }
     case 'loadDay':
       return { type: 'dayLoaded', turn, punches: await services.fetchTodayPunches(userId).catch(() => false as const) };
@@ -75,7 +69,8 @@ export async function turnRequest(effect: RequestEffect, services: TurnServices)
       try {
         return { type: 'summaryLoaded', turn, summary: await services.fetchTodayClockOutSummary({ userId }) };
       } catch (error) {
-        return { type: 'punchRefused', turn, punch: 'clockOut', error: messageOf(error) };
+        const outcome: PunchOutcome = { kind: 'failed', failure: 'unexpected', message: messageOf(error) };
+        return { type: 'punchAnswered', turn, punch: 'clockOut', outcome };
       }
   }
 }

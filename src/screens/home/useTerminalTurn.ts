@@ -117,17 +117,14 @@ export function useTerminalTurn() {
     return () => dispatch({ type: 'screenClosed' });
   }, [dispatch]);
 
-  const { turn, activeCard, employee, items, dayPunches } = state;
+  const { activeCard, employee, items, dayPunches } = state;
   const { arbeiten } = punchFacades;
   // Worked out on each change of the work items too: a punch without its own status takes its item's.
   const day = useMemo(() => (dayPunches === null ? null : feedback.dayState(dayPunches, arbeiten)), [dayPunches, arbeiten, feedback]);
   const statusOne = typeof items === 'object' && items !== null ? items.statusOne : NO_ITEMS;
   const imageUriMap = useWorkPictures(statusOne);
-  // Bound to the turn, so that the sheet's close after a clock-in ends only the turn that clocked in.
-  const closeStartWork = useCallback(
-    (completed?: boolean) => dispatch({ type: 'sheetClosed', sheet: 'startWork', completed: completed === true, turn }),
-    [dispatch, turn],
-  );
+  const closeStartWork = useCallback(() => dispatch({ type: 'sheetClosed', sheet: 'startWork' }), [dispatch]);
+  const chooseWork = useCallback((item: Stempelwert) => dispatch({ type: 'workChosen', item }), [dispatch]);
   return {
     activeCard,
     displayName: activeCard === null ? null : findUserByCard(clientRelatedUsers, activeCard)?.name || UNKNOWN_NAME,
@@ -143,5 +140,8 @@ export function useTerminalTurn() {
     handleInfo: () => dispatch({ type: 'buttonPressed', button: 'info' }),
     closeInfo: () => dispatch({ type: 'sheetClosed', sheet: 'info' }),
     closeStartWork,
+    chooseWork,
+    /** A punch is on its way or its sheet is closing: the sheet's tiles wait. */
+    pressing: state.press !== null,
   };
 }

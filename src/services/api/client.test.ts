@@ -187,7 +187,10 @@ describe('answers', () => {
   });
 
   it('takes the card requests\u2019 words from the error member', () => {
-    const failure = new ApiError('The service answered with status 409.', 409, { error: 'Card already assigned' });
+    const failure = new ApiError('The service answered with status 409.', 'status', {
+      status: 409,
+      body: { error: 'Card already assigned' },
+    });
     expect(failureMessage(failure, 'Fixed text', 'error')).toBe('Card already assigned');
     expect(failureMessage(undefined, 'Fixed text')).toBe('Fixed text');
   });

@@ -8,28 +8,54 @@ import { getServiceBaseUrl } from './serviceBaseUrl';
 export const STEMPEL_TERMINAL_API = 'appstempelterminal';
 
 /**
- * Failures that callers tell apart beyond their status: no answer before the deadline, a 2xx answer that is not JSON,
- * no answer at all (the request may or may not have reached the service: the browser's "Failed to fetch", the
- * tablet's "Network request failed"), an answer cut off while it was read. A failure without a kind or status was
- * never sent.
+ * What kind of failure a request met, set on every one: `status`, the service answered outside 2xx; `timeout`, no
+ * answer before the deadline; `notJson`, a 2xx answer that is not JSON; `unreachable`, no answer at all (the request
+ * may or may not have reached the service: the browser's "Failed to fetch", the tablet's "Network request failed");
+ * `cut`, an answer cut off while it was read; `notSent`, the terminal itself could not send it (no client, no
+ * address, credentials that cannot be sent, a session that changed); `badAnswer`, a 2xx answer of the wrong shape.
  */
-export type ApiErrorKind = 'timeout' | 'notJson' | 'unreachable' | 'cut';
+export type ApiErrorKind = 'status' | 'timeout' | 'notJson' | 'unreachable' | 'cut' | 'notSent' | 'badAnswer';
+
+export interface ApiErrorDetails {
+  /** The HTTP status, when an answer arrived. */
+  status?: number;
+  /** The answer body, parsed as JSON where it is JSON, else its text. */
+  body?: unknown;
+  /** How long the service asked to be left alone (`Retry-After`), in milliseconds. */
+  retryAfterMs?: number;
+}
 
 /** A request that did not give a usable answer: no connection, a status outside 2xx, or a body of the wrong kind. */
 export class ApiError extends Error {
+  readonly status?: number;
+  readonly body?: unknown;
+  readonly retryAfterMs?: number;
+
   constructor(
     message: string,
-    /** The HTTP status, when an answer arrived. */
-    readonly status?: number,
-    /** The answer body, parsed as JSON where it is JSON, else its text. */
-    readonly body?: unknown,
-    readonly kind?: ApiErrorKind,
-    /** How long the service asked to be left alone (`Retry-After`), in milliseconds. */
-    readonly retryAfterMs?: number,
+    readonly kind: ApiErrorKind,
+    { status, body, retryAfterMs }: ApiErrorDetails = {},
   ) {
     super(message);
     this.name = 'ApiError';
+    this.status = status;
+    this.body = body;
+    this.retryAfterMs = retryAfterMs;
   }
+}
+
+/**
+ * Whether a value stands for an error where the service sends an `error` member: anything but absent, empty text,
+ * false, 0 or null. Blank text counts: the service wrote something there.
+ */
+export const isErrorValue = (value: unknown): boolean =>
+  value !== undefined && value !== null && value !== '' && value !== false && value !== 0;
+
+/** Whether an answer body carries the service's own words: an `error` or `message` member that stands for one. */
+export function hasServiceWords(body: unknown): boolean {
+  if (!body || typeof body !== 'object') return false;
+  const { error, message } = body as Record<string, unknown>;
+  return isErrorValue(error) || isErrorValue(message);
 }
 
 /** The service's own words for a failure: the body's member (`message`, or `error` for card requests), else the failure's description, else the fixed text. */
@@ -60,13 +86,13 @@ function query(pairs: [string, QueryValue][]): string {
 
 function baseUrl(): string {
   const base = getServiceBaseUrl();
-  if (!base.ok) throw new ApiError(base.reason);
+  if (!base.ok) throw new ApiError(base.reason, 'notSent');
   return base.url;
 }
 
 function mandantPath(selected: Id | null = useMandatenStore.getState().selectedMandantenId): string {
   const mandantId = presentId(selected);
-  if (mandantId === null) throw new ApiError('No client is selected.');
+  if (mandantId === null) throw new ApiError('No client is selected.', 'notSent');
   return `${baseUrl()}/api/${component(mandantId)}`;
 }
 
@@ -96,7 +122,7 @@ function sessionCredentials(): Credentials {
 export function getAuthHeaders({ email, password }: Credentials = sessionCredentials()): Record<string, string> {
   const credentials = `${email}:${password}`;
   if (/[^\u0000-\u00ff]/.test(credentials)) {
-    throw new ApiError('The e-mail address or password contains a character that cannot be sent.');
+    throw new ApiError('The e-mail address or password contains a character that cannot be sent.', 'notSent');
   }
   return { Authorization: `Basic ${btoa(credentials)}`, 'Content-Type': 'application/json' };
 }
@@ -217,7 +243,7 @@ export function configureRequestTimeout(ms: number = REQUEST_TIMEOUT_MS): void {
   requestTimeoutMs = ms;
 }
 
-const timedOutError = () => new ApiError('The service did not answer in time.', undefined, undefined, 'timeout');
+const timedOutError = () => new ApiError('The service did not answer in time.', 'timeout');
 
 /** `Retry-After` as seconds or as an HTTP date; anything else, or a time already past, as none. */
 export function retryAfterMs(header: string | null, now: number = Date.now()): number | undefined {
@@ -262,22 +288,18 @@ async function exchange<T>(request: ApiRequest, read: (response: Response) => Pr
         signal: controller.signal,
       });
     } catch (error) {
-      throw timedOut
-        ? timedOutError()
-        : new ApiError(description(error) ?? 'The service could not be reached.', undefined, undefined, 'unreachable');
+      throw timedOut ? timedOutError() : new ApiError(description(error) ?? 'The service could not be reached.', 'unreachable');
     }
     const answer: Answer = { ok: response.ok, status: response.status, date: response.headers.get('Date'), sentAt, receivedAt: Date.now() };
     for (const listener of answerListeners) listener(answer);
     if (!response.ok) {
       const body = await readBody(response).catch(() => null);
       if (timedOut) throw timedOutError();
-      throw new ApiError(
-        `The service answered with status ${response.status}.`,
-        response.status,
+      throw new ApiError(`The service answered with status ${response.status}.`, 'status', {
+        status: response.status,
         body,
-        undefined,
-        retryAfterMs(response.headers.get('Retry-After')),
-      );
+        retryAfterMs: retryAfterMs(response.headers.get('Retry-After')),
+      });
     }
     try {
       return await read(response);
@@ -301,14 +323,14 @@ async function readJson(response: Response): Promise<JsonAnswer> {
   try {
     text = await response.text();
   } catch (error) {
-    throw new ApiError(description(error) ?? 'The answer could not be read.', response.status, undefined, 'cut');
+    throw new ApiError(description(error) ?? 'The answer could not be read.', 'cut', { status: response.status });
   }
   if (!text.trim()) return { status: response.status, body: null };
   try {
     return { status: response.status, body: JSON.parse(text) };
   } catch {
     // A captive portal or a proxy answers 2xx with its own page while the service never saw the request.
-    throw new ApiError('The service answered with something that is not JSON.', response.status, text, 'notJson');
+    throw new ApiError('The service answered with something that is not JSON.', 'notJson', { status: response.status, body: text });
   }
 }
 
@@ -328,7 +350,7 @@ export function sendBinaryRequest(request: ApiRequest): Promise<ArrayBuffer> {
     try {
       return await response.arrayBuffer();
     } catch (error) {
-      throw new ApiError(description(error) ?? 'The answer could not be read.', response.status);
+      throw new ApiError(description(error) ?? 'The answer could not be read.', 'cut', { status: response.status });
     }
   });
 }

@@ -64,11 +64,15 @@ describe('a punch that fails', () => {
     ['503 without a body', { status: 503, raw: '' }],
     ['504 without a body', { status: 504, raw: '' }],
     ['429 without a body', { status: 429, raw: '' }],
+    // Busy is busy, in whatever words: the demo service says so itself during a flood.
+    ['429 with the service message', { status: 429 }],
+    ['503 with the service message', { status: 503, body: { message: 'Busy, try again' } }],
+    ['408 with the service message', { status: 408, body: { error: 'Request timeout' } }],
   ])('is kept when it meets %s, and lands once when the service is back', async (_title, fault) => {
     configureRequestTimeout(400);
     const added = await snapshot();
     const result = await clockInMeeting(fault);
-    expect(result).toEqual({ kept: true });
+    expect(result).toEqual({ kind: 'kept', at: queue().entries[0]?.body.zeit });
     expect(general().error).toBeNull();
     expect(queue().entries).toHaveLength(1);
     const [kept] = queue().entries;
@@ -82,13 +86,12 @@ describe('a punch that fails', () => {
 
   it.each<[string, Record<string, unknown>, string]>([
     ['500 with the service message', { status: 500 }, 'Injected fault: status 500'],
-    ['429 with the service message', { status: 429 }, 'Injected fault: status 429'],
     ['401', { status: 401 }, 'Injected fault: status 401'],
     ['400 refusal', { status: 400, body: { message: 'The body member "zeit" is wrong' } }, 'The body member "zeit" is wrong'],
   ])('is not kept when the service refuses it (%s), and shows as without the queue', async (_title, fault, message) => {
     const added = await snapshot();
-    expect(await clockInMeeting(fault)).toBe(false);
-    expect(general().error).toBe(message);
+    expect(await clockInMeeting(fault)).toEqual({ kind: 'refused', message });
+    expect(general().error).toBeNull();
     expect(queue().entries).toEqual([]);
     expect(globalThis.testPunchQueue.entries.size).toBe(0);
     expect(await added()).toEqual([]);
@@ -96,8 +99,7 @@ describe('a punch that fails', () => {
 
   it('is not kept with the setting off', async () => {
     usePunchQueueStore.setState({ offlinePunches: 'off' });
-    expect(await clockInMeeting('refused')).toBe(false);
-    expect(general().error).toBe('No connection to the service. The punch was not recorded.');
+    expect(await clockInMeeting('refused')).toMatchObject({ kind: 'failed', failure: 'unreachable' });
     expect(queue().entries).toEqual([]);
   });
 });
@@ -129,19 +131,15 @@ describe('a full store', () => {
     ['a punch 7 days old', [stored(1, { mandant: '999', queuedAt: new Date(Date.now() - MAX_QUEUE_AGE_MS).toISOString() })]],
   ])('refuses a new punch with %s, saying so, and keeps what it holds', async (_title, held) => {
     await restartWith(held);
-    expect(await clockInMeeting('refused')).toBe(false);
-    expect(general().error).toBe(
-      "This terminal's store for offline punches is full. The punch was not saved; please try again when the service answers.",
-    );
+    expect(await clockInMeeting('refused')).toMatchObject({ kind: 'failed', failure: 'storeFull' });
     expect(globalThis.testPunchQueue.entries.size).toBe(held.length);
   });
 
   it('says so when the device store cannot write, and keeps nothing half', async () => {
     globalThis.testPunchQueue.failWrites(new Error('QuotaExceededError'));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    expect(await clockInMeeting('refused')).toBe(false);
+    expect(await clockInMeeting('refused')).toMatchObject({ kind: 'failed', failure: 'storeFailed' });
     expect(warn).toHaveBeenCalledWith('A punch could not be kept on the device:', 'QuotaExceededError');
-    expect(general().error).toBe('The punch could not be saved on this terminal. Please try again.');
     expect(queue().entries).toEqual([]);
   });
 });
@@ -188,7 +186,7 @@ describe('sending', () => {
 
   it('reads the day back and sends nothing again when the service stored the first attempt', async () => {
     const added = await snapshot();
-    expect(await clockInMeeting({ after: true, resetMidBody: true })).toEqual({ kept: true });
+    expect(await clockInMeeting({ after: true, resetMidBody: true })).toMatchObject({ kind: 'kept' });
     expect(queue().entries[0].mayBeStored).toBe(true);
     await sendWaitingPunches();
     expect(punchQueueCounts).toMatchObject({ deduplicated: 1, sent: 0 });

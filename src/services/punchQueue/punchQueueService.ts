@@ -57,17 +57,17 @@ export function loadPunchQueue(): Promise<void> {
   return loading;
 }
 
-export type KeepOutcome = 'kept' | 'refused' | 'full' | 'storeFailed';
+export type KeepOutcome = 'kept' | 'notKept' | 'full' | 'storeFailed';
 
 /**
- * Keeps a punch whose request failed without the service refusing it. `refused`: the failure is the service's
+ * Keeps a punch whose request failed without the service refusing it. `notKept`: the failure is the service's
  * answer (or the request was never sent) and shows as without the queue.
  */
 export async function keepPunch(punch: PunchKind, body: PunchBody, error: unknown): Promise<KeepOutcome> {
   const kind = classifyFailure(error);
-  if (kind === 'refusal') return 'refused';
+  if (kind === 'refusal' || kind === 'ours') return 'notKept';
   const { account, mandant } = session();
-  if (!account || mandant === null) return 'refused';
+  if (!account || mandant === null) return 'notKept';
   await loadPunchQueue();
   if (queue().storageFailed) return 'storeFailed';
   const entries = queue().entries;
@@ -175,7 +175,8 @@ async function sendOne(entry: QueuedPunch): Promise<Outcome> {
       await persist({ ...attempt, refused });
       return 'done';
     }
-    if (kind === 'notStored') await persist({ ...attempt, mayBeStored: entry.mayBeStored });
+    // Not sent, or not taken: no more reason to read the day back than before.
+    if (kind === 'notStored' || kind === 'ours') await persist({ ...attempt, mayBeStored: entry.mayBeStored });
     return 'failed';
   }
 }

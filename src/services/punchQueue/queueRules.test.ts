@@ -5,27 +5,32 @@ import type { Stempelzeit } from '@/types/records';
 import { classifyFailure, hasRoom, isHeld, MAX_QUEUE_AGE_MS, MAX_QUEUED, readBackDays, retryDelay, sendable } from './queueRules';
 
 const html = '<html><body>Bad Gateway</body></html>';
+const status = (code: number, body: unknown) => new ApiError(`${code}`, 'status', { status: code, body });
 
 describe('classifyFailure', () => {
   it.each([
-    ['connection refused', 'mayBeStored', new ApiError('fetch failed', undefined, undefined, 'unreachable')],
-    ['the request deadline', 'mayBeStored', new ApiError('late', undefined, undefined, 'timeout')],
-    ['an answer cut while read', 'mayBeStored', new ApiError('terminated', 200, undefined, 'cut')],
-    ['a 2xx that is no JSON (portal, truncated)', 'mayBeStored', new ApiError('not JSON', 200, html, 'notJson')],
-    ['502 with a gateway page', 'mayBeStored', new ApiError('502', 502, html)],
-    ['504 with no body', 'mayBeStored', new ApiError('504', 504, null)],
-    ['503 with no body', 'notStored', new ApiError('503', 503, null)],
-    ['429 with no body', 'notStored', new ApiError('429', 429, null)],
-    ['408 with no body', 'notStored', new ApiError('408', 408, '')],
-    ['503 with the service message', 'refusal', new ApiError('503', 503, { message: 'Wartung' })],
-    ['429 with the service message', 'refusal', new ApiError('429', 429, { message: 'Too many' })],
-    ['400 refusal', 'refusal', new ApiError('400', 400, { message: 'zeit' })],
-    ['401', 'refusal', new ApiError('401', 401, null)],
-    ['404 with error', 'refusal', new ApiError('404', 404, { error: 'Unknown employee' })],
-    ['500 with a message', 'refusal', new ApiError('500', 500, { message: 'Injected' })],
-    ['500 with no body', 'refusal', new ApiError('500', 500, null)],
-    ['never sent: no client selected', 'refusal', new ApiError('No client is selected.')],
-    ['a thrown non-error', 'refusal', 'boom'],
+    ['connection refused', 'mayBeStored', new ApiError('fetch failed', 'unreachable')],
+    ['the request deadline', 'mayBeStored', new ApiError('late', 'timeout')],
+    ['an answer cut while read', 'mayBeStored', new ApiError('terminated', 'cut', { status: 200 })],
+    ['a 2xx that is no JSON (portal, truncated)', 'mayBeStored', new ApiError('not JSON', 'notJson', { status: 200, body: html })],
+    ['502 with a gateway page', 'mayBeStored', status(502, html)],
+    ['504 with no body', 'mayBeStored', status(504, null)],
+    ['503 with no body', 'notStored', status(503, null)],
+    ['429 with no body', 'notStored', status(429, null)],
+    ['408 with no body', 'notStored', status(408, '')],
+    // Busy is busy, in whatever words: the demo service says so itself during a flood.
+    ['503 with the service message', 'notStored', status(503, { message: 'Wartung' })],
+    ['429 with the service message', 'notStored', status(429, { message: 'Too many' })],
+    ['408 with an error member', 'notStored', status(408, { error: 'timeout' })],
+    ['400 refusal', 'refusal', status(400, { message: 'zeit' })],
+    ['401', 'refusal', status(401, null)],
+    ['404 with error', 'refusal', status(404, { error: 'Unknown employee' })],
+    ['500 with a message', 'refusal', status(500, { message: 'Injected' })],
+    ['500 with no body', 'refusal', status(500, null)],
+    ['502 with a blank error member, which the service wrote', 'refusal', status(502, { error: ' ' })],
+    ['502 with error false, which is none', 'mayBeStored', status(502, { error: false, message: '' })],
+    ['never sent: no client selected', 'ours', new ApiError('No client is selected.', 'notSent')],
+    ['a thrown non-error', 'ours', 'boom'],
   ])('%s: %s', (_title, expected, error) => {
     expect(classifyFailure(error)).toBe(expected);
   });

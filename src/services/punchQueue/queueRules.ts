@@ -1,3 +1,4 @@
+import { ApiError, hasServiceWords } from '@/services/api/client';
 import type { QueuedPunch } from '@/types/punchQueue';
 import type { Id, Stempelzeit } from '@/types/records';
 
@@ -11,39 +12,30 @@ export const MAX_RETRY_MS = 5 * 60_000;
 /**
  * What a failed punch request means for the queue: `refusal`, the service said no and only a person can act on it;
  * `notStored`, the service answered that it took nothing; `mayBeStored`, no answer tells, so the punch's day is read
- * back before it is sent again.
+ * back before it is sent again; `ours`, the terminal never sent it, which says nothing about the punch.
  */
-export type FailureClass = 'refusal' | 'notStored' | 'mayBeStored';
+export type FailureClass = 'refusal' | 'notStored' | 'mayBeStored' | 'ours';
 
-interface FailureLike {
-  status?: number;
-  body?: unknown;
-  kind?: string;
-}
-
-const hasServiceWords = (body: unknown) => {
-  if (!body || typeof body !== 'object') return false;
-  const { error, message } = body as Record<string, unknown>;
-  return [error, message].some((value) => value !== undefined && value !== null && value !== '' && value !== false && value !== 0);
-};
-
-// Busy or timed out before the request was read.
+// Busy or timed out before the request was read: nothing against the punch, whatever words come with it.
 const NOT_TAKEN = new Set([408, 429, 503]);
 // A gateway that gave up may have passed the request on before it did.
 const GATEWAY = new Set([502, 504]);
 
 export function classifyFailure(error: unknown): FailureClass {
-  const { status, body, kind } = (error ?? {}) as FailureLike;
-  if (status !== undefined && (status < 200 || status > 299)) {
-    if (hasServiceWords(body)) return 'refusal';
-    if (NOT_TAKEN.has(status)) return 'notStored';
-    if (GATEWAY.has(status)) return 'mayBeStored';
-    return 'refusal';
+  if (!(error instanceof ApiError)) return 'ours';
+  switch (error.kind) {
+    case 'status': {
+      const status = error.status ?? 0;
+      if (NOT_TAKEN.has(status)) return 'notStored';
+      if (hasServiceWords(error.body)) return 'refusal';
+      return GATEWAY.has(status) ? 'mayBeStored' : 'refusal';
+    }
+    case 'notSent':
+      return 'ours';
+    default:
+      // A connection that failed may have failed after the request went out; browsers do not say which.
+      return 'mayBeStored';
   }
-  // A connection that failed may have failed after the request went out; browsers do not say which.
-  if (kind === 'timeout' || kind === 'cut' || kind === 'unreachable' || kind === 'notJson') return 'mayBeStored';
-  // Never sent: no client, no address, credentials that cannot be sent.
-  return 'refusal';
 }
 
 /** Whether a new punch may still be kept, given what the terminal holds. */
