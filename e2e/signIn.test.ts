@@ -48,7 +48,9 @@ describe('signing the terminal in and out', () => {
       const button = (await page.getByTestId('client-choice-logout').boundingBox())!;
       // More clients than fit, so rows would run on under the button if the list reached down to it.
       assert.ok(await list.evaluate((element) => element.scrollHeight > element.clientHeight));
-      assert.ok(listBox.y + listBox.height <= button.y, `the list ends at ${listBox.y + listBox.height}, the button starts at ${button.y}`);
+      const listEnd = listBox.y + listBox.height;
+      assert.ok(listEnd <= button.y, `the list ends at ${listEnd}, the button starts at ${button.y}`);
+      assert.ok(button.y - listEnd < 64, `and reaches down near it, not ${button.y - listEnd} px above`);
     });
   }
 

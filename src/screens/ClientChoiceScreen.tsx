@@ -60,23 +60,24 @@ export function ClientChoiceScreen() {
       </ThemedText>
       {(mandanten?.length ?? 0) > SEARCH_FROM && <ClientSearchBar value={search} onChange={changeSearch} />}
       {shown.length > 0 ? (
-        <FlatList
-          testID="mandanten-list"
-          data={shown}
-          keyExtractor={keyOf}
-          renderItem={renderRow}
-          initialNumToRender={pageSize}
-          maxToRenderPerBatch={pageSize}
-          updateCellsBatchingPeriod={50}
-          windowSize={7}
-          removeClippedSubviews
-          onEndReached={showMore}
-          onEndReachedThreshold={0.5}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
-          style={{ marginBottom: fabBottom + FAB_CLEARANCE }}
-          contentContainerStyle={styles.listContent}
-          keyboardShouldPersistTaps="handled"
-        />
+        <View style={[styles.listArea, { marginBottom: fabBottom + FAB_CLEARANCE }]}>
+          <FlatList
+            testID="mandanten-list"
+            data={shown}
+            keyExtractor={keyOf}
+            renderItem={renderRow}
+            initialNumToRender={pageSize}
+            maxToRenderPerBatch={pageSize}
+            updateCellsBatchingPeriod={50}
+            windowSize={7}
+            removeClippedSubviews
+            onEndReached={showMore}
+            onEndReachedThreshold={0.5}
+            refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+            contentContainerStyle={styles.listContent}
+            keyboardShouldPersistTaps="handled"
+          />
+        </View>
       ) : (
         <View style={styles.empty}>
           <MainButton testID="reload-mandanten" buttonColor={reloadColor} textColor={textColor} onPress={refresh}>
@@ -117,6 +118,7 @@ function SignOutButton({ bottom }: { bottom: number }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, paddingTop: 24 },
   title: { textAlign: 'center', marginBottom: 16, paddingHorizontal: 16 },
+  listArea: { flex: 1 },
   listContent: { paddingBottom: 8 },
   empty: { alignItems: 'center', paddingTop: 24 },
   fabSlot: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
