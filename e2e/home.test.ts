@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { suiteApp } from './support/app';
 import { addFault, clearFaults, postPunch, punchesOf, punchesToday, servicePost, serviceToday, type Punch } from './support/service';
 import {
+  assertBannerHoldsItsText,
   assertNewPunches,
   openHome,
   presentCard,
@@ -79,6 +80,8 @@ describe('the home screen', () => {
     before = await punchesBefore(app.url);
     await press(page, 'Logout');
     const banner = await successBanner(page);
+    // Five lines: the banner grows to hold them all.
+    await assertBannerHoldsItsText(page, 'success-banner');
     await idle(page).waitFor();
     await assertNewPunches(app.url, before, [[paul.ID, clockOutId]]);
     const { from, to, total } = daySummary(await punchesToday(app.url, mainClient.ID, paul.ID));
@@ -161,6 +164,8 @@ describe('the home screen', () => {
       await presentCard(page, card, way);
       const error = page.getByTestId('error-layover');
       await error.getByText('No user found with this rfid').waitFor();
+      // The card as the card dialog shows it, for the administrator who is to assign it.
+      assert.equal((await error.getByTestId('error-detail').innerText()).replace(/[\u2066-\u2069]/g, ''), `Card: ${card}`);
       assert.equal(await nameShown(page).count(), 0, `${way}: nobody selected`);
       assert.equal(await idle(page).count(), 1, `${way}: still waiting for a card`);
       // A tap anywhere dismisses the error.

@@ -5,9 +5,11 @@ import type { Locator, Page } from 'playwright-core';
 
 import { suiteApp } from './support/app';
 import { seedSecureStore } from './support/secureStore';
+import { postPunch, serviceToday } from './support/service';
 import { enterPasscode } from './support/session';
-import { openHome, openSettings, presentCard, waitForName } from './support/terminal';
-import { demoEmployees, employee, mainClient } from '../server/seed/demoData';
+import { assertBannerHoldsItsText, openHome, openSettings, presentCard, waitForName } from './support/terminal';
+import { clockOutId, demoEmployees, employee, employees, mainClient, stempelwerte } from '../server/seed/demoData';
+import { machineTimeZone, startOfDay } from '../server/src/time';
 
 const anna = employee(demoEmployees.plain);
 
@@ -136,6 +138,41 @@ describe('right to left in Arabic', () => {
     await page.waitForFunction(() => document.documentElement.dir === 'rtl');
     await page.getByTestId('settings-back').click();
     assert.deepEqual(await arrows('معلومات'), { previousAtRight: true, flipped: [true, true] });
+    await page.close();
+  });
+
+  it('fits the banners to their text on a phone: an unknown card with its id, a goodbye with the day', async () => {
+    const karim = employees.find((candidate) => candidate.name === 'Karim Al-Masri')!;
+    // A finished period and an open one earlier today: his clock-out shows the day's span and hours.
+    const dayStart = startOfDay(serviceToday(), machineTimeZone());
+    const at = (share: number) => Math.floor(dayStart + (Date.now() - dayStart) * share);
+    const item = stempelwerte.find((candidate) => candidate.status === 1)!;
+    await postPunch(app.url, mainClient.ID, karim.ID, item.ID, at(0.25));
+    await postPunch(app.url, mainClient.ID, karim.ID, clockOutId, at(0.5));
+    await postPunch(app.url, mainClient.ID, karim.ID, item.ID, at(0.75));
+
+    const page = await app.newPage({ viewport: { width: 390, height: 844 } });
+    await openHome(page);
+    await openSettings(page);
+    await page.getByTestId('language-ar').last().click();
+    await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+    await page.getByTestId('settings-back').click();
+    await page.getByTestId('home-idle').waitFor();
+
+    await presentCard(page, '04:de:ad:07', 'wedge');
+    const error = page.getByTestId('error-layover');
+    await error.getByText('خطأ').waitFor();
+    // The card in its own order, at the line's end, which is its left in Arabic.
+    assert.match(await leftToRight(error.getByTestId('error-detail')), /^04DEAD07\p{Script=Arabic}+$/u);
+    await assertBannerHoldsItsText(page, 'error-banner');
+    await error.click();
+    await error.waitFor({ state: 'detached' });
+
+    await presentCard(page, karim.cards[0], 'wedge');
+    await waitForName(page, karim.name);
+    await page.getByRole('button', { name: 'تسجيل الخروج', exact: true }).click();
+    await page.getByTestId('success-layover').getByText('مع السلامة').waitFor();
+    await assertBannerHoldsItsText(page, 'success-banner');
     await page.close();
   });
 

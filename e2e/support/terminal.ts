@@ -106,6 +106,26 @@ export async function successBanner(page: Page): Promise<string> {
   return banner.innerText();
 }
 
+/** Every line of a banner inside the banner's own box once it has slid into place: none cut off above or below. */
+export async function assertBannerHoldsItsText(page: Page, banner: 'success-banner' | 'error-banner'): Promise<void> {
+  await page.waitForFunction((id) => {
+    const element = document.querySelector(`[data-testid="${id}"]`);
+    return element !== null && Math.abs(element.getBoundingClientRect().top) < 1;
+  }, banner);
+  const { box, lines } = await page.getByTestId(banner).evaluate((element) => {
+    const { top, bottom, left, right } = element.getBoundingClientRect();
+    return {
+      box: { top, bottom, left, right },
+      lines: [...element.children].map((line) => ({ text: (line as HTMLElement).innerText, ...line.getBoundingClientRect().toJSON() })),
+    };
+  });
+  assert.ok(lines.length >= 2, 'a title and a message');
+  for (const line of lines) {
+    const inside = line.top >= box.top && line.bottom <= box.bottom && line.left >= box.left && line.right <= box.right;
+    assert.ok(inside, `"${line.text}" at ${line.top}-${line.bottom} in a banner from ${box.top} to ${box.bottom}`);
+  }
+}
+
 /** The success banner takes every touch while it shows. */
 export const untilBannerGone = (page: Page) => page.getByTestId('success-layover').waitFor({ state: 'detached' });
 

@@ -84,6 +84,12 @@ describe('the card lookup', () => {
     expect(general().error).toBeNull();
   });
 
+  it('names an unknown card under its error, in the normal form the card dialog shows', () => {
+    renderHome();
+    present('04:de:ad:01');
+    expect([general().error, general().errorDetail]).toEqual(['No user found with this rfid', 'Card: \u206604DEAD01\u2069']);
+  });
+
   it('shows one error for an unknown card held twice, and the prompt again 4500 ms later', () => {
     renderHome();
     present('FFFF');

@@ -32,6 +32,7 @@ const defaults: Record<StoreName, Record<string, unknown>> = {
     loading: false,
     error: null,
     errorTitle: null,
+    errorDetail: null,
     successMessage: null,
     successTitle: null,
     successDetail: null,

@@ -17,6 +17,8 @@ interface GeneralState {
   loading: boolean;
   error: string | null;
   errorTitle: string | null;
+  /** A second line under the error, such as the card that matched nobody; any new error starts without one. */
+  errorDetail: string | null;
   successMessage: string | null;
   successTitle: string | null;
   /** Whose punch and when, under a punch's success message; any new message starts without one. */
@@ -30,6 +32,7 @@ interface GeneralActions {
   setError: (message: string | null) => void;
   clearError: () => void;
   setErrorTitle: (title: string | null) => void;
+  setErrorDetail: (detail: string | null) => void;
   clearErrorTitle: () => void;
   setSuccessMessage: (message: string | null) => void;
   clearSuccessMessage: () => void;
@@ -58,6 +61,7 @@ const initialState: GeneralState = {
   loading: false,
   error: null,
   errorTitle: null,
+  errorDetail: null,
   successMessage: null,
   successTitle: null,
   successDetail: null,
@@ -68,9 +72,10 @@ const initialState: GeneralState = {
 
 export const useGeneralStore = createStore<GeneralState & GeneralActions>()((set) => ({
   ...initialState,
-  setError: (message) => set({ error: message }),
-  clearError: () => set({ error: null }),
+  setError: (message) => set({ error: message, errorDetail: null }),
+  clearError: () => set({ error: null, errorDetail: null }),
   setErrorTitle: (title) => set({ errorTitle: title }),
+  setErrorDetail: (detail) => set({ errorDetail: detail }),
   clearErrorTitle: () => set({ errorTitle: null }),
   setSuccessMessage: (message) => set({ successMessage: message, successDetail: null }),
   clearSuccessMessage: () => set({ successMessage: null }),

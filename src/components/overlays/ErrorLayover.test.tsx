@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { useGeneralFacade } from '@/facades/useGeneralFacade';
 import { useGeneralStore } from '@/stores/useGeneralStore';
+import { useLanguageStore } from '@/stores/useLanguageStore';
 import { renderWithPaper } from '@/test/render';
 
 import { ErrorLayover } from './ErrorLayover';
@@ -24,12 +25,27 @@ function showError(message: string) {
 }
 
 describe('the error banner', () => {
-  it('shows the fixed title and the message, whatever the error title', () => {
+  it.each([
+    ['en', 'Error'],
+    ['de', 'Fehler'],
+    ['ar', 'خطأ'],
+    ['ro', 'Eroare'],
+  ] as const)('in %s shows the title "%s" and the message, whatever the error title', (locale, title) => {
+    useLanguageStore.setState({ locale });
     useGeneralStore.getState().setErrorTitle('Ignored');
     showError('An unexpected error has occurred');
-    expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText('An unexpected error has occurred')).toBeTruthy();
     expect(screen.queryByText('Ignored')).toBeNull();
+  });
+
+  it('shows a detail line under the message, and none under the next error', () => {
+    showError('No user found with this rfid');
+    act(() => useGeneralStore.getState().setErrorDetail('Card: 04BC1F'));
+    expect(screen.getByTestId('error-detail')).toHaveTextContent('Card: 04BC1F');
+
+    act(() => useGeneralStore.getState().setError('An unexpected error has occurred'));
+    expect(screen.queryByTestId('error-detail')).toBeNull();
   });
 
   it('stays until tapped, then needs the 250 ms slide before the error is cleared', () => {

@@ -7,13 +7,14 @@ import { LARGE_TEXT } from '@/constants/LargeText';
 import { useGeneralFacade } from '@/facades/useGeneralFacade';
 import { useLanguage } from '@/localization/useLanguage';
 
-import { BANNER_HEIGHT, BANNER_OUT_MS, bannerStyles, slideBanner } from './banner';
+import { BANNER_OUT_MS, bannerStyles, slideBanner, useBannerSlide } from './banner';
 
 /** The error banner: it stays until tapped anywhere, then slides away and clears the error. */
 export function ErrorLayover() {
-  const { error, setError } = useGeneralFacade();
-  const { direction } = useLanguage();
-  const offset = useState(() => new Animated.Value(-BANNER_HEIGHT))[0];
+  const { error, errorDetail, setError } = useGeneralFacade();
+  const { t, direction } = useLanguage();
+  const slide = useBannerSlide();
+  const offset = slide.position;
   const [leaving, setLeaving] = useState(false);
   // A tap dismisses the error shown at that moment only: any change of the error, also back to an earlier
   // text, brings the banner back instead of clearing the new one unseen.
@@ -35,10 +36,14 @@ export function ErrorLayover() {
 
   return (
     <Pressable style={bannerStyles.backdrop} onPress={() => setLeaving(true)} accessibilityRole="alert" testID="error-layover">
-      <Animated.View style={[bannerStyles.banner, styles.banner, { transform: [{ translateY: offset }] }]}>
-        {/* The same word in every language. */}
-        <ThemedText type="title">Error</ThemedText>
+      <Animated.View style={[bannerStyles.banner, styles.banner, slide.style]} onLayout={slide.onLayout} testID="error-banner">
+        <ThemedText type="title">{t('common.error')}</ThemedText>
         <ThemedText style={[styles.message, { writingDirection: direction }]}>{error}</ThemedText>
+        {errorDetail ? (
+          <ThemedText style={[styles.message, { writingDirection: direction }]} testID="error-detail">
+            {errorDetail}
+          </ThemedText>
+        ) : null}
       </Animated.View>
     </Pressable>
   );

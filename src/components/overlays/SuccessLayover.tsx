@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { ThemedText } from '@/components/ThemedText';
@@ -6,7 +6,7 @@ import { Colors } from '@/constants/Colors';
 import { useGeneralFacade } from '@/facades/useGeneralFacade';
 import { useLanguage } from '@/localization/useLanguage';
 
-import { BANNER_HEIGHT, BANNER_OUT_MS, bannerStyles, slideBanner } from './banner';
+import { BANNER_OUT_MS, bannerStyles, slideBanner, useBannerSlide } from './banner';
 
 /** How long a message stays: the clock-out summaries run over several lines and need longer to read. */
 export const successDuration = (message: string) => (message.includes('\n') ? 4000 : 1500);
@@ -15,7 +15,8 @@ export const successDuration = (message: string) => (message.includes('\n') ? 40
 export function SuccessLayover() {
   const { t, direction } = useLanguage();
   const { successMessage, successTitle, successDetail, setSuccessMessage, setSuccessTitle } = useGeneralFacade();
-  const offset = useState(() => new Animated.Value(-BANNER_HEIGHT))[0];
+  const slide = useBannerSlide();
+  const offset = slide.position;
 
   // Every new message or title gets its full time; the clean-up also stops a slide away in progress, so a
   // message that arrives meanwhile slides back in instead of being cleared unseen.
@@ -42,7 +43,7 @@ export function SuccessLayover() {
   return (
     // Claims every touch, so nothing beneath reacts while the banner shows.
     <View style={bannerStyles.backdrop} onStartShouldSetResponder={() => true} testID="success-layover">
-      <Animated.View style={[bannerStyles.banner, styles.banner, { transform: [{ translateY: offset }] }]}>
+      <Animated.View style={[bannerStyles.banner, styles.banner, slide.style]} onLayout={slide.onLayout} testID="success-banner">
         <ThemedText type="title" style={styles.text}>
           {successTitle || t('common.success')}
         </ThemedText>

@@ -131,7 +131,7 @@ describe('the timers', () => {
       { activeCard: null },
       [
         { type: 'dismissError' },
-        { type: 'showError', error: { key: 'home.noUserFound' } },
+        { type: 'showError', error: { key: 'home.noUserFound' }, card: 'FF' },
         failedTone,
         { type: 'startTimer', timer: 'noMatch', ms: NO_MATCH_DELAY, read: 1 },
       ],
@@ -368,7 +368,7 @@ describe('the mends', () => {
       [card(anna), card(null, 'FF')],
       [
         { type: 'dismissError' },
-        { type: 'showError', error: { key: 'home.noUserFound' } },
+        { type: 'showError', error: { key: 'home.noUserFound' }, card: 'FF' },
         failedTone,
         { type: 'startTimer', timer: 'noMatch', ms: NO_MATCH_DELAY, read: 2 },
       ],

@@ -155,7 +155,8 @@ export type TurnEffect =
   | { type: 'sound'; tone: Tone }
   | { type: 'showLoading' }
   | { type: 'hideLoading' }
-  | { type: 'showError'; error: TurnError }
+  /** `card`: the card that matched nobody, shown under the message for the administrator who assigns it. */
+  | { type: 'showError'; error: TurnError; card?: string }
   | { type: 'dismissError' }
   | { type: 'showSuccess'; success: TurnSuccess }
   | { type: 'clearTag' }
@@ -219,7 +220,8 @@ function readCard(state: TurnState, card: string, match: CardMatch): TurnStep {
   // An error of an earlier turn must not stand over the next employee's name.
   const effects: TurnEffect[] = newRead ? [{ type: 'dismissError' }] : [];
   if (match.kind === 'known') return { state: select(seen, card, match.employee, effects), effects };
-  if (match.kind === 'unknown') effects.push({ type: 'showError', error: { key: 'home.noUserFound' } }, { type: 'sound', tone: 'failed' });
+  if (match.kind === 'unknown')
+    effects.push({ type: 'showError', error: { key: 'home.noUserFound' }, card }, { type: 'sound', tone: 'failed' });
   effects.push({ type: 'startTimer', timer: 'noMatch', ms: NO_MATCH_DELAY, read: reads });
   return { state: seen, effects };
 }

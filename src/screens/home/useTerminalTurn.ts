@@ -10,6 +10,7 @@ import { useRfidFacade } from '@/facades/useRfidFacade';
 import { useStempelZeitenFacade } from '@/facades/useStempelZeitenFacade';
 import { useUserFacade } from '@/facades/useUserFacade';
 import { useZeitenFacade } from '@/facades/useZeitenFacade';
+import { isolateLtr } from '@/localization/direction';
 import { useLanguage } from '@/localization/useLanguage';
 import type { Stempelwert } from '@/types/records';
 
@@ -81,7 +82,11 @@ export function useTerminalTurn() {
     sound: ({ tone }) => feedback.playTone(tone),
     showLoading: general.setLoading,
     hideLoading: general.clearLoading,
-    showError: ({ error }) => general.setError(errorText(error, t)),
+    showError: ({ error, card }) => {
+      general.setError(errorText(error, t));
+      // In the form the card dialog shows it, so the administrator recognises the card there.
+      if (card) general.setErrorDetail(t('home.cardRead', { card: isolateLtr(rfid.normalizeRfid(card)) }));
+    },
     dismissError: general.clearError,
     showSuccess: ({ success }) => {
       const { title, message, detail } = successText(success, t);
