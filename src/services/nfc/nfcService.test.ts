@@ -83,7 +83,7 @@ describe('the listening loop', () => {
     expect(useRfidStore.getState()).toMatchObject({ isSupported: false, isEnabled: false, isListening: false });
   });
 
-  it('publishes each card, reading again 2000 ms after a read', async () => {
+  it('publishes each card, and is ready for the next one at once', async () => {
     const seen = watchTagId();
     expect(await startNfcListening()).toBe(true);
     await elapse();
@@ -91,17 +91,50 @@ describe('the listening loop', () => {
 
     memory.present({ id: [4, 188, 31], ndefMessage: [textRecord('Anna'), textRecord('Lager')] });
     await elapse();
-    expect(useRfidStore.getState()).toMatchObject({ tagId: '04:BC:1F', tagData: 'Anna\nLager', isReading: false });
-
-    await elapse(1999);
-    expect(memory.waiting).toBe(false);
-    await elapse(1);
+    expect(useRfidStore.getState()).toMatchObject({ tagId: '04:BC:1F', tagData: 'Anna\nLager' });
     expect(memory.waiting).toBe(true);
 
     memory.present({ id: '04BC20' });
     await elapse();
     expect(seen).toEqual(['04:BC:1F', '04BC20']);
     expect(useRfidStore.getState().tagData).toBe('No NDEF data found on tag');
+  });
+
+  it.each([0, 200, 500, 1000, 1999])('takes another card %i ms after the one before', async (gap) => {
+    const seen = watchTagId();
+    await startNfcListening();
+    await elapse();
+    memory.present({ id: 'A1' });
+    await elapse(gap);
+    memory.present({ id: 'B2' });
+    await elapse();
+    expect(seen).toEqual(['A1', 'B2']);
+  });
+
+  it('passes over the same card within 2000 ms of its read, also once the tag was cleared, and takes it after', async () => {
+    const seen = watchTagId();
+    await startNfcListening();
+    await elapse();
+    memory.present({ id: 'A1' });
+    await elapse();
+    useRfidStore.getState().clearTag();
+
+    // Held to the reader: a tablet's reader gives it back at once, and the loop waits a little before asking again.
+    memory.present({ id: 'A1' });
+    await elapse(249);
+    expect(memory.waiting).toBe(false);
+    await elapse(1);
+    memory.present({ id: 'A1' });
+    await elapse(1000);
+    expect(seen).toEqual(['A1', null]);
+    expect(useRfidStore.getState().tagReads).toBe(1);
+
+    // Another card is still taken at once, and the first one again once its pause is over.
+    memory.present({ id: 'B2' });
+    await elapse(2000);
+    memory.present({ id: 'A1' });
+    await elapse();
+    expect(seen).toEqual(['A1', null, 'B2', 'A1']);
   });
 
   it('leaves tagId untouched when the same card is read again, until the tag was cleared', async () => {

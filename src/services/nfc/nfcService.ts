@@ -8,12 +8,19 @@ import { decodeNdefText, formatTagId, isExpectedNfcError } from './tagFormat';
 /** The demo builds' card simulator: a card presented as if held to the reader. */
 export const presentCard = presentSimulatedCard;
 
-const pauseAfterReadMs = 2000;
+/** The same card within this long of its last read is still being held to the reader: it is not read again. */
+const sameCardPauseMs = 2000;
+/** After a read that ended without a card, or failed, before trying again. */
+const pauseAfterFailedReadMs = 2000;
+/** After the held card again: a tablet's reader may give a card that stays in the field back at once. */
+const pauseAfterHeldCardMs = 250;
 const retryWhileReadingMs = 500;
 
 let reader: NfcReader = nfcReader;
 /** The loop's next iteration; one for the module, a new schedule replaces it. */
 let nextIteration: ReturnType<typeof setTimeout> | null = null;
+/** The loop's last card and when it was read, for the pause in which the same card is not read again. */
+let lastLoopCard: { tagId: string; at: number } | null = null;
 
 /** Puts another reader in place of the platform's; tests give the in-memory one. */
 export function setNfcReader(next: NfcReader): void {
@@ -92,6 +99,7 @@ export async function startNfcListening(): Promise<boolean> {
     return false;
   }
   stopNfcListening();
+  lastLoopCard = null;
   useRfidStore.getState().setIsListening(true);
   void listenLoop();
   return true;
@@ -119,6 +127,12 @@ function scheduleIteration(delayMs: number): void {
   }, delayMs);
 }
 
+type ReadOutcome = 'card' | 'heldCard' | 'none';
+
+/**
+ * Reads again at once after a card, so that the next person's card is never held back by the one before: only the
+ * same card within the pause is passed over.
+ */
 async function listenLoop(): Promise<void> {
   const rfid = useRfidStore.getState();
   if (!rfid.getIsListening()) return;
@@ -126,12 +140,14 @@ async function listenLoop(): Promise<void> {
     scheduleIteration(retryWhileReadingMs);
     return;
   }
+  let outcome: ReadOutcome = 'none';
   try {
-    await readNfcTag({ silent: true });
+    outcome = (await read({ silent: true })).outcome;
   } catch (error) {
     if (!isExpectedNfcError(error)) console.error('Error in NFC listening loop:', error);
   }
-  if (rfid.getIsListening()) scheduleIteration(pauseAfterReadMs);
+  if (!rfid.getIsListening()) return;
+  scheduleIteration(outcome === 'card' ? 0 : outcome === 'heldCard' ? pauseAfterHeldCardMs : pauseAfterFailedReadMs);
 }
 
 /**
@@ -139,9 +155,14 @@ async function listenLoop(): Promise<void> {
  * loop is listening or `silent` is set; a silent one also writes no log line about a missing reader.
  */
 export async function readNfcTag({ silent = false }: { silent?: boolean } = {}): Promise<NfcReadResult | null> {
+  return (await read({ silent })).result;
+}
+
+async function read({ silent }: { silent: boolean }): Promise<{ result: NfcReadResult | null; outcome: ReadOutcome }> {
+  const nothing = { result: null, outcome: 'none' } as const;
   const rfid = useRfidStore.getState();
   const general = useGeneralStore.getState();
-  if (rfid.getIsReading()) return null;
+  if (rfid.getIsReading()) return nothing;
   const listening = rfid.getIsListening();
   const quiet = listening || silent;
   if (!quiet) general.setLoading();
@@ -149,7 +170,7 @@ export async function readNfcTag({ silent = false }: { silent?: boolean } = {}):
   if (rfid.getIsSupported() !== true || rfid.getIsEnabled() !== true) {
     if (!silent) console.log(rfid.getIsSupported() !== true ? 'NFC not supported on device' : 'NFC disabled');
     if (!quiet) general.clearLoading();
-    return null;
+    return nothing;
   }
 
   // Set before anything waits, so that a second read cannot pass the check above.
@@ -160,18 +181,23 @@ export async function readNfcTag({ silent = false }: { silent?: boolean } = {}):
     await cancelPendingRequest();
     await reader.requestNdef();
     const tag = await reader.getTag();
-    if (!tag) return null;
+    if (!tag) return nothing;
     const tagId = formatTagId(tag.id);
-    if (tagId === null) return null;
+    if (tagId === null) return nothing;
+    if (rfid.getIsListening()) {
+      const at = Date.now();
+      if (lastLoopCard?.tagId === tagId && at - lastLoopCard.at < sameCardPauseMs) return { result: null, outcome: 'heldCard' };
+      lastLoopCard = { tagId, at };
+    }
     // Watchers react to a change of the id; the same card again is no change.
     if (rfid.getTagId() !== tagId) rfid.setTagId(tagId);
     const tagData = decodeNdefText(tag, (payload) => reader.decodeTextPayload(payload));
     if (rfid.getTagData() !== tagData) rfid.setTagData(tagData);
     rfid.noteTagRead();
-    return { tagId, tagRaw: tag, tagData };
+    return { result: { tagId, tagRaw: tag, tagData }, outcome: 'card' };
   } catch (error) {
     if (!isExpectedNfcError(error)) console.error('Error reading NFC tag:', error);
-    return null;
+    return nothing;
   } finally {
     rfid.setIsReading(false);
     await cancelPendingRequest();
