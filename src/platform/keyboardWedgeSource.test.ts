@@ -14,7 +14,18 @@ function setUp() {
   const type = (keys: string[], gapMs: number) => {
     for (const key of keys) {
       now += gapMs;
-      listener?.({ key, preventDefault: () => prevented.push(key), stopPropagation: () => {} });
+      let defaultPrevented = false;
+      listener?.({
+        key,
+        preventDefault: () => {
+          defaultPrevented = true;
+          prevented.push(key);
+        },
+        stopPropagation: () => {},
+      });
+      // What the browser does after the keydown: the character goes into the focused field.
+      const field = focused as { value?: string } | null;
+      if (!defaultPrevented && key.length === 1 && typeof field?.value === 'string') field.value += key;
     }
   };
   const press = (event: Omit<KeyPress, 'preventDefault' | 'stopPropagation'>, handledAfterMs: number) => {
@@ -27,6 +38,10 @@ function setUp() {
     type,
     press,
     focus: (element: unknown) => (focused = element),
+    /** A request that waits for a tag, as the listening loop keeps one. */
+    waitForTag(): Promise<NfcTag | null> {
+      return source.nextTag(new AbortController().signal);
+    },
     /** The tag the next request gets, or none when nothing arrives. */
     async next(): Promise<NfcTag | null> {
       const controller = new AbortController();
@@ -62,15 +77,34 @@ describe('a keyboard-wedge reader', () => {
   });
 
   it.each([
-    ['an input', { tagName: 'INPUT' }],
-    ['a text area', { tagName: 'TEXTAREA' }],
-    ['an editable element', { tagName: 'DIV', isContentEditable: true }],
-  ])('leaves keys typed into %s alone', async (_case, element) => {
+    ['an input', { tagName: 'INPUT', value: 'sch', selectionStart: 3, selectionEnd: 3 }],
+    ['a text area', { tagName: 'TEXTAREA', value: 'sch', selectionStart: 3, selectionEnd: 3 }],
+  ])('takes a card typed into %s out of it again and reads it, while cards are read', async (_case, element) => {
     const wedge = setUp();
     await wedge.source.start();
+    const tag = wedge.waitForTag();
     wedge.focus(element);
     wedge.type(card, 10);
-    expect(await wedge.next()).toBeNull();
+    expect(await tag).toEqual({ id: '04BC1F' });
+    expect(element.value).toBe('sch');
+    expect(wedge.prevented).toEqual(['Enter']);
+  });
+
+  it.each([
+    ['keys typed at a person’s pace', () => ({ keys: card, gap: 150, element: { tagName: 'INPUT', value: 'sch' }, reading: true })],
+    ['a card while nobody reads cards', () => ({ keys: card, gap: 10, element: { tagName: 'INPUT', value: 'sch' }, reading: false })],
+    ['a card in an editable element', () => ({ keys: card, gap: 10, element: { tagName: 'DIV', isContentEditable: true }, reading: true })],
+  ])('leaves %s to the focused field', async (_case, input) => {
+    const wedge = setUp();
+    await wedge.source.start();
+    const { keys, gap, element, reading } = input();
+    let tag: NfcTag | null = null;
+    if (reading) void wedge.waitForTag().then((next) => (tag = next));
+    wedge.focus(element);
+    wedge.type(keys, gap);
+    await Promise.resolve();
+    expect(tag).toBeNull();
+    if ('value' in element) expect(element.value).toBe('sch04BC1F');
     expect(wedge.prevented).toEqual([]);
   });
 

@@ -121,12 +121,19 @@ function firstTag(sources: TagSource[], signal: AbortSignal): Promise<NfcTag | n
 export function createTagInbox({ holdMs = 3000, now = () => Date.now() } = {}) {
   let waiting: ((tag: NfcTag) => void) | null = null;
   let held: { tag: NfcTag; at: number } | null = null;
+  let deliveredAt = -Infinity;
 
   return {
+    /** Whether someone reads cards: a request waits, or one was given a tag a moment ago and the next is coming. */
+    armed(): boolean {
+      return waiting !== null || now() - deliveredAt <= holdMs;
+    },
+
     push(tag: NfcTag) {
       if (waiting) {
         const deliver = waiting;
         waiting = null;
+        deliveredAt = now();
         deliver(tag);
       } else {
         held = { tag, at: now() };
@@ -137,7 +144,10 @@ export function createTagInbox({ holdMs = 3000, now = () => Date.now() } = {}) {
       const kept = held;
       held = null;
       if (signal.aborted) return Promise.reject(requestCancelled());
-      if (kept && now() - kept.at <= holdMs) return Promise.resolve(kept.tag);
+      if (kept && now() - kept.at <= holdMs) {
+        deliveredAt = now();
+        return Promise.resolve(kept.tag);
+      }
       return new Promise((resolve, reject) => {
         const deliver = (tag: NfcTag) => {
           signal.removeEventListener('abort', onAbort);
