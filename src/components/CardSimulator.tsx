@@ -5,6 +5,7 @@ import { Colors } from '@/constants/Colors';
 import { useCardSimulatorFacade } from '@/facades/useCardSimulatorFacade';
 import { useColorScheme } from '@/theme/useColorScheme';
 
+import { CardSimulatorLayer } from './CardSimulatorLayer';
 import { TerminalIcon } from './icons/TerminalIcon';
 
 /**
@@ -24,71 +25,73 @@ export function CardSimulator() {
   const surface = { backgroundColor: colors.cardSurface, borderColor: colors.elevation };
 
   return (
-    <View testID="card-simulator" style={styles.corner} pointerEvents="box-none">
-      {open && (
-        <View testID="card-simulator-panel" style={[styles.panel, surface]}>
-          <Text style={[styles.title, { color: colors.text }]}>Card simulator</Text>
-          <Text testID="card-simulator-status" style={[styles.caption, { color: colors.icon }]}>
-            {isListening ? 'Reader listening' : 'Reader not listening'}
-            {tagId ? ` · last card ${tagId}` : ''}
-          </Text>
-          <FlatList
-            style={styles.list}
-            data={rows}
-            keyExtractor={(row) => row.key}
-            ListEmptyComponent={<Text style={[styles.caption, { color: colors.icon }]}>No employees loaded</Text>}
-            renderItem={({ item }) => (
-              <Pressable
-                testID={`card-simulator-card-${item.card}`}
-                role="button"
-                aria-label={`Present the card of ${item.name}`}
-                onPress={() => presentSimulatedCard(item.card)}
-                style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.elevation }]}
-              >
-                <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
-                  {item.name}
-                </Text>
-                <Text style={[styles.card, { color: colors.icon }]} numberOfLines={1}>
-                  {item.card}
-                </Text>
-              </Pressable>
-            )}
-          />
-          <View style={styles.inputRow}>
-            <TextInput
-              testID="card-simulator-input"
-              aria-label="Card id"
-              placeholder="Card id"
-              placeholderTextColor={colors.icon}
-              value={typed}
-              onChangeText={setTyped}
-              onSubmitEditing={presentTyped}
-              autoCapitalize="characters"
-              autoCorrect={false}
-              style={[styles.input, { color: colors.text, borderColor: colors.icon }]}
+    <CardSimulatorLayer>
+      <View testID="card-simulator" style={styles.corner} pointerEvents="box-none">
+        {open && (
+          <View testID="card-simulator-panel" style={[styles.panel, surface]}>
+            <Text style={[styles.title, { color: colors.text }]}>Card simulator</Text>
+            <Text testID="card-simulator-status" style={[styles.caption, { color: colors.icon }]}>
+              {isListening ? 'Reader listening' : 'Reader not listening'}
+              {tagId ? ` · last card ${tagId}` : ''}
+            </Text>
+            <FlatList
+              style={styles.list}
+              data={rows}
+              keyExtractor={(row) => row.key}
+              ListEmptyComponent={<Text style={[styles.caption, { color: colors.icon }]}>No employees loaded</Text>}
+              renderItem={({ item }) => (
+                <Pressable
+                  testID={`card-simulator-card-${item.card}`}
+                  role="button"
+                  aria-label={`Present the card of ${item.name}`}
+                  onPress={() => presentSimulatedCard(item.card)}
+                  style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.elevation }]}
+                >
+                  <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
+                    {item.name}
+                  </Text>
+                  <Text style={[styles.card, { color: colors.icon }]} numberOfLines={1}>
+                    {item.card}
+                  </Text>
+                </Pressable>
+              )}
             />
-            <Pressable
-              testID="card-simulator-present"
-              role="button"
-              onPress={presentTyped}
-              style={[styles.present, { backgroundColor: colors.mainButton }]}
-            >
-              <Text style={styles.presentLabel}>Present</Text>
-            </Pressable>
+            <View style={styles.inputRow}>
+              <TextInput
+                testID="card-simulator-input"
+                aria-label="Card id"
+                placeholder="Card id"
+                placeholderTextColor={colors.icon}
+                value={typed}
+                onChangeText={setTyped}
+                onSubmitEditing={presentTyped}
+                autoCapitalize="characters"
+                autoCorrect={false}
+                style={[styles.input, { color: colors.text, borderColor: colors.icon }]}
+              />
+              <Pressable
+                testID="card-simulator-present"
+                role="button"
+                onPress={presentTyped}
+                style={[styles.present, { backgroundColor: colors.mainButton }]}
+              >
+                <Text style={styles.presentLabel}>Present</Text>
+              </Pressable>
+            </View>
           </View>
-        </View>
-      )}
-      <Pressable
-        testID="card-simulator-toggle"
-        role="button"
-        aria-label={open ? 'Close the card simulator' : 'Open the card simulator'}
-        aria-expanded={open}
-        onPress={() => setOpen((value) => !value)}
-        style={[styles.toggle, surface]}
-      >
-        <TerminalIcon name={open ? 'close' : 'contactless-payment'} size={22} color={colors.icon} />
-      </Pressable>
-    </View>
+        )}
+        <Pressable
+          testID="card-simulator-toggle"
+          role="button"
+          aria-label={open ? 'Close the card simulator' : 'Open the card simulator'}
+          aria-expanded={open}
+          onPress={() => setOpen((value) => !value)}
+          style={[styles.toggle, surface]}
+        >
+          <TerminalIcon name={open ? 'close' : 'contactless-payment'} size={22} color={colors.icon} />
+        </Pressable>
+      </View>
+    </CardSimulatorLayer>
   );
 }
 

@@ -179,6 +179,18 @@ describe('the timers', () => {
       [{ type: 'dismissError' }, ...loads(2, jose.id)],
     ],
     [
+      "another employee's card closes the start-work sheet without a punch and serves them",
+      [card(anna), loaded(1, [lieferung, backstube]), login, card(jose)],
+      { startWorkOpen: false, employee: jose, activeCard: 'B2', items: 'loading' },
+      [{ type: 'dismissError' }, ...loads(2, jose.id), startInactivity],
+    ],
+    [
+      'the same card again leaves the sheet open',
+      [card(anna), loaded(1, [lieferung, backstube]), login, cleared, card(anna)],
+      { startWorkOpen: true, employee: anna },
+      [],
+    ],
+    [
       'closing the start-work sheet without a punch gives 25 s again',
       [card(anna), loaded(1, [lieferung, backstube]), login, sheetClosed],
       { startWorkOpen: false, employee: anna },

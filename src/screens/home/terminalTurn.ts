@@ -199,7 +199,8 @@ function fullReset(state: TurnState, effects: TurnEffect[]): TurnState {
 }
 
 function select(state: TurnState, card: string, employee: Employee, effects: TurnEffect[]): TurnState {
-  const next: TurnState = { ...endTurn(state, effects), activeCard: card, employee, items: 'loading' };
+  // An open start-work sheet was the previous employee's: it closes without a punch, and the next one sees their own buttons.
+  const next: TurnState = { ...endTurn(state, effects), activeCard: card, employee, items: 'loading', startWorkOpen: false };
   effects.push(
     { type: 'sound', tone: 'read' },
     { type: 'loadItems', turn: next.turn, userId: employee.id },
