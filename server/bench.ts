@@ -6,9 +6,9 @@
  * own, with the seeded accounts signing in with their real password meanwhile, each from an address of its own. The
  * wrong ones should soon be refused (429 or 503) rather than checked; each real one should be answered within 500 ms.
  *
- * Then 1,000 wrong sign-ins with new e-mails, each from an address of its own, while 24 terminals that signed in
- * before sign in again (their credentials forgotten, as after a pause): each should be answered within 500 ms, 24 of
- * 24. Last, for 5 minutes, one guess at the demo account every 200 ms, each from a new address, while the account's
+ * Then, after a restart, a sustained flood of wrong sign-ins with new e-mails, each from an address of its own, while
+ * 24 terminals that signed in before and 24 that never did sign in at once: the first all on the first try within
+ * 500 ms, the others within 5 s, retrying as asked. Last, for 5 minutes, one guess at the demo account every 200 ms, each from a new address, while the account's
  * own terminal goes on working: it should get no refusal at all.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -164,29 +164,42 @@ const floods: [string, (client: number) => string][] = [
 const loopback = (first: number, index: number) => `127.${first}.${Math.floor(index / 250) % 250}.${(index % 250) + 1}`;
 
 const returningTerminals = 24;
+const firstTimeTerminals = 24;
 const terminalAccounts = [defaultDemoEmail, singleClientEmail, refusedEmail];
+const addressFloodClients = 200;
+const firstTimeLimitMs = 5000;
 
 /**
- * 1,000 wrong sign-ins with new e-mails, from 1,000 addresses, while terminals that signed in before (from their own
- * addresses, their credentials forgotten since: the service remembers them for a second only here) sign in again.
+ * A power cut at a workplace: 24 terminals that signed in before (from their own addresses) and 24 that never did
+ * (from addresses never seen) sign in at once after the service restarted, during a sustained flood of wrong
+ * sign-ins with new e-mails, each from an address of its own, 200 at a time, more than the queue holds. The
+ * returning ones should all be answered on the first try within 500 ms; the new ones, retrying as `Retry-After` asks,
+ * within 5 s.
  */
 async function measureAddressFlood(): Promise<void> {
-  const service = await startService({ seed: true, extraArgs: ['--sign-in-cache', '1'] });
+  const dir = mkdtempSync(join(tmpdir(), 'bench-flood-'));
+  const dbFile = join(dir, 'service.sqlite');
+  const terminal = (index: number, first: number) => ({
+    authorization: basicOf(terminalAccounts[index % terminalAccounts.length], defaultDemoPassword),
+    from: loopback(first, index),
+  });
+  const before = await startService({ seed: true, dbFile });
   try {
-    const terminal = (index: number) => ({
-      authorization: basicOf(terminalAccounts[index % terminalAccounts.length], defaultDemoPassword),
-      from: loopback(3, index),
-    });
     for (let index = 0; index < returningTerminals; index += 1) {
-      const answer = await rawGet(service.url, '/api/0/mandanten', terminal(index));
+      const answer = await rawGet(before.url, '/api/0/mandanten', terminal(index, 3));
       if (answer.status !== 200) throw new Error(`Terminal ${index} could not sign in before the flood: ${answer.status}`);
     }
-    await sleep(1500);
+  } finally {
+    await before.stop();
+  }
+  const service = await startService({ dbFile, extraArgs: ['--sign-in-cache', '1'] });
+  try {
     const statuses = new Map<number, number>();
     let sent = 0;
+    let flooding = true;
     const started = performance.now();
     const attacker = async () => {
-      while (sent < floodAttempts) {
+      while (flooding) {
         const index = sent++;
         const answer = await rawGet(service.url, '/api/0/mandanten', {
           authorization: basicOf(`spread${index}@stempel.example`, 'guess'),
@@ -195,31 +208,50 @@ async function measureAddressFlood(): Promise<void> {
         statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
       }
     };
-    const real: { ms: number; status: number }[] = [];
     const returning = async (index: number) => {
-      // Spread over the first second of the flood, while it is at its densest.
-      await sleep(40 * index);
       const begun = performance.now();
-      const answer = await rawGet(service.url, '/api/0/mandanten', terminal(index));
-      real.push({ ms: performance.now() - begun, status: answer.status });
+      const answer = await rawGet(service.url, '/api/0/mandanten', terminal(index, 3));
+      return { ms: performance.now() - begun, status: answer.status };
     };
-    await Promise.all([
-      ...Array.from({ length: floodClients }, attacker),
-      ...Array.from({ length: returningTerminals }, (_, index) => returning(index)),
+    const firstTime = async (index: number) => {
+      const begun = performance.now();
+      for (let tries = 1; ; tries += 1) {
+        const answer = await rawGet(service.url, '/api/0/mandanten', terminal(index, 6));
+        const ms = performance.now() - begun;
+        if (answer.status !== 503 || ms > firstTimeLimitMs) return { ms, status: answer.status, tries };
+        await sleep(Number(answer.headers['retry-after'] ?? 1) * 1000);
+      }
+    };
+    const attackers = Array.from({ length: addressFloodClients }, attacker);
+    // Once the flood is at its densest.
+    await sleep(500);
+    const [back, fresh] = await Promise.all([
+      Promise.all(Array.from({ length: returningTerminals }, (_, index) => returning(index))),
+      Promise.all(Array.from({ length: firstTimeTerminals }, (_, index) => firstTime(index))),
     ]);
+    flooding = false;
+    await Promise.all(attackers);
     const seconds = (performance.now() - started) / 1000;
-    const answered = real.filter((answer) => answer.status === 200 && answer.ms <= 500).length;
+    const slowest = (answers: { ms: number }[]) => Math.max(...answers.map((answer) => answer.ms)).toFixed(0);
+    const refused = (answers: { status: number }[]) => {
+      const others = answers.filter((answer) => answer.status !== 200).map((answer) => answer.status);
+      return others.length ? `; refused: ${others.join(', ')}` : '';
+    };
     console.log(
-      `\nsign-in flood: ${floodAttempts.toLocaleString('en')} wrong sign-ins with new e-mails from ${floodAttempts.toLocaleString('en')} addresses, ${floodClients} at a time, in ${seconds.toFixed(2)} s`,
+      `\nsign-in flood after a restart: ${sent.toLocaleString('en')} wrong sign-ins with new e-mails, each from an address of its own, ${addressFloodClients} at a time, in ${seconds.toFixed(2)} s`,
     );
     console.log(`  answers to the flood: ${[...statuses].map(([status, count]) => `${count} x ${status}`).join(', ')}`);
-    const slowest = Math.max(...real.map((answer) => answer.ms));
-    const others = real.filter((answer) => answer.status !== 200).map((answer) => answer.status);
+    const onTime = back.filter((answer) => answer.status === 200 && answer.ms <= 500).length;
     console.log(
-      `  ${returningTerminals} terminals signing in again: ${answered} of ${returningTerminals} answered 200 within 500 ms; slowest ${slowest.toFixed(0)} ms${others.length ? `; refused: ${others.join(', ')}` : ''}`,
+      `  ${returningTerminals} terminals that signed in before, at once: ${onTime} of ${returningTerminals} answered 200 on the first try within 500 ms; slowest ${slowest(back)} ms${refused(back)}`,
+    );
+    const served = fresh.filter((answer) => answer.status === 200 && answer.ms <= firstTimeLimitMs).length;
+    console.log(
+      `  ${firstTimeTerminals} terminals never seen before, at once, retrying as asked: ${served} of ${firstTimeTerminals} answered 200 within 5 s, after at most ${Math.max(...fresh.map((answer) => answer.tries))} tries; slowest ${slowest(fresh)} ms${refused(fresh)}`,
     );
   } finally {
     await service.stop();
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -2,7 +2,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 
 import { verifyPassword } from './passwords';
 import { BusyError, CheckQueue, FailureCounter, RecentlyUsed } from './signInGuard';
-import type { Store } from './store';
+import type { AccountRow, Store } from './store';
 
 export interface Credentials {
   email: string;
@@ -35,45 +35,71 @@ export interface SignInOptions {
 export const defaultSignInOptions: SignInOptions = { cacheMs: 5 * 60_000, now: Date.now };
 
 const cacheLimit = 1000;
-// Who signed in within a week is known: a terminal idle over a long weekend is still known on Monday.
-const knownMs = 7 * 24 * 3_600_000;
-const knownLimit = 10_000;
+// An address an account signed in from within a week is the account's own: a terminal idle over a long weekend is
+// still known on Monday.
+const ownAddressMs = 7 * 24 * 3_600_000;
+// A terminal in constant use is checked again only when its memory lapses; its address is marked anew this often.
+const ownAddressRefreshMs = 3_600_000;
+const knownAddressLimit = 10_000;
 
+// Per account at one address, and per address for all accounts.
 const failureLimit = 10;
 const failureWindowMs = 60_000;
+// Per account across all addresses but its own, so that a guesser with many addresses gets no further.
+const accountFailureLimit = 100;
+const accountFailureWindowMs = 15 * 60_000;
+// The tries that the account's own addresses have together while they are locked: each could tell the password.
+const ownAddressFailureLimit = 10;
+const ownAddressFailureWindowMs = 15 * 60_000;
+
 // scrypt runs on libuv's pool of four threads; one stays free for the file reads of the web build.
 const concurrentChecks = 3;
-const maxWaitingChecks = 16;
+// Room for every terminal of a large workplace arriving at once after a power cut: about a second of checks.
+const maxWaitingChecks = 100;
+const busyRetrySeconds = 1;
+// How long a sign-in refused as busy keeps its place in the queue for its retry.
+const placeMs = 30_000;
 
 export type SignIn =
   | { kind: 'ok'; accountId: number }
   | { kind: 'wrong' }
-  /** Too many failures of the account from the address or of the address; or too many checks waiting (busy). */
+  /** Too many failed sign-ins (limited), or too many checks waiting (busy). */
   | { kind: 'limited' | 'busy'; retryAfterSeconds: number };
 
+interface Verified {
+  accountId: number;
+  /** The stored hash the password was checked against, and when the address was last marked as the account's. */
+  passwordHash: string;
+  markedAt: number;
+}
+
 /**
- * Checks credentials against the stored hashes. Every request carries them, and scrypt is slow by design, so a
- * verified pair is remembered under a keyed hash of it (the password itself is not kept) for a few minutes after its
- * last use.
+ * Checks credentials against the stored hashes. Every request carries them, and scrypt is slow by design, so a pair
+ * verified from an address is remembered for it under a keyed hash (the password itself is not kept) for a few
+ * minutes after its last use.
  *
- * Failed checks lock an account only for the address they came from, and an address for every account, so a stranger
- * elsewhere cannot lock out a company's terminals. Credentials verified within the week pass every lock (a guess is
- * never such a pair) and are checked first; addresses that signed in within the week come next, then the rest, those
- * with the fewest recent failures first. Only a few checks run at once, so a flood neither guesses fast nor starves
- * a real sign-in.
+ * Failed checks lock an account for the address they came from, an address for every account, and an account for
+ * every address but its own (those it signed in from within the week, kept in the database). A locked request gets
+ * the same answer whatever its password, unchecked; only at the account's own addresses is the password still checked,
+ * a few wrong tries at most for all of them together, so that a guesser behind a company's address finds a lock and
+ * the company's terminal goes on. Only a few checks run at once: the account's own addresses first, then addresses
+ * that signed in within the week, then the rest, those with the fewest recent failures first; among equals in order
+ * of arrival, a sign-in refused as busy keeping its place for its retry.
  */
 export class Authenticator {
   private readonly key = randomBytes(32);
-  private readonly verified: RecentlyUsed<number>;
-  private readonly knownPairs = new RecentlyUsed<true>(knownMs, knownLimit);
-  private readonly knownAddresses = new RecentlyUsed<true>(knownMs, knownLimit);
+  private readonly verified: RecentlyUsed<Verified>;
+  private readonly knownAddresses = new RecentlyUsed<true>(ownAddressMs, knownAddressLimit);
   private readonly inFlight = new Map<string, Promise<number | null>>();
   /** Checks started and not yet ended, per lock key. */
   private readonly pending = new Map<string, number>();
   private readonly failures = new FailureCounter(failureLimit, failureWindowMs);
-  // Requests refused as busy, per address: they only rank the address lower, they do not lock it.
-  private readonly refusals = new FailureCounter(Infinity, failureWindowMs);
+  private readonly accountFailures = new FailureCounter(accountFailureLimit, accountFailureWindowMs);
+  private readonly ownAddressFailures = new FailureCounter(ownAddressFailureLimit, ownAddressFailureWindowMs);
+  private readonly places = new RecentlyUsed<{ order: number; notBefore: number }>(placeMs, knownAddressLimit);
   private readonly checks = new CheckQueue(concurrentChecks, maxWaitingChecks);
+  private arrivals = 0;
+  private lastPruned = 0;
   private readonly dummyHash: Promise<string>;
   private readonly now: () => number;
 
@@ -83,51 +109,88 @@ export class Authenticator {
     { cacheMs, now }: SignInOptions = defaultSignInOptions,
   ) {
     this.dummyHash = makeDummyHash();
-    this.verified = new RecentlyUsed<number>(cacheMs, cacheLimit);
+    this.verified = new RecentlyUsed<Verified>(cacheMs, cacheLimit);
     this.now = now;
   }
 
   async authenticate({ email, password }: Credentials, address: string): Promise<SignIn> {
-    const account = emailKey(email);
-    const pairKey = createHmac('sha256', this.key).update(account).update('\0').update(password).digest('base64');
     const now = this.now();
+    const arrival = this.arrivals++;
+    const account = emailKey(email);
+    const row = this.store.accountByEmail(email);
+    const own = row !== undefined && this.isOwnAddress(row, address, now);
+    const keys = { pair: `account:${account}@${address}`, address: `address:${address}`, account: `account:${account}` };
+
+    const locks: [FailureCounter, string][] = [
+      [this.failures, keys.pair],
+      [this.failures, keys.address],
+    ];
+    if (!own) locks.push([this.accountFailures, keys.account]);
+    const lockedFor = Math.max(...locks.map(([counter, key]) => counter.retryAfterSeconds(key, now, this.pending.get(key))));
+    // Decided before the password plays any part: a locked address learns nothing from the answer.
+    const locked = lockedFor > 0;
+    if (locked) {
+      if (!own) return { kind: 'limited', retryAfterSeconds: lockedFor };
+      const ownKey = `own:${account}`;
+      const spent = this.ownAddressFailures.retryAfterSeconds(ownKey, now, this.pending.get(ownKey));
+      if (spent > 0) return { kind: 'limited', retryAfterSeconds: Math.max(lockedFor, spent) };
+    }
+    const counted = locked ? [`own:${account}`] : [keys.pair, keys.address, keys.account];
+
+    const pairKey = createHmac('sha256', this.key).update(`${account}\0${address}\0`).update(password).digest('base64');
     const hit = this.verified.use(pairKey, now);
-    if (hit !== undefined) {
-      this.knownPairs.use(pairKey, now);
-      this.knownAddresses.set(address, true, now);
-      return { kind: 'ok', accountId: hit };
+    if (hit !== undefined && row?.id === hit.accountId) {
+      if (hit.passwordHash === row.password_hash && now - hit.markedAt >= ownAddressRefreshMs) {
+        this.markOwnAddress(row, address, now);
+        hit.markedAt = now;
+      }
+      return { kind: 'ok', accountId: hit.accountId };
     }
 
-    const knownPair = this.knownPairs.has(pairKey, now);
-    const keys = [`account:${account}@${address}`, `address:${address}`];
-    if (!knownPair) {
-      const retryAfterSeconds = Math.max(...keys.map((key) => this.failures.retryAfterSeconds(key, now, this.pending.get(key))));
-      if (retryAfterSeconds > 0) return { kind: 'limited', retryAfterSeconds };
-    }
-
-    // Parallel requests with the same pair, as a terminal sends them after signing in, share one check.
+    // Parallel requests with the same pair from one address, as a terminal sends them after signing in, share a check.
     let check = this.inFlight.get(pairKey);
     if (!check) {
-      const rank = knownPair ? 0 : this.rank(keys, address, now);
-      for (const key of keys) this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
+      const rank = own
+        ? 0
+        : this.knownAddresses.has(address, now)
+          ? 1
+          : 2 + this.failures.count(keys.pair, now) + this.failures.count(keys.address, now);
+      const place = this.places.has(pairKey, now) ? this.places.use(pairKey, now) : undefined;
+      // A retry that waited as asked keeps the place of its first try.
+      const order = place && now >= place.notBefore ? Math.min(place.order, arrival) : arrival;
+      for (const key of counted) this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
       check = this.checks
-        .run(rank, () => this.verify(email, password))
+        .run(rank, () => this.verify(row, password), order)
         .then((accountId) => {
           const ended = this.now();
-          if (accountId === null) {
-            // One failure per guess checked, however many requests carried it.
-            for (const key of keys) this.failures.fail(key, ended);
-            this.knownPairs.delete(pairKey);
-          } else {
-            this.failures.clear(keys[0]);
-            this.verified.set(pairKey, accountId, ended);
-            this.knownPairs.set(pairKey, true, ended);
+          this.places.delete(pairKey);
+          if (accountId === null || !row) {
+            if (locked) this.ownAddressFailures.fail(counted[0], ended);
+            else {
+              // One failure per guess checked, however many requests carried it.
+              this.failures.fail(keys.pair, ended);
+              this.failures.fail(keys.address, ended);
+              this.accountFailures.fail(keys.account, ended);
+            }
+            return null;
           }
+          if (!locked) this.failures.clear(keys.pair);
+          this.verified.set(pairKey, { accountId, passwordHash: row.password_hash, markedAt: ended }, ended);
+          this.markOwnAddress(row, address, ended);
           return accountId;
+        })
+        .catch((error: unknown) => {
+          if (error instanceof BusyError) {
+            const refused = this.now();
+            const held = this.places.has(pairKey, refused) ? this.places.use(pairKey, refused) : undefined;
+            const first = Math.min(held?.order ?? order, order);
+            this.places.set(pairKey, { order: first, notBefore: refused + busyRetrySeconds * 1000 }, refused);
+          }
+          throw error;
         })
         .finally(() => {
           this.inFlight.delete(pairKey);
-          for (const key of keys) {
+          for (const key of counted) {
             const left = (this.pending.get(key) ?? 1) - 1;
             if (left > 0) this.pending.set(key, left);
             else this.pending.delete(key);
@@ -140,25 +203,39 @@ export class Authenticator {
       accountId = await check;
     } catch (error) {
       if (!(error instanceof BusyError)) throw error;
-      this.refusals.fail(keys[1], this.now());
-      return { kind: 'busy', retryAfterSeconds: 1 };
+      return { kind: 'busy', retryAfterSeconds: busyRetrySeconds };
     }
-    if (accountId === null) return { kind: 'wrong' };
-    this.knownAddresses.set(address, true, this.now());
+    if (accountId === null) return locked ? { kind: 'limited', retryAfterSeconds: Math.max(1, lockedFor) } : { kind: 'wrong' };
     return { kind: 'ok', accountId };
   }
 
-  /** The place of unknown credentials in the queue: a known address first, then by recent failures and refusals. */
-  private rank(keys: string[], address: string, now: number): number {
-    const base = this.knownAddresses.has(address, now) ? 1 : 2;
-    return keys.reduce((sum, key) => sum + this.failures.count(key, now), base + this.refusals.count(keys[1], now));
+  /** The key under which the database holds an address of the account; it changes with the password. */
+  private addressKey(row: AccountRow, address: string): string {
+    return createHmac('sha256', row.password_hash).update(address).digest('base64');
+  }
+
+  private isOwnAddress(row: AccountRow, address: string, now: number): boolean {
+    const lastUsed = this.store.signInAddress(row.id, this.addressKey(row, address));
+    return lastUsed !== undefined && now - lastUsed < ownAddressMs;
+  }
+
+  private markOwnAddress(row: AccountRow, address: string, now: number): void {
+    this.knownAddresses.set(address, true, now);
+    try {
+      this.store.rememberSignInAddress(row.id, this.addressKey(row, address), now);
+      if (now - this.lastPruned >= ownAddressRefreshMs) {
+        this.lastPruned = now;
+        this.store.forgetSignInAddresses(now - ownAddressMs);
+      }
+    } catch {
+      // A full or failing disk does not refuse a right password; the address is marked at a later check.
+    }
   }
 
   /** The account id, or null for an unknown e-mail or a wrong password. */
-  private async verify(email: string, password: string): Promise<number | null> {
-    const account = this.store.accountByEmail(email);
+  private async verify(row: AccountRow | undefined, password: string): Promise<number | null> {
     // An unknown e-mail costs the same hash as a known one, so the answer time does not tell them apart.
-    const ok = await verifyPassword(password, account?.password_hash ?? (await this.dummyHash));
-    return account && ok ? account.id : null;
+    const ok = await verifyPassword(password, row?.password_hash ?? (await this.dummyHash));
+    return row && ok ? row.id : null;
   }
 }

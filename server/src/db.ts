@@ -93,6 +93,18 @@ const migrations: string[] = [
   );
   CREATE INDEX sondertage_employee_datum ON sondertage (employee_id, datum);
   `,
+  `
+  -- The addresses an account signed in from, so that a restart forgets none of a company's terminals.
+  CREATE TABLE sign_in_addresses (
+    account_id  INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+    -- HMAC-SHA256 of the client address, keyed with the account's password hash: a new password starts afresh.
+    address_key TEXT NOT NULL,
+    -- Milliseconds since the epoch.
+    last_used   INTEGER NOT NULL,
+    PRIMARY KEY (account_id, address_key)
+  ) WITHOUT ROWID;
+  CREATE INDEX sign_in_addresses_last_used ON sign_in_addresses (last_used);
+  `,
 ];
 
 export const schemaVersion = migrations.length;

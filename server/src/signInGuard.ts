@@ -113,10 +113,14 @@ interface Waiting {
   refuse: (error: BusyError) => void;
 }
 
+/** Whether `a` comes after `b`: a higher rank, or the same rank and a later order. */
+const after = (a: Pick<Waiting, 'rank' | 'order'>, b: Pick<Waiting, 'rank' | 'order'>) =>
+  a.rank > b.rank || (a.rank === b.rank && a.order > b.order);
+
 /**
- * Runs at most `concurrency` tasks at once; the others wait, those with the lowest rank (the fewest recent failures)
- * first, in arrival order among equals. When `maxWaiting` wait already, the one with the highest rank is refused, so
- * a flood cannot keep a clean request waiting.
+ * Runs at most `concurrency` tasks at once; the others wait, those with the lowest rank first, then by their order
+ * (their arrival, unless the caller gives an earlier place). When `maxWaiting` wait already, the one that would come
+ * last is refused, so a flood cannot keep a better-placed request waiting.
  */
 export class CheckQueue {
   private running = 0;
@@ -128,7 +132,7 @@ export class CheckQueue {
     private readonly maxWaiting: number,
   ) {}
 
-  run<T>(rank: number, task: () => Promise<T>): Promise<T> {
+  run<T>(rank: number, task: () => Promise<T>, order = this.arrivals++): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const start = () => {
         this.running += 1;
@@ -140,12 +144,12 @@ export class CheckQueue {
           });
       };
       if (this.running < this.concurrency) return start();
-      const entry: Waiting = { rank, order: this.arrivals++, start, refuse: reject };
+      const entry: Waiting = { rank, order, start, refuse: reject };
       if (this.waiting.length >= this.maxWaiting) {
-        const worst = this.waiting.reduce((a, b) => (b.rank > a.rank || (b.rank === a.rank && b.order > a.order) ? b : a));
-        if (worst.rank <= rank) return reject(new BusyError());
-        this.waiting.splice(this.waiting.indexOf(worst), 1);
-        worst.refuse(new BusyError());
+        const last = this.waiting.reduce((a, b) => (after(b, a) ? b : a));
+        if (!after(last, entry)) return reject(new BusyError());
+        this.waiting.splice(this.waiting.indexOf(last), 1);
+        last.refuse(new BusyError());
       }
       this.waiting.push(entry);
     });
@@ -155,8 +159,7 @@ export class CheckQueue {
     if (this.waiting.length === 0 || this.running >= this.concurrency) return;
     let best = 0;
     for (let index = 1; index < this.waiting.length; index += 1) {
-      const [a, b] = [this.waiting[index], this.waiting[best]];
-      if (a.rank < b.rank || (a.rank === b.rank && a.order < b.order)) best = index;
+      if (after(this.waiting[best], this.waiting[index])) best = index;
     }
     this.waiting.splice(best, 1)[0].start();
   }

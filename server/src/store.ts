@@ -100,6 +100,12 @@ export class Store {
       ),
       stempelzeiten: prepare(`SELECT * FROM stempelzeiten WHERE employee_id = ? AND zeit >= ? AND zeit < ? ORDER BY zeit, id`),
       sondertage: prepare('SELECT id, datum, typ FROM sondertage WHERE employee_id = ? AND datum >= ? AND datum <= ? ORDER BY datum, id'),
+      signInAddress: prepare('SELECT last_used FROM sign_in_addresses WHERE account_id = ? AND address_key = ?').pluck(),
+      rememberSignInAddress: prepare(
+        `INSERT INTO sign_in_addresses (account_id, address_key, last_used) VALUES (?, ?, ?)
+         ON CONFLICT (account_id, address_key) DO UPDATE SET last_used = MAX(last_used, excluded.last_used)`,
+      ),
+      forgetSignInAddresses: prepare('DELETE FROM sign_in_addresses WHERE last_used < ?'),
     };
   }
 
@@ -185,5 +191,19 @@ export class Store {
 
   sondertage(employeeId: number, from: string, to: string): SondertagRow[] {
     return this.statements.sondertage.all(employeeId, from, to) as SondertagRow[];
+  }
+
+  /** When the account last signed in from the address (its key), in milliseconds; undefined when never. */
+  signInAddress(accountId: number, addressKey: string): number | undefined {
+    return this.statements.signInAddress.get(accountId, addressKey) as number | undefined;
+  }
+
+  rememberSignInAddress(accountId: number, addressKey: string, at: number): void {
+    this.statements.rememberSignInAddress.run(accountId, addressKey, at);
+  }
+
+  /** Forgets the addresses not used since `before` (milliseconds). */
+  forgetSignInAddresses(before: number): void {
+    this.statements.forgetSignInAddresses.run(before);
   }
 }

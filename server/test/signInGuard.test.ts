@@ -41,6 +41,21 @@ describe('the queue of password checks', () => {
     assert.deepEqual(log, ['running', 'clean']);
     void clean;
   });
+
+  it('puts a check given an earlier place ahead of later arrivals of its rank, also when the queue is full', async () => {
+    const log: string[] = [];
+    const queue = new CheckQueue(1, 2);
+    const running = gate(log, 'running');
+    void queue.run(2, running.task);
+    void queue.run(2, gate(log, 'later').task, 10);
+    const latest = queue.run(2, gate(log, 'latest').task, 11);
+    void queue.run(2, gate(log, 'retry').task, 5);
+    await assert.rejects(latest, BusyError);
+    await assert.rejects(queue.run(2, gate(log, 'newcomer').task, 12), BusyError);
+    running.open();
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.deepEqual(log, ['running', 'retry']);
+  });
 });
 
 describe('the memory of recently used values', () => {

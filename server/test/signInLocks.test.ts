@@ -1,10 +1,15 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import { setImmediate as tick } from 'node:timers/promises';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 
-import { basic, inProcessService } from './support';
+import { basic, inProcessService, rawGet } from './support';
 import { defaultDemoEmail, defaultDemoPassword, refusedEmail, singleClientEmail } from '../seed/demoData';
+import { openDatabase } from '../src/db';
 import { hashPassword } from '../src/passwords';
+import { startService } from '../testing';
 
 // Clients at addresses of their own, as Fastify's inject gives them; the service trusts no forwarding header.
 const terminal = '10.0.0.1';
@@ -15,14 +20,15 @@ const minute = 60_000;
 async function service() {
   const clock = { now: Date.now() };
   const { app, db } = await inProcessService({ signIn: { now: () => clock.now } });
-  const signIn = async (email: string, password: string, from: string) =>
-    (await app.inject({ url: '/api/0/mandanten', remoteAddress: from, headers: { authorization: basic(email, password) } })).statusCode;
+  const answer = (email: string, password: string, from: string) =>
+    app.inject({ url: '/api/0/mandanten', remoteAddress: from, headers: { authorization: basic(email, password) } });
+  const signIn = async (email: string, password: string, from: string) => (await answer(email, password, from)).statusCode;
   const guess = (times: number, from: (attempt: number) => string, email = defaultDemoEmail) =>
     Promise.all(Array.from({ length: times }, (_, attempt) => signIn(email, `guess-${attempt}`, from(attempt))));
   // What a terminal still gets through unchecked shows once the stored password no longer matches it.
   const changePassword = async (email: string) =>
     db.prepare('UPDATE accounts SET password_hash = ? WHERE email = ?').run(await hashPassword('changed'), email);
-  return { app, clock, signIn, guess, changePassword };
+  return { app, clock, answer, signIn, guess, changePassword };
 }
 
 type Service = Awaited<ReturnType<typeof service>>;
@@ -137,17 +143,107 @@ describe('the memory of verified credentials', () => {
   }
 });
 
+describe('a locked address, whatever the password', () => {
+  // Each case locks an address out of the demo account, whose terminal signed in before; then the address tries.
+  const cases: [string, (s: Service) => Promise<unknown>, string][] = [
+    ['after 10 guesses at the account from it', ({ guess }) => guess(10, () => stranger), stranger],
+    [
+      'after 10 failures of other accounts from it',
+      ({ signIn }) => Promise.all(Array.from({ length: 10 }, (_, index) => signIn(`other${index}@stempel.example`, 'guess', stranger))),
+      stranger,
+    ],
+    [
+      'after 100 guesses at the account from 100 other addresses',
+      ({ guess }) => guess(100, (attempt) => `10.9.3.${attempt + 1}`),
+      '10.9.4.1',
+    ],
+    // Behind the terminal's own address: 10 guesses lock it, 10 more spend the tries its own addresses have.
+    ["behind the terminal's own address, once its tries are spent", ({ guess }) => guess(20, () => terminal), terminal],
+  ];
+  for (const [name, lock, from] of cases) {
+    it(`gets one answer for the right and wrong passwords, ${name}`, async () => {
+      const s = await service();
+      try {
+        assert.equal(await s.signIn(defaultDemoEmail, defaultDemoPassword, terminal), 200);
+        await lock(s);
+        const answers = [];
+        for (const password of ['wrong-1', defaultDemoPassword, 'wrong-2', defaultDemoPassword.toUpperCase()]) {
+          const { statusCode, headers, body } = await s.answer(defaultDemoEmail, password, from);
+          answers.push({ statusCode, retryAfter: headers['retry-after'], body });
+        }
+        assert.equal(answers[0].statusCode, 429);
+        for (const other of answers.slice(1)) assert.deepEqual(other, answers[0]);
+      } finally {
+        await s.app.close();
+      }
+    });
+  }
+
+  const owner: [string, (s: Service) => Promise<unknown>][] = [
+    ['guesses from another address', ({ guess }) => guess(12, () => stranger)],
+    ['guesses at the account from 100 other addresses', ({ guess }) => guess(100, (attempt) => `10.9.3.${attempt + 1}`)],
+    ['12 guesses from its own address', ({ guess }) => guess(12, () => terminal)],
+  ];
+  for (const [name, lock] of owner) {
+    it(`still signs the terminal in from its own address after ${name}, its credentials forgotten`, async () => {
+      const s = await service();
+      try {
+        assert.equal(await s.signIn(defaultDemoEmail, defaultDemoPassword, terminal), 200);
+        s.clock.now += 6 * minute;
+        await lock(s);
+        assert.equal(await s.signIn(defaultDemoEmail, defaultDemoPassword, terminal), 200);
+      } finally {
+        await s.app.close();
+      }
+    });
+  }
+
+  it("checks no more than 10 of many parallel guesses behind the terminal's own address once it is locked", async () => {
+    const s = await service();
+    try {
+      assert.equal(await s.signIn(defaultDemoEmail, defaultDemoPassword, terminal), 200);
+      await s.guess(10, () => terminal);
+      const guesses = await s.guess(60, () => terminal);
+      assert.deepEqual(new Set(guesses), new Set([429]));
+      assert.equal(await s.signIn(defaultDemoEmail, defaultDemoPassword, terminal), 429, 'its tries are spent');
+    } finally {
+      await s.app.close();
+    }
+  });
+});
+
+/** Wrong sign-ins with new e-mails from new addresses, `parallel` at a time, each answered one followed by the next. */
+function sustainedFlood(s: Service, parallel: number) {
+  const statuses: number[] = [];
+  let sent = 0;
+  let stopped = false;
+  const runners = Array.from({ length: parallel }, async () => {
+    while (!stopped) {
+      const index = sent++;
+      const status = await s.signIn(`flood${index}@stempel.example`, 'guess', `10.8.${(index >> 8) & 255}.${index & 255}`);
+      statuses.push(status);
+      // Refused at once, a flood would spin; a short pause changes nothing of the queue it keeps full.
+      if (status === 503) await sleep(5);
+    }
+  });
+  return {
+    statuses,
+    stop: async () => {
+      stopped = true;
+      await Promise.all(runners);
+    },
+  };
+}
+
+const waitFor = async (what: string, done: () => boolean) => {
+  for (let turn = 0; !done(); turn += 1) {
+    if (turn > 1000) throw new Error(`Gave up waiting for ${what}`);
+    await sleep(10);
+  }
+};
+
 describe('real sign-ins during a flood of new e-mails from many addresses', () => {
   const cases: [string, (s: Service) => Promise<void>, string, string][] = [
-    [
-      'credentials verified before, from a new address, once forgotten',
-      async ({ signIn, clock }) => {
-        assert.equal(await signIn(singleClientEmail, defaultDemoPassword, terminal), 200);
-        clock.now += 6 * minute;
-      },
-      singleClientEmail,
-      '10.0.0.9',
-    ],
     [
       'credentials verified before, from their own address, once forgotten',
       async ({ signIn, clock }) => {
@@ -169,20 +265,83 @@ describe('real sign-ins during a flood of new e-mails from many addresses', () =
   for (const [name, before, email, from] of cases) {
     it(`lets ${name} go ahead of the flood`, async () => {
       const s = await service();
+      await before(s);
+      const flood = sustainedFlood(s, 150);
       try {
-        await before(s);
-        const flood: number[] = [];
-        const flooding = Array.from({ length: 60 }, (_, index) =>
-          s.signIn(`flood${index}@stempel.example`, 'guess', `10.8.${index >> 8}.${index & 255}`).then((status) => flood.push(status)),
-        );
-        // The queue is full once the first of the flood is turned away.
-        for (let turn = 0; turn < 10_000 && !flood.includes(503); turn += 1) await tick();
-        assert.ok(flood.includes(503), 'the flood fills the queue');
+        await waitFor('the flood to fill the queue', () => flood.statuses.includes(503));
         assert.equal(await s.signIn(email, defaultDemoPassword, from), 200);
-        await Promise.all(flooding);
       } finally {
+        await flood.stop();
         await s.app.close();
       }
     });
   }
+
+  it('keeps the place of a first sign-in refused as busy for a retry that waits as asked, and only for that', async () => {
+    const s = await service();
+    const flood = sustainedFlood(s, 150);
+    try {
+      await waitFor('the flood to fill the queue', () => flood.statuses.includes(503));
+      const first = await s.answer(refusedEmail, defaultDemoPassword, '10.0.5.1');
+      const early = await s.answer(singleClientEmail, defaultDemoPassword, '10.0.5.2');
+      assert.deepEqual([first.statusCode, early.statusCode], [503, 503]);
+      assert.equal(first.headers['retry-after'], '1');
+      // Some of those ahead are answered meanwhile, and later ones take their places.
+      const checked = flood.statuses.filter((status) => status === 401).length;
+      await waitFor('some checks of the flood', () => flood.statuses.filter((status) => status === 401).length >= checked + 6);
+      assert.equal(await s.signIn(singleClientEmail, defaultDemoPassword, '10.0.5.2'), 503, 'a retry before its time is a newcomer');
+      s.clock.now += 1000;
+      assert.equal(await s.signIn(refusedEmail, defaultDemoPassword, '10.0.5.1'), 200, 'a retry on time');
+    } finally {
+      await flood.stop();
+      await s.app.close();
+    }
+  });
+});
+
+describe('the addresses an account signed in from, across a restart', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'sign-in-restart-'));
+  const dbFile = join(dir, 'demo.sqlite');
+  after(() => rmSync(dir, { recursive: true, force: true }));
+  const own = '127.0.8.1';
+  const signIn = async (url: string, password: string, from: string) =>
+    (await rawGet(url, '/api/0/mandanten', { authorization: basic(defaultDemoEmail, password), from })).status;
+
+  it('still signs the terminal in from its own address after a restart, with guesses behind it, and no other', async () => {
+    const first = await startService({ dbFile, seed: true });
+    try {
+      assert.equal(await signIn(first.url, defaultDemoPassword, own), 200);
+    } finally {
+      await first.stop();
+    }
+    const second = await startService({ dbFile });
+    try {
+      const cases: [string, number][] = [
+        [own, 200],
+        ['127.0.8.2', 429],
+      ];
+      for (const [from, status] of cases) {
+        const guesses = [];
+        for (let attempt = 0; attempt < 12; attempt += 1) guesses.push(await signIn(second.url, `guess-${attempt}`, from));
+        assert.deepEqual(guesses, [...Array(10).fill(401), 429, 429], from);
+        assert.equal(await signIn(second.url, defaultDemoPassword, from), status, from);
+      }
+    } finally {
+      await second.stop();
+    }
+  });
+
+  it('keeps the addresses as keyed hashes, with neither the address nor the password', () => {
+    const db = openDatabase(dbFile);
+    try {
+      const rows = db.prepare('SELECT * FROM sign_in_addresses').all() as Record<string, unknown>[];
+      assert.equal(rows.length, 1);
+      const text = JSON.stringify(rows);
+      for (const secret of [own, defaultDemoPassword, Buffer.from(defaultDemoPassword).toString('base64')]) {
+        assert.ok(!text.includes(secret), secret);
+      }
+    } finally {
+      db.close();
+    }
+  });
 });
