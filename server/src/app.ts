@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 
 import { Authenticator, defaultSignInOptions, parseBasic, type SignInOptions } from './auth';
-import { closeUnreadBodies, connectionOptions, defaultTimeouts, type Timeouts } from './connections';
+import { closeUnreadBodies, connectionOptions, defaultTimeouts, refuseExpectations, type Timeouts } from './connections';
 import type { Db } from './db';
 import { HttpError, refusal } from './errors';
 import { registerFaults } from './faults';
@@ -93,6 +93,7 @@ export async function buildApp({
     done();
   });
   closeUnreadBodies(app);
+  refuseExpectations(app);
   const store = new Store(db);
   const authenticator = new Authenticator(store, () => hashPassword('no account has this password'), {
     ...defaultSignInOptions,

@@ -1,4 +1,4 @@
-import { STATUS_CODES, type ServerResponse } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
@@ -72,6 +72,21 @@ export function connectionOptions(timeouts: Timeouts): FastifyServerOptions {
     clientErrorHandler,
     frameworkErrors,
   } as FastifyServerOptions;
+}
+
+/** A request that expects anything but `100-continue`, which Node would refuse by itself, without the headers. */
+export function refuseExpectations(app: FastifyInstance): void {
+  app.server.on('checkExpectation', (request: IncomingMessage, response: ServerResponse) => {
+    applySecurityHeaders(request, response);
+    const body = JSON.stringify({ message: 'The service meets no expectation but 100-continue.' });
+    response.writeHead(417, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(body),
+      'cache-control': 'no-store',
+      connection: 'close',
+    });
+    response.end(body);
+  });
 }
 
 const hasBody = (request: FastifyRequest) =>

@@ -91,6 +91,7 @@ describe('one origin for the web build and the API', () => {
     ['headers over the size limit', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${marker.repeat(2000)}\r\n\r\n`, 431],
     ['a page request without Host', `GET /${marker} HTTP/1.1\r\n\r\n`, 400],
     ['an API request without Host', `GET /api/0/${marker} HTTP/1.1\r\nConnection: close\r\n\r\n`, 400],
+    ['an expectation the service cannot meet', `POST /api/0/mandanten HTTP/1.1\r\nHost: x\r\nExpect: ${marker}\r\n\r\n`, 417],
   ];
   for (const [name, request, status] of unreadable) {
     it(`answers ${name} with ${status}, the security headers and a message that repeats nothing of it`, async () => {
