@@ -38,7 +38,7 @@ async function longPress(page: Page, name: string): Promise<void> {
 describe('the start-work sheet', () => {
   const app = suiteApp({ withService: true });
 
-  it('shows the pictures of the refresh, keeps a favourite across a restart, searches, and clocks in once', async () => {
+  it('shows the pictures of the refresh, keeps them and a favourite across a restart, searches, and clocks in once', async () => {
     const page = await app.newPage();
     await openHome(page);
     await refreshFromHome(page);
@@ -68,11 +68,14 @@ describe('the start-work sheet', () => {
       [[anna.ID, itemNamed('Backstube').ID]],
     );
 
-    // A restart: the stored credentials sign in again, and the favourite is the client's still.
+    // A restart: the stored credentials sign in again, the favourite is the client's still, and the pictures kept
+    // on the device show without another refresh.
     await page.reload();
     await homeAfterRestart(page);
     await openSheet(page);
     await favorites.getByRole('button', { name: 'Konditorei' }).waitFor();
+    await gridTile(page, 'Backstube').locator('img').waitFor();
+    assert.match((await gridTile(page, 'Backstube').locator('img').getAttribute('src')) ?? '', /^blob:/);
     assert.deepEqual(app.pageErrors, []);
   });
 

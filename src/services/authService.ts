@@ -15,6 +15,7 @@ import { platformNetwork, type NetworkEvents } from '@/platform/network';
 import { ApiError, isErrorValue, requests, sendRequest, type Credentials } from '@/services/api/client';
 import { getArbeiten } from '@/services/punchService';
 import { retryDelay } from '@/services/signInRetry';
+import { restoreStempelImageCacheForMandant } from '@/services/stempelImageService';
 import { isRecord } from '@/services/values';
 import { resetStores } from '@/stores/resetStores';
 import { useConfigStore } from '@/stores/useConfigStore';
@@ -89,6 +90,8 @@ function selectMandant(mandant: Mandant): void {
   }
   mandaten.setSelectedMandantenId(mandant.ID);
   mandaten.setSelectedMandantenLogoutPasscode(passcodeText(mandant.app_zeiten_logout));
+  // The pictures on the device are this client's from now on, known by their stored manifest.
+  void restoreStempelImageCacheForMandant();
 }
 
 /** Remembers the client chosen by hand for the next start; a device store that refuses only costs a warning. */

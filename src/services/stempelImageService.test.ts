@@ -12,6 +12,7 @@ import {
   getManifestKey,
   isPictureBytes,
   prepareWorkItems,
+  restoreStempelImageCacheForMandant,
   syncStempelImageCacheForMandant,
 } from './stempelImageService';
 import {
@@ -317,12 +318,42 @@ describe('picture addresses for the tiles', () => {
     await expect(getCachedStempelImageUri(502)).resolves.toBeNull();
   });
 
-  it('maps nothing after a restart without a refresh, though the files are still there', async () => {
+  it('maps the kept pictures after a restart, from the stored manifest, without asking the service', async () => {
     await syncStempelImageCacheForMandant();
+    const kept = await buildImageUriMapForWerte(werte);
     useStempelImageStore.getState().resetStore();
-
     await expect(buildImageUriMapForWerte(werte)).resolves.toEqual({});
-    expect(files().files.size).toBe(werte.length);
+    // No service from here on: the restore reads the device only.
+    await fault({ path: endpoint, status: 503, count: 100 });
+
+    expect(await restoreStempelImageCacheForMandant()).toBe(true);
+    await expect(buildImageUriMapForWerte(werte)).resolves.toEqual(kept);
+    expect(Object.keys(kept)).toHaveLength(werte.length);
+    // It was no synchronisation: the settings show no sync time for it.
+    expect(images()).toMatchObject({ lastSyncTime: null, imageCacheReady: true });
+  });
+
+  it.each([
+    ['no manifest stored', null],
+    ['a manifest that is not JSON', '{"cut'],
+    ['a manifest that is not a list', '{"ID": 501}'],
+  ])("maps nothing after a restart with %s, and forgets another client's pictures", async (_case, stored) => {
+    useStempelImageStore.getState().setImageManifestStatus([{ id: 501, name: 'Backstube', status: 1, has_custom_image: true }]);
+    files().files.set(path(501), new Uint8Array([0xff, 0xd8, 0xff]));
+    if (stored !== null) plain().entries.set(getManifestKey(mainClient.ID), stored);
+
+    expect(await restoreStempelImageCacheForMandant()).toBe(true);
+    await expect(buildImageUriMapForWerte(werte)).resolves.toEqual({});
+  });
+
+  it('leaves a synchronisation that ended while it read the device alone', async () => {
+    await syncStempelImageCacheForMandant();
+    plain().entries.set(getManifestKey(mainClient.ID), '[]');
+    const restoring = restoreStempelImageCacheForMandant();
+    useStempelImageStore.getState().setLastSyncTime('2030-01-02T06:00:00.000Z');
+
+    expect(await restoring).toBe(false);
+    await expect(buildImageUriMapForWerte(werte)).resolves.not.toEqual({});
   });
 
   it('maps nothing without a selected client', async () => {

@@ -220,6 +220,25 @@ export async function syncStempelImageCacheForMandant(): Promise<boolean> {
   }
 }
 
+/**
+ * The pictures kept on the device, known again from the manifest stored with them, without asking the service:
+ * after a restart the tiles show them at once rather than only after the next refresh. A client without a stored
+ * manifest has none. False when nothing was taken over: no client, or another client or a synchronisation came first.
+ */
+export async function restoreStempelImageCacheForMandant(): Promise<boolean> {
+  const mandantId = selectedMandant();
+  if (mandantId === null) return false;
+  const syncedBefore = useStempelImageStore.getState().lastSyncTime;
+  const cached = await getCachedManifest(mandantId);
+  const store = useStempelImageStore.getState();
+  // A synchronisation that ended meanwhile holds the newer manifest.
+  if (selectedMandant() !== mandantId || store.lastSyncTime !== syncedBefore) return false;
+  const manifest = Array.isArray(cached) ? cached.filter(isEntry) : [];
+  store.setImageManifestStatus(manifest.map(statusEntry));
+  store.setImageCacheReady(manifest.length > 0);
+  return true;
+}
+
 /** The address of the work item's cached picture for the selected client, or null. */
 export async function getCachedStempelImageUri(id: Id): Promise<string | null> {
   const mandantId = selectedMandant();
