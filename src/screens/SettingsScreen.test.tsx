@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { maskEmail } from '@/components/settings/AccountSection';
 import { clearPendingPasscodeAction } from '@/facades/pendingPasscodeAction';
 import { nfcReader } from '@/platform/nfc';
 import { createMemoryNfcReader } from '@/platform/nfc.memory';
@@ -65,6 +66,23 @@ describe('the settings screen', () => {
     const positions = headings.map((heading) => texts.indexOf(heading));
     expect(positions.every((position) => position >= 0)).toBe(true);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+  });
+
+  it('shows the account, its address partly hidden, and the client the terminal works for', async () => {
+    useMandatenStore.getState().setMandanten([{ ID: mainClient.ID, name: mainClient.name, app_zeiten_logout: null }]);
+    renderSettings();
+    await settle();
+    expect(screen.getByTestId('settings-account-email')).toHaveTextContent('Account: \u2066d•••@stempel.example\u2069');
+    expect(screen.getByTestId('settings-account-client')).toHaveTextContent(`Client: ${mainClient.name} (${mainClient.ID})`);
+    expect(screen.queryByText(new RegExp(defaultDemoEmail))).toBeNull();
+  });
+
+  it.each([
+    ['a long name', 'anna.schmidt@baeckerei.example', 'an•••@baeckerei.example'],
+    ['a short name', 'ab@x.example', 'a•••@x.example'],
+    ['no @ at all', 'kiosk', 'ki•••'],
+  ])('hides most of %s', (_case, email, shown) => {
+    expect(maskEmail(email)).toBe(shown);
   });
 
   it.each(['en', 'de', 'ar', 'ro'] as const)('names the themes in English in %s', async (locale) => {

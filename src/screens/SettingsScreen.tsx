@@ -8,6 +8,7 @@ import { ChoiceSection, type ChoiceSegment } from '@/components/ChoiceSection';
 import { LanguageSelector } from '@/components/LanguageSelector';
 import { MainButton } from '@/components/MainButton';
 import { RfidOperationsModalSlot } from '@/components/RfidOperationsModalSlot';
+import { AccountSection } from '@/components/settings/AccountSection';
 import { OfflinePunchesSection } from '@/components/settings/OfflinePunchesSection';
 import { SignOutWaitingDialog } from '@/components/settings/SignOutWaitingDialog';
 import { SettingsSection } from '@/components/SettingsSection';
@@ -160,6 +161,7 @@ export function SettingsScreen() {
         <ThemedText type="title" role="heading" style={styles.title}>
           {t('settings.title')}
         </ThemedText>
+        <AccountSection />
         <LanguageSelector />
         <ChoiceSection
           label={t('settings.displayLanguageOptions')}

@@ -55,6 +55,11 @@ export const ar: Catalogue = {
   },
   settings: {
     title: 'الإعدادات',
+    account: {
+      label: 'الحساب المسجَّل',
+      email: 'الحساب: %{email}',
+      client: 'الجهة: %{client}',
+    },
     sounds: {
       label: 'الأصوات',
       info: 'نغمة قصيرة عند قراءة البطاقة، ورنين عند حفظ التسجيل، ونغمة مزدوجة منخفضة عند حدوث خطأ.',

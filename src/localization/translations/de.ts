@@ -55,6 +55,11 @@ export const de: Catalogue = {
   },
   settings: {
     title: 'Einstellungen',
+    account: {
+      label: 'Angemeldet',
+      email: 'Konto: %{email}',
+      client: 'Mandant: %{client}',
+    },
     sounds: {
       label: 'Töne',
       info: 'Ein kurzer Ton beim Lesen einer Karte, ein Klang bei gespeicherter Stempelung, ein tiefer Doppelton bei einem Fehler.',

@@ -53,6 +53,11 @@ export const en = {
   },
   settings: {
     title: 'Settings',
+    account: {
+      label: 'Signed in',
+      email: 'Account: %{email}',
+      client: 'Client: %{client}',
+    },
     sounds: {
       label: 'Sounds',
       info: 'A short tone when a card is read, a chime when a punch is stored, a low double tone when something fails.',

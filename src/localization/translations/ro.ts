@@ -55,6 +55,11 @@ export const ro: Catalogue = {
   },
   settings: {
     title: 'Setări',
+    account: {
+      label: 'Conectat',
+      email: 'Cont: %{email}',
+      client: 'Client: %{client}',
+    },
     sounds: {
       label: 'Sunete',
       info: 'Un ton scurt la citirea cardului, un clinchet la salvarea pontajului, un ton dublu grav la o eroare.',
