@@ -50,6 +50,7 @@ const record = (client: typeof mainClient) => ({ ID: client.ID, name: client.nam
 const messages = {
   loginFailed: 'Password or email is incorrect',
   generic: 'An unexpected error has occurred',
+  noConnection: 'No connection to the service.',
 };
 
 function enterCredentials(email: string, password = defaultDemoPassword) {
@@ -135,7 +136,7 @@ describe('login', () => {
   it.each([
     ['a wrong password', null, 'falsch', messages.loginFailed],
     ['an error status', { status: 500 }, defaultDemoPassword, messages.generic],
-    ['a dropped connection', { drop: true }, defaultDemoPassword, messages.generic],
+    ['a dropped connection', { drop: true }, defaultDemoPassword, messages.noConnection],
     ['an answer that is not a list', { status: 200, body: { mandanten: [record(mainClient)] } }, defaultDemoPassword, messages.generic],
     ['a list of something else', { status: 200, body: [mainClient.ID] }, defaultDemoPassword, messages.generic],
   ])('fails on %s, forgets the stored credentials and keeps the entered ones', async (_name, spec, password, message) => {

@@ -43,6 +43,24 @@ describe('login', () => {
     expect(useUserStore.getState()).toMatchObject({ userEmail: email, userPassword: password });
   });
 
+  it.each([
+    ['the service cannot be reached', async () => configureServiceBaseUrl(await closedAddress())],
+    // A service on another origin that does not allow this page's: the browser's fetch rejects as it does offline.
+    [
+      'the browser refuses the answer for CORS',
+      async () => {
+        jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+      },
+    ],
+  ])('says there is no connection when %s, and keeps what was typed', async (_case, arrange) => {
+    await arrange();
+    enterCredentials('admin@firma.at', 'geheim');
+    await expect(login()).resolves.toBe(false);
+
+    expect([general().error, general().loading, useUserStore.getState().user]).toEqual(['No connection to the service.', false, false]);
+    expect(useUserStore.getState()).toMatchObject({ userEmail: 'admin@firma.at', userPassword: 'geheim' });
+  });
+
   it('fails when the credentials cannot be stored, without sending them', async () => {
     const sent = jest.spyOn(globalThis, 'fetch');
     const warned = jest.spyOn(console, 'warn').mockImplementation(() => {});

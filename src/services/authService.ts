@@ -158,6 +158,9 @@ export async function login({ skipSecureStorePersist = false }: LoginOptions = {
     loginFailed: translate('login.loginFailed'),
     required: translate('login.emailAndPasswordRequired'),
     generic: translate('error.message'),
+    // Also a service on another origin that does not allow this page's (CORS): the browser shows the terminal
+    // no answer at all, as it does for a network that is down.
+    unreachable: translate('error.noConnection'),
   };
   const general = useGeneralStore.getState();
   general.setLoading();
@@ -169,7 +172,13 @@ export async function login({ skipSecureStorePersist = false }: LoginOptions = {
     list = await requestClientList(skipSecureStorePersist);
   } catch (error) {
     const message =
-      error instanceof MissingCredentialsError ? messages.required : isRefusal(error) ? messages.loginFailed : messages.generic;
+      error instanceof MissingCredentialsError
+        ? messages.required
+        : isRefusal(error)
+          ? messages.loginFailed
+          : error instanceof ApiError && error.kind === 'unreachable'
+            ? messages.unreachable
+            : messages.generic;
     general.setError(message);
     general.clearLoading();
     await forgetStoredCredentials();

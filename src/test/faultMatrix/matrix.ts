@@ -109,7 +109,11 @@ function row(all: Cell, others: Partial<Record<FaultId, Cell>>): Record<FaultId,
 
 const signInCells = row(
   { kind: 'fails', message: generic },
-  { status401: { kind: 'fails', message: 'Password or email is incorrect' }, cutAfterStored: readOnly },
+  {
+    status401: { kind: 'fails', message: 'Password or email is incorrect' },
+    refused: { kind: 'fails', message: unreachable },
+    cutAfterStored: readOnly,
+  },
 );
 
 const punchBodyUnread = (what: string): Cell => ({
