@@ -6,6 +6,7 @@ import { createMemoryNfcReader, type MemoryNfcReader } from '@/platform/nfc.memo
 import { requests, sendRequest } from '@/services/api/client';
 import { loadClientRelatedUsers } from '@/services/authService';
 import { setNfcReader, stopNfcListening } from '@/services/nfc/nfcService';
+import { useCardFormsStore } from '@/stores/useCardFormsStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useRfidStore } from '@/stores/useRfidStore';
@@ -97,6 +98,37 @@ describe('assigning', () => {
     expect(general().successMessage).toBe('RFID removed successfully');
     expect(await cardsOnService(francois)).toEqual([francoisCard]);
     expect(screen.getByTestId(`rfid-user-${francois}`)).toHaveTextContent(`François Dubois${francoisCard}`);
+  });
+
+  it('with cards from other readers matched, shows whose stored card the card read is, and stores it as read', async () => {
+    await useCardFormsStore.getState().setCardForms('match');
+    await loadClientRelatedUsers();
+    renderDialog();
+    await hold([...bytesOf(annasCard)].reverse());
+
+    const reversed = [...annasCard.match(/../g)!].reverse().join('');
+    expect(box()).toHaveTextContent(reversed);
+    expect(screen.getByTestId('rfid-card-match')).toHaveTextContent(
+      `Matches \u2066${annasCard}\u2069 of Anna Schmidt (hex, bytes reversed)`,
+    );
+
+    await tapAndWait(francois);
+    expect(await cardsOnService(francois)).toEqual([francoisCard, reversed]);
+    expect(await cardsOnService(anna)).toEqual([annasCard]);
+    await sendRequest(requests.removeUserRfid({ rfid: reversed, user: francois }));
+  });
+
+  it.each([
+    ['the card as stored, with the setting on', 'match' as const, true],
+    ['nothing, with the setting off', 'off' as const, false],
+  ])('shows %s', async (_case, setting, shown) => {
+    await useCardFormsStore.getState().setCardForms(setting);
+    await loadClientRelatedUsers();
+    renderDialog();
+    await hold(bytesOf(annasCard));
+    expect(box()).toHaveTextContent(annasCard);
+    if (shown) expect(screen.getByTestId('rfid-card-match')).toHaveTextContent(/of Anna Schmidt \(as stored\)$/);
+    else expect(screen.queryByTestId('rfid-card-match')).toBeNull();
   });
 
   it("shows the service's refusal as the error and keeps the card", async () => {

@@ -11,9 +11,10 @@ import { useGeneralFacade } from '@/facades/useGeneralFacade';
 import { useRfidFacade } from '@/facades/useRfidFacade';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { useSingleFlight } from '@/hooks/useSingleFlight';
-import { textStart } from '@/localization/direction';
+import { isolateLtr, textStart } from '@/localization/direction';
 import { useLanguage } from '@/localization/useLanguage';
 import { useThemeColor } from '@/theme/useThemeColor';
+import type { CardForm, CardLookup } from '@/types/cards';
 import type { ClientRelatedUser } from '@/types/records';
 
 import { DialogModal } from './DialogModal';
@@ -32,12 +33,30 @@ function displayName(user: ClientRelatedUser): string {
   return name || `User ${String(user.ID ?? '')}`;
 }
 
+type Translate = ReturnType<typeof useLanguage>['t'];
+
+/** How the card read relates to the stored one: what the administrator needs to tell which form a reader types. */
+function formText(form: CardForm, t: Translate): string {
+  const base =
+    form.kind === 'stored'
+      ? t('rfidSettings.form.stored')
+      : t(`rfidSettings.form.${form.kind}${form.reversed ? 'Reversed' : ''}` as `rfidSettings.form.${'hex' | 'decimal'}`);
+  return form.digits === undefined ? base : t('rfidSettings.form.padded', { form: base, digits: String(form.digits) });
+}
+
+/** Whose stored card the card read matches, and in which form; nothing when it matches nobody. */
+function matchText(found: CardLookup, t: Translate): string | null {
+  if (found.kind === 'ambiguous') return t('rfidSettings.matchesSeveral');
+  if (found.kind !== 'known') return null;
+  return t('rfidSettings.matched', { card: isolateLtr(found.stored), name: displayName(found.user), form: formText(found.form, t) });
+}
+
 /** The dialog in which an administrator assigns the card held to the reader to an employee, or takes it away. */
 export function RfidOperationsModal({ visible, onClose }: RfidOperationsModalProps) {
   const { t } = useLanguage();
   const { height } = useWindowDimensions();
   const { tagId, clearTag, setIsRfidSettingsActive, startNfcListening, normalizeRfid, addUserRfid, removeUserRfid } = useRfidFacade();
-  const { clientRelatedUsers, getClientRelatedUsersService, cardValuesOf } = useClientRelatedUserFacade();
+  const { clientRelatedUsers, getClientRelatedUsersService, cardValuesOf, cardForms, lookUpCard } = useClientRelatedUserFacade();
   const { setError, setSuccessTitle, setSuccessMessage } = useGeneralFacade();
   const borderColor = useThemeColor({}, 'icon');
   const spinnerColor = useThemeColor({}, 'activityIndicator');
@@ -128,6 +147,8 @@ export function RfidOperationsModal({ visible, onClose }: RfidOperationsModalPro
   );
 
   const users = Array.isArray(clientRelatedUsers) ? clientRelatedUsers : NO_USERS;
+  // With the other readers' forms matched, the card shows which stored card it is taken for.
+  const matched = cardForms === 'match' && scannedCard !== '' ? matchText(lookUpCard(users, scannedCard), t) : null;
 
   const renderUser = ({ item }: { item: ClientRelatedUser }) => {
     const cards = cardValuesOf(item)
@@ -169,6 +190,11 @@ export function RfidOperationsModal({ visible, onClose }: RfidOperationsModalPro
               <ThemedText style={styles.placeholder}>{t('rfidSettings.scanPlaceholder')}</ThemedText>
             )}
           </View>
+          {matched ? (
+            <ThemedText testID="rfid-card-match" style={styles.match}>
+              {matched}
+            </ThemedText>
+          ) : null}
           <View style={styles.modes}>
             <Button
               testID="rfid-mode-add"
@@ -221,6 +247,7 @@ const styles = StyleSheet.create({
   dialog: { alignSelf: 'center', width: '100%', maxWidth: 720, borderRadius: 12, padding: 20, gap: 12 },
   scanned: { borderWidth: 1, borderRadius: 8, paddingVertical: 12, paddingHorizontal: 16, alignItems: 'center' },
   placeholder: { opacity: 0.6 },
+  match: { textAlign: 'center', fontSize: 14, lineHeight: 20 },
   modes: { flexDirection: 'row', gap: 12 },
   mode: { flex: 1 },
   hint: { textAlign: 'center' },

@@ -200,7 +200,16 @@ it('hands every screen the members it may use, and nothing more', () => {
       'tagId',
       'tagReads',
     ],
-    clientRelatedUser: ['cardValuesOf', 'clientRelatedUsers', 'clientRelatedUsersRfid', 'findUserByCard', 'getClientRelatedUsersService'],
+    clientRelatedUser: [
+      'cardForms',
+      'cardValuesOf',
+      'clientRelatedUsers',
+      'clientRelatedUsersRfid',
+      'findUserByCard',
+      'getClientRelatedUsersService',
+      'lookUpCard',
+      'setCardForms',
+    ],
     config: ['configLoading', 'loadStempelterminalUserConfig', 'userHasAssignedStempelwerte', 'userStempelwerteEnabled'],
     arbeiten: [
       'arbeiten',

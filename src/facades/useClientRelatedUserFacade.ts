@@ -3,23 +3,35 @@ import { useMemo } from 'react';
 import { useGetClientRelatedUsersService } from '@/services/authService';
 import { employeesOf } from '@/services/employeeList';
 import { cardValuesOf } from '@/services/nfc/cardField';
-import { findUserByCard } from '@/services/nfc/cardIndex';
+import { findUserByCard, lookUpCard } from '@/services/nfc/cardIndex';
+import { useCardFormsStore } from '@/stores/useCardFormsStore';
 import { useRfidStore } from '@/stores/useRfidStore';
 import { useUserStore } from '@/stores/useUserStore';
+import type { ClientRelatedUser } from '@/types/records';
 
-/** The selected client's employees, and the card rule: which employee a card belongs to, which cards an employee holds. */
+type Users = readonly ClientRelatedUser[] | null | undefined;
+
+/**
+ * The selected client's employees, and the card rule: which employee a card belongs to, by the setting for cards
+ * from other readers, and which cards an employee holds.
+ */
 export function useClientRelatedUserFacade() {
   // A null entry in the service's list is no employee: every screen reads the list without it.
   const clientRelatedUsers = employeesOf(useUserStore((state) => state.clientRelatedUsers));
   const clientRelatedUsersRfid = employeesOf(useRfidStore((state) => state.clientRelatedUsersRfid));
+  const cardForms = useCardFormsStore((state) => state.cardForms);
+  const setCardForms = useCardFormsStore((state) => state.setCardForms);
   return useMemo(
     () => ({
       clientRelatedUsers,
       clientRelatedUsersRfid,
       getClientRelatedUsersService: useGetClientRelatedUsersService,
-      findUserByCard,
+      cardForms,
+      setCardForms,
+      findUserByCard: (users: Users, card: unknown) => findUserByCard(users, card, cardForms),
+      lookUpCard: (users: Users, card: unknown) => lookUpCard(users, card, cardForms),
       cardValuesOf,
     }),
-    [clientRelatedUsers, clientRelatedUsersRfid],
+    [clientRelatedUsers, clientRelatedUsersRfid, cardForms, setCardForms],
   );
 }

@@ -12,6 +12,7 @@ jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn() }));
 jest.mock('../../assets/sounds/read.wav', () => 'read.wav');
 jest.mock('../../assets/sounds/stored.wav', () => 'stored.wav');
 jest.mock('../../assets/sounds/failed.wav', () => 'failed.wav');
+jest.mock('../../assets/sounds/ambiguous.wav', () => 'ambiguous.wav');
 
 interface FakePlayer {
   seekTo: jest.Mock<Promise<void>, [number]>;
@@ -36,7 +37,7 @@ function load(): { platformSound: SoundPlayer; createAudioPlayer: jest.Mock<Audi
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the tablet tone player', () => {
-  it.each<Tone>(['read', 'stored', 'failed'])('plays the %s tone from its own file, from the start', async (tone) => {
+  it.each<Tone>(['read', 'stored', 'failed', 'ambiguous'])('plays the %s tone from its own file, from the start', async (tone) => {
     const { platformSound, createAudioPlayer } = load();
     const player = fakePlayer();
     createAudioPlayer.mockReturnValue(player as unknown as AudioPlayer);

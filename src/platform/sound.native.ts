@@ -8,6 +8,7 @@ const FILES: Record<Tone, number> = {
   read: require('../../assets/sounds/read.wav'),
   stored: require('../../assets/sounds/stored.wav'),
   failed: require('../../assets/sounds/failed.wav'),
+  ambiguous: require('../../assets/sounds/ambiguous.wav'),
 };
 
 const players: Partial<Record<Tone, AudioPlayer>> = {};

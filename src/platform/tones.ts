@@ -1,8 +1,8 @@
 /**
- * The terminal's three tones as notes, shared by the browser, which synthesises them, and by the script that
+ * The terminal's tones as notes, shared by the browser, which synthesises them, and by the script that
  * writes the tablet's WAV files: both sound alike.
  */
-export type Tone = 'read' | 'stored' | 'failed';
+export type Tone = 'read' | 'stored' | 'failed' | 'ambiguous';
 
 export interface Note {
   /** Hertz; 0 is a rest. */
@@ -24,6 +24,14 @@ export const TONES: Record<Tone, readonly Note[]> = {
     { frequency: 196, ms: 160 },
     { frequency: 0, ms: 70 },
     { frequency: 196, ms: 220 },
+  ],
+  // Two rising pairs, a question rather than a refusal: the card is known, but not whose it is.
+  ambiguous: [
+    { frequency: 392, ms: 110 },
+    { frequency: 523, ms: 160 },
+    { frequency: 0, ms: 90 },
+    { frequency: 392, ms: 110 },
+    { frequency: 523, ms: 160 },
   ],
 };
 

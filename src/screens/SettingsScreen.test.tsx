@@ -6,6 +6,7 @@ import { clearPendingPasscodeAction } from '@/facades/pendingPasscodeAction';
 import { nfcReader } from '@/platform/nfc';
 import { createMemoryNfcReader } from '@/platform/nfc.memory';
 import { readNfcTag, setNfcReader } from '@/services/nfc/nfcService';
+import { useCardFormsStore } from '@/stores/useCardFormsStore';
 import { useClockOutSummaryDisplayStore } from '@/stores/useClockOutSummaryDisplayStore';
 import { useDisplayLanguageOnHomeStore } from '@/stores/useDisplayLanguageOnHomeStore';
 import { useDisplaySizeStore } from '@/stores/useDisplaySizeStore';
@@ -198,6 +199,30 @@ describe('the protected actions', () => {
     fireEvent.press(screen.getByTestId('settings-rfid'));
     await enterPasscode(PASSCODE);
     expect(await screen.findByText('RFID List')).toBeTruthy();
+  });
+
+  it('matches cards from other readers only once the passcode is given, and stores the choice', async () => {
+    renderSettings();
+    await settle();
+    expect(checked('settings-card-forms-off')).toBe(true);
+    expect(screen.getByText('A card matches only as it is stored.')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('settings-card-forms-match'));
+    expect(useGeneralStore.getState().passcodeOverlay).toMatchObject({ visible: true, title: 'Cards from other readers' });
+    await enterPasscode('000000');
+    expect(useCardFormsStore.getState().cardForms).toBe('off');
+
+    useGeneralStore.getState().clearPasscodeOverlay();
+    await settle();
+    fireEvent.press(screen.getByTestId('settings-card-forms-match'));
+    await enterPasscode(PASSCODE);
+    await waitFor(() => expect(checked('settings-card-forms-match')).toBe(true));
+    expect(globalThis.testStorage.secure.entries.get('kalvero_tablet_card_forms')).toBe('match');
+    expect(screen.getByText(/^A card also matches as other readers type it/)).toBeTruthy();
+
+    // The chosen segment again asks nothing.
+    fireEvent.press(screen.getByTestId('settings-card-forms-match'));
+    expect(useGeneralStore.getState().passcodeOverlay.visible).toBe(false);
   });
 
   it('asks for the logout passcode through the sign-out prompt', async () => {

@@ -19,6 +19,7 @@ import { APP_VERSION } from '@/constants/AppVersion';
 import { DISPLAY_SIZES, type DisplaySize } from '@/constants/DisplaySize';
 import { touchTarget } from '@/constants/TouchTarget';
 import { noteTouch, useActivityFacade } from '@/facades/useActivityFacade';
+import { useClientRelatedUserFacade } from '@/facades/useClientRelatedUserFacade';
 import { useDisplaySizeFacade } from '@/facades/useDisplaySizeFacade';
 import { useFeedbackFacade } from '@/facades/useFeedbackFacade';
 import { useGeneralFacade } from '@/facades/useGeneralFacade';
@@ -28,6 +29,7 @@ import { useRfidFacade } from '@/facades/useRfidFacade';
 import { useStempelImageFacade } from '@/facades/useStempelImageFacade';
 import { useUserFacade } from '@/facades/useUserFacade';
 import { useLanguage } from '@/localization/useLanguage';
+import type { CardFormsSetting } from '@/types/cards';
 
 /** Left alone this long, the settings give the terminal back to the employees. */
 export const SETTINGS_IDLE_MS = 120_000;
@@ -61,6 +63,7 @@ export function SettingsScreen() {
   const { sounds, setSounds } = useFeedbackFacade();
   const { lastSyncTime, imageSyncLoading, syncStempelImageCacheForMandant } = useStempelImageFacade();
   const { getClientRelatedUsersService } = useUserFacade();
+  const { cardForms, setCardForms } = useClientRelatedUserFacade();
   const {
     requestPasscodeOverlay,
     setLogoutPassRequired,
@@ -93,14 +96,18 @@ export function SettingsScreen() {
     { value: 'on', label: t('settings.sounds.on'), testID: 'settings-sounds-on' },
     { value: 'off', label: t('settings.sounds.off'), testID: 'settings-sounds-off' },
   ];
+  const cardFormSegments: ChoiceSegment<CardFormsSetting>[] = [
+    { value: 'match', label: t('settings.cardForms.match'), testID: 'settings-card-forms-match' },
+    { value: 'off', label: t('settings.cardForms.off'), testID: 'settings-card-forms-off' },
+  ];
   const sizeSegments: ChoiceSegment<DisplaySize>[] = DISPLAY_SIZES.map((size) => ({
     value: size,
     label: t(`settings.displaySize.${size}`),
     testID: `settings-size-${size}`,
   }));
 
-  // Both prompts take their texts from the section's own group of keys.
-  const behindPasscode = (section: 'refreshPass' | 'rfidPass', onSuccess: () => Promise<unknown>) =>
+  // Every prompt takes its texts from the section's own group of keys.
+  const behindPasscode = (section: 'refreshPass' | 'rfidPass' | 'cardForms', onSuccess: () => Promise<unknown>) =>
     requestPasscodeOverlay({
       title: t(`settings.${section}.title`),
       subtitle: t(`settings.${section}.subtitle`),
@@ -114,6 +121,10 @@ export function SettingsScreen() {
       await syncStempelImageCacheForMandant();
     });
   const openRfid = () => behindPasscode('rfidPass', async () => setRfidOpen(true));
+  // Which employee a card selects is the administrator's to change, like the cards themselves.
+  const chooseCardForms = (value: CardFormsSetting) => {
+    if (value !== cardForms) behindPasscode('cardForms', () => setCardForms(value));
+  };
 
   const syncTime = syncTimeText(lastSyncTime);
 
@@ -213,6 +224,13 @@ export function SettingsScreen() {
             {t('settings.rfidPass.submit')}
           </MainButton>
         </SettingsSection>
+        <ChoiceSection
+          label={t('settings.cardForms.label')}
+          info={t(cardForms === 'match' ? 'settings.cardForms.infoMatch' : 'settings.cardForms.infoOff')}
+          value={cardForms}
+          segments={cardFormSegments}
+          onChoose={chooseCardForms}
+        />
         <OfflinePunchesSection />
         <Button
           mode="text"

@@ -6,6 +6,7 @@ import { startClockCheck } from '@/services/clock/clockCheckService';
 import { followLanguageDirection } from '@/services/layoutDirectionService';
 import { startPunchQueue } from '@/services/punchQueue/punchQueueService';
 import { checkAndApplyUpdateAsync } from '@/services/updateService';
+import { useCardFormsStore } from '@/stores/useCardFormsStore';
 import { useClockOutSummaryDisplayStore } from '@/stores/useClockOutSummaryDisplayStore';
 import { useDisplayLanguageOnHomeStore } from '@/stores/useDisplayLanguageOnHomeStore';
 import { useDisplaySizeStore } from '@/stores/useDisplaySizeStore';
@@ -27,6 +28,8 @@ export function useStartupTasks(): void {
     if (!clockOutSummary.isInitialized) void clockOutSummary.initializeClockOutSummaryDisplay();
     const sounds = useSoundsStore.getState();
     if (!sounds.isInitialized) void sounds.initializeSounds();
+    const cardForms = useCardFormsStore.getState();
+    if (!cardForms.isInitialized) void cardForms.initializeCardForms();
     // Read here rather than first by the settings screen: a terminal restarted unattended would otherwise draw
     // medium tiles until someone opened the settings.
     const displaySize = useDisplaySizeStore.getState();

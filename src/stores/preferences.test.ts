@@ -1,6 +1,7 @@
 import { DISPLAY_SIZE_MAP } from '@/constants/DisplaySize';
 import { removeKalveroTabletCredentials } from '@/platform/keyValue';
 
+import { useCardFormsStore } from './useCardFormsStore';
 import { useClockOutSummaryDisplayStore } from './useClockOutSummaryDisplayStore';
 import { useDisplayLanguageOnHomeStore } from './useDisplayLanguageOnHomeStore';
 import { useDisplaySizeStore } from './useDisplaySizeStore';
@@ -69,6 +70,19 @@ const choiceStores = [
     loadMessage: 'Failed to load sounds preference:',
     saveMessage: 'Failed to save sounds preference:',
     invalidMessage: 'Invalid sounds preference:',
+  },
+  {
+    name: 'cards from other readers',
+    key: 'kalvero_tablet_card_forms',
+    fallback: 'off',
+    other: 'match',
+    load: () => useCardFormsStore.getState().initializeCardForms(),
+    set: (value: string) => useCardFormsStore.getState().setCardForms(value as never),
+    current: () => useCardFormsStore.getState().getCardForms(),
+    initialized: () => useCardFormsStore.getState().isInitialized,
+    loadMessage: 'Failed to load card forms preference:',
+    saveMessage: 'Failed to save card forms preference:',
+    invalidMessage: 'Invalid card forms preference:',
   },
 ];
 

@@ -137,6 +137,17 @@ describe('the timers', () => {
       ],
     ],
     [
+      'a card of more than one employee selects nobody, says so with its own tone and starts the no-match delay',
+      [card(anna), { type: 'cardRead', card: 'C3', match: { kind: 'ambiguous' } }],
+      { activeCard: 'A1', employee: anna },
+      [
+        { type: 'dismissError' },
+        { type: 'showError', error: { key: 'home.cardAmbiguous' }, card: 'C3' },
+        { type: 'sound', tone: 'ambiguous' },
+        { type: 'startTimer', timer: 'noMatch', ms: NO_MATCH_DELAY, read: 2 },
+      ],
+    ],
+    [
       'a card before the list is loaded waits the delay, without a message',
       [{ type: 'cardRead', card: 'A1', match: { kind: 'listNotLoaded' } }],
       { activeCard: null },

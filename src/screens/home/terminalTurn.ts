@@ -35,11 +35,13 @@ export interface TurnItems {
   clientClockOutId: Id | null;
 }
 
-export type CardMatch = { kind: 'known'; employee: Employee } | { kind: 'unknown' } | { kind: 'listNotLoaded' };
+/** `ambiguous`: the card is a form of more than one employee's card. */
+export type CardMatch = { kind: 'known'; employee: Employee } | { kind: 'unknown' } | { kind: 'ambiguous' } | { kind: 'listNotLoaded' };
 
 /** The card lookup's answer: whether the employee list is loaded, and whom it gives for the card. */
-export function cardMatch(listLoaded: boolean, user: { ID: Id; name: string } | null): CardMatch {
+export function cardMatch(listLoaded: boolean, user: { ID: Id; name: string } | 'ambiguous' | null): CardMatch {
   if (!listLoaded) return { kind: 'listNotLoaded' };
+  if (user === 'ambiguous') return { kind: 'ambiguous' };
   return user ? { kind: 'known', employee: { id: user.ID, name: user.name } } : { kind: 'unknown' };
 }
 export type Punch = 'clockIn' | 'clockOut';
@@ -140,7 +142,7 @@ export type TurnSuccess =
   | { punch: Punch; kept: true; name: string; time: string }
   | { punch: 'clockIn'; name: string; item: string; time: string }
   | { punch: 'clockOut'; name: string; time: string; summary: ClockOutSummary | null; display: SummaryDisplay };
-export type Tone = 'read' | 'stored' | 'failed';
+export type Tone = 'read' | 'stored' | 'failed' | 'ambiguous';
 
 /** Sheets open and close with the state; everything else the runner does is one of these. */
 export type TurnEffect =
@@ -223,6 +225,9 @@ function readCard(state: TurnState, card: string, match: CardMatch): TurnStep {
   if (match.kind === 'known') return { state: select(seen, card, match.employee, effects), effects };
   if (match.kind === 'unknown')
     effects.push({ type: 'showError', error: { key: 'home.noUserFound' }, card }, { type: 'sound', tone: 'failed' });
+  // Naming nobody: the card is someone's, and the administrator sorts out whose.
+  if (match.kind === 'ambiguous')
+    effects.push({ type: 'showError', error: { key: 'home.cardAmbiguous' }, card }, { type: 'sound', tone: 'ambiguous' });
   effects.push({ type: 'startTimer', timer: 'noMatch', ms: NO_MATCH_DELAY, read: reads });
   return { state: seen, effects };
 }

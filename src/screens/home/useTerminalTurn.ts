@@ -38,7 +38,7 @@ export function useTerminalTurn() {
   const { t } = useLanguage();
   const general = useGeneralFacade();
   const rfid = useRfidFacade();
-  const { clientRelatedUsers, findUserByCard } = useClientRelatedUserFacade();
+  const { clientRelatedUsers, findUserByCard, lookUpCard } = useClientRelatedUserFacade();
   const { setUserId } = useUserFacade();
   const punchFacades = { ...useConfigFacade(), ...useArbeitenFacade(), ...useStempelZeitenFacade(), ...useZeitenFacade() };
   const feedback = useFeedbackFacade();
@@ -115,8 +115,10 @@ export function useTerminalTurn() {
   useEffect(() => {
     if (!tagId) return dispatch({ type: 'cardCleared' });
     const loaded = Array.isArray(clientRelatedUsers);
-    dispatch({ type: 'cardRead', card: tagId, match: cardMatch(loaded, loaded ? findUserByCard(clientRelatedUsers, tagId) : null) });
-  }, [dispatch, tagId, clientRelatedUsers, isRfidSettingsActive, findUserByCard]);
+    const found = loaded ? lookUpCard(clientRelatedUsers, tagId) : null;
+    const user = found?.kind === 'known' ? found.user : found?.kind === 'ambiguous' ? 'ambiguous' : null;
+    dispatch({ type: 'cardRead', card: tagId, match: cardMatch(loaded, user) });
+  }, [dispatch, tagId, clientRelatedUsers, isRfidSettingsActive, lookUpCard]);
   useEffect(() => {
     dispatch({ type: 'screenShown' });
     return () => dispatch({ type: 'screenClosed' });
