@@ -7,7 +7,7 @@ import { createFacade, fromStore } from './createFacade';
 export const useArbeitenFacade = createFacade(
   [
     fromStore(useArbeitenStore, {
-      fields: ['arbeiten', 'statusOneArbeiten', 'statusTwoArbeiten'],
+      fields: ['arbeiten', 'statusOneArbeiten', 'statusTwoArbeiten', 'mandantArbeiten'],
       actions: [
         'getArbeiten',
         'setArbeiten',

@@ -69,6 +69,7 @@ export async function getArbeiten(): Promise<Stempelwert[] | false> {
   try {
     const items = applyArbeiten(await sendRequest(requests.arbeiten()));
     clientItems = { mandant: String(useMandatenStore.getState().selectedMandantenId), items };
+    useArbeitenStore.getState().setMandantArbeiten(items);
     useStempelZeitenStore.getState().setMandantAusStempelId(splitArbeiten(items).statusTwo[0]?.ID ?? null);
     return items;
   } catch (error) {
@@ -76,6 +77,7 @@ export async function getArbeiten(): Promise<Stempelwert[] | false> {
     clearArbeiten();
     // The client's list is unknown now: no clock-out may fall back to an earlier client's item.
     useStempelZeitenStore.getState().setMandantAusStempelId(null);
+    useArbeitenStore.getState().setMandantArbeiten(null);
     return false;
   } finally {
     useArbeitenStore.getState().clearArbeitenLoading();

@@ -1,6 +1,7 @@
 import { configureServiceBaseUrl } from '@/services/api/serviceBaseUrl';
 import { getArbeiten } from '@/services/punchService';
 import { formatDate } from '@/services/time/punchPeriods';
+import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useSondertageStore } from '@/stores/useSondertageStore';
@@ -46,7 +47,10 @@ const stempelzeiten = `/api/${mainClient.ID}/stempelzeiten`;
 const sondertage = `/api/${mainClient.ID}/user_sondertage`;
 
 /** A stored day that a silent or failed load must not replace. */
-const shownDay: Zeiten = { raw: [], processed: { workPeriods: [], totalMinutes: 0, totalHours: 0, totalFormatted: '0:00' } };
+const shownDay: Zeiten = {
+  raw: [],
+  processed: { workPeriods: [], totalMinutes: 0, totalHours: 0, totalFormatted: '0:00', unknownPunches: [] },
+};
 
 describe("a day's punches", () => {
   const employee = demoEmployees.withoutSondertage;
@@ -245,6 +249,15 @@ describe("today's summary after a clock-out", () => {
     });
     await expect(fetchTodaySessionSummary({ userId: employee })).resolves.toEqual(summary!.lastPeriod);
     expect([zeitenStore().zeiten, zeitenStore().zeitenLoading, general().error]).toEqual([null, false, null]);
+  });
+
+  it("knows a clock-out by the client's item when the employee's own list lacks it", async () => {
+    const arbeiten = useArbeitenStore.getState();
+    arbeiten.setArbeiten((arbeiten.arbeiten ?? []).filter((item) => item.ID !== clockOutId));
+    await expect(fetchTodayClockOutSummary({ userId: employee })).resolves.toMatchObject({
+      completedPeriodCount: 2,
+      daySummary: { from: '06:00', to: '12:00', totalFormatted: '5:00' },
+    });
   });
 
   it('is null, without a message, when the day cannot be loaded', async () => {

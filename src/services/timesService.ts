@@ -1,7 +1,7 @@
 import { translate } from '@/localization/i18n';
 import { ApiError, requests, sendRequest, sendRequestWithStatus } from '@/services/api/client';
 import { withWaitingPunches } from '@/services/punchQueue/punchQueueService';
-import { addDays, buildWertStatusMap, clockOutSummaryOf, formatDate, periodsOfDay, unreadablePunches } from '@/services/time/punchPeriods';
+import { addDays, clockOutSummaryOf, formatDate, knownWertStatusMap, periodsOfDay, unreadablePunches } from '@/services/time/punchPeriods';
 import { isPresent, twoDigits } from '@/services/values';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
@@ -46,7 +46,10 @@ function reportUnreadable(raw: Stempelzeit[], employee: Id, day: string): void {
   );
 }
 
-const statusMap = (): WertStatusMap => buildWertStatusMap(useArbeitenStore.getState().arbeiten);
+const statusMap = (): WertStatusMap => {
+  const { arbeiten, mandantArbeiten } = useArbeitenStore.getState();
+  return knownWertStatusMap(arbeiten, mandantArbeiten);
+};
 
 /**
  * An employee's punches around one day and the day's work periods; false when they could not be loaded. The day

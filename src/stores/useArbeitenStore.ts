@@ -6,6 +6,8 @@ interface ArbeitenState {
   arbeiten: Stempelwert[] | null;
   statusOneArbeiten: Stempelwert[] | null;
   statusTwoArbeiten: Stempelwert[] | null;
+  /** The client's whole list as last loaded, whose statuses also tell an employee's punches apart. */
+  mandantArbeiten: Stempelwert[] | null;
   arbeitenLoading: boolean;
   selectedArbeit: Stempelwert | null;
 }
@@ -20,6 +22,7 @@ interface ArbeitenActions {
   setStatusTwoArbeiten: (list: Stempelwert[] | null) => void;
   getStatusTwoArbeiten: () => Stempelwert[] | null;
   clearStatusTwoArbeiten: () => void;
+  setMandantArbeiten: (list: Stempelwert[] | null) => void;
   setArbeitenLoading: () => void;
   clearArbeitenLoading: () => void;
   setSelectedArbeit: (record: Stempelwert | null) => void;
@@ -32,6 +35,7 @@ const initialState: ArbeitenState = {
   arbeiten: null,
   statusOneArbeiten: null,
   statusTwoArbeiten: null,
+  mandantArbeiten: null,
   arbeitenLoading: false,
   selectedArbeit: null,
 };
@@ -47,6 +51,7 @@ export const useArbeitenStore = createStore<ArbeitenState & ArbeitenActions>()((
   setStatusTwoArbeiten: (list) => set({ statusTwoArbeiten: list }),
   getStatusTwoArbeiten: () => get().statusTwoArbeiten,
   clearStatusTwoArbeiten: () => set({ statusTwoArbeiten: null }),
+  setMandantArbeiten: (list) => set({ mandantArbeiten: list }),
   setArbeitenLoading: () => set({ arbeitenLoading: true }),
   clearArbeitenLoading: () => set({ arbeitenLoading: false }),
   setSelectedArbeit: (record) => set({ selectedArbeit: record }),

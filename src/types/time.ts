@@ -19,7 +19,21 @@ export interface WorkPeriod {
   incomplete: boolean;
   /** An incomplete period that can still be going on: no later day holds a punch of the employee. */
   running: boolean;
+  /**
+   * The clock-out that came after the longest shift, for an incomplete period: not counted as its end, but shown,
+   * so that a long shift and a forgotten clock-out both reach whoever checks the times. Null otherwise.
+   */
+  lateEnd: { endTime: Date; endTimeString: string; endDateString: string | null } | null;
   entryId: Id;
+}
+
+/** A punch that counts towards no period because neither it nor any known work item says whether it clocks in or out. */
+export interface UnknownPunch {
+  entryId: Id;
+  /** The punch's work item as a decimal integer; NaN when it has no leading digits. */
+  wert: number;
+  /** Local clock time, 07:05. */
+  timeString: string;
 }
 
 export interface ProcessedZeiten {
@@ -29,6 +43,8 @@ export interface ProcessedZeiten {
   totalMinutes: number;
   totalHours: number;
   totalFormatted: string;
+  /** The day's punches whose status is unknown, earliest first. */
+  unknownPunches: UnknownPunch[];
 }
 
 export interface DayWorkSummary {
@@ -53,4 +69,6 @@ export type DayState =
   | { kind: 'none' }
   /** `item`: the name of the work item clocked in with, null when the terminal does not know it. */
   | { kind: 'in'; since: string; item: string | null }
-  | { kind: 'out'; since: string };
+  | { kind: 'out'; since: string }
+  /** The last punch clocked in, but its period is over by the shift rule: the clock-out is missing. */
+  | { kind: 'noClockOut'; since: string };

@@ -13,9 +13,11 @@ export function EmployeeStateLine({ state }: { state: DayState | null }) {
       ? t('home.state.noPunches')
       : state.kind === 'out'
         ? t('home.state.outSince', { time: state.since })
-        : state.item
-          ? t('home.state.inSince', { time: state.since, item: state.item })
-          : t('home.state.inSinceNoItem', { time: state.since });
+        : state.kind === 'noClockOut'
+          ? t('home.state.noClockOut', { time: state.since })
+          : state.item
+            ? t('home.state.inSince', { time: state.since, item: state.item })
+            : t('home.state.inSinceNoItem', { time: state.since });
   return (
     <ThemedText style={styles.line} testID="home-employee-state">
       {text}

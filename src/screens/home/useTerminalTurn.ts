@@ -125,9 +125,12 @@ export function useTerminalTurn() {
   }, [dispatch]);
 
   const { activeCard, employee, items, dayPunches } = state;
-  const { arbeiten } = punchFacades;
+  const { arbeiten, mandantArbeiten } = punchFacades;
   // Worked out on each change of the work items too: a punch without its own status takes its item's.
-  const day = useMemo(() => (dayPunches === null ? null : feedback.dayState(dayPunches, arbeiten)), [dayPunches, arbeiten, feedback]);
+  const day = useMemo(
+    () => (dayPunches === null ? null : feedback.dayState(dayPunches, arbeiten, mandantArbeiten)),
+    [dayPunches, arbeiten, mandantArbeiten, feedback],
+  );
   const statusOne = typeof items === 'object' && items !== null ? items.statusOne : NO_ITEMS;
   const imageUriMap = useWorkPictures(statusOne);
   const closeStartWork = useCallback(() => dispatch({ type: 'sheetClosed', sheet: 'startWork' }), [dispatch]);

@@ -2,7 +2,17 @@ import { ApiError } from '@/services/api/client';
 import type { QueuedPunch } from '@/types/punchQueue';
 import type { Stempelzeit } from '@/types/records';
 
-import { classifyFailure, hasRoom, isHeld, MAX_QUEUE_AGE_MS, MAX_QUEUED, readBackDays, retryDelay, sendable } from './queueRules';
+import {
+  asStempelzeit,
+  classifyFailure,
+  hasRoom,
+  isHeld,
+  MAX_QUEUE_AGE_MS,
+  MAX_QUEUED,
+  readBackDays,
+  retryDelay,
+  sendable,
+} from './queueRules';
 
 const html = '<html><body>Bad Gateway</body></html>';
 const status = (code: number, body: unknown) => new ApiError(`${code}`, 'status', { status: code, body });
@@ -104,6 +114,13 @@ it('sends only the account and client a punch belongs to, and never a refused on
   expect(sendable(entries, 'a@example.com', 101).map((held) => held.seq)).toEqual([1, 5]);
   expect(sendable(entries, 'a@example.com', '102').map((held) => held.seq)).toEqual([2]);
   expect(sendable(entries, null, 101)).toEqual([]);
+});
+
+it.each([
+  ['clockIn', 1],
+  ['clockOut', 2],
+] as const)('gives a waiting %s the status of its press, whatever the work-item lists say of its item', (punch, status) => {
+  expect(asStempelzeit(entry(7, { punch }))).toEqual({ ID: 'queued-7', wert: 501, zeit: '2026-03-10T07:00:00.000Z', status, queued: true });
 });
 
 it('reads back the punch day and one either side', () => {

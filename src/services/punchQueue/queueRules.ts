@@ -81,6 +81,8 @@ export const asStempelzeit = (entry: QueuedPunch): Stempelzeit => ({
   ID: `queued-${entry.seq}`,
   wert: entry.body.wert,
   zeit: entry.body.zeit,
+  // Known from the press itself, whatever the work-item lists the terminal holds say of the item.
+  status: statusOf(entry.punch),
   queued: true,
 });
 

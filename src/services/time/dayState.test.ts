@@ -47,11 +47,11 @@ describe('the day state', () => {
     ],
     ['an item the terminal does not know, without a status', [punch('2026-03-03T06:21:00Z', 999)], { kind: 'none' }],
   ])('%s', (_case, punches, expected) => {
-    expect(dayState(punches, items, evening)).toEqual(expected);
+    expect(dayState(punches, items, null, evening)).toEqual(expected);
   });
 
   it('takes the later delivered of two punches at the same instant', () => {
-    expect(dayState([punch('2026-03-03T15:08:00Z', 501), punch('2026-03-03T15:08:00Z', 514)], items, evening)).toEqual({
+    expect(dayState([punch('2026-03-03T15:08:00Z', 501), punch('2026-03-03T15:08:00Z', 514)], items, null, evening)).toEqual({
       kind: 'out',
       since: '16:08',
     });
@@ -79,7 +79,7 @@ describe('the day state', () => {
     ],
     ['a clock-out forgotten yesterday', [punch('2026-03-02T06:00:00Z', 501)], '2026-03-03T07:00:00Z', { kind: 'none' }],
   ])('%s', (_case, punches, now, expected) => {
-    expect(dayState(punches, items, new Date(now))).toEqual(expected);
+    expect(dayState(punches, items, null, new Date(now))).toEqual(expected);
   });
 });
 

@@ -1,13 +1,19 @@
 import { isRecord, scalarText, twoDigits } from '@/services/values';
 import type { Id, Stempelwert, Stempelzeit } from '@/types/records';
-import type { ClockOutSummary, DayWorkSummary, ProcessedZeiten, WertStatusMap, WorkPeriod } from '@/types/time';
+import type { ClockOutSummary, DayWorkSummary, ProcessedZeiten, UnknownPunch, WertStatusMap, WorkPeriod } from '@/types/time';
 
 /** Hours without a bound, then two-digit minutes: 8:05, 25:05. */
 const hoursAndMinutes = (minutes: number) => `${Math.floor(minutes / 60)}:${twoDigits(minutes % 60)}`;
 
 const clockTime = (instant: Date) => `${twoDigits(instant.getHours())}:${twoDigits(instant.getMinutes())}`;
 
-const emptyResult = (): ProcessedZeiten => ({ workPeriods: [], totalMinutes: 0, totalHours: 0, totalFormatted: '0:00' });
+const emptyResult = (): ProcessedZeiten => ({
+  workPeriods: [],
+  totalMinutes: 0,
+  totalHours: 0,
+  totalFormatted: '0:00',
+  unknownPunches: [],
+});
 
 // Date's own parser also takes engine-specific non-ISO text, so the shape is checked here and the instant built by hand.
 // Besides the strict form, the spellings back ends send: a space for the T (RFC 3339), lower-case t and z, an offset
@@ -62,6 +68,18 @@ export function buildWertStatusMap(stempelwerte?: readonly Stempelwert[] | null)
   return map;
 }
 
+/**
+ * The statuses every punch of an employee can be known by: the client's work items (its clock-out item too, which
+ * a clock-out uses when the employee's own list has none) and the employee's own, which win where both name an item.
+ */
+export function knownWertStatusMap(
+  employeeItems: readonly Stempelwert[] | null | undefined,
+  clientItems: readonly Stempelwert[] | null | undefined,
+): WertStatusMap {
+  const list = (items: readonly Stempelwert[] | null | undefined) => (Array.isArray(items) ? items : []);
+  return buildWertStatusMap([...list(clientItems), ...list(employeeItems)]);
+}
+
 interface Punch {
   record: Stempelzeit;
   at: Date;
@@ -95,6 +113,7 @@ function openPeriod(punch: Punch): WorkPeriod {
     durationFormatted: null,
     incomplete: false,
     running: false,
+    lateEnd: null,
     entryId: punch.record.ID,
   };
 }
@@ -102,14 +121,16 @@ function openPeriod(punch: Punch): WorkPeriod {
 /** The day and month without leading zeros, as a date beside a clock time reads: 8.12. */
 const shortDate = (instant: Date) => `${instant.getDate()}.${instant.getMonth() + 1}.`;
 
-/** `day` is the day the period belongs to; an end on another one names its date. */
+/** The date of an end that lies on another day than `day`, the day its period belongs to; else null. */
+const otherDate = (end: Date, day: string) => (formatDate(end) === day ? null : shortDate(end));
+
 function closePeriod(period: WorkPeriod, end: Date, day: string): WorkPeriod {
   const durationMinutes = Math.floor((end.getTime() - period.startTime.getTime()) / 60_000);
   return {
     ...period,
     endTime: end,
     endTimeString: clockTime(end),
-    endDateString: formatDate(end) === day ? null : shortDate(end),
+    endDateString: otherDate(end, day),
     durationMinutes,
     durationFormatted: hoursAndMinutes(durationMinutes),
   };
@@ -128,65 +149,126 @@ function readPunches(zeiten: readonly Stempelzeit[]): Punch[] {
   return punches.sort((a, b) => a.at.getTime() - b.at.getTime() || a.order - b.order);
 }
 
-/** A period with the local day it belongs to and the start of its shift. */
-interface DayPeriod {
-  period: WorkPeriod;
+// The shift rule. Punches on the day a shift began pair as they stand: a clock-in or a clock-out ends the open
+// period, a clock-in opens the next. A punch on a later day still belongs to the shift only within these bounds;
+// beyond them the open period was a forgotten clock-out, and stays incomplete.
+
+/** From a shift's first clock-in to its last punch on a later day. A longer one is a forgotten clock-out. */
+export const LONGEST_SHIFT_MINUTES = 16 * 60;
+/** A clock-in on a later day ends an open period at most this long (a change of work item); after a longer one it is the next shift. */
+export const LONGEST_PERIOD_ENDED_BY_CLOCK_IN_MINUTES = 12 * 60;
+/** A clock-in on a later day at most this long after the shift's last clock-out continues the shift: a break. */
+export const LONGEST_BREAK_MINUTES = 2 * 60;
+
+const minutesBetween = (from: Date, to: Date) => (to.getTime() - from.getTime()) / 60_000;
+
+interface Shift {
+  /** The local day the shift began on, which all its periods belong to. */
   day: string;
-  shiftStart: Date;
+  start: Date;
+  /** The end of its last period closed by a clock-out, for a break. */
+  lastClockOut: Date | null;
+}
+
+/** A period with the shift it belongs to. */
+interface ShiftPeriod {
+  period: WorkPeriod;
+  shift: Shift;
+}
+
+/** Whether a punch with a clock-in or clock-out status belongs to the shift, given the period it finds open. */
+function belongsToShift(shift: Shift, open: WorkPeriod | null, punch: Punch, status: '1' | '2'): boolean {
+  if (formatDate(punch.at) === shift.day) return true;
+  if (minutesBetween(shift.start, punch.at) > LONGEST_SHIFT_MINUTES) return false;
+  if (status === '2') return open !== null;
+  if (open) return minutesBetween(open.startTime, punch.at) <= LONGEST_PERIOD_ENDED_BY_CLOCK_IN_MINUTES;
+  return shift.lastClockOut !== null && minutesBetween(shift.lastClockOut, punch.at) <= LONGEST_BREAK_MINUTES;
+}
+
+interface Paired {
+  /** In the order they were closed, also those left incomplete by the shift rule. */
+  closed: ShiftPeriod[];
+  /** The period still open after the last punch. */
+  open: ShiftPeriod | null;
+  /** The punches whose status is unknown, with the day they are shown on. */
+  unknown: { punch: Punch; day: string }[];
 }
 
 /**
- * How long a shift may run into a later day and still be one shift. Beyond it the next punch is not the end of a
- * shift but the next day after a forgotten clock-out, which must stay incomplete rather than count a day long.
+ * Pairs punches into periods and shifts. `bounded` false pairs the list as it stands, one day's punches alone: every
+ * clock-in or clock-out ends the open period whatever lies between them.
  */
-export const LONGEST_SHIFT_MINUTES = 16 * 60;
-
-const withinShift = (open: DayPeriod, punch: Punch) =>
-  formatDate(punch.at) === open.day || punch.at.getTime() - open.shiftStart.getTime() <= LONGEST_SHIFT_MINUTES * 60_000;
-
-/**
- * The completed periods in the order they were closed, and the one still open after the last punch. A period
- * belongs to the day its shift began: a change of work item continues the shift of the period it ends, also after
- * midnight; a clock-in after a clock-out starts a shift of its own. With `longestShift`, a period that no punch
- * within the longest shift ends is listed incomplete; without it, a list is paired as it stands.
- */
-function pairPunches(
-  punches: readonly Punch[],
-  statusMap: WertStatusMap,
-  longestShift = true,
-): { closed: DayPeriod[]; open: DayPeriod | null } {
-  const closed: DayPeriod[] = [];
-  let open: DayPeriod | null = null;
+function pairPunches(punches: readonly Punch[], statusMap: WertStatusMap, bounded = true): Paired {
+  const paired: Paired = { closed: [], open: null, unknown: [] };
+  let shift: Shift | null = null;
+  let open: WorkPeriod | null = null;
   for (const punch of punches) {
     const status = statusOf(punch.record, statusMap);
-    if (status !== '1' && status !== '2') continue;
-    let [day, shiftStart] = [formatDate(punch.at), punch.at];
-    if (open && (!longestShift || withinShift(open, punch))) {
-      closed.push({ ...open, period: closePeriod(open.period, punch.at, open.day) });
-      [day, shiftStart] = [open.day, open.shiftStart];
-    } else if (open) {
-      closed.push({ ...open, period: { ...open.period, incomplete: true } });
+    if (status === undefined) {
+      // Within an open period it is shown with the shift it falls in.
+      paired.unknown.push({ punch, day: open && shift ? shift.day : formatDate(punch.at) });
+      continue;
     }
-    open = status === '1' ? { period: openPeriod(punch), day, shiftStart } : null;
+    if (status !== '1' && status !== '2') continue;
+    const belongs = shift !== null && (!bounded || belongsToShift(shift, open, punch, status));
+    if (open && shift) {
+      paired.closed.push(
+        belongs
+          ? { period: closePeriod(open, punch.at, shift.day), shift }
+          : { period: { ...open, incomplete: true, lateEnd: status === '2' ? lateEnd(punch.at, shift.day) : null }, shift },
+      );
+      if (belongs && status === '2') shift.lastClockOut = punch.at;
+    }
+    if (status === '1') {
+      // A clock-in after a clock-out on the shift's own day starts a shift of its own, as a day alone pairs.
+      const continues = belongs && shift !== null && (open !== null || formatDate(punch.at) !== shift.day);
+      if (!continues) shift = { day: formatDate(punch.at), start: punch.at, lastClockOut: null };
+      open = openPeriod(punch);
+    } else {
+      open = null;
+    }
   }
-  return { closed, open };
+  if (open && shift) paired.open = { period: open, shift };
+  return paired;
 }
 
-function totalled(workPeriods: WorkPeriod[]): ProcessedZeiten {
+const lateEnd = (end: Date, day: string): WorkPeriod['lateEnd'] => ({
+  endTime: end,
+  endTimeString: clockTime(end),
+  endDateString: otherDate(end, day),
+});
+
+const unknownPunch = ({ record, at }: Punch): UnknownPunch => ({
+  entryId: record.ID,
+  wert: leadingInteger(record.wert),
+  timeString: clockTime(at),
+});
+
+function totalled(workPeriods: WorkPeriod[], unknownPunches: UnknownPunch[] = []): ProcessedZeiten {
   const totalMinutes = workPeriods.filter(isCompleted).reduce((sum, period) => sum + period.durationMinutes, 0);
-  return { workPeriods, totalMinutes, totalHours: Math.floor(totalMinutes / 60), totalFormatted: hoursAndMinutes(totalMinutes) };
+  return {
+    workPeriods,
+    totalMinutes,
+    totalHours: Math.floor(totalMinutes / 60),
+    totalFormatted: hoursAndMinutes(totalMinutes),
+    unknownPunches,
+  };
 }
 
 /**
- * Pairs punches into work periods. A clock-in while a period is open ends it (a change of work item); a clock-out
- * without an open period, a deleted punch, one without a status and one whose `zeit` is no ISO 8601 date-time are
- * ignored. A period still open after the last punch is incomplete; with nothing else to go by it counts as running.
+ * Pairs one day's punches into work periods as they stand. A clock-in while a period is open ends it (a change of
+ * work item); a clock-out without an open period, a deleted punch, one without a status and one whose `zeit` is no
+ * ISO 8601 date-time are ignored. A period still open after the last punch is incomplete; with nothing else to go
+ * by it counts as running.
  */
 export function processZeiten(zeiten?: readonly Stempelzeit[] | null, statusMap: WertStatusMap = new Map()): ProcessedZeiten {
   if (!Array.isArray(zeiten) || zeiten.length === 0) return emptyResult();
-  const { closed, open } = pairPunches(readPunches(zeiten), statusMap, false);
+  const { closed, open, unknown } = pairPunches(readPunches(zeiten), statusMap, false);
   const periods = closed.map(({ period }) => period);
-  return totalled(open ? [...periods, { ...open.period, incomplete: true, running: true }] : periods);
+  return totalled(
+    open ? [...periods, { ...open.period, incomplete: true, running: true }] : periods,
+    unknown.map(({ punch }) => unknownPunch(punch)),
+  );
 }
 
 /** Midnight at the start of the local day that many days after the instant's. */
@@ -198,20 +280,19 @@ function startOfLocalDay(instant: Date, days = 0): Date {
 }
 
 /**
- * Whether a period left open can still be going on: no punch of the employee on a later day than its start, and
- * either still its shift's day or the shift no longer than the longest one. Beyond that it is a forgotten clock-out.
+ * Whether the period left open after the last punch can still be going on: no punch of the employee on a later day
+ * than its start, and either still its shift's day or the shift no longer than the longest one.
  */
-function mayStillRun(open: DayPeriod, punches: readonly Punch[], now: Date): boolean {
-  const nextDay = startOfLocalDay(open.period.startTime, 1);
+function mayStillRun({ period, shift }: ShiftPeriod, punches: readonly Punch[], now: Date): boolean {
+  const nextDay = startOfLocalDay(period.startTime, 1);
   if (punches.some((punch) => punch.at >= nextDay)) return false;
-  return formatDate(now) === open.day || now.getTime() - open.shiftStart.getTime() <= LONGEST_SHIFT_MINUTES * 60_000;
+  return formatDate(now) === shift.day || minutesBetween(shift.start, now) <= LONGEST_SHIFT_MINUTES;
 }
 
 /**
  * The work periods of one local day (YYYY-MM-DD) from punches that span it and its neighbours. A period belongs to
- * the day its shift began and counts whole towards it, wherever the clock-out (or the next clock-in) that ends it
- * falls, so a night shift shows once, on the evening it began. An open period is running only while `mayStillRun`
- * allows.
+ * the day its shift began and counts whole there, wherever the punch that ends it falls, so a night shift shows
+ * once, on the evening it began. An open period is running only while `mayStillRun` allows.
  */
 export function periodsOfDay(
   zeiten: readonly Stempelzeit[] | null | undefined,
@@ -221,10 +302,13 @@ export function periodsOfDay(
 ): ProcessedZeiten {
   if (!Array.isArray(zeiten) || zeiten.length === 0) return emptyResult();
   const punches = readPunches(zeiten);
-  const { closed, open } = pairPunches(punches, statusMap);
-  const periods = closed.filter((entry) => entry.day === day).map(({ period }) => period);
-  if (open?.day === day) periods.push({ ...open.period, incomplete: true, running: mayStillRun(open, punches, now) });
-  return totalled(periods);
+  const { closed, open, unknown } = pairPunches(punches, statusMap);
+  const periods = closed.filter((entry) => entry.shift.day === day).map(({ period }) => period);
+  if (open?.shift.day === day) periods.push({ ...open.period, incomplete: true, running: mayStillRun(open, punches, now) });
+  return totalled(
+    periods,
+    unknown.filter((entry) => entry.day === day).map(({ punch }) => unknownPunch(punch)),
+  );
 }
 
 /**
@@ -243,8 +327,8 @@ export function runningPeriod(
 }
 
 /**
- * The day whose periods a clock-out on `today` completes: the start day of the latest period that ended today (the
- * evening before, for a night shift), else today. From punches that span yesterday to tomorrow.
+ * The day whose periods a clock-out on `today` completes: the day of the shift of the latest period that ended
+ * today (the evening before, for a night shift), else today. From punches that span yesterday to tomorrow.
  */
 export function clockOutDay(
   zeiten: readonly Stempelzeit[] | null | undefined,
@@ -255,7 +339,25 @@ export function clockOutDay(
   const endedToday = pairPunches(readPunches(zeiten), statusMap).closed.filter(
     ({ period }) => isCompleted(period) && formatDate(period.endTime!) === today,
   );
-  return endedToday.at(-1)?.day ?? today;
+  return endedToday.at(-1)?.shift.day ?? today;
+}
+
+/**
+ * The day's latest punch that clocked in or out, by the statuses the periods go by; of two at the same instant the
+ * one delivered later, as the periods' order has it. Null when the day has none.
+ */
+export function lastPunchOfDay(
+  zeiten: readonly Stempelzeit[] | null | undefined,
+  day: string,
+  statusMap: WertStatusMap = new Map(),
+): { at: Date; status: '1' | '2'; wert: Id } | null {
+  if (!Array.isArray(zeiten)) return null;
+  let last: { at: Date; status: '1' | '2'; wert: Id } | null = null;
+  for (const { record, at } of readPunches(zeiten)) {
+    const status = statusOf(record, statusMap);
+    if (formatDate(at) === day && (status === '1' || status === '2')) last = { at, status, wert: record.wert };
+  }
+  return last;
 }
 
 /**
