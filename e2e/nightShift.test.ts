@@ -25,6 +25,9 @@ const night = (daysBack: number) => {
 // Its evening and morning in one month, which the calendar opens on.
 const inTheSheet = night(night(40).morning.endsWith('-01') ? 41 : 40);
 const [afterSecond, always] = [night(30), night(20)];
+// Each its evening and morning in one month, as the sheet's.
+const inOneMonth = (daysBack: number) => night(night(daysBack).morning.endsWith('-01') ? daysBack + 1 : daysBack);
+const [forgotten, breakAfterMidnight] = [inOneMonth(26), inOneMonth(16)];
 
 /** The instant of a local clock time of the day, in the zone both the service and the browser use. */
 const at = (day: string, time: string) => {
@@ -32,13 +35,22 @@ const at = (day: string, time: string) => {
   const [hours, minutes] = time.split(':').map(Number);
   return zonedToInstant(year, month, date, hours * 60 + minutes, machineTimeZone());
 };
+/** The cards of a day chosen in the open sheet, one text each, runs of white space as one blank. */
+async function cardsOf(page: Page, day: string): Promise<string[]> {
+  await calendarDay(page, day).click();
+  const panel = page.getByTestId('time-info-day');
+  await panel.getByText(new RegExp(`^Selected date: ${day.split('-').reverse().join('\\.')}$`)).waitFor();
+  await page.getByTestId('time-info-day-loading').waitFor({ state: 'detached' });
+  const texts = await page.getByTestId('work-period-card').allInnerTexts();
+  return texts.map((text) => text.replace(/\s+/g, ' ').trim());
+}
 /** 8.12. for YYYY-12-08, as a card names the day its period ends on. */
 const shortDate = (day: string) => `${Number(day.slice(8))}.${Number(day.slice(5, 7))}.`;
 const press = (page: Page, button: 'Logout' | 'Info') => page.getByRole('button', { name: button, exact: true }).click();
 const calendarDay = (page: Page, day: string) => page.getByTestId(`time-calendar.day_${day}`);
 
 /** A terminal whose clock stands at the time given and runs on from it, with Paul's card held to it. */
-async function paulAt(app: App, instant: number, { showTimesAlways = false } = {}): Promise<Page> {
+async function paulAt(app: App, instant: number, { showTimesAlways = false, wedge = false } = {}): Promise<Page> {
   const page = await app.newPage();
   await page.clock.install({ time: instant });
   await openHome(page);
@@ -47,7 +59,7 @@ async function paulAt(app: App, instant: number, { showTimesAlways = false } = {
     await page.getByTestId('settings-clock-out-always').click();
     await backHome(page);
   }
-  await presentCard(page, paulsCard, 'simulator');
+  await presentCard(page, paulsCard, wedge ? 'wedge' : 'simulator');
   await waitForName(page, paul.name);
   return page;
 }
@@ -98,5 +110,46 @@ describe('a night shift', () => {
     const page = await paulAt(app, at(always.morning, '06:00'), { showTimesAlways: true });
     await press(page, 'Logout');
     assert.equal(await successBanner(page), `Goodbye\nSuccessfully stamped\n22:00 - 06:00\n8:00 Hours\n${paul.name} · 06:00`);
+  });
+
+  it('leaves a forgotten clock-out incomplete on its evening, and counts the next morning on its own day', async () => {
+    await postPunch(app.url, mainClient.ID, paul.ID, item('Backstube'), at(forgotten.evening, '17:00'));
+    await postPunch(app.url, mainClient.ID, paul.ID, item('Backstube'), at(forgotten.morning, '08:00'));
+    await postPunch(app.url, mainClient.ID, paul.ID, clockOutId, at(forgotten.morning, '16:00'));
+    const page = await paulAt(app, at(forgotten.morning, '18:00'), { wedge: true });
+    await press(page, 'Info');
+    await page.getByTestId('time-calendar').waitFor();
+    assert.deepEqual(await cardsOf(page, forgotten.evening), ['Backstube 17:00 Incomplete']);
+    assert.match(await page.getByTestId('time-info-total').innerText(), /^Total work time\s+0:00 Hours$/);
+    assert.deepEqual(await cardsOf(page, forgotten.morning), ['Backstube 08:00 - 16:00 8:00 Hours']);
+    assert.match(await page.getByTestId('time-info-total').innerText(), /^Total work time\s+8:00 Hours$/);
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('keeps a break after midnight in the night, in the clock-out message and on the evening in the sheet', async () => {
+    await postPunch(app.url, mainClient.ID, paul.ID, item('Backstube'), at(breakAfterMidnight.evening, '22:00'));
+    await postPunch(app.url, mainClient.ID, paul.ID, clockOutId, at(breakAfterMidnight.morning, '02:00'));
+    await postPunch(app.url, mainClient.ID, paul.ID, item('Backstube'), at(breakAfterMidnight.morning, '02:30'));
+    const page = await paulAt(app, at(breakAfterMidnight.morning, '06:00'), { wedge: true });
+    await press(page, 'Logout');
+    assert.equal(
+      await successBanner(page),
+      `Goodbye\nSuccessfully stamped\n22:00 - 06:00\n7:30 Hours (Total work time)\n${paul.name} · 06:00`,
+    );
+    await page.getByTestId('success-layover').waitFor({ state: 'detached' });
+
+    await presentCard(page, paulsCard, 'wedge');
+    await waitForName(page, paul.name);
+    assert.equal(await page.getByTestId('home-employee-state').innerText(), 'Out since 06:00');
+    await press(page, 'Info');
+    await page.getByTestId('time-calendar').waitFor();
+    const morning = shortDate(breakAfterMidnight.morning);
+    assert.deepEqual(await cardsOf(page, breakAfterMidnight.evening), [
+      `Backstube 22:00 - 02:00 (${morning}) 4:00 Hours`,
+      `Backstube 02:30 - 06:00 (${morning}) 3:30 Hours`,
+    ]);
+    assert.match(await page.getByTestId('time-info-total').innerText(), /^Total work time\s+7:30 Hours$/);
+    assert.deepEqual(await cardsOf(page, breakAfterMidnight.morning), []);
+    assert.deepEqual(app.pageErrors, []);
   });
 });

@@ -1,4 +1,4 @@
-import { formatDateToGerman } from '@/services/time/punchPeriods';
+import { formatDateToGerman, LONGEST_SHIFT_MINUTES } from '@/services/time/punchPeriods';
 import { fetchTodayClockOutSummary, fetchTodaySessionSummary, getUserStempelZeiten } from '@/services/timesService';
 import { useZeitenStore } from '@/stores/useZeitenStore';
 
@@ -12,5 +12,12 @@ export const useZeitenFacade = createFacade(
       actions: ['setZeiten', 'clearZeiten', 'getZeiten', 'setZeitenLoading', 'clearZeitenLoading', 'setSelectedDate'],
     }),
   ],
-  () => ({ getUserStempelZeiten, fetchTodayClockOutSummary, fetchTodaySessionSummary, formatDateToGerman }),
+  () => ({
+    getUserStempelZeiten,
+    fetchTodayClockOutSummary,
+    fetchTodaySessionSummary,
+    formatDateToGerman,
+    /** Beyond it a clock-out ends no period; the day view says so beside it. */
+    longestShiftHours: LONGEST_SHIFT_MINUTES / 60,
+  }),
 );

@@ -392,6 +392,28 @@ describe('Logout between the punch and the goodbye', () => {
     expect(stored.at(-1)).toMatchObject({ user: paul.ID, wert: clockOutId });
   });
 
+  it("counts that clock-out in the summary and the state line, whose status only the client's list gives", async () => {
+    const day = '2026-04-21';
+    await punchDay(paul.ID, day, [['08:00', 501]]);
+    jest.setSystemTime(new Date(`${day}T09:00:00`));
+    await getArbeiten();
+    useClockOutSummaryDisplayStore.setState({ clockOutSummaryDisplay: 'always' });
+    await fault({
+      path: `/api/${mainClient.ID}/appstempelterminal`,
+      query: { action: 'stempelwerte_list', user: paul.ID },
+      status: 200,
+      body: [{ ID: 501, name: 'Backstube', status: 1 }],
+      count: 2,
+    });
+    renderHome();
+    await select('C0C0', 'Paul Neumann');
+    press('Logout');
+    await until(() => expect(general().successTitle).toBe('Goodbye'));
+    expect(general().successMessage).toBe('Successfully stamped\n08:00 - 09:00\n1:00 Hours');
+    await select('C0C0', 'Paul Neumann');
+    await until(() => expect(screen.queryByTestId('home-employee-state')?.props.children).toBe('Out since 09:00'));
+  });
+
   it('covers the screen from the stored clock-out until the goodbye', async () => {
     const summary = jest.spyOn(timesService, 'fetchTodayClockOutSummary');
     useClockOutSummaryDisplayStore.setState({ clockOutSummaryDisplay: 'always' });

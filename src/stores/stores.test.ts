@@ -53,6 +53,7 @@ const defaults: Record<StoreName, Record<string, unknown>> = {
     arbeiten: null,
     statusOneArbeiten: null,
     statusTwoArbeiten: null,
+    mandantArbeiten: null,
     arbeitenLoading: false,
     selectedArbeit: null,
   },

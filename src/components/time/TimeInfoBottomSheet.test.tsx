@@ -43,7 +43,10 @@ const pad = (value: number) => String(value).padStart(2, '0');
 /** A day of the month the calendar opens on. */
 const dayOfMonth = (date: number) => `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(date)}`;
 // Two days apart and away from today, so that no day's punches are read as another's neighbours.
-const [twoPeriods, unknownItem, empty, first, second, late, nightShift] = Array.from({ length: 14 }, (_, index) => 2 * index + 1)
+const [twoPeriods, unknownItem, empty, first, second, late, nightShift, longShift, unknownStatus] = Array.from(
+  { length: 14 },
+  (_, index) => 2 * index + 1,
+)
   .filter((date) => Math.abs(date - now.getDate()) > 1)
   .map(dayOfMonth);
 const days = {
@@ -55,6 +58,8 @@ const days = {
   second,
   late,
   nightShift,
+  longShift,
+  unknownStatus,
   /** Long enough ago that a period left open then no longer runs. */
   stale: formatDate(new Date(now.getFullYear(), now.getMonth() - 1, 15)),
 };
@@ -99,6 +104,13 @@ beforeAll(async () => {
   ]);
   await punchDay(employee, days.nightShift, [['22:00', backstube]]);
   await punchDay(employee, addDays(days.nightShift, 1), [['06:00', clockOutId]]);
+  await punchDay(employee, days.longShift, [['07:00', backstube]]);
+  await punchDay(employee, addDays(days.longShift, 1), [['07:00', clockOutId]]);
+  await punchDay(employee, days.unknownStatus, [
+    ['08:00', backstube],
+    ['10:00', konditorei],
+    ['12:00', clockOutId],
+  ]);
   await punchDay(employee, days.late, [
     ['13:00', konditorei],
     ['14:00', clockOutId],
@@ -156,6 +168,14 @@ describe('a chosen day', () => {
     ['two closed periods', days.twoPeriods, '8:00', ['Backstube 07:30 - 12:00 4:30 Hours', 'Konditorei 12:30 - 16:00 3:30 Hours']],
     ['a work item the employee does not have', days.unknownItem, '1:00', ['Work 503 09:00 - 10:00 1:00 Hours']],
     ['a night shift', days.nightShift, '8:00', [`Backstube 22:00 - 06:00 (${shortDate(addDays(days.nightShift, 1))}) 8:00 Hours`]],
+    [
+      'a shift of 24 hours, its clock-out not counted but shown',
+      days.longShift,
+      '0:00',
+      [
+        `Backstube 07:00 Clock-out \u206607:00 (${shortDate(addDays(days.longShift, 1))})\u2069 not counted: a shift of over 16 h Incomplete`,
+      ],
+    ],
   ])('with %s shows its total and one card per period', async (_name, day, total, shown) => {
     if (day === days.unknownItem) useArbeitenStore.getState().setArbeiten(arbeiten.filter((item) => item.ID !== verkauf));
     renderSheet();
@@ -164,6 +184,16 @@ describe('a chosen day', () => {
     await dayLoaded();
     expect(screen.getByTestId('time-info-total')).toHaveTextContent(`Total work time${total} Hours`);
     expect(cards()).toEqual(shown);
+  });
+
+  it('shows a punch whose status is unknown as such, and counts it for nothing', async () => {
+    useArbeitenStore.getState().setArbeiten(arbeiten.filter((item) => item.ID !== konditorei));
+    renderSheet();
+    await calendarShown();
+    tap(days.unknownStatus);
+    await dayLoaded();
+    expect(cards()).toEqual(['Backstube 08:00 - 12:00 4:00 Hours']);
+    expect(screen.getByTestId('time-info-unknown-punch')).toHaveTextContent('Not counted: \u206610:00\u2069 (Work 502), in or out unknown');
   });
 
   it('counts nothing of the night shift again on the morning it ended', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { SlideDownModal } from '@/components/SlideDownModal';
@@ -10,12 +10,13 @@ import { useSondertageFacade } from '@/facades/useSondertageFacade';
 import { useZeitenFacade } from '@/facades/useZeitenFacade';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { configureCalendarLocales, setCalendarLocale } from '@/localization/calendarLocales';
+import { isolateLtr, textStart } from '@/localization/direction';
 import { useLanguage } from '@/localization/useLanguage';
 import { useThemeColor } from '@/theme/useThemeColor';
 import { presentId, type Id } from '@/types/records';
 
 import { TimeCalendar } from './TimeCalendar';
-import { WorkPeriodCard } from './WorkPeriodCard';
+import { itemName, WorkPeriodCard } from './WorkPeriodCard';
 
 /** Below this window width the calendar and the day stack instead of standing side by side. */
 export const STACKED_BELOW_WIDTH = 600;
@@ -43,8 +44,16 @@ export function TimeInfoBottomSheet({ visible, onClose, userId, userName }: Time
 
   const background = useThemeColor({}, 'background');
   const { width } = useWindowDimensions();
-  const { zeiten, zeitenLoading, setSelectedDate, getUserStempelZeiten, clearZeiten, clearZeitenLoading, formatDateToGerman } =
-    useZeitenFacade();
+  const {
+    zeiten,
+    zeitenLoading,
+    setSelectedDate,
+    getUserStempelZeiten,
+    clearZeiten,
+    clearZeitenLoading,
+    formatDateToGerman,
+    longestShiftHours,
+  } = useZeitenFacade();
   const {
     sondertageLoading,
     urlaubDaten,
@@ -55,7 +64,12 @@ export function TimeInfoBottomSheet({ visible, onClose, userId, userName }: Time
     clearSondertageDaten,
     clearSondertageLoading,
   } = useSondertageFacade();
-  const { arbeiten } = useArbeitenFacade();
+  const { arbeiten: ownItems, mandantArbeiten } = useArbeitenFacade();
+  // A period or punch with an item the employee's own list lacks is named by the client's list.
+  const arbeiten = useMemo(
+    () => [...(Array.isArray(ownItems) ? ownItems : []), ...(Array.isArray(mandantArbeiten) ? mandantArbeiten : [])],
+    [ownItems, mandantArbeiten],
+  );
 
   const [chosenDay, setChosenDay] = useState<string | null>(null);
   // Each tap and each hiding moves these on; an answer asked for under an older value is dropped.
@@ -110,6 +124,7 @@ export function TimeInfoBottomSheet({ visible, onClose, userId, userName }: Time
   }, [dayRequest, clearZeiten, onClose]);
 
   const periods = zeiten?.processed.workPeriods ?? [];
+  const unknownPunches = zeiten?.processed.unknownPunches ?? [];
   const total = zeiten?.processed.totalFormatted ?? '0:00';
   const stacked = width < STACKED_BELOW_WIDTH;
 
@@ -122,14 +137,27 @@ export function TimeInfoBottomSheet({ visible, onClose, userId, userName }: Time
       ) : null}
       {zeitenLoading ? (
         <ActivityIndicator size="large" color={light.mainButton} style={styles.busy} testID="time-info-day-loading" />
-      ) : periods.length > 0 ? (
+      ) : periods.length + unknownPunches.length > 0 ? (
         <>
           <View style={styles.banner} testID="time-info-total">
             <Text style={styles.bannerLabel}>{t('zeiten.totalWorkTime')}</Text>
             <Text style={styles.bannerValue}>{`${total} ${t('zeiten.hours')}`}</Text>
           </View>
           {periods.map((period, index) => (
-            <WorkPeriodCard key={presentId(period.entryId) ?? `#${index}`} period={period} arbeiten={arbeiten} />
+            <WorkPeriodCard
+              key={presentId(period.entryId) ?? `#${index}`}
+              period={period}
+              arbeiten={arbeiten}
+              longestShiftHours={longestShiftHours}
+            />
+          ))}
+          {unknownPunches.map((punch, index) => (
+            <ThemedText key={presentId(punch.entryId) ?? `?${index}`} style={styles.unknown} testID="time-info-unknown-punch">
+              {t('zeiten.unknownPunch', {
+                time: isolateLtr(punch.timeString),
+                item: itemName(arbeiten, punch.wert) ?? `${t('zeiten.work')} ${punch.wert}`,
+              })}
+            </ThemedText>
           ))}
         </>
       ) : (
@@ -184,6 +212,7 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   prompt: { marginTop: 24 },
   busy: { marginTop: 48 },
+  unknown: { fontSize: 14, lineHeight: 20, fontStyle: 'italic', marginBottom: 8, textAlign: textStart },
   banner: {
     flexDirection: 'row',
     justifyContent: 'space-between',

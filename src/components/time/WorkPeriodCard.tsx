@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { ThemedText } from '@/components/ThemedText';
-import { textEnd, textStart } from '@/localization/direction';
+import { isolateLtr, textEnd, textStart } from '@/localization/direction';
 import { useLanguage } from '@/localization/useLanguage';
 import { useThemeColor } from '@/theme/useThemeColor';
 import type { Stempelwert } from '@/types/records';
@@ -12,9 +12,11 @@ export interface WorkPeriodCardProps {
   period: WorkPeriod;
   /** The employee's work items, to name the period by; anything else names it by its number. */
   arbeiten: unknown;
+  /** The longest shift, named beside a clock-out that came after it. */
+  longestShiftHours: number;
 }
 
-function itemName(arbeiten: unknown, wert: number): string | null {
+export function itemName(arbeiten: unknown, wert: number): string | null {
   if (!Array.isArray(arbeiten)) return null;
   const item = (arbeiten as (Partial<Stempelwert> | null)[]).find(
     (candidate) => candidate != null && String(candidate.ID) === String(wert),
@@ -23,7 +25,7 @@ function itemName(arbeiten: unknown, wert: number): string | null {
 }
 
 /** One work period of a day: what it was, when, and how long. */
-export function WorkPeriodCard({ period, arbeiten }: WorkPeriodCardProps) {
+export function WorkPeriodCard({ period, arbeiten, longestShiftHours }: WorkPeriodCardProps) {
   const { t } = useLanguage();
   const surface = useThemeColor({}, 'cardSurface');
   const edge = useThemeColor({}, 'elevation');
@@ -36,12 +38,19 @@ export function WorkPeriodCard({ period, arbeiten }: WorkPeriodCardProps) {
       : period.running
         ? `${period.startTimeString} (${t('zeiten.stillRunning')})`
         : period.startTimeString;
+  const late = period.lateEnd;
+  const lateTime = late && (late.endDateString !== null ? `${late.endTimeString} (${late.endDateString})` : late.endTimeString);
   return (
     <Card style={[styles.card, { backgroundColor: surface, borderColor: edge }]} testID="work-period-card">
       <Card.Content style={styles.row}>
         <View style={styles.main}>
           <ThemedText style={styles.name}>{name}</ThemedText>
           <ThemedText style={styles.times}>{times}</ThemedText>
+          {lateTime !== null ? (
+            <ThemedText style={styles.note} testID="work-period-late-end">
+              {t('zeiten.lateClockOut', { time: isolateLtr(lateTime), hours: longestShiftHours })}
+            </ThemedText>
+          ) : null}
         </View>
         {period.durationFormatted !== null ? (
           <View style={styles.side}>
@@ -63,6 +72,8 @@ const styles = StyleSheet.create({
   name: { fontWeight: 'bold', fontSize: 16, textAlign: textStart },
   // Clock times read from left to right in every language, at the line's start in the layout's direction.
   times: { fontSize: 14, lineHeight: 20, writingDirection: 'ltr', textAlign: textStart },
+  // The sentence follows the language; its clock time keeps its left-to-right order.
+  note: { fontSize: 14, lineHeight: 20, textAlign: textStart, marginTop: 2 },
   side: { alignItems: 'flex-end' },
   duration: { fontWeight: 'bold', fontSize: 18, lineHeight: 24 },
   unit: { fontSize: 12, lineHeight: 16 },
