@@ -205,8 +205,9 @@ function pairPunches(punches: readonly Punch[], statusMap: WertStatusMap, bounde
   for (const punch of punches) {
     const status = statusOf(punch.record, statusMap);
     if (status === undefined) {
-      // Within an open period it is shown with the shift it falls in.
-      paired.unknown.push({ punch, day: open && shift ? shift.day : formatDate(punch.at) });
+      // Within an open period of a shift that may still run it is shown with that shift, else on its own day.
+      const day = open && shift && belongsToShift(shift, open, punch, '2') ? shift.day : formatDate(punch.at);
+      paired.unknown.push({ punch, day });
       continue;
     }
     if (status !== '1' && status !== '2') continue;

@@ -168,6 +168,12 @@ describe('the shift rule, day by day', () => {
       at(TUE, '10:00'),
       { [MON]: ['501 22:00-06:00 (4.6.) 8:00', '? 01:00 999', 'total 8:00'], [TUE]: ['? 09:00 999', 'total 0:00'] },
     ],
+    [
+      'a punch whose status is unknown long after a forgotten clock-out: on its own day',
+      [on(MON, '07:00', EIN), on(TUE, '09:00', UNBEKANNT)],
+      at(TUE, '10:00'),
+      { [MON]: ['501 07:00-…', 'total 0:00'], [TUE]: ['? 09:00 999', 'total 0:00'] },
+    ],
   ])('%s', (_name, punches, now, expected) => {
     expect(days(punches, now)).toEqual(expected);
   });
