@@ -4,6 +4,7 @@ import { requests, sendRequest } from '@/services/api/client';
 import { formatDate } from '@/services/time/punchPeriods';
 import { useFavoritesStore } from '@/stores/useFavoritesStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
+import { useLanguageStore } from '@/stores/useLanguageStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { withDemoService } from '@/test/demoService';
@@ -68,6 +69,15 @@ it('offers nothing to pick without items', () => {
   expect(screen.getByText('No works available')).toBeOnTheScreen();
   expect(screen.queryByPlaceholderText('Search...')).toBeNull();
   expect(screen.getByText('User: Anna Schmidt')).toBeOnTheScreen();
+});
+
+it.each([
+  ['de', 'Mitarbeiter: Anna Schmidt'],
+  ['ar', 'الموظف: Anna Schmidt'],
+] as const)('names the employee in the language of the terminal: %s', (locale, text) => {
+  useLanguageStore.setState({ locale });
+  renderSheet({ statusOneArbeiten: [] });
+  expect(screen.getByTestId('start-work-user')).toHaveTextContent(text);
 });
 
 it('makes the employee the session user while it is shown', () => {

@@ -88,7 +88,7 @@ export function StartWorkModal({
       {userName ? (
         <View testID="start-work-user" style={[styles.banner, scheme === 'dark' ? styles.bannerDark : styles.bannerLight]}>
           <ThemedText type="defaultSemiBold" style={styles.bannerText}>
-            User: {userName}
+            {t('startWorkModal.user', { name: userName })}
           </ThemedText>
         </View>
       ) : null}

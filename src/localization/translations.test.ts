@@ -25,9 +25,10 @@ describe.each(LANGUAGE_CODES.filter((code) => code !== 'en'))('the %s catalogue'
     }
   });
 
-  it('keeps the two clock-out templates as they are in English', () => {
-    expect(texts.get('common.clockOutSessionSummary')).toBe(english.get('common.clockOutSessionSummary'));
-    expect(texts.get('common.clockOutDaySummary')).toBe(english.get('common.clockOutDaySummary'));
+  it("keeps the two clock-out templates as they are in English, but for the invisible marks that keep a range's order", () => {
+    const visible = (text: string | undefined) => text?.replace(/[\u2066-\u2069]/g, '');
+    expect(visible(texts.get('common.clockOutSessionSummary'))).toBe(english.get('common.clockOutSessionSummary'));
+    expect(visible(texts.get('common.clockOutDaySummary'))).toBe(english.get('common.clockOutDaySummary'));
   });
 });
 

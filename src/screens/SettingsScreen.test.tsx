@@ -86,11 +86,16 @@ describe('the settings screen', () => {
     expect(maskEmail(email)).toBe(shown);
   });
 
-  it.each(['en', 'de', 'ar', 'ro'] as const)('names the themes in English in %s', async (locale) => {
+  it.each([
+    ['en', ['Light', 'Dark', 'Auto']],
+    ['de', ['Hell', 'Dunkel', 'Automatisch']],
+    ['ar', ['فاتح', 'داكن', 'تلقائي']],
+    ['ro', ['Luminos', 'Întunecat', 'Automat']],
+  ] as const)('names the themes in %s', async (locale, labels) => {
     useLanguageStore.setState({ locale });
     renderSettings();
     await settle();
-    expect(['Light', 'Dark', 'Auto'].map((label) => screen.queryByText(label) !== null)).toEqual([true, true, true]);
+    expect(labels.map((label) => screen.queryByText(label) !== null)).toEqual([true, true, true]);
   });
 
   it.each([

@@ -1,5 +1,8 @@
 import { en, type Catalogue } from './en';
 
+/** A clock-time range as one left-to-right run (U+2066 ... U+2069): bare, Arabic reads "11:19 - 07:15", end first. */
+const isolateRange = (template: string) => template.replace('%{from} - %{to}', '\u2066%{from} - %{to}\u2069');
+
 export const ar: Catalogue = {
   common: {
     search: 'بحث',
@@ -12,8 +15,9 @@ export const ar: Catalogue = {
     successTitleLogout: 'مع السلامة',
     successTitleWorkSelected: 'تم اختيار العمل',
     successMessageAusStempelzeit: 'تم تسجيل الوقت بنجاح',
-    clockOutSessionSummary: en.common.clockOutSessionSummary,
-    clockOutDaySummary: en.common.clockOutDaySummary,
+    // The range kept from left to right, start first, inside the right-to-left banner.
+    clockOutSessionSummary: isolateRange(en.common.clockOutSessionSummary),
+    clockOutDaySummary: isolateRange(en.common.clockOutDaySummary),
   },
   error: {
     message: 'حدث خطأ غير متوقع',
@@ -82,6 +86,9 @@ export const ar: Catalogue = {
     changeClient: 'تغيير الجهة',
     language: 'اللغة',
     theme: 'المظهر',
+    themeLight: 'فاتح',
+    themeDark: 'داكن',
+    themeAuto: 'تلقائي',
     displayLanguageOptions: 'عرض خيارات اللغة',
     displayLanguageOptionsInfo: 'عند التفعيل تظهر خيارات اللغة في الشاشة الرئيسية',
     display: 'إظهار',
@@ -180,6 +187,7 @@ export const ar: Catalogue = {
     zeitausgleich: 'تعويض ساعات',
   },
   startWorkModal: {
+    user: 'الموظف: %{name}',
     userIDRequired: 'رقم المستخدم مطلوب',
     workIDRequired: 'رقم العمل مطلوب',
     workSelected: 'اختار العمل',

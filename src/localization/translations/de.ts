@@ -82,6 +82,9 @@ export const de: Catalogue = {
     changeClient: 'Mandant wechseln',
     language: 'Sprache',
     theme: 'Design',
+    themeLight: 'Hell',
+    themeDark: 'Dunkel',
+    themeAuto: 'Automatisch',
     displayLanguageOptions: 'Sprachauswahl anzeigen',
     displayLanguageOptionsInfo: 'Wenn aktiviert, wird die Sprachauswahl auf dem Startbildschirm angezeigt',
     display: 'Anzeigen',
@@ -180,6 +183,7 @@ export const de: Catalogue = {
     zeitausgleich: 'Zeitausgleich',
   },
   startWorkModal: {
+    user: 'Mitarbeiter: %{name}',
     userIDRequired: 'Benutzer-ID fehlt',
     workIDRequired: 'Arbeits-ID fehlt',
     workSelected: 'hat gewählt',

@@ -80,6 +80,9 @@ export const en = {
     changeClient: 'Change client',
     language: 'Language',
     theme: 'Theme',
+    themeLight: 'Light',
+    themeDark: 'Dark',
+    themeAuto: 'Auto',
     displayLanguageOptions: 'Display language options',
     displayLanguageOptionsInfo: 'Will display languages in the homescreen when active',
     display: 'Display',
@@ -177,6 +180,7 @@ export const en = {
     zeitausgleich: 'Time compensation',
   },
   startWorkModal: {
+    user: 'User: %{name}',
     userIDRequired: 'User ID is required',
     workIDRequired: 'Work ID is required',
     workSelected: 'selected work',

@@ -82,6 +82,9 @@ export const ro: Catalogue = {
     changeClient: 'Schimbați clientul',
     language: 'Limbă',
     theme: 'Temă',
+    themeLight: 'Luminos',
+    themeDark: 'Întunecat',
+    themeAuto: 'Automat',
     displayLanguageOptions: 'Afișați opțiunile de limbă',
     displayLanguageOptionsInfo: 'Când este activat, alegerea limbii apare pe ecranul principal',
     display: 'Afișare',
@@ -180,6 +183,7 @@ export const ro: Catalogue = {
     zeitausgleich: 'Timp liber compensatoriu',
   },
   startWorkModal: {
+    user: 'Utilizator: %{name}',
     userIDRequired: 'Lipsește ID-ul utilizatorului',
     workIDRequired: 'Lipsește ID-ul activității',
     workSelected: 'a ales',
