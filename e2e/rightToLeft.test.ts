@@ -40,6 +40,20 @@ const leftToRight = (locator: Locator) =>
       .join('');
   });
 
+/** Which corners of a segment are rounded, and where it stands: its box is the nearest one with a border. */
+const segmentCorners = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((element) => {
+    let box: Element | null = element;
+    while (box && getComputedStyle(box).borderTopWidth === '0px') box = box.parentElement;
+    const style = getComputedStyle(box ?? element);
+    // No helper function in here: the test's compiler would name it with a function the page lacks.
+    return {
+      x: (box ?? element).getBoundingClientRect().x,
+      left: parseFloat(style.borderTopLeftRadius) > 0 && parseFloat(style.borderBottomLeftRadius) > 0,
+      right: parseFloat(style.borderTopRightRadius) > 0 && parseFloat(style.borderBottomRightRadius) > 0,
+    };
+  });
+
 /** Where the settings' Back button stands: nearer the left edge of the screen or the right. */
 async function backSide(page: Page): Promise<'left' | 'right'> {
   const box = (await page.getByTestId('settings-back').boundingBox())!;
@@ -72,10 +86,17 @@ describe('right to left in Arabic', () => {
     await openSettings(page);
     assert.equal(await backSide(page), 'left');
 
+    const [first, last] = [await segmentCorners(page, 'theme-light'), await segmentCorners(page, 'theme-auto')];
+    assert.deepEqual([first.left, first.right, last.left, last.right], [true, false, false, true]);
+
     await page.getByTestId('language-ar').last().click();
     await page.waitForFunction(() => document.documentElement.dir === 'rtl');
     assert.equal(await backSide(page), 'right');
     assert.deepEqual(await pageDirection(page), { dir: 'rtl', lang: 'ar' });
+    // The first segment now stands at the right, rounded on its outer edge.
+    const [firstRtl, lastRtl] = [await segmentCorners(page, 'theme-light'), await segmentCorners(page, 'theme-auto')];
+    assert.ok(firstRtl.x > lastRtl.x);
+    assert.deepEqual([firstRtl.left, firstRtl.right, lastRtl.left, lastRtl.right], [false, true, true, false]);
 
     await page.getByTestId('language-en').last().click();
     await page.waitForFunction(() => document.documentElement.dir === 'ltr');

@@ -1,7 +1,8 @@
-import { StyleSheet, useWindowDimensions } from 'react-native';
-import { SegmentedButtons } from 'react-native-paper';
+import { Platform, StyleSheet, useWindowDimensions, type ViewStyle } from 'react-native';
+import { SegmentedButtons, useTheme } from 'react-native-paper';
 
 import { Colors } from '@/constants/Colors';
+import { useLanguage } from '@/localization/useLanguage';
 
 import { SettingsSection } from './SettingsSection';
 
@@ -33,18 +34,39 @@ const COMPACT_WIDTH = 480;
  */
 const COMPACT_PADDING_CHARS = 5;
 
+/**
+ * The kit rounds the first segment's left corners and the last one's right ones. A right-to-left page on the web
+ * mirrors the row but not those corners, which then stood on the inner edges; the tablet swaps left and right itself.
+ */
+function outerCorners(index: number, count: number, radius: number): ViewStyle | undefined {
+  if (index === 0)
+    return { borderTopRightRadius: radius, borderBottomRightRadius: radius, borderTopLeftRadius: 0, borderBottomLeftRadius: 0 };
+  if (index === count - 1)
+    return { borderTopLeftRadius: radius, borderBottomLeftRadius: radius, borderTopRightRadius: 0, borderBottomRightRadius: 0 };
+  return undefined;
+}
+
 /** A preference: its label, and a full-width row of segments, one per allowed value, the current one marked. */
 export function ChoiceSection<T extends string>({ label, info, value, segments, onChoose }: Props<T>) {
   const compact = useWindowDimensions().width < COMPACT_WIDTH;
+  const { direction } = useLanguage();
+  // The kit's own segment radius.
+  const radius = 5 * useTheme().roundness;
+  const mirrored = Platform.OS === 'web' && direction === 'rtl';
+  const corners = (index: number) => (mirrored ? outerCorners(index, segments.length, radius) : undefined);
   return (
     <SettingsSection label={label} info={info}>
       <SegmentedButtons
         value={value}
         onValueChange={(chosen) => onChoose(chosen as T)}
-        buttons={segments.map((segment) =>
+        buttons={segments.map((segment, index) =>
           compact
-            ? { ...segment, labelStyle: styles.compactLabel, style: { flex: segment.label.length + COMPACT_PADDING_CHARS } }
-            : { ...segment, labelStyle: styles.label },
+            ? {
+                ...segment,
+                labelStyle: styles.compactLabel,
+                style: [{ flex: segment.label.length + COMPACT_PADDING_CHARS }, corners(index)],
+              }
+            : { ...segment, labelStyle: styles.label, style: corners(index) },
         )}
         theme={selection}
       />
