@@ -40,6 +40,33 @@ const leftToRight = (locator: Locator) =>
       .join('');
   });
 
+/** The element's letters and digits line by line as they stand on the screen, each line from left to right. */
+const linesLeftToRight = (locator: Locator) =>
+  locator.evaluate((element) => {
+    const lines = new Map<number, { char: string; x: number }[]>();
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (let i = 0; i < text.length; i++) {
+        if (!/[\p{L}\p{N}]/u.test(text[i])) continue;
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const box = range.getBoundingClientRect();
+        const line = Math.round(box.top);
+        lines.set(line, [...(lines.get(line) ?? []), { char: text[i], x: box.left }]);
+      }
+    }
+    return [...lines.entries()]
+      .sort(([a], [b]) => a - b)
+      .map(([, chars]) =>
+        chars
+          .sort((a, b) => a.x - b.x)
+          .map(({ char }) => char)
+          .join(''),
+      );
+  });
+
 /** Which corners of a segment are rounded, and where it stands: its box is the nearest one with a border. */
 const segmentCorners = (page: Page, testId: string) =>
   page.getByTestId(testId).evaluate((element) => {
@@ -194,6 +221,10 @@ describe('right to left in Arabic', () => {
     await page.getByRole('button', { name: 'تسجيل الخروج', exact: true }).click();
     await page.getByTestId('success-layover').getByText('مع السلامة').waitFor();
     await assertBannerHoldsItsText(page, 'success-banner');
+    // The day's span reads start first, from left to right, as a clock time range does in every language.
+    const range = (await linesLeftToRight(page.getByTestId('success-banner'))).find((line) => /^\d{8}$/.test(line));
+    assert.ok(range, 'a line of two clock times');
+    assert.ok(Number(range.slice(0, 4)) <= Number(range.slice(4)), `${range}: the earlier time first`);
     await page.close();
   });
 

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { useThemeStore } from '@/stores/useThemeStore';
 import type { Sondertag } from '@/types/records';
 
 import { TimeCalendar, type TimeCalendarProps } from './TimeCalendar';
@@ -95,4 +96,20 @@ it('shows the legend of the four colours in their order', () => {
       (kind) => StyleSheet.flatten(screen.getByTestId(`legend-swatch-${kind}`).props.style).backgroundColor,
     ),
   ).toEqual(['#FFB6C1', '#98FB98', '#8fbc8f', '#ADD8E6']);
+});
+
+describe('the scheme', () => {
+  const background = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
+
+  it.each([
+    ['light', '#fff', '#11181C'],
+    ['dark', '#151718', '#ECEDEE'],
+  ] as const)('follows the %s scheme, keeping the special days and the chosen day as they are', (scheme, ground, number) => {
+    useThemeStore.setState({ themePreference: scheme, isInitialized: true });
+    renderCalendar({ urlaub: days('2027-03-03'), chosenDay: '2027-03-10' });
+    expect(cellOf('2027-03-04').color).toBe(number);
+    expect(background('time-calendar-legend')).toBe(ground);
+    expect(cellOf('2027-03-03')).toEqual({ background: '#FFB6C1', color: '#000' });
+    expect(cellOf('2027-03-10')).toEqual({ background: '#e94e1b', color: '#11181C' });
+  });
 });

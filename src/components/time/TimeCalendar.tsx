@@ -4,9 +4,10 @@ import { Calendar, type DateData } from 'react-native-calendars';
 import type { DayProps } from 'react-native-calendars/src/calendar/day';
 import CalendarHeader, { type CalendarHeaderProps } from 'react-native-calendars/src/calendar/header';
 
-import { Colors } from '@/constants/Colors';
+import { Colors, type ColorSchemeName } from '@/constants/Colors';
 import { touchTarget } from '@/constants/TouchTarget';
 import { useLanguage } from '@/localization/useLanguage';
+import { useColorScheme } from '@/theme/useColorScheme';
 
 import { buildMarkedDates, SPECIAL_DAY_KINDS, type SpecialDays } from './markedDates';
 
@@ -16,33 +17,41 @@ export interface TimeCalendarProps extends SpecialDays {
   onDayPress: (day: string) => void;
 }
 
-// The calendar keeps the light look in both schemes: the special-day colours are chosen for a white ground.
 const light = Colors.light;
 
-const calendarTheme = {
-  calendarBackground: light.background,
-  textDayFontSize: 14,
-  textMonthFontSize: 18,
-  textDayHeaderFontSize: 12,
-  dayTextColor: light.text,
-  monthTextColor: light.text,
-  textSectionTitleColor: light.icon,
-  // The days of the months beside: the grey-blue of old, dark enough to read (4.8:1).
-  textDisabledColor: '#5f748b',
-  todayTextColor: light.brandText,
-  selectedDayBackgroundColor: light.mainButton,
-  selectedDayTextColor: light.background,
-  arrowColor: light.mainButton,
-  // A gloved finger's target: the browser does not honour the widget's hit slop.
-  arrowStyle: { ...touchTarget, alignItems: 'center', justifyContent: 'center' },
-  // The rows' spacing now lies inside the days' larger targets.
-  weekVerticalMargin: 0,
-  'stylesheet.calendar.header': {
-    // The widget's header cells are 32 wide and one line: longer names (Arabic's) were cut. A seventh of the
-    // row each keeps them over their day columns, which the widget spreads evenly.
-    dayHeader: { flex: 1, marginTop: 2, marginBottom: 7, textAlign: 'center', fontSize: 12, color: light.icon },
-  },
-} as const;
+/**
+ * The calendar in the scheme of the terminal. The special days keep their pale fills with dark numbers, which read
+ * on either ground; the days of the months beside take a grey-blue that reads on each (4.8:1, 6.3:1).
+ */
+function calendarThemeOf(scheme: ColorSchemeName) {
+  const palette = Colors[scheme];
+  return {
+    calendarBackground: palette.background,
+    textDayFontSize: 14,
+    textMonthFontSize: 18,
+    textDayHeaderFontSize: 12,
+    dayTextColor: palette.text,
+    monthTextColor: palette.text,
+    textSectionTitleColor: palette.icon,
+    textDisabledColor: scheme === 'dark' ? '#8A9BB0' : '#5f748b',
+    todayTextColor: palette.brandText,
+    selectedDayBackgroundColor: light.mainButton,
+    selectedDayTextColor: light.background,
+    arrowColor: light.mainButton,
+    // A gloved finger's target: the browser does not honour the widget's hit slop.
+    arrowStyle: { ...touchTarget, alignItems: 'center', justifyContent: 'center' },
+    // The rows' spacing now lies inside the days' larger targets.
+    weekVerticalMargin: 0,
+    'stylesheet.calendar.header': {
+      // The widget's header cells are 32 wide and one line: longer names (Arabic's) were cut. A seventh of the
+      // row each keeps them over their day columns, which the widget spreads evenly.
+      dayHeader: { flex: 1, marginTop: 2, marginBottom: 7, textAlign: 'center', fontSize: 12, color: palette.icon },
+    },
+  } as const;
+}
+
+const calendarThemes = { light: calendarThemeOf('light'), dark: calendarThemeOf('dark') };
+const calendarTheme = calendarThemes.light;
 
 const arrowImages = {
   left: require('react-native-calendars/src/calendar/img/previous.png'),
@@ -72,8 +81,9 @@ function MonthHeader(props: CalendarHeaderProps) {
     />
   );
   // A heading, as the widget's own title is not on the web: it carries a heading level without the role.
+  const scheme = useColorScheme();
   const title = (
-    <Text role="heading" aria-level={2} style={styles.monthTitle} testID={`${props.testID}.title`}>
+    <Text role="heading" aria-level={2} style={[styles.monthTitle, { color: Colors[scheme].text }]} testID={`${props.testID}.title`}>
       {month?.toString(props.monthFormat ?? 'MMMM yyyy')}
     </Text>
   );
@@ -102,9 +112,9 @@ function DayCell({
   children,
 }: DayProps & { date?: DateData; children?: ReactNode }) {
   const look = (marking as { customStyles?: CellLook } | undefined)?.customStyles;
+  const theme = calendarThemes[useColorScheme()];
   const color =
-    look?.text?.color ??
-    (state === 'disabled' ? calendarTheme.textDisabledColor : state === 'today' ? calendarTheme.todayTextColor : light.text);
+    look?.text?.color ?? (state === 'disabled' ? theme.textDisabledColor : state === 'today' ? theme.todayTextColor : theme.dayTextColor);
   return (
     <Pressable
       role="button"
@@ -125,6 +135,7 @@ function DayCell({
 /** A month of the employee's special days, Monday first; a tap on any day reports it. */
 export function TimeCalendar({ chosenDay, onDayPress, ...days }: TimeCalendarProps) {
   const { t, locale } = useLanguage();
+  const scheme = useColorScheme();
   const { urlaub, krankenstand, arzt, zeitausgleich } = days;
   const markedDates = useMemo(
     () => buildMarkedDates({ urlaub, krankenstand, arzt, zeitausgleich }, chosenDay, t),
@@ -133,15 +144,15 @@ export function TimeCalendar({ chosenDay, onDayPress, ...days }: TimeCalendarPro
   return (
     <View>
       <Calendar
-        // The widget reads its names once: a new language needs a new calendar.
-        key={locale}
+        // The widget reads its names and its theme once: a new language or scheme needs a new calendar.
+        key={`${locale}-${scheme}`}
         testID="time-calendar"
         firstDay={1}
         current={chosenDay || undefined}
         markingType="custom"
         markedDates={markedDates}
         onDayPress={(day: DateData) => onDayPress(day.dateString)}
-        theme={calendarTheme}
+        theme={calendarThemes[scheme]}
         customHeader={MonthHeader}
         dayComponent={DayCell}
         style={styles.calendar}
@@ -153,12 +164,13 @@ export function TimeCalendar({ chosenDay, onDayPress, ...days }: TimeCalendarPro
 
 function SpecialDayLegend() {
   const { t } = useLanguage();
+  const palette = Colors[useColorScheme()];
   return (
-    <View style={styles.legend} testID="time-calendar-legend">
+    <View style={[styles.legend, { backgroundColor: palette.background }]} testID="time-calendar-legend">
       {SPECIAL_DAY_KINDS.map(({ kind, color, label }) => (
         <View key={kind} style={styles.entry}>
           <View style={[styles.swatch, { backgroundColor: color }]} testID={`legend-swatch-${kind}`} />
-          <Text style={styles.label}>{t(label)}</Text>
+          <Text style={[styles.label, { color: palette.text }]}>{t(label)}</Text>
         </View>
       ))}
     </View>
@@ -169,7 +181,7 @@ const styles = StyleSheet.create({
   calendar: { borderRadius: 8, overflow: 'hidden' },
   arrow: { tintColor: light.mainButton },
   mirrored: { transform: [{ scaleX: -1 }] },
-  monthTitle: { fontSize: calendarTheme.textMonthFontSize, color: light.text, margin: 10 },
+  monthTitle: { fontSize: calendarTheme.textMonthFontSize, margin: 10 },
   dayTarget: { ...touchTarget, alignItems: 'center', justifyContent: 'center' },
   day: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   dayText: { fontSize: calendarTheme.textDayFontSize },
@@ -180,12 +192,11 @@ const styles = StyleSheet.create({
     gap: 12,
     marginTop: 12,
     padding: 10,
-    backgroundColor: light.background,
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: '#ccc',
   },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   swatch: { width: 16, height: 16, borderRadius: 4, borderWidth: StyleSheet.hairlineWidth, borderColor: '#888' },
-  label: { fontSize: 14, fontWeight: '500', color: light.text },
+  label: { fontSize: 14, fontWeight: '500' },
 });

@@ -163,6 +163,21 @@ describe('a chosen day', () => {
     expect(useZeitenStore.getState().selectedDate).toBe(days.empty);
   });
 
+  it('names the employee, and the kinds of special day the chosen day is', async () => {
+    renderSheet({ userName: 'Paul Neumann' });
+    await calendarShown();
+    expect(screen.getByTestId('time-info-employee')).toHaveTextContent('Paul Neumann');
+    const on = (datum: string) => [{ ID: 1, datum, typ: '2' }];
+    act(() => useSondertageStore.setState({ urlaub: on(days.empty), arzt: on(days.empty), krankenstand: null, zeitausgleich: null }));
+
+    tap(days.empty);
+    expect(screen.getByTestId('time-info-special-day')).toHaveTextContent('Vacation · Doctor');
+    await dayLoaded();
+    tap(days.first);
+    expect(screen.queryByTestId('time-info-special-day')).toBeNull();
+    await dayLoaded();
+  });
+
   it.each([
     ['only a running period', days.running, '0:00', ['Backstube 08:15 (Still running) Incomplete']],
     ['two closed periods', days.twoPeriods, '8:00', ['Backstube 07:30 - 12:00 4:30 Hours', 'Konditorei 12:30 - 16:00 3:30 Hours']],

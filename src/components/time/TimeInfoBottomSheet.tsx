@@ -15,6 +15,7 @@ import { useLanguage } from '@/localization/useLanguage';
 import { useThemeColor } from '@/theme/useThemeColor';
 import { presentId, type Id } from '@/types/records';
 
+import { SPECIAL_DAY_KINDS, type SpecialDays } from './markedDates';
 import { TimeCalendar } from './TimeCalendar';
 import { itemName, WorkPeriodCard } from './WorkPeriodCard';
 
@@ -26,11 +27,19 @@ export interface TimeInfoBottomSheetProps {
   onClose: () => void;
   /** The employee at the terminal; empty shows no special days. */
   userId?: Id | null;
-  /** The employee's name, which names the sheet to assistive technology; the sheet does not show it. */
+  /** The employee's name, shown at the sheet's top, so nobody reads another's times for their own. */
   userName?: string | null;
 }
 
 const light = Colors.light;
+
+/** The kinds of special day the day is, in the calendar's order. */
+function specialDayLabels(days: SpecialDays, day: string | null) {
+  if (!day) return [];
+  return SPECIAL_DAY_KINDS.filter(({ kind }) =>
+    (days[kind] ?? []).some((record) => (record as { datum?: unknown } | null)?.datum === day),
+  ).map(({ label }) => label);
+}
 
 /**
  * A day's work periods of the employee at the terminal, chosen on a calendar of their special days. Only the
@@ -127,12 +136,23 @@ export function TimeInfoBottomSheet({ visible, onClose, userId, userName }: Time
   const unknownPunches = zeiten?.processed.unknownPunches ?? [];
   const total = zeiten?.processed.totalFormatted ?? '0:00';
   const stacked = width < STACKED_BELOW_WIDTH;
+  const specialDay = specialDayLabels(
+    { urlaub: urlaubDaten, krankenstand: krankenstandDaten, arzt: arztDaten, zeitausgleich: zeitausgleichDaten },
+    chosenDay,
+  )
+    .map((label) => t(label))
+    .join(' · ');
 
   const dayPanel = (
     <View style={stacked ? styles.stackedPanel : styles.dayPanel} testID="time-info-day">
       {chosenDay ? (
         <ThemedText type="subtitle" style={styles.centred} testID="time-info-date">
           {`${t('zeiten.selectedDate')}: ${formatDateToGerman(chosenDay)}`}
+        </ThemedText>
+      ) : null}
+      {specialDay ? (
+        <ThemedText style={[styles.centred, styles.specialDay]} testID="time-info-special-day">
+          {specialDay}
         </ThemedText>
       ) : null}
       {zeitenLoading ? (
@@ -184,6 +204,11 @@ export function TimeInfoBottomSheet({ visible, onClose, userId, userName }: Time
   return (
     <SlideDownModal visible={visible} onClose={handleClose} showDragHandle title={[t('home.info'), userName].filter(Boolean).join(' · ')}>
       <ScrollView style={{ backgroundColor: background }} contentContainerStyle={styles.content} showsVerticalScrollIndicator>
+        {userName ? (
+          <ThemedText type="subtitle" style={[styles.centred, styles.employee]} testID="time-info-employee" numberOfLines={2}>
+            {userName}
+          </ThemedText>
+        ) : null}
         {sondertageLoading ? (
           <ActivityIndicator size="large" color={light.mainButton} style={styles.busy} testID="time-info-loading" />
         ) : stacked ? (
@@ -211,6 +236,8 @@ const styles = StyleSheet.create({
   stackedPanel: { width: '100%' },
   centred: { textAlign: 'center' },
   prompt: { marginTop: 24 },
+  employee: { marginBottom: 12 },
+  specialDay: { marginTop: 4, fontWeight: '600' },
   busy: { marginTop: 48 },
   unknown: { fontSize: 14, lineHeight: 20, fontStyle: 'italic', marginBottom: 8, textAlign: textStart },
   banner: {
