@@ -121,12 +121,13 @@ async function main() {
 
   const sizes = await measureCardToName();
   console.log('\nCard to employee name on the home screen, keyboard-wedge reader, 1280x800');
-  for (const { employees, times } of sizes) {
+  for (const { employees, cardForms, times } of sizes) {
+    const setting = cardForms === 'match' ? 'cards from other readers matched, typed as 10-digit decimals' : 'typed as stored';
     console.log(
-      `  ${employees.toLocaleString('en-US')} employees: median ${median(times).toFixed(0)} ms, slowest ${Math.max(...times).toFixed(0)} ms over ${times.length} cards`,
+      `  ${employees.toLocaleString('en-US')} employees, ${setting}: median ${median(times).toFixed(0)} ms, slowest ${Math.max(...times).toFixed(0)} ms over ${times.length} cards`,
     );
   }
-  console.log('  (target: median at most 50 ms, and no worse with 5,000 employees than with 20)');
+  console.log('  (target: median at most 50 ms, and no worse with 5,000 employees than with 20, the setting on or off)');
 }
 
 main().catch((error: unknown) => {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { openTerminal, wedgeReader } from './terminal';
+import { seedSecureStore } from '../../e2e/support/secureStore';
 import { benchData } from '../../server/seed/benchData';
 import { startService } from '../../server/testing';
 import { launchChromium } from '../lib/chromium';
@@ -8,9 +9,19 @@ import { distDir } from '../lib/webBuild';
 
 const CARDS = 20;
 
+export type CardFormsSetting = 'off' | 'match';
+
 export interface CardFigures {
   employees: number;
+  /** Off: cards typed as stored; match: typed as a USB reader types them, which only the other forms match. */
+  cardForms: CardFormsSetting;
   times: number[];
+}
+
+/** A 4-byte card as most time-clock readers type it: the decimal of its bytes from the last one, 10 digits. */
+export function readerDecimal(hex: string): string {
+  const bytes = hex.match(/../g)!.reverse().join('');
+  return parseInt(bytes, 16).toString().padStart(10, '0');
 }
 
 declare global {
@@ -57,8 +68,9 @@ async function cardTimes(page: Page, cards: { card: string; name: string }[]): P
 }
 
 /**
- * Card to name on the home screen, for the benchmarks' client of 20 employees and the one of 5,000. The first
- * card of each also pays for the card index, which is built at the first lookup.
+ * Card to name on the home screen, for the benchmarks' client of 20 employees and the one of 5,000, with the
+ * setting for cards from other readers off and on. With it on, cards come as the decimals USB readers type, which
+ * only the other forms of the stored cards match.
  */
 export async function measureCardToName(): Promise<CardFigures[]> {
   const service = await startService({ seed: true, benchData: true, webDir: distDir });
@@ -67,14 +79,20 @@ export async function measureCardToName(): Promise<CardFigures[]> {
     const { small, large } = benchData();
     const figures: CardFigures[] = [];
     for (const account of [small, large]) {
-      const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, baseURL: service.url });
-      const page = await context.newPage();
-      const people = account.employees;
-      await openTerminal(page, account.email);
-      await page.evaluate(probeScript);
-      const cards = spreadOver(people.length).map((index) => ({ card: people[index].cards[0], name: people[index].name }));
-      figures.push({ employees: people.length, times: await cardTimes(page, cards) });
-      await context.close();
+      for (const cardForms of ['off', 'match'] as const) {
+        const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, baseURL: service.url });
+        const page = await context.newPage();
+        if (cardForms === 'match') await seedSecureStore(page, { kalvero_tablet_card_forms: 'match' });
+        const people = account.employees;
+        await openTerminal(page, account.email);
+        await page.evaluate(probeScript);
+        const cards = spreadOver(people.length).map((index) => {
+          const card = people[index].cards[0];
+          return { card: cardForms === 'match' ? readerDecimal(card) : card, name: people[index].name };
+        });
+        figures.push({ employees: people.length, cardForms, times: await cardTimes(page, cards) });
+        await context.close();
+      }
     }
     return figures;
   } finally {

@@ -38,10 +38,13 @@ const tradeColours: [number, number, number][] = [
   [230, 126, 34],
 ];
 
-/** Employee n (from 1) of the large client has the card `0B` and n in eight hex digits; the last one is the last in the list. */
-export const benchCard = (n: number) => `0B${n.toString(16).toUpperCase().padStart(8, '0')}`;
+/**
+ * Employee n (from 1) of the large client has the 4-byte card `0B` and n in six hex digits, a UID as most cards
+ * have, so that a reader's decimal of it matches too; the last one is the last in the list.
+ */
+export const benchCard = (n: number) => `0B${n.toString(16).toUpperCase().padStart(6, '0')}`;
 /** The same scheme for the small client, with `0C`, so that no card opens the other client's employee. */
-export const benchSmallCard = (n: number) => `0C${n.toString(16).toUpperCase().padStart(8, '0')}`;
+export const benchSmallCard = (n: number) => `0C${n.toString(16).toUpperCase().padStart(6, '0')}`;
 
 export interface BenchAccount {
   email: string;

@@ -208,6 +208,7 @@ it('hands every screen the members it may use, and nothing more', () => {
       'findUserByCard',
       'getClientRelatedUsersService',
       'lookUpCard',
+      'prepareCardIndex',
       'setCardForms',
     ],
     config: ['configLoading', 'loadStempelterminalUserConfig', 'userHasAssignedStempelwerte', 'userStempelwerteEnabled'],

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { useGetClientRelatedUsersService } from '@/services/authService';
 import { employeesOf } from '@/services/employeeList';
 import { cardValuesOf } from '@/services/nfc/cardField';
-import { findUserByCard, lookUpCard } from '@/services/nfc/cardIndex';
+import { findUserByCard, lookUpCard, prepareCardIndex } from '@/services/nfc/cardIndex';
 import { useCardFormsStore } from '@/stores/useCardFormsStore';
 import { useRfidStore } from '@/stores/useRfidStore';
 import { useUserStore } from '@/stores/useUserStore';
@@ -30,6 +30,7 @@ export function useClientRelatedUserFacade() {
       setCardForms,
       findUserByCard: (users: Users, card: unknown) => findUserByCard(users, card, cardForms),
       lookUpCard: (users: Users, card: unknown) => lookUpCard(users, card, cardForms),
+      prepareCardIndex: (users: Users) => prepareCardIndex(users, cardForms),
       cardValuesOf,
     }),
     [clientRelatedUsers, clientRelatedUsersRfid, cardForms, setCardForms],

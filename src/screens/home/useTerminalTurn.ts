@@ -38,7 +38,7 @@ export function useTerminalTurn() {
   const { t } = useLanguage();
   const general = useGeneralFacade();
   const rfid = useRfidFacade();
-  const { clientRelatedUsers, findUserByCard, lookUpCard } = useClientRelatedUserFacade();
+  const { clientRelatedUsers, findUserByCard, lookUpCard, prepareCardIndex } = useClientRelatedUserFacade();
   const { setUserId } = useUserFacade();
   const punchFacades = { ...useConfigFacade(), ...useArbeitenFacade(), ...useStempelZeitenFacade(), ...useZeitenFacade() };
   const feedback = useFeedbackFacade();
@@ -111,6 +111,11 @@ export function useTerminalTurn() {
   useEffect(() => {
     dispatch({ type: isRfidSettingsActive ? 'dialogOpened' : 'dialogClosed' });
   }, [dispatch, isRfidSettingsActive]);
+  // Indexed as soon as the list is in, between two frames, rather than at the first worker's card.
+  useEffect(() => {
+    const timer = setTimeout(() => prepareCardIndex(clientRelatedUsers), 0);
+    return () => clearTimeout(timer);
+  }, [clientRelatedUsers, prepareCardIndex]);
   // A list refreshed under a held card looks the card up again, as a new read does.
   useEffect(() => {
     if (!tagId) return dispatch({ type: 'cardCleared' });

@@ -32,8 +32,12 @@ export function hexOf(bytes: readonly number[]): string {
     .toUpperCase();
 }
 
+/** Up to 6 bytes a plain number holds exactly, and is many times faster than a BigInt for the usual 4-byte UIDs. */
+const EXACT_BYTES = 6;
+
 /** The bytes as one unsigned number, the first byte the most significant. */
 export function decimalOf(bytes: readonly number[]): string {
+  if (bytes.length <= EXACT_BYTES) return String(bytes.reduce((sum, byte) => sum * 256 + byte, 0));
   return bytes.reduce((sum, byte) => sum * BYTE + BigInt(byte), BigInt(0)).toString();
 }
 

@@ -80,6 +80,16 @@ export function lookUpCard(users: readonly ClientRelatedUser[] | null | undefine
   return entry === AMBIGUOUS ? { kind: 'ambiguous' } : { kind: 'known', ...entry };
 }
 
+/**
+ * Builds the list's index ahead of the first card, the other forms too with "match", so that no worker's card
+ * waits for it; each list is indexed once, whoever asks first.
+ */
+export function prepareCardIndex(users: readonly ClientRelatedUser[] | null | undefined, setting: CardFormsSetting): void {
+  if (!Array.isArray(users)) return;
+  const found = indexesOf(users);
+  if (setting === 'match') found.forms ??= formIndexOf(users);
+}
+
 /** The employee a card belongs to, or null, also for an ambiguous card. */
 export function findUserByCard(
   users: readonly ClientRelatedUser[] | null | undefined,
