@@ -4,7 +4,8 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { suiteApp } from './support/app';
-import { serviceGet } from './support/service';
+import { seedSecureStore } from './support/secureStore';
+import { serviceGet, servicePost } from './support/service';
 import { enterPasscode } from './support/session';
 import { backHome, openHome, openSettings, presentCard, waitForName } from './support/terminal';
 import { demoEmployees, employee, mainClient } from '../server/seed/demoData';
@@ -13,6 +14,7 @@ import { demoEmployees, employee, mainClient } from '../server/seed/demoData';
 // for cards from other readers decides whether it is the same card.
 
 const paul = employee(demoEmployees.withoutCard);
+const anna = employee(demoEmployees.plain);
 const bytes = [0x1a, 0x2b, 0x3c, 0x04];
 const hex = bytes.map((byte) => byte.toString(16).padStart(2, '0').toUpperCase()).join('');
 // The last byte first, as most time-clock readers type it, padded to their 10 digits.
@@ -26,6 +28,17 @@ const OFF_INFO = 'A card matches only as it is stored.';
 const MATCH_INFO = /^A card also matches as other readers type it/;
 
 const nameShown = (page: Page) => page.getByTestId('home-employee-name');
+
+/** The first pitch of every tone the page starts. */
+function countTones() {
+  const started: number[] = [];
+  (window as unknown as { __tones: number[] }).__tones = started;
+  const start = OscillatorNode.prototype.start;
+  OscillatorNode.prototype.start = function (this: OscillatorNode, ...args: Parameters<OscillatorNode['start']>) {
+    started.push(Math.round(this.frequency.value));
+    return start.apply(this, args);
+  };
+}
 
 async function openCardDialog(page: Page): Promise<void> {
   await openSettings(page);
@@ -81,6 +94,29 @@ describe('cards from other readers', () => {
       .getByTestId('rfid-card-match')
       .getByText(`Matches \u2066${hex}\u2069 of ${paul.name} (decimal, bytes reversed, 10 digits)`)
       .waitFor();
+    await page.close();
+  });
+
+  it("selects nobody for a card that is a form of two employees' cards, and says so with its own tone", async () => {
+    // Anna's card read the other way round, assigned to Paul as well: the decimal of either is both of theirs.
+    const reversed = anna.cards[0].match(/../g)!.reverse().join('');
+    await servicePost(app.url, `/api/${mainClient.ID}/apppersonal?action=add_user_rfid`, { rfid: reversed, user: paul.ID });
+    const page = await app.newPage();
+    await page.addInitScript(countTones);
+    await seedSecureStore(page, { kalvero_tablet_card_forms: 'match' });
+    await openHome(page);
+
+    await presentCard(page, String(parseInt(reversed, 16)).padStart(10, '0'), 'wedge');
+    await page.getByTestId('error-layover').getByText('This card matches more than one employee. Please ask the administrator.').waitFor();
+    assert.equal(await nameShown(page).count(), 0);
+    // The first pitch of the two rising pairs, not the low one of a card nobody has.
+    await page.waitForFunction(() => (window as unknown as { __tones: number[] }).__tones.length > 0);
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { __tones: number[] }).__tones), [392]);
+
+    // Each card as stored is still its own employee's.
+    await page.getByTestId('error-layover').click();
+    await presentCard(page, reversed, 'wedge');
+    await waitForName(page, paul.name);
     await page.close();
   });
 

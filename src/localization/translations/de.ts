@@ -64,7 +64,7 @@ export const de: Catalogue = {
     },
     sounds: {
       label: 'Töne',
-      info: 'Ein kurzer Ton beim Lesen einer Karte, ein Klang bei gespeicherter Stempelung, ein tiefer Doppelton bei einem Fehler.',
+      info: 'Ein kurzer Ton beim Lesen einer Karte, ein Klang bei gespeicherter Stempelung, ein tiefer Doppelton bei einem Fehler, zwei steigende Tonpaare bei einer Karte, die zu mehreren Mitarbeitern passt.',
       on: 'Ein',
       off: 'Aus',
     },

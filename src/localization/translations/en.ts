@@ -62,7 +62,7 @@ export const en = {
     },
     sounds: {
       label: 'Sounds',
-      info: 'A short tone when a card is read, a chime when a punch is stored, a low double tone when something fails.',
+      info: 'A short tone when a card is read, a chime when a punch is stored, a low double tone when something fails, two rising pairs when a card matches more than one employee.',
       on: 'On',
       off: 'Off',
     },

@@ -64,7 +64,7 @@ export const ro: Catalogue = {
     },
     sounds: {
       label: 'Sunete',
-      info: 'Un ton scurt la citirea cardului, un clinchet la salvarea pontajului, un ton dublu grav la o eroare.',
+      info: 'Un ton scurt la citirea cardului, un clinchet la salvarea pontajului, un ton dublu grav la o eroare, două perechi de tonuri ascendente când un card corespunde mai multor angajați.',
       on: 'Pornit',
       off: 'Oprit',
     },
