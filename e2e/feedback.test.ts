@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { startApp, type App } from './support/app';
 import { servicePost } from './support/service';
-import { backHome, openHome, openSettings, presentCard, untilBannerGone, waitForName } from './support/terminal';
+import { backHome, openHome, openSettings, presentCard, pressPunch, untilBannerGone, waitForName } from './support/terminal';
 import { demoEmployees, employee, mainClient } from '../server/seed/demoData';
 
 // What the worker sees and hears in Chromium over the demo service: the clock at rest, the day's state under the
@@ -85,7 +85,7 @@ describe('what the worker sees and hears', () => {
     await untilTones(page, ['read']);
 
     // Paul's items are the client's: Logout clocks him out at once.
-    await page.getByRole('button', { name: 'Logout', exact: true }).click();
+    await pressPunch(page, page.getByRole('button', { name: 'Logout', exact: true }));
     const goodbye = page.getByTestId('success-detail');
     await goodbye.waitFor();
     assert.equal(await goodbye.innerText(), `${paul.name} · ${await pageClock(page)}`);
@@ -96,7 +96,7 @@ describe('what the worker sees and hears', () => {
     await presentCard(page, jose.cards[0], 'simulator');
     await waitForName(page, jose.name);
     await stateLine(page).waitFor();
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await pressPunch(page, page.getByRole('button', { name: 'Login', exact: true }));
     await goodbye.waitFor();
     const clockedIn = await pageClock(page);
     assert.equal(await goodbye.innerText(), `${jose.name} · ${clockedIn}`);

@@ -10,6 +10,7 @@ import {
   assertNewPunches,
   openHome,
   presentCard,
+  pressPunch,
   punchesBefore,
   successBanner,
   untilBannerGone,
@@ -32,7 +33,8 @@ const itemNamed = (name: string) => stempelwerte.find((item) => item.name === na
 
 const nameShown = (page: Page) => page.getByTestId('home-employee-name');
 const idle = (page: Page) => page.getByTestId('home-idle');
-const press = (page: Page, button: 'Login' | 'Logout' | 'Info') => page.getByRole('button', { name: button, exact: true }).click();
+const press = (page: Page, button: 'Login' | 'Logout' | 'Info') =>
+  pressPunch(page, page.getByRole('button', { name: button, exact: true }));
 
 const clock = (at: string | number) =>
   new Date(at).toLocaleTimeString('de-AT', { hour: '2-digit', minute: '2-digit', timeZone: machineTimeZone() });
@@ -102,7 +104,7 @@ describe('the home screen', () => {
     await grid.getByRole('button').first().waitFor();
     assert.deepEqual(await grid.getByRole('button').allTextContents(), ['Verkauf', 'Café']);
     await assertNewPunches(app.url, before, []);
-    await page.getByTestId(`work-tile-grid-${itemNamed('Verkauf').ID}`).click();
+    await pressPunch(page, page.getByTestId(`work-tile-grid-${itemNamed('Verkauf').ID}`));
     assert.match(await successBanner(page), new RegExp(`^Work selected\n${zoe.name} selected work: Verkauf\n${zoe.name} · \\d\\d:\\d\\d$`));
     await page.getByTestId('slide-down-modal').waitFor({ state: 'detached' });
     await idle(page).waitFor();

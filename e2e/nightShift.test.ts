@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { suiteApp, type App } from './support/app';
 import { postPunch, servicePost, serviceToday } from './support/service';
-import { backHome, openHome, openSettings, presentCard, successBanner, waitForName } from './support/terminal';
+import { backHome, openHome, openSettings, presentCard, pressPunch, successBanner, waitForName } from './support/terminal';
 import { clockOutId, demoEmployees, employee, mainClient, stempelwerte } from '../server/seed/demoData';
 import { addDays, machineTimeZone, zonedToInstant } from '../server/src/time';
 
@@ -46,7 +46,7 @@ async function cardsOf(page: Page, day: string): Promise<string[]> {
 }
 /** 8.12. for YYYY-12-08, as a card names the day its period ends on. */
 const shortDate = (day: string) => `${Number(day.slice(8))}.${Number(day.slice(5, 7))}.`;
-const press = (page: Page, button: 'Logout' | 'Info') => page.getByRole('button', { name: button, exact: true }).click();
+const press = (page: Page, button: 'Logout' | 'Info') => pressPunch(page, page.getByRole('button', { name: button, exact: true }));
 const calendarDay = (page: Page, day: string) => page.getByTestId(`time-calendar.day_${day}`);
 
 /** A terminal whose clock stands at the time given and runs on from it, with Paul's card held to it. */

@@ -8,6 +8,7 @@ import {
   chooseMainClient,
   homeAfterRestart,
   presentCard,
+  pressPunch,
   successBanner,
   untilBannerGone,
   switchOnOfflinePunches,
@@ -43,7 +44,7 @@ describe('offline punches', () => {
       if (who !== jose) await presentCard(page, who.cards[0], 'wedge');
       await waitForName(page, who.name);
       const from = Date.now();
-      await page.getByRole('button', { name: button }).click();
+      await pressPunch(page, page.getByRole('button', { name: button }));
       const banner = await successBanner(page);
       pressed.push({ user: who.ID, wert, from, to: Date.now() });
       assert.match(banner, /^Saved on this terminal\n/);

@@ -7,7 +7,7 @@ import { suiteApp } from './support/app';
 import { seedSecureStore } from './support/secureStore';
 import { postPunch, serviceToday } from './support/service';
 import { enterPasscode } from './support/session';
-import { assertBannerHoldsItsText, openHome, openSettings, presentCard, waitForName } from './support/terminal';
+import { assertBannerHoldsItsText, openHome, openSettings, presentCard, pressPunch, waitForName } from './support/terminal';
 import { clockOutId, demoEmployees, employee, employees, mainClient, stempelwerte } from '../server/seed/demoData';
 import { machineTimeZone, startOfDay } from '../server/src/time';
 
@@ -218,7 +218,7 @@ describe('right to left in Arabic', () => {
 
     await presentCard(page, karim.cards[0], 'wedge');
     await waitForName(page, karim.name);
-    await page.getByRole('button', { name: 'تسجيل الخروج', exact: true }).click();
+    await pressPunch(page, page.getByRole('button', { name: 'تسجيل الخروج', exact: true }));
     await page.getByTestId('success-layover').getByText('مع السلامة').waitFor();
     await assertBannerHoldsItsText(page, 'success-banner');
     // The day's span reads start first, from left to right, as a clock time range does in every language.

@@ -12,6 +12,7 @@ import {
   openHome,
   openSettings,
   presentCard,
+  pressPunch,
   refreshBehindPasscode,
   successBanner,
   untilCardsAreRead,
@@ -94,7 +95,7 @@ describe('the administration', () => {
     if ((await punchesToday(app.url, mainClient.ID, anna.ID)).length === 0) {
       await postPunch(app.url, mainClient.ID, anna.ID, 501, Date.now() - 3_600_000);
     }
-    await page.getByRole('button', { name: 'Abmelden', exact: true }).click();
+    await pressPunch(page, page.getByRole('button', { name: 'Abmelden', exact: true }));
     const banner = (await successBanner(page)).split('\n');
     assert.deepEqual(banner.slice(0, 2), ['Auf Wiedersehen', 'Erfolgreich gestempelt']);
     assert.match(banner[2], /^\d\d:\d\d - \d\d:\d\d$/);

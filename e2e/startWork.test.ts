@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { suiteApp } from './support/app';
 import { restingBox } from './support/motion';
 import { punchesToday } from './support/service';
-import { homeAfterRestart, openHome, presentCard, refreshFromHome, waitForName } from './support/terminal';
+import { homeAfterRestart, openHome, presentCard, pressPunch, refreshFromHome, waitForName } from './support/terminal';
 import { employee, demoEmployees, mainClient, stempelwerte } from '../server/seed/demoData';
 
 // The start-work sheet in Chromium, opened from the home screen over the main client's real work items and pictures,
@@ -57,7 +57,7 @@ describe('the start-work sheet', () => {
     assert.equal(await favorites.getByRole('button').count(), 1);
 
     const before = await punchesToday(app.url, mainClient.ID, anna.ID);
-    await gridTile(page, 'Backstube').click();
+    await pressPunch(page, gridTile(page, 'Backstube'));
     await page.getByText(`${anna.name} selected work: Backstube`).waitFor();
     await page.getByTestId('slide-down-modal').waitFor({ state: 'detached' });
     // A clock-in ends the turn.

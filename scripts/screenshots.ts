@@ -7,7 +7,7 @@ import { ensureWebBuild, root } from './lib/webBuild';
 import { startApp, type App } from '../e2e/support/app';
 import { addFault } from '../e2e/support/service';
 import { enterPasscode, signIn } from '../e2e/support/session';
-import { openSettings, presentCard, refreshFromHome } from '../e2e/support/terminal';
+import { openSettings, presentCard, pressPunch, refreshFromHome } from '../e2e/support/terminal';
 import { defaultDemoEmail, defaultDemoPassword, demoEmployees, disabledClient, employee, mainClient } from '../server/seed/demoData';
 
 // SCREENSHOT_DIR takes them elsewhere, to look at a change without touching the README's.
@@ -95,7 +95,7 @@ async function homeShots(page: Page, shot: Shot): Promise<void> {
     status: 200,
     raw: '<html><body>Wi-Fi login</body></html>',
   });
-  await page.getByRole('button', { name: 'Logout', exact: true }).click();
+  await pressPunch(page, page.getByRole('button', { name: 'Logout', exact: true }));
   await page.getByTestId('error-layover').waitFor();
   await settle(page);
   await shot(page, 'punch-failed');
@@ -104,7 +104,7 @@ async function homeShots(page: Page, shot: Shot): Promise<void> {
 
   // The banner stays 1.5 s, so the picture is taken once its fade-in is done rather than after a full settle.
   await keepTurn(page);
-  await page.getByRole('button', { name: 'Logout', exact: true }).click();
+  await pressPunch(page, page.getByRole('button', { name: 'Logout', exact: true }));
   await page.getByTestId('success-layover').waitFor();
   await page.waitForTimeout(350);
   await shot(page, 'goodbye');

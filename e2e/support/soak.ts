@@ -21,7 +21,7 @@ import {
 } from './soakFixtures';
 import { createMeter, SCREEN, TIMER_PROBE, type Screen } from './soakProbes';
 import type { Attempt, Outcome, SoakReport } from './soakReport';
-import { backHome, openHome, openSettings, presentCard } from './terminal';
+import { backHome, openHome, openSettings, presentCard, pressPunch } from './terminal';
 import { clockOutId, mainClient } from '../../server/seed/demoData';
 import { addDays } from '../../server/src/time';
 
@@ -239,9 +239,9 @@ export async function runSoak(app: App, options: SoakOptions): Promise<SoakRepor
       await page.getByRole('button', { name: 'Login', exact: true }).click();
       await until('the start-work sheet', (s) => s.sheet && s.tiles);
       await pass(400);
-      await page.getByTestId(`work-tile-grid-${wert}`).click();
+      await pressPunch(page, page.getByTestId(`work-tile-grid-${wert}`));
     } else {
-      await page.getByRole('button', { name: way === 'direct' ? 'Login' : 'Logout', exact: true }).click();
+      await pressPunch(page, page.getByRole('button', { name: way === 'direct' ? 'Login' : 'Logout', exact: true }));
     }
     if (fault === 'hang') {
       await until('the punch on its way', (s) => s.loading);

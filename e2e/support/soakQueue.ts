@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { outagePage, type Outage } from './outage';
 import { addFault, punchesSince, type Punch } from './service';
 import { signIn } from './session';
-import { chooseMainClient, presentCard, switchOnOfflinePunches, waitForName } from './terminal';
+import { chooseMainClient, presentCard, pressPunch, switchOnOfflinePunches, waitForName } from './terminal';
 import { clockOutId, defaultDemoEmail, defaultDemoPassword, demoEmployees, employee, mainClient } from '../../server/seed/demoData';
 
 /*
@@ -106,7 +106,7 @@ export async function runQueueSoak(outage: Outage, browser: Browser, options: Qu
       await presentCard(page, who.cards[0], 'wedge');
       await waitForName(page, who.name);
       const from = Date.now();
-      await page.getByRole('button', { name: button }).click();
+      await pressPunch(page, page.getByRole('button', { name: button }));
       const title = await bannerTitle(page).catch(async (error: unknown) => {
         const shown = await page
           .getByTestId('error-layover')

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { allPunchesToday, punchesSince, type Punch } from './service';
 import { enterPasscode, signIn } from './session';
@@ -79,6 +79,17 @@ async function typeAsReader(page: Page, card: string, keyDelayMs: number): Promi
   }
   await Promise.all(sent);
   await cdp.detach();
+}
+
+/**
+ * Presses a punch's button or tile and says Yes where the terminal asks whether to punch again (the same clock-out
+ * twice, a clock-out with no punch today, the item clocked in with): the test punches as a worker who means it. The
+ * question comes with the press itself, so it is there by the time the click returns, or not at all.
+ */
+export async function pressPunch(page: Page, target: Locator): Promise<void> {
+  await target.click();
+  const yes = page.getByTestId('punch-question-yes');
+  if (await yes.count()) await yes.click();
 }
 
 /** Waits until the home screen serves the employee of this name. */

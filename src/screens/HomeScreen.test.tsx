@@ -17,11 +17,12 @@ import { useStempelZeitenStore } from '@/stores/useStempelZeitenStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { withDemoService } from '@/test/demoService';
 import { punchDay } from '@/test/punches';
+import { pressPunch } from '@/test/punchQuestion';
 import { renderWithPaper } from '@/test/render';
 import { realDelay, until } from '@/test/until';
 import type { ClientRelatedUser, Id, Stempelzeit } from '@/types/records';
 
-import { COMPLETION_DELAY, INACTIVITY_TIMEOUT, INFO_SHEET_LIMIT, NO_MATCH_DELAY } from './home/terminalTurn';
+import { COMPLETION_DELAY, INACTIVITY_TIMEOUT, INFO_SHEET_LIMIT, NO_MATCH_DELAY, QUESTION_TIMEOUT } from './home/terminalTurn';
 import { HomeScreen } from './HomeScreen';
 import { clockOutId, defaultDemoEmail, defaultDemoPassword, demoEmployees, mainClient } from '../../server/seed/demoData';
 
@@ -55,7 +56,7 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const present = (card: string | null) => act(() => useRfidStore.getState().setTagId(card));
 const shownName = () => screen.queryByTestId('home-employee-name')?.props.children ?? null;
 const isIdle = () => screen.queryByText('Please scan your RFID card') !== null;
-const press = (label: 'Login' | 'Logout' | 'Info') => fireEvent.press(screen.getByRole('button', { name: label }));
+const press = (label: 'Login' | 'Logout' | 'Info') => pressPunch(screen.getByRole('button', { name: label }));
 
 function renderHome() {
   return renderWithPaper(<HomeScreen />);
@@ -229,7 +230,7 @@ describe('Login', () => {
     await select('04BC1F', 'Anna Schmidt');
     press('Login');
     await until(() => expect(screen.getByTestId('work-tile-grid-501')).toBeOnTheScreen());
-    fireEvent.press(screen.getByTestId('work-tile-grid-501'));
+    pressPunch(screen.getByTestId('work-tile-grid-501'));
     await until(() => expect(general().successMessage).toBe('Anna Schmidt selected work: Backstube'));
     present('B0B0');
     advance(COMPLETION_DELAY);
@@ -247,9 +248,9 @@ describe('Login', () => {
     await select('04BC1F', 'Anna Schmidt');
     press('Login');
     await until(() => expect(screen.getByTestId('work-tile-grid-501')).toBeOnTheScreen());
-    fireEvent.press(screen.getByTestId('work-tile-grid-501'));
-    fireEvent.press(screen.getByTestId('work-tile-grid-501'));
-    fireEvent.press(screen.getByTestId('work-tile-grid-502'));
+    pressPunch(screen.getByTestId('work-tile-grid-501'));
+    pressPunch(screen.getByTestId('work-tile-grid-501'));
+    pressPunch(screen.getByTestId('work-tile-grid-502'));
     await until(() => expect(general().successMessage).toBe('Anna Schmidt selected work: Backstube'));
     expect(general().successTitle).toBe('Work selected');
     advance(COMPLETION_DELAY - 1);
@@ -266,12 +267,12 @@ describe('Login', () => {
     press('Login');
     await until(() => expect(screen.getByTestId('work-tile-grid-501')).toBeOnTheScreen());
     await fault({ path: `/api/${mainClient.ID}/stempelzeiten`, method: 'POST', status: 500 });
-    fireEvent.press(screen.getByTestId('work-tile-grid-501'));
+    pressPunch(screen.getByTestId('work-tile-grid-501'));
     await until(() => expect(general().error).toBe('Error submitting work selection'));
     expect(screen.getByTestId('work-tile-grid-501').props.accessibilityState.selected).toBe(true);
     advance(COMPLETION_DELAY * 2);
     expect(screen.getByTestId('slide-down-modal')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('work-tile-grid-501'));
+    pressPunch(screen.getByTestId('work-tile-grid-501'));
     await until(() => expect(general().successMessage).toBe('Anna Schmidt selected work: Backstube'));
   });
 
@@ -600,5 +601,60 @@ describe('what the worker reads and hears', () => {
     press('Logout');
     await until(() => expect(general().successTitle).toBe('Goodbye'));
     expect(played()).toEqual([]);
+  });
+});
+
+describe('a punch that repeats the last one', () => {
+  const question = () => screen.queryByTestId('punch-question-text')?.props.children ?? null;
+  const answer = (button: 'yes' | 'no') => fireEvent.press(screen.getByTestId(`punch-question-${button}`));
+  const stored = async (day: string) => (await punchesOn(paul.ID, day)).length;
+
+  it.each<[string, string, [string, number][], string]>([
+    [
+      'after a clock-out',
+      '2026-04-20',
+      [
+        ['07:21', 501],
+        ['16:08', clockOutId],
+      ],
+      'You are already clocked out since \u206616:08\u2069. Clock out again?',
+    ],
+    ['with no punch today', '2026-04-21', [], 'You have not clocked in today. Clock out anyway?'],
+  ])('asks before a clock-out %s, stores nothing on No, and clocks out on Yes', async (_case, day, punches, text) => {
+    await punchDay(paul.ID, day, punches);
+    jest.setSystemTime(new Date(`${day}T17:00:00`));
+    useClockOutSummaryDisplayStore.setState({ clockOutSummaryDisplay: 'never' });
+    renderHome();
+    await select('C0C0', 'Paul Neumann');
+    await until(() => expect(screen.queryByTestId('home-employee-state')).not.toBeNull());
+
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(question()).toBe(text);
+    answer('no');
+    expect(question()).toBeNull();
+    await realDelay(100);
+    expect(await stored(day)).toBe(punches.length);
+    expect(shownName()).toBe('Paul Neumann');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    answer('yes');
+    await until(() => expect(general().successTitle).toBe('Goodbye'));
+    expect(await stored(day)).toBe(punches.length + 1);
+  });
+
+  it('asks before a clock-in with the item clocked in with, and takes no answer as No', async () => {
+    const day = '2026-04-22';
+    await punchDay(jose.ID, day, [['07:21', joseItem]]);
+    jest.setSystemTime(new Date(`${day}T09:00:00`));
+    renderHome();
+    await select('B0B0', 'José García');
+    await until(() => expect(screen.queryByTestId('home-employee-state')).not.toBeNull());
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(question()).toBe('You are already clocked in with Lieferung since \u206607:21\u2069. Clock in with it again?');
+    advance(QUESTION_TIMEOUT);
+    expect(question()).toBeNull();
+    await realDelay(100);
+    expect(await punchesOn(jose.ID, day)).toHaveLength(1);
+    expect(shownName()).toBe('José García');
   });
 });

@@ -7,6 +7,7 @@ import { CustomFAB } from '@/components/CustomFAB';
 import { ClockWarning } from '@/components/home/ClockWarning';
 import { EmployeeStateLine } from '@/components/home/EmployeeStateLine';
 import { IdleClock } from '@/components/home/IdleClock';
+import { PunchQuestionDialog } from '@/components/home/PunchQuestionDialog';
 import { WaitingPunchesBadge } from '@/components/home/WaitingPunchesBadge';
 import { KeepScreenOn } from '@/components/KeepScreenOn';
 import { LanguageSelector } from '@/components/LanguageSelector';
@@ -99,6 +100,7 @@ export function HomeScreen({ notice }: { notice?: VersionNotice } = {}) {
         userId={turn.selectedUserId}
         userName={turn.selectedUserName}
       />
+      <PunchQuestionDialog question={turn.question} onAnswer={turn.answerQuestion} />
       <TimeInfoSheetSlot visible={turn.infoOpen} onClose={turn.closeInfo} userId={turn.selectedUserId} userName={turn.selectedUserName} />
       <VersionNoticeModal visible={versionNotice.open} onDismiss={versionNotice.dismiss} notice={versionNotice.notice} />
     </ThemedView>

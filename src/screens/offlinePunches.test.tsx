@@ -18,6 +18,7 @@ import { useStempelZeitenStore } from '@/stores/useStempelZeitenStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { closedAddress } from '@/test/closedAddress';
 import { withDemoService } from '@/test/demoService';
+import { pressPunch } from '@/test/punchQuestion';
 import { PasscodeLayer, renderWithRoutes } from '@/test/render';
 import { realDelay, until } from '@/test/until';
 import type { ClientRelatedUser } from '@/types/records';
@@ -72,7 +73,7 @@ async function select(employee: ClientRelatedUser) {
   await realDelay(50);
 }
 
-const pressButton = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+const pressButton = (label: string) => pressPunch(screen.getByRole('button', { name: label }));
 
 async function punchInOutage(employee: ClientRelatedUser, button: 'Login' | 'Logout') {
   await select(employee);
@@ -116,7 +117,7 @@ describe('home', () => {
     pressButton('Login');
     if (!seenBefore) {
       await until(() => expect(screen.getByTestId('work-tile-grid-501')).toBeTruthy());
-      fireEvent.press(screen.getByTestId('work-tile-grid-502'));
+      pressPunch(screen.getByTestId('work-tile-grid-502'));
     }
     await until(() => expect(general().successTitle).toBe('Saved on this terminal'));
     expect(usePunchQueueStore.getState().entries.map((entry) => entry.body.wert)).toEqual([kept]);

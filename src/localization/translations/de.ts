@@ -54,6 +54,13 @@ export const de: Catalogue = {
       noClockOut: 'Eingestempelt um %{time}, kein Ausstempeln',
       noPunches: 'Heute noch keine Stempelung',
     },
+    question: {
+      outAgain: 'Sie sind bereits seit %{time} ausgestempelt. Nochmals ausstempeln?',
+      outWithoutIn: 'Sie haben heute noch nicht eingestempelt. Trotzdem ausstempeln?',
+      inAgain: 'Sie sind bereits seit %{time} mit %{item} eingestempelt. Nochmals damit einstempeln?',
+      yes: 'Ja',
+      no: 'Nein',
+    },
   },
   settings: {
     title: 'Einstellungen',

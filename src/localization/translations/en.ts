@@ -52,6 +52,13 @@ export const en = {
       noClockOut: 'In at %{time}, no clock-out',
       noPunches: 'No punches today',
     },
+    question: {
+      outAgain: 'You are already clocked out since %{time}. Clock out again?',
+      outWithoutIn: 'You have not clocked in today. Clock out anyway?',
+      inAgain: 'You are already clocked in with %{item} since %{time}. Clock in with it again?',
+      yes: 'Yes',
+      no: 'No',
+    },
   },
   settings: {
     title: 'Settings',

@@ -54,6 +54,13 @@ export const ro: Catalogue = {
       noClockOut: 'Intrare la %{time}, fără ieșire',
       noPunches: 'Niciun pontaj astăzi',
     },
+    question: {
+      outAgain: 'Ați pontat deja ieșirea la %{time}. Pontați din nou ieșirea?',
+      outWithoutIn: 'Nu ați pontat intrarea astăzi. Pontați totuși ieșirea?',
+      inAgain: 'Ați pontat deja intrarea cu %{item} la %{time}. Pontați din nou intrarea cu aceasta?',
+      yes: 'Da',
+      no: 'Nu',
+    },
   },
   settings: {
     title: 'Setări',

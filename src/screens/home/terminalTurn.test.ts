@@ -1,13 +1,15 @@
 import { translate } from '@/localization/i18n';
 import type { PunchOutcome } from '@/types/punchOutcome';
+import type { PunchQuestion } from '@/types/punchQuestion';
 import type { Id, Stempelwert } from '@/types/records';
-import type { ClockOutSummary } from '@/types/time';
+import type { ClockOutSummary, DayState } from '@/types/time';
 
 import {
   errorText,
   INACTIVITY_TIMEOUT,
   INFO_SHEET_LIMIT,
   NO_MATCH_DELAY,
+  QUESTION_TIMEOUT,
   initialTurnState,
   stepTurn,
   successText,
@@ -624,5 +626,111 @@ describe('the start-work sheet', () => {
   it('greets an employee without a name without a blank before the words', () => {
     const success = { punch: 'clockIn' as const, name: '', item: 'Backstube', time: '16:08' };
     expect(successText(success, translate).message).toBe('selected work: Backstube');
+  });
+});
+
+describe('the question before a punch that repeats the last one', () => {
+  const out: DayState = { kind: 'out', since: '16:08' };
+  const none: DayState = { kind: 'none' };
+  const inLieferung: DayState = { kind: 'in', since: '07:21', item: 'Lieferung' };
+  const pressed = (button: 'login' | 'logout', day: DayState | null): TurnEvent => ({ type: 'buttonPressed', button, day });
+  const tapped = (item: Stempelwert, day: DayState | null): TurnEvent => ({ type: 'workChosen', item, day });
+  const askedFor = (question: PunchQuestion): Partial<TurnState> => ({ press: expect.objectContaining({ stage: 'question', question }) });
+  const startQuestion: TurnEffect = { type: 'startTimer', timer: 'question', ms: QUESTION_TIMEOUT };
+  const yes: TurnEvent = { type: 'questionAnswered', yes: true };
+  const no: TurnEvent = { type: 'questionAnswered', yes: false };
+  const cancelQuestion: TurnEffect = { type: 'cancelTimer', timer: 'question' };
+  const twoItems = [lieferung, backstube];
+
+  it.each<Case>([
+    [
+      'a clock-out when out already',
+      [card(anna), loaded(1), pressed('logout', out)],
+      askedFor({ kind: 'outAgain', since: '16:08' }),
+      [startQuestion],
+    ],
+    [
+      'a clock-out with no punch today',
+      [card(anna), loaded(1), pressed('logout', none)],
+      askedFor({ kind: 'outWithoutIn' }),
+      [startQuestion],
+    ],
+    [
+      'a direct clock-in with the item clocked in with',
+      [card(anna), loaded(1), pressed('login', inLieferung)],
+      askedFor({ kind: 'inAgain', since: '07:21', item: 'Lieferung' }),
+      [startQuestion],
+    ],
+    [
+      'a tile of the item clocked in with, in the sheet',
+      [card(anna), loaded(1, twoItems), pressed('login', inLieferung), tapped(lieferung, inLieferung)],
+      askedFor({ kind: 'inAgain', since: '07:21', item: 'Lieferung' }),
+      [startQuestion],
+    ],
+    [
+      'a press that waited for the items, once they are in',
+      [card(anna), pressed('logout', out), loaded(1)],
+      askedFor({ kind: 'outAgain', since: '16:08' }),
+      [{ type: 'hideLoading' }, startQuestion],
+    ],
+  ])('asks before %s, posting nothing yet', (_case, events, state, effects) => {
+    const replayed = replay(events);
+    expect(replayed.state).toMatchObject(state);
+    expect(replayed.effects).toEqual(effects);
+  });
+
+  it.each<[string, TurnEvent[], TurnEffect[]]>([
+    ['a clock-out while in', [card(anna), loaded(1), pressed('logout', inLieferung)], [post(1, 'clockOut', 514)]],
+    ['a clock-in while out', [card(anna), loaded(1), pressed('login', out)], [post(1, 'clockIn', lieferung.ID)]],
+    [
+      'a change of item',
+      [card(anna), loaded(1, twoItems), pressed('login', inLieferung), tapped(backstube, inLieferung)],
+      [post(1, 'clockIn', backstube.ID)],
+    ],
+    ['a clock-out while the day is unknown', [card(anna), loaded(1), pressed('logout', null)], [post(1, 'clockOut', 514)]],
+  ])('punches at once for %s', (_case, events, effects) => {
+    expect(replay(events).effects).toEqual(effects);
+  });
+
+  it('posts once on Yes, and a second press meanwhile asks nothing more', () => {
+    const asked = [card(anna), loaded(1), pressed('logout', out)];
+    expect(replay([...asked, pressed('logout', out)]).effects).toEqual([]);
+    const replayed = replay([...asked, yes]);
+    expect(replayed.effects).toEqual([cancelQuestion, post(1, 'clockOut', 514)]);
+    expect(replayed.state.press).toMatchObject({ stage: 'posting', punch: 'clockOut' });
+  });
+
+  it.each<[string, TurnEvent]>([
+    ['No', no],
+    ['no answer in time', { type: 'timerFired', timer: 'question' }],
+  ])('leaves the employee at their buttons without a punch on %s', (_case, answer) => {
+    const { state, all } = replay([card(anna), loaded(1), pressed('logout', out), answer]);
+    expect(state).toMatchObject({ employee: anna, activeCard: 'A1', press: null });
+    expect(all.filter((effect) => effect.type === 'post')).toEqual([]);
+    // The next press asks again.
+    expect(stepTurn(state, pressed('logout', out)).effects).toEqual([startQuestion]);
+  });
+
+  it('keeps the sheet open on No, for another tile', () => {
+    const { state, effects } = replay([
+      card(anna),
+      loaded(1, twoItems),
+      login,
+      tapped(lieferung, inLieferung),
+      no,
+      tapped(backstube, inLieferung),
+    ]);
+    expect(state.startWorkOpen).toBe(true);
+    expect(effects).toEqual([post(1, 'clockIn', backstube.ID)]);
+  });
+
+  it.each<[string, TurnEvent]>([
+    ["another employee's card", card(jose)],
+    ['the end of the turn', fired('inactivity')],
+  ])('drops the question on %s, and a late Yes punches nothing', (_case, event) => {
+    const { state, effects } = replay([card(anna), loaded(1), pressed('logout', out), event]);
+    expect(state.press).toBeNull();
+    expect(effects).toContainEqual(cancelQuestion);
+    expect(stepTurn(state, yes).effects).toEqual([]);
   });
 });

@@ -1,8 +1,9 @@
 import type { TranslateParams } from '@/localization/i18n';
 import type { TranslationKey } from '@/localization/translations';
 import type { PunchOutcome } from '@/types/punchOutcome';
+import { punchQuestion, QUESTION_TIMEOUT, type PunchQuestion } from '@/types/punchQuestion';
 import { presentId, type Id, type Stempelwert, type Stempelzeit } from '@/types/records';
-import type { ClockOutSummary } from '@/types/time';
+import type { ClockOutSummary, DayState } from '@/types/time';
 
 /**
  * An employee's turn at the terminal as a pure transition function: from the card to the punch or the timeout,
@@ -16,6 +17,7 @@ export const INFO_SHEET_LIMIT = 300_000;
 export const NO_MATCH_DELAY = 4_500;
 /** After a clock-in in the start-work sheet, the sheet stays this long under the success banner, then closes. */
 export const COMPLETION_DELAY = 1_400;
+export { QUESTION_TIMEOUT };
 
 export const UNKNOWN_NAME = 'Unknown';
 const CLOCK_OUT_FAILURE = 'Ein unerwarteter Fehler ist aufgetreten, bitte versuchen Sie es erneut';
@@ -46,7 +48,7 @@ export function cardMatch(listLoaded: boolean, user: { ID: Id; name: string } | 
 }
 export type Punch = 'clockIn' | 'clockOut';
 export type SummaryDisplay = 'always' | 'afterSecond' | 'never';
-export type KeptTimer = 'inactivity' | 'info' | 'completion';
+export type KeptTimer = 'inactivity' | 'info' | 'completion' | 'question';
 /** Where a clock-in was pressed: the Login button with the only item, or a tile of the start-work sheet. */
 export type PunchPath = 'clockIn' | 'startWork' | 'clockOut';
 
@@ -58,8 +60,15 @@ interface Press {
   item?: Stempelwert;
   /** The sheet's tile rather than the button. */
   fromSheet?: boolean;
-  /** `closing`: stored from the sheet, which closes when the completion timer fires. */
-  stage: 'items' | 'posting' | 'summary' | 'closing';
+  /** The day as the state line showed it at the press; null while it showed nothing. */
+  day?: DayState | null;
+  /**
+   * `question`: asked before the punch is posted, `postItem` once the worker says yes. `closing`: stored from the
+   * sheet, which closes when the completion timer fires.
+   */
+  stage: 'items' | 'question' | 'posting' | 'summary' | 'closing';
+  question?: PunchQuestion;
+  postItem?: Id;
   display?: SummaryDisplay;
   /** The stored punch's clock time, once it is stored. */
   time?: string;
@@ -122,9 +131,11 @@ export type TurnEvent =
   | { type: 'itemsFailed'; turn: number; unexpected?: boolean }
   /** false: the day's punches could not be loaded, and no state line is shown. */
   | { type: 'dayLoaded'; turn: number; punches: readonly Stempelzeit[] | false }
-  | { type: 'buttonPressed'; button: 'login' | 'logout' | 'info' }
+  /** `day`: where the state line says the employee stands, null while it shows nothing. */
+  | { type: 'buttonPressed'; button: 'login' | 'logout' | 'info'; day?: DayState | null }
   /** A tile of the start-work sheet was tapped. */
-  | { type: 'workChosen'; item: Stempelwert }
+  | { type: 'workChosen'; item: Stempelwert; day?: DayState | null }
+  | { type: 'questionAnswered'; yes: boolean }
   /**
    * What became of a punch, or of the summary loaded after a clock-out. `display`: the clock-out summary setting as
    * it stands when the punch is answered; `time`: the clock time of a stored or kept punch.
@@ -173,14 +184,20 @@ export interface TurnStep {
   effects: TurnEffect[];
 }
 
-const DELAYS: Record<KeptTimer, number> = { inactivity: INACTIVITY_TIMEOUT, info: INFO_SHEET_LIMIT, completion: COMPLETION_DELAY };
+const DELAYS: Record<KeptTimer, number> = {
+  inactivity: INACTIVITY_TIMEOUT,
+  info: INFO_SHEET_LIMIT,
+  completion: COMPLETION_DELAY,
+  question: QUESTION_TIMEOUT,
+};
 const restart = (timer: KeptTimer): TurnEffect => ({ type: 'startTimer', timer, ms: DELAYS[timer] });
 const cancel = (timer: KeptTimer): TurnEffect => ({ type: 'cancelTimer', timer });
 
-/** Ends the turn's selection; a press still waiting for its items has nothing left to wait for. */
+/** Ends the turn's selection; a press still waiting for its items, or for an answer, has nothing left to wait for. */
 function endTurn(state: TurnState, effects: TurnEffect[]): TurnState {
-  const waiting = state.press?.stage === 'items';
-  if (waiting) effects.push({ type: 'hideLoading' });
+  const stage = state.press?.stage;
+  if (stage === 'items') effects.push({ type: 'hideLoading' });
+  if (stage === 'question') effects.push(cancel('question'));
   return {
     ...state,
     turn: state.turn + 1,
@@ -188,7 +205,7 @@ function endTurn(state: TurnState, effects: TurnEffect[]): TurnState {
     employee: null,
     items: null,
     dayPunches: null,
-    press: waiting ? null : state.press,
+    press: stage === 'items' || stage === 'question' ? null : state.press,
   };
 }
 
@@ -233,23 +250,50 @@ function readCard(state: TurnState, card: string, match: CardMatch): TurnStep {
 }
 
 /** The press's flow once the turn's items are there. */
-function act(state: TurnState, punch: Punch, employee: Employee, items: TurnItems, effects: TurnEffect[]): TurnState {
+function act(
+  state: TurnState,
+  punch: Punch,
+  employee: Employee,
+  items: TurnItems,
+  effects: TurnEffect[],
+  day?: DayState | null,
+): TurnState {
+  const pressed: Press = { punch, turn: state.turn, employee, day, stage: 'posting' };
   if (punch === 'clockIn') {
     if (items.statusOne.length !== 1) return { ...state, press: null, startWorkOpen: true };
     const [item] = items.statusOne;
-    effects.push({ type: 'post', turn: state.turn, punch, userId: employee.id, item: item.ID });
-    return { ...state, press: { punch, turn: state.turn, employee, item, stage: 'posting' } };
+    return postOrAsk(state, { ...pressed, item }, item.ID, effects);
   }
   const clockOutId = items.clockOutId ?? items.clientClockOutId;
   if (clockOutId === null) {
     effects.push({ type: 'showError', error: { text: MISSING_CLOCK_OUT_ITEM } }, { type: 'sound', tone: 'failed' });
     return { ...state, press: null };
   }
-  effects.push({ type: 'post', turn: state.turn, punch, userId: employee.id, item: clockOutId });
-  return { ...state, press: { punch, turn: state.turn, employee, stage: 'posting' } };
+  return postOrAsk(state, pressed, clockOutId, effects);
 }
 
-function press(state: TurnState, punch: Punch): TurnStep {
+/** Posts the press's punch, or first asks when the state line says it would repeat the last one. */
+function postOrAsk(state: TurnState, pressed: Press, postItem: Id, effects: TurnEffect[]): TurnState {
+  const question = punchQuestion(pressed.punch, pressed.day, pressed.item?.name);
+  if (question) {
+    effects.push(restart('question'));
+    return { ...state, press: { ...pressed, stage: 'question', question, postItem } };
+  }
+  effects.push({ type: 'post', turn: pressed.turn, punch: pressed.punch, userId: pressed.employee.id, item: postItem });
+  return { ...state, press: { ...pressed, stage: 'posting' } };
+}
+
+/** Yes posts the punch asked about; No, or no answer in time, leaves the employee at their buttons (or sheet). */
+function answerQuestion(state: TurnState, yes: boolean, effects: TurnEffect[]): TurnState {
+  const asked = state.press;
+  if (asked?.stage !== 'question' || asked.postItem === undefined) return state;
+  effects.push(cancel('question'));
+  if (!yes) return { ...state, press: null };
+  effects.push({ type: 'post', turn: asked.turn, punch: asked.punch, userId: asked.employee.id, item: asked.postItem });
+  return { ...state, press: { ...asked, stage: 'posting', question: undefined } };
+}
+
+function press(state: TurnState, punch: Punch, day: DayState | null | undefined): TurnStep {
   const { employee, items } = state;
   if (employee === null) return { state, effects: [{ type: 'showError', error: { key: 'home.userIDRequired' } }] };
   // One press at a time: a second while the first is on its way would punch twice.
@@ -261,9 +305,9 @@ function press(state: TurnState, punch: Punch): TurnStep {
     // A press after a failed load tries again rather than doing nothing.
     if (items === 'failed') effects.push({ type: 'loadItems', turn: state.turn, userId: employee.id });
     effects.push({ type: 'showLoading' });
-    return { state: { ...state, items: 'loading', press: { punch, turn: state.turn, employee, stage: 'items' } }, effects };
+    return { state: { ...state, items: 'loading', press: { punch, turn: state.turn, employee, day, stage: 'items' } }, effects };
   }
-  return { state: act(state, punch, employee, items, effects), effects };
+  return { state: act(state, punch, employee, items, effects, day), effects };
 }
 
 /**
@@ -341,13 +385,14 @@ function answerPunch(state: TurnState, event: Extract<TurnEvent, { type: 'punchA
   return { ...stored, press: { ...stored.press, stage: 'summary', display } };
 }
 
-function chooseWork(state: TurnState, item: Stempelwert): TurnStep {
+function chooseWork(state: TurnState, item: Stempelwert, day: DayState | null | undefined): TurnStep {
   const { employee } = state;
   if (!state.startWorkOpen || state.press !== null) return { state, effects: [] };
   if (employee === null) return { state, effects: [{ type: 'showError', error: { key: 'startWorkModal.userIDRequired' } }] };
   if (presentId(item.ID) === null) return { state, effects: [{ type: 'showError', error: { key: 'startWorkModal.workIDRequired' } }] };
-  const effects: TurnEffect[] = [{ type: 'post', turn: state.turn, punch: 'clockIn', userId: employee.id, item: item.ID }];
-  return { state: { ...state, press: { punch: 'clockIn', turn: state.turn, employee, item, fromSheet: true, stage: 'posting' } }, effects };
+  const effects: TurnEffect[] = [];
+  const pressed: Press = { punch: 'clockIn', turn: state.turn, employee, item, fromSheet: true, day, stage: 'posting' };
+  return { state: postOrAsk(state, pressed, item.ID, effects), effects };
 }
 
 const isAnswerTo = (state: TurnState, event: { turn: number; punch: Punch }, stage: Press['stage']) =>
@@ -388,7 +433,7 @@ export function stepTurn(state: TurnState, event: TurnEvent): TurnStep {
       const waiting = state.press?.stage === 'items' ? state.press : null;
       if (!waiting) return done(next);
       effects.push({ type: 'hideLoading' });
-      return done(act(next, waiting.punch, waiting.employee, event.items, effects));
+      return done(act(next, waiting.punch, waiting.employee, event.items, effects, waiting.day));
     }
     case 'itemsFailed': {
       if (event.turn !== state.turn) return done(state);
@@ -401,12 +446,14 @@ export function stepTurn(state: TurnState, event: TurnEvent): TurnStep {
       if (event.turn !== state.turn || event.punches === false) return done(state);
       return done({ ...state, dayPunches: event.punches });
     case 'buttonPressed':
-      if (event.button === 'login') return press(state, 'clockIn');
-      if (event.button === 'logout') return press(state, 'clockOut');
+      if (event.button === 'login') return press(state, 'clockIn', event.day);
+      if (event.button === 'logout') return press(state, 'clockOut', event.day);
       effects.push(cancel('inactivity'), restart('info'));
       return done({ ...state, infoOpen: true, infoTimer: true, inactivity: false });
     case 'workChosen':
-      return chooseWork(state, event.item);
+      return chooseWork(state, event.item, event.day);
+    case 'questionAnswered':
+      return done(answerQuestion(state, event.yes, effects));
     case 'punchAnswered':
       if (!isAnswerTo(state, event, 'posting') && !isAnswerTo(state, event, 'summary')) return done(state);
       return done(answerPunch(state, event, effects));
@@ -438,6 +485,7 @@ export function stepTurn(state: TurnState, event: TurnEvent): TurnStep {
         effects.push({ type: 'clearTag' }, cancel('inactivity'));
         return done({ ...endTurn({ ...state, press: null }, effects), tag: null, startWorkOpen: false, inactivity: false });
       }
+      if (event.timer === 'question') return done(state.press?.stage === 'question' ? { ...state, press: null } : state);
       if (event.timer === 'noMatch') {
         if (event.read !== state.reads) return done(state);
         effects.push({ type: 'clearTag' });

@@ -139,7 +139,8 @@ export function useTerminalTurn() {
   const statusOne = typeof items === 'object' && items !== null ? items.statusOne : NO_ITEMS;
   const imageUriMap = useWorkPictures(statusOne);
   const closeStartWork = useCallback(() => dispatch({ type: 'sheetClosed', sheet: 'startWork' }), [dispatch]);
-  const chooseWork = useCallback((item: Stempelwert) => dispatch({ type: 'workChosen', item }), [dispatch]);
+  // The state line's day goes with each punch: one that would repeat the last is asked about first.
+  const chooseWork = useCallback((item: Stempelwert) => dispatch({ type: 'workChosen', item, day }), [dispatch, day]);
   return {
     activeCard,
     displayName: activeCard === null ? null : findUserByCard(clientRelatedUsers, activeCard)?.name || UNKNOWN_NAME,
@@ -150,8 +151,10 @@ export function useTerminalTurn() {
     infoOpen: state.infoOpen,
     statusOneArbeiten: statusOne,
     imageUriMap,
-    handleAutoSubmit: () => dispatch({ type: 'buttonPressed', button: 'login' }),
-    handleAusStempelzeit: () => dispatch({ type: 'buttonPressed', button: 'logout' }),
+    handleAutoSubmit: () => dispatch({ type: 'buttonPressed', button: 'login', day }),
+    handleAusStempelzeit: () => dispatch({ type: 'buttonPressed', button: 'logout', day }),
+    question: state.press?.stage === 'question' ? (state.press.question ?? null) : null,
+    answerQuestion: (yes: boolean) => dispatch({ type: 'questionAnswered', yes }),
     handleInfo: () => dispatch({ type: 'buttonPressed', button: 'info' }),
     closeInfo: () => dispatch({ type: 'sheetClosed', sheet: 'info' }),
     closeStartWork,

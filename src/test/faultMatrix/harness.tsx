@@ -17,6 +17,7 @@ import { useThemeStore } from '@/stores/useThemeStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { closedAddress } from '@/test/closedAddress';
 import { withDemoService, type DemoService } from '@/test/demoService';
+import { pressPunch } from '@/test/punchQuestion';
 import { realDelay, until } from '@/test/until';
 
 import { faults, flow, SLOW_ANSWER_MS, TEST_DEADLINE_MS, type Cell, type Fault, type FlowId } from './matrix';
@@ -133,7 +134,7 @@ export async function enterPasscode() {
   await until(() => expect(general().loading || !general().passcodeOverlay.visible).toBe(true), 8000);
 }
 
-export const pressButton = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+export const pressButton = (name: string) => pressPunch(screen.getByRole('button', { name }));
 
 /** The cards the service holds for an employee, read behind the terminal's back. */
 export async function cardsOf(serviceUrl: string, employeeId: number): Promise<string[]> {

@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, screen } from 'expo-router/testing-library';
 
 import { punchBody, requests, sendRequest } from '@/services/api/client';
 import { addDays, formatDate } from '@/services/time/punchPeriods';
 import { useClockOutSummaryDisplayStore } from '@/stores/useClockOutSummaryDisplayStore';
 import type { DemoService } from '@/test/demoService';
+import { pressPunch } from '@/test/punchQuestion';
 import { until } from '@/test/until';
 
 import { CLIENT, expectDeviceUnchanged, general, present, pressButton, shownName, signedInTerminal, type Runner } from './harness';
@@ -94,7 +95,7 @@ export const clockInSheet = (service: DemoService): Runner => {
       pressButton('Login');
       await until(() => expect(tile()).toBeTruthy());
     },
-    punch: () => fireEvent.press(tile()),
+    punch: () => pressPunch(tile()),
     async checkShown() {
       await until(() => expect(general().successMessage).toBe(`${name(id)} selected work: Backstube`), 8000);
       // The sheet closes by itself once the banner has said it; its timer and slide run slowly while every suite runs at once.
