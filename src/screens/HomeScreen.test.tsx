@@ -612,14 +612,14 @@ describe('a punch that repeats the last one', () => {
   it.each<[string, string, [string, number][], string]>([
     [
       'after a clock-out',
-      '2026-04-20',
+      '2026-06-01',
       [
         ['07:21', 501],
         ['16:08', clockOutId],
       ],
       'You are already clocked out since \u206616:08\u2069. Clock out again?',
     ],
-    ['with no punch today', '2026-04-21', [], 'You have not clocked in today. Clock out anyway?'],
+    ['with no punch today', '2026-06-02', [], 'You have not clocked in today. Clock out anyway?'],
   ])('asks before a clock-out %s, stores nothing on No, and clocks out on Yes', async (_case, day, punches, text) => {
     await punchDay(paul.ID, day, punches);
     jest.setSystemTime(new Date(`${day}T17:00:00`));
@@ -643,7 +643,7 @@ describe('a punch that repeats the last one', () => {
   });
 
   it('asks before a clock-in with the item clocked in with, and takes no answer as No', async () => {
-    const day = '2026-04-22';
+    const day = '2026-06-03';
     await punchDay(jose.ID, day, [['07:21', joseItem]]);
     jest.setSystemTime(new Date(`${day}T09:00:00`));
     renderHome();
