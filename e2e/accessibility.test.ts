@@ -167,6 +167,12 @@ describe('accessibility of every screen', { concurrency: 4 }, () => {
         await page.getByTestId('slide-down-modal').waitFor({ state: 'detached' });
 
         await page.getByRole('button', { name: t.clientChoice.logout, exact: true }).click();
+        // Anna has not clocked in, or is out already: the terminal asks first.
+        const yes = page.getByTestId('punch-question-yes');
+        if (await yes.count()) {
+          await audit('question before a punch');
+          await yes.click();
+        }
         await page.getByTestId('success-layover').waitFor();
         await audit('success overlay');
         await untilBannerGone(page);
