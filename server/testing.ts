@@ -15,6 +15,8 @@ export interface StartOptions {
   benchData?: boolean;
   /** Offer the fault endpoint /__faults. */
   testMode?: boolean;
+  /** Store every punch as it comes, equal ones too (`--store-every-post`). */
+  storeEveryPost?: boolean;
   /** Serve this web export at `/`. */
   webDir?: string;
   extraArgs?: string[];
@@ -47,6 +49,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
   if (options.seed) args.push('--seed');
   if (options.benchData) args.push('--bench-data');
   if (options.testMode) args.push('--test-mode');
+  if (options.storeEveryPost) args.push('--store-every-post');
   if (options.webDir) args.push('--web', options.webDir);
   args.push(...(options.extraArgs ?? []));
 

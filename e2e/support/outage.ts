@@ -29,7 +29,8 @@ export interface Outage {
 export async function startOutageProxy(): Promise<Outage> {
   const dataDir = mkdtempSync(join(tmpdir(), 'stempel-outage-'));
   const dbFile = join(dataDir, 'service.sqlite');
-  let service: RunningService | null = await startService({ seed: true, testMode: true, dbFile });
+  // Every POST is stored as it comes: a punch sent twice shows as two, as on a hosted service that keeps every one.
+  let service: RunningService | null = await startService({ seed: true, testMode: true, storeEveryPost: true, dbFile });
   const port = new URL(service.url).port;
   const serviceUrl = service.url;
   const files = sirv(distDir, { single: true, dev: false, etag: true, gzip: false });
@@ -58,7 +59,7 @@ export async function startOutageProxy(): Promise<Outage> {
     },
     async startService() {
       // The same port and database: the terminal finds the service where it was, with its accounts.
-      service = await startService({ testMode: true, dbFile, extraArgs: ['--port', port] });
+      service = await startService({ testMode: true, storeEveryPost: true, dbFile, extraArgs: ['--port', port] });
     },
     async close() {
       await service?.stop();

@@ -32,6 +32,8 @@ export interface AppOptions {
   /** Shorter limits for tests; the defaults otherwise. */
   timeouts?: Partial<Timeouts>;
   signIn?: Partial<SignInOptions>;
+  /** Store every punch as it comes, equal ones too, so that a test can count what was sent twice. */
+  storeEveryPost?: boolean;
 }
 
 export const bodyLimit = 16 * 1024;
@@ -72,6 +74,7 @@ export async function buildApp({
   logStream,
   timeouts,
   signIn,
+  storeEveryPost = false,
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     ...connectionOptions({ ...defaultTimeouts, ...timeouts }),
@@ -94,7 +97,7 @@ export async function buildApp({
   });
   closeUnreadBodies(app);
   refuseExpectations(app);
-  const store = new Store(db);
+  const store = new Store(db, { storeEveryPost });
   const authenticator = new Authenticator(store, () => hashPassword('no account has this password'), {
     ...defaultSignInOptions,
     ...signIn,

@@ -27,6 +27,8 @@ const usage = `Usage: npx tsx server/main.ts [options]
   --demo-email EMAIL     the demo account's e-mail when seeding (DEMO_EMAIL; default ${defaultDemoEmail})
   --demo-password TEXT   the demo accounts' password when seeding (DEMO_PASSWORD; default ${defaultDemoPassword})
   --test-mode            offer the fault endpoint /__faults on loopback (DEMO_TEST_MODE=1)
+  --store-every-post     store every punch as it comes, equal ones too, as a hosted service may; by default an
+                         equal punch (employee, item, instant, status, text) is taken for a resend (DEMO_STORE_EVERY_POST=1)
   --sign-in-cache SECONDS
                          how long verified credentials pass unchecked after their last use
                          (DEMO_SIGN_IN_CACHE; default 300)
@@ -46,6 +48,7 @@ export interface ServiceConfig {
   demoEmail: string;
   demoPassword: string;
   testMode: boolean;
+  storeEveryPost: boolean;
   signInCacheMs: number;
   logLevel: string;
   logFormat: 'text' | 'json';
@@ -68,6 +71,7 @@ export function parseConfig(argv: string[], env: NodeJS.ProcessEnv = process.env
       'demo-email': { type: 'string' },
       'demo-password': { type: 'string' },
       'test-mode': { type: 'boolean' },
+      'store-every-post': { type: 'boolean' },
       'sign-in-cache': { type: 'string' },
       'log-level': { type: 'string' },
       'log-format': { type: 'string' },
@@ -110,6 +114,7 @@ export function parseConfig(argv: string[], env: NodeJS.ProcessEnv = process.env
     demoEmail: values['demo-email'] ?? env.DEMO_EMAIL ?? defaultDemoEmail,
     demoPassword,
     testMode: Boolean(values['test-mode'] || flag(env.DEMO_TEST_MODE)),
+    storeEveryPost: Boolean(values['store-every-post'] || flag(env.DEMO_STORE_EVERY_POST)),
     signInCacheMs: Number(cacheText) * 1000,
     logLevel,
     logFormat,
@@ -202,6 +207,7 @@ export async function runService(argv: string[]): Promise<void> {
     webDir: config.webDir,
     corsOrigins: config.corsOrigins,
     testMode: config.testMode,
+    storeEveryPost: config.storeEveryPost,
     logLevel: config.logLevel,
     logStream: config.logFormat === 'text' ? textLog(process.stdout) : undefined,
     signIn: { cacheMs: config.signInCacheMs },
@@ -224,6 +230,7 @@ export async function runService(argv: string[]): Promise<void> {
   console.log('');
   if (config.webDir) console.log(`The terminal is served at ${url}/ and the API under ${url}/api/.`);
   if (config.testMode) console.log(`Test mode: the fault endpoint is ${url}/__faults.`);
+  if (config.storeEveryPost) console.log('Every punch is stored as it comes, equal ones too.');
   console.log(`Database: ${config.dbFile}`);
   console.log(`Listening on ${url}`);
 }

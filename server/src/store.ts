@@ -61,7 +61,14 @@ const stempelwertColumns = 'w.id, w.client_id, w.name, w.status, w.image_hash';
 export class Store {
   private readonly statements;
 
-  constructor(readonly db: Db) {
+  /**
+   * `storeEveryPost`: keep every punch as it comes, equal ones too, as a hosted service may; without it an equal
+   * punch is taken for the browser's own resend (`insertStempelzeit`).
+   */
+  constructor(
+    readonly db: Db,
+    private readonly options: { storeEveryPost?: boolean } = {},
+  ) {
     const prepare = (sql: string) => db.prepare(sql);
     this.statements = {
       accountByEmail: prepare('SELECT id, email, password_hash FROM accounts WHERE email = ?'),
@@ -178,7 +185,7 @@ export class Store {
    * terminal stamps every press with its own instant, so an equal punch is that resend, not a second press.
    */
   insertStempelzeit(punch: NewStempelzeit): { row: StempelzeitRow; created: boolean } {
-    const held = this.statements.sameStempelzeit.get(punch) as StempelzeitRow | undefined;
+    const held = this.options.storeEveryPost ? undefined : (this.statements.sameStempelzeit.get(punch) as StempelzeitRow | undefined);
     if (held) return { row: held, created: false };
     const { lastInsertRowid } = this.statements.insertStempelzeit.run(punch);
     return { row: this.statements.stempelzeit.get(lastInsertRowid) as StempelzeitRow, created: true };

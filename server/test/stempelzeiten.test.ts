@@ -358,3 +358,24 @@ describe('punches and special days', () => {
     assert.deepEqual(await day(demo, main, user, '2024-01-01', '2024-12-31'), []);
   });
 });
+
+describe('with --store-every-post', () => {
+  let service: RunningService;
+  let demo: Client;
+  before(async () => {
+    service = await startService({ seed: true, storeEveryPost: true });
+    demo = client(service.url);
+  });
+  after(() => service?.stop());
+
+  it('stores a punch sent again unchanged as a second one, as a hosted service may', async () => {
+    const main = `/api/${mainClient.ID}`;
+    const punch = { user: 1015, wert: 501, zeit: '2024-04-11T07:30:00.000Z', text: 'tablet_app' };
+    const first = await demo.post(`${main}/stempelzeiten`, punch);
+    const resent = await demo.post(`${main}/stempelzeiten`, punch);
+    assert.deepEqual([first.status, resent.status], [201, 201]);
+    assert.notEqual((resent.body as Punch).ID, (first.body as Punch).ID);
+    const held = await demo.get(`${main}/stempelzeiten?user=1015&ab=2024-04-11&bis=2024-04-11`);
+    assert.equal((held.body as Punch[]).length, 2);
+  });
+});

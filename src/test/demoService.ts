@@ -1,6 +1,6 @@
 import { configureServiceBaseUrl } from '@/services/api/serviceBaseUrl';
 
-import { startService, type RunningService } from '../../server/testing';
+import { startService, type RunningService, type StartOptions } from '../../server/testing';
 
 export interface DemoService {
   /** The running service's address; read it once the file's tests run. */
@@ -9,15 +9,18 @@ export interface DemoService {
   fault(spec: Record<string, unknown>): Promise<void>;
 }
 
-/** One seeded demo service in test mode for a test file, with the client pointed at it before every test. */
-export function withDemoService(): DemoService {
+/**
+ * One seeded demo service in test mode for a test file, with the client pointed at it before every test.
+ * `storeEveryPost`: it keeps equal punches apart, so that a punch sent twice shows as two.
+ */
+export function withDemoService({ storeEveryPost = false }: Pick<StartOptions, 'storeEveryPost'> = {}): DemoService {
   let service: RunningService | undefined;
   const running = () => {
     if (!service) throw new Error('The demo service has not started.');
     return service;
   };
   beforeAll(async () => {
-    service = await startService({ seed: true, testMode: true });
+    service = await startService({ seed: true, testMode: true, storeEveryPost });
   }, 60_000);
   afterAll(() => service?.stop());
   beforeEach(() => configureServiceBaseUrl(running().url));

@@ -16,7 +16,8 @@ import { MAX_QUEUE_AGE_MS, MAX_QUEUED } from './queueRules';
 import { allPunchesToday, postPunch, punchesSince, type Punch } from '../../../e2e/support/service';
 import { defaultDemoEmail, defaultDemoPassword, demoEmployees, mainClient } from '../../../server/seed/demoData';
 
-const service = withDemoService();
+// Every POST is stored as it comes, so that only the terminal's own read-back can keep a punch from landing twice.
+const service = withDemoService({ storeEveryPost: true });
 const CLIENT = mainClient.ID;
 const path = `/api/${CLIENT}/stempelzeiten`;
 const gatewayPage = '<!DOCTYPE html><html><body><h1>Bad Gateway</h1></body></html>';
@@ -43,8 +44,16 @@ async function snapshot() {
   return () => punchesSince(service.url, CLIENT, before);
 }
 
-/** A clock-in of employee 1007 with 501; the fault meets its request. */
+let lastPress = 0;
+
+/**
+ * A clock-in of employee 1007 with 501; the fault meets its request. Each in a second of its own: the read-back
+ * takes an equal punch within one second for the same press, as no turn can press twice in one.
+ */
 async function clockInMeeting(fault: Record<string, unknown> | 'refused') {
+  const nextSecond = (Math.floor(lastPress / 1000) + 1) * 1000;
+  if (Date.now() < nextSecond) await new Promise((resolve) => setTimeout(resolve, nextSecond - Date.now()));
+  lastPress = Date.now();
   if (fault === 'refused') configureServiceBaseUrl(await closedAddress());
   else await service.fault({ path, method: 'POST', ...fault });
   const result = await postStempelzeit({ userId: 1007, einStempelId: 501 });
@@ -104,13 +113,17 @@ describe('a punch that fails', () => {
   });
 });
 
+let made = 0;
+
+/** A kept punch of employee 1008, each in a second of its own (see `clockInMeeting`). */
 function stored(seq: number, overrides: Partial<QueuedPunch> = {}): QueuedPunch {
+  made += 1;
   return {
     seq,
     account: defaultDemoEmail,
     mandant: String(CLIENT),
     punch: 'clockIn',
-    body: { user: 1008, wert: 501, zeit: new Date(Date.now() - 60_000 + seq).toISOString(), text: 'tablet_app' },
+    body: { user: 1008, wert: 501, zeit: new Date(Date.now() - 3_600_000 + made * 1000).toISOString(), text: 'tablet_app' },
     queuedAt: new Date().toISOString(),
     mayBeStored: false,
     attempts: 1,
@@ -192,6 +205,19 @@ describe('sending', () => {
     expect(punchQueueCounts).toMatchObject({ deduplicated: 1, sent: 0 });
     expect((await added()).length).toBe(1);
     expect(queue().entries).toEqual([]);
+  });
+
+  it('marks a punch before it goes, so that an answer cut after the service stored it is not sent again', async () => {
+    const entry = stored(1);
+    await restartWith([entry]);
+    const added = await snapshot();
+    await service.fault({ path, method: 'POST', after: true, resetMidBody: true });
+    await sendWaitingPunches();
+    expect(queue().entries.map((entry) => entry.mayBeStored)).toEqual([true]);
+    await sendWaitingPunches();
+    // The terminal's own read-back drops the resend; the service would have stored it.
+    expect(punchQueueCounts).toMatchObject({ deduplicated: 1, sent: 0 });
+    expect(shape(await added())).toEqual([{ user: 1008, wert: 501, zeit: entry.body.zeit }]);
   });
 
   it('keeps a punch the service refuses when it is sent, and goes on with the next', async () => {

@@ -1,6 +1,6 @@
 import { platformNetwork, type NetworkEvents } from '@/platform/network';
 import { platformPunchQueueStorage, type PunchQueueStorage } from '@/platform/punchQueueStorage';
-import { failureMessage, onAnswer, requests, sendRequest, type PunchBody } from '@/services/api/client';
+import { ApiError, failureMessage, onAnswer, requests, sendRequest, type PunchBody } from '@/services/api/client';
 import { formatDate } from '@/services/time/punchPeriods';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { usePunchQueueStore } from '@/stores/usePunchQueueStore';
@@ -27,6 +27,18 @@ let lastSeq = 0;
 let draining: Promise<void> | null = null;
 let failures = 0;
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
+/** Until when the service asked to be left alone (`Retry-After`), epoch ms. */
+let quietUntil = 0;
+
+/** The longest `Retry-After` taken as given: a wrong header must not hold the punches for a day. */
+export const MAX_RETRY_AFTER_MS = 60 * 60_000;
+
+function noteRetryAfter(error: unknown): void {
+  const asked = error instanceof ApiError ? error.retryAfterMs : undefined;
+  if (asked !== undefined) quietUntil = Math.max(quietUntil, Date.now() + Math.min(asked, MAX_RETRY_AFTER_MS));
+}
+
+const quiet = () => Date.now() < quietUntil;
 let stopListening: (() => void) | null = null;
 
 const queue = () => usePunchQueueStore.getState();
@@ -94,6 +106,7 @@ export async function keepPunch(punch: PunchKind, body: PunchBody, error: unknow
   punchQueueCounts.kept += 1;
   // The failed request was the first try.
   failures = Math.max(failures, 1);
+  noteRetryAfter(error);
   scheduleRetry();
   return 'kept';
 }
@@ -106,7 +119,7 @@ function clearRetry(): void {
 
 function scheduleRetry(): void {
   if (retryTimer !== null) return;
-  const delay = retryDelay(failures);
+  const delay = Math.max(retryDelay(failures), quietUntil - Date.now());
   queue().setRetryAt(Date.now() + delay);
   retryTimer = setTimeout(() => {
     retryTimer = null;
@@ -168,6 +181,7 @@ async function sendOne(entry: QueuedPunch): Promise<Outcome> {
     return 'done';
   } catch (error) {
     const kind = classifyFailure(error);
+    noteRetryAfter(error);
     if (kind === 'refusal') {
       const refused = failureMessage(error, 'Error posting stempelzeit');
       console.warn(`The service refused a kept punch of employee ${String(entry.body.user)} at ${entry.body.zeit}: ${refused}`);
@@ -225,10 +239,10 @@ export function startPunchQueue(): () => void {
   stopPunchQueue();
   const unsubscribeAnswers = onAnswer((answer) => {
     // The queue's own answers come while it runs.
-    if (answer.ok && !draining && hasWaiting()) void Promise.resolve().then(() => sendWaitingPunches());
+    if (answer.ok && !draining && !quiet() && hasWaiting()) void Promise.resolve().then(() => sendWaitingPunches());
   });
   const unsubscribeOnline = network.onOnline(() => {
-    if (hasWaiting()) void sendWaitingPunches();
+    if (!quiet() && hasWaiting()) void sendWaitingPunches();
   });
   stopListening = () => {
     unsubscribeAnswers();
@@ -253,6 +267,7 @@ export function resetPunchQueueRun(): void {
   loading = null;
   draining = null;
   failures = 0;
+  quietUntil = 0;
   lastSeq = 0;
   Object.assign(punchQueueCounts, { kept: 0, sent: 0, deduplicated: 0, refused: 0 });
 }

@@ -86,17 +86,22 @@ it.each([
 });
 
 describe('isHeld', () => {
-  const clockIn = entry(1);
-  const record = (overrides: Partial<Stempelzeit>): Stempelzeit => ({ ID: 9, wert: 501, zeit: '2026-03-10T07:00:00.000Z', ...overrides });
+  // Pressed with milliseconds, as the terminal sends it.
+  const clockIn = entry(1, { body: { ...entry(1).body, zeit: '2026-03-10T07:00:00.437Z' } });
+  const record = (overrides: Partial<Stempelzeit>): Stempelzeit => ({ ID: 9, wert: 501, zeit: '2026-03-10T07:00:00.437Z', ...overrides });
   it.each([
     ['the same punch', [record({})], true],
-    ['the same instant written with an offset', [record({ zeit: '2026-03-10T08:00:00+01:00' })], true],
+    ['the same instant written with an offset', [record({ zeit: '2026-03-10T08:00:00.437+01:00' })], true],
+    ['kept in whole seconds', [record({ zeit: '2026-03-10T07:00:00Z' })], true],
+    ['in whole seconds with an offset and a space', [record({ zeit: '2026-03-10 08:00:00+01:00' })], true],
+    ['in whole seconds, rounded up by nobody', [record({ zeit: '2026-03-10T07:00:01Z' })], false],
     ['the work item as text', [record({ wert: '501' })], true],
     ['a status that matches', [record({ status: 1 })], true],
-    ['a millisecond later', [record({ zeit: '2026-03-10T07:00:00.001Z' })], false],
+    ['a second earlier', [record({ zeit: '2026-03-10T06:59:59.437Z' })], false],
     ['another work item', [record({ wert: 502 })], false],
     ['the other status', [record({ status: 2 })], false],
     ['a record without a time', [{ ID: 9, wert: 501 } as unknown as Stempelzeit], false],
+    ['a time that is not one', [record({ zeit: 'heute' })], false],
     ['nothing held', [], false],
   ])('%s', (_title, held, expected) => {
     expect(isHeld(clockIn, held)).toBe(expected);

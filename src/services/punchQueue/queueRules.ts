@@ -1,4 +1,5 @@
 import { ApiError, hasServiceWords } from '@/services/api/client';
+import { parseZeit } from '@/services/time/punchPeriods';
 import type { QueuedPunch } from '@/types/punchQueue';
 import type { Id, Stempelzeit } from '@/types/records';
 
@@ -54,12 +55,22 @@ const sameId = (a: unknown, b: Id) => a !== undefined && a !== null && String(a)
 
 const statusOf = (punch: QueuedPunch['punch']) => (punch === 'clockIn' ? 1 : 2);
 
-/** Whether the service already holds this punch: the same instant, work item and, where it says one, status. */
+/** The whole second of an instant as the service may show it: it need not keep (or show) milliseconds. */
+const wholeSecond = (zeit: unknown): number | null => {
+  const at = parseZeit(zeit);
+  return at === null ? null : Math.floor(at.getTime() / 1000);
+};
+
+/**
+ * Whether the service already holds this punch: the same instant to the whole second, work item and, where it says
+ * one, status. Two presses of one employee within one second cannot come from the turn, so the second is enough.
+ */
 export function isHeld(entry: QueuedPunch, held: readonly Stempelzeit[]): boolean {
-  const at = Date.parse(entry.body.zeit);
+  const at = wholeSecond(entry.body.zeit);
+  if (at === null) return false;
   return held.some((record) => {
-    if (!record || typeof record !== 'object' || typeof record.zeit !== 'string') return false;
-    if (Date.parse(record.zeit) !== at || !sameId(record.wert, entry.body.wert)) return false;
+    if (!record || typeof record !== 'object') return false;
+    if (wholeSecond(record.zeit) !== at || !sameId(record.wert, entry.body.wert)) return false;
     const status = record.status;
     return status === undefined || status === null || status === '' || Number(status) === statusOf(entry.punch);
   });

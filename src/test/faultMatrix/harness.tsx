@@ -223,7 +223,8 @@ const cellTitle = (fault: Fault, cell: Cell) => {
 
 /** A demo service of the file's own and an address nobody listens on, with every test's reader and deadline reset. */
 export function withMatrixSetUp(): { service: DemoService; closedUrl: () => string } {
-  const service = withDemoService();
+  // Every POST is stored as it comes: a punch sent twice under a fault is seen, not hidden by the service.
+  const service = withDemoService({ storeEveryPost: true });
   let closedUrl = '';
   beforeAll(async () => {
     closedUrl = await closedAddress();

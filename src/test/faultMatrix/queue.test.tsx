@@ -4,7 +4,7 @@ import { configureRequestTimeout } from '@/services/api/client';
 import { configureServiceBaseUrl } from '@/services/api/serviceBaseUrl';
 import { sendWaitingPunches } from '@/services/punchQueue/punchQueueService';
 import { usePunchQueueStore } from '@/stores/usePunchQueueStore';
-import { until } from '@/test/until';
+import { realDelay, until } from '@/test/until';
 
 import { CLIENT, dismissError, general, present, pressButton, signedInTerminal, withMatrixSetUp } from './harness';
 import { faults, flow, SLOW_ANSWER_MS, TEST_DEADLINE_MS, type FlowId } from './matrix';
@@ -40,6 +40,8 @@ describe.each(punches)('$flow with offline punches on', ({ flow: flowId, id, but
       if (fault.queued === null) configureServiceBaseUrl(closedUrl());
       else await service.fault({ path, method: 'POST', ...fault.queued });
       if (fault.id === 'noAnswer') configureRequestTimeout(TEST_DEADLINE_MS);
+      // A second of its own: the read-back takes an equal punch within one second for the same press.
+      await realDelay(1000 - (Date.now() % 1000));
       const pressedAt = Date.now();
       pressButton(button);
       await until(
