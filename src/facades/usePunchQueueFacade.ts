@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 
+import { knownBinding } from '@/services/punchQueue/accountBinding';
 import { getWaitingPunches, sendWaitingPunches, waitingForSession } from '@/services/punchQueue/punchQueueService';
 import { sendable } from '@/services/punchQueue/queueRules';
 import { useClockCheckStore } from '@/stores/useClockCheckStore';
@@ -13,10 +14,12 @@ export function usePunchQueueFacade() {
   const entries = usePunchQueueStore((state) => state.entries);
   const sending = usePunchQueueStore((state) => state.sending);
   const retryAt = usePunchQueueStore((state) => state.retryAt);
-  const account = useUserStore((state) => state.userEmail);
+  const email = useUserStore((state) => state.userEmail);
   const mandant = useMandatenStore((state) => state.selectedMandantenId);
   const clockDifferenceMs = useClockCheckStore((state) => state.clockDifferenceMs);
   return useMemo(() => {
+    // The entries are set after the account tokens are read, so a change of either redraws.
+    const account = knownBinding(email);
     const mine = entries.filter((entry) => entry.account === account && mandant !== null && entry.mandant === String(mandant));
     const waiting = sendable(entries, account, mandant);
     return {
@@ -32,5 +35,5 @@ export function usePunchQueueFacade() {
       getWaitingPunches,
       waitingForSession,
     };
-  }, [offlinePunches, entries, sending, retryAt, account, mandant, clockDifferenceMs]);
+  }, [offlinePunches, entries, sending, retryAt, email, mandant, clockDifferenceMs]);
 }

@@ -1,7 +1,7 @@
 /**
  * Why a punch was neither stored nor kept, as far as the terminal can tell: the request's own failure kinds
  * (`status` for an answer that says nothing against the punch, such as busy; `unreachable`, `timeout`, `notJson`,
- * `cut`, `notSent`, `badAnswer`), a press without an employee or a work item,
+ * `cut`, `notSent`, `badAnswer`, `stopped`), a press without an employee or a work item,
  * a terminal that could not keep the punch (`storeFull`, `storeFailed`), and `unexpected` for anything that threw.
  */
 export type PunchFailure =
@@ -12,6 +12,7 @@ export type PunchFailure =
   | 'cut'
   | 'notSent'
   | 'badAnswer'
+  | 'stopped'
   | 'missingUser'
   | 'missingItem'
   | 'storeFull'

@@ -6,7 +6,10 @@ export type PunchKind = 'clockIn' | 'clockOut';
 export interface QueuedPunch {
   /** Order of the presses; the store keeps and gives entries in this order. */
   seq: number;
-  /** The e-mail address of the account that pressed it; never the password. */
+  /**
+   * The account that pressed it, by the token the secure store keeps for its e-mail address (entries kept before
+   * the tokens held the address itself, and are given a token when read); never the address or the password.
+   */
   account: string;
   /** The client, as decimal text. */
   mandant: string;

@@ -12,9 +12,10 @@ export const STEMPEL_TERMINAL_API = 'appstempelterminal';
  * answer before the deadline; `notJson`, a 2xx answer that is not JSON; `unreachable`, no answer at all (the request
  * may or may not have reached the service: the browser's "Failed to fetch", the tablet's "Network request failed");
  * `cut`, an answer cut off while it was read; `notSent`, the terminal itself could not send it (no client, no
- * address, credentials that cannot be sent, a session that changed); `badAnswer`, a 2xx answer of the wrong shape.
+ * address, credentials that cannot be sent); `badAnswer`, a 2xx answer of the wrong shape; `stopped`, the terminal
+ * called it back on its way (the session it was sent for ended), so it may or may not have reached the service.
  */
-export type ApiErrorKind = 'status' | 'timeout' | 'notJson' | 'unreachable' | 'cut' | 'notSent' | 'badAnswer';
+export type ApiErrorKind = 'status' | 'timeout' | 'notJson' | 'unreachable' | 'cut' | 'notSent' | 'badAnswer' | 'stopped';
 
 export interface ApiErrorDetails {
   /** The HTTP status, when an answer arrived. */
@@ -90,8 +91,8 @@ function baseUrl(): string {
   return base.url;
 }
 
-function mandantPath(selected: Id | null = useMandatenStore.getState().selectedMandantenId): string {
-  const mandantId = presentId(selected);
+function mandantPath(given?: Id | null): string {
+  const mandantId = presentId(given === undefined ? useMandatenStore.getState().selectedMandantenId : given);
   if (mandantId === null) throw new ApiError('No client is selected.', 'notSent');
   return `${baseUrl()}/api/${component(mandantId)}`;
 }
@@ -154,8 +155,13 @@ export interface ApiRequest {
   body?: PunchBody | CardBody;
   /** The answer is raw bytes rather than JSON. */
   binary?: boolean;
-  /** Sent with these rather than the session's: a sign-in that must not disturb what the login form holds. */
+  /**
+   * Sent with these rather than the session's: a sign-in that must not disturb what the login form holds, a kept
+   * punch that goes with the account it was pressed under.
+   */
   credentials?: Credentials;
+  /** Calls the request back: it then fails as `stopped`. */
+  signal?: AbortSignal;
 }
 
 const day = (date: string) => component(date);
@@ -184,14 +190,19 @@ export const requests = {
     url: getStempelTerminalApiUrl('stempelwerte_list', [['user', String(userId)]]),
   }),
   userStempelwerte: (userId: Id): ApiRequest => ({ method: 'GET', url: `${mandantPath()}/stempelzeiten?user=${component(userId)}` }),
-  postStempelzeit: (body: PunchBody): ApiRequest => ({ method: 'POST', url: `${mandantPath()}/stempelzeiten`, body }),
+  /** To the selected client, or to the one given (a kept punch goes to the client it was pressed for). */
+  postStempelzeit: (body: PunchBody, mandantId?: Id): ApiRequest => ({
+    method: 'POST',
+    url: `${mandantPath(mandantId)}/stempelzeiten`,
+    body,
+  }),
   userStempelzeiten: (userId: Id, from: string, to: string = from): ApiRequest => ({
     method: 'GET',
     url: `${mandantPath()}/stempelzeiten?user=${component(userId)}&ab=${day(from)}&bis=${day(to)}`,
   }),
-  userStempelzeitenBetween: (userId: Id, from: string, to: string): ApiRequest => ({
+  userStempelzeitenBetween: (userId: Id, from: string, to: string, mandantId?: Id): ApiRequest => ({
     method: 'GET',
-    url: `${mandantPath()}/stempelzeiten?user=${component(userId)}&ab=${day(from)}&bis=${day(to)}`,
+    url: `${mandantPath(mandantId)}/stempelzeiten?user=${component(userId)}&ab=${day(from)}&bis=${day(to)}`,
   }),
   userSondertage: (userId: Id, from: string, to: string): ApiRequest => ({
     method: 'GET',
@@ -278,6 +289,10 @@ async function exchange<T>(request: ApiRequest, read: (response: Response) => Pr
     timedOut = true;
     controller.abort();
   }, requestTimeoutMs);
+  const stop = () => controller.abort();
+  request.signal?.addEventListener('abort', stop);
+  if (request.signal?.aborted) stop();
+  const stoppedError = () => new ApiError('The request was called back on its way.', 'stopped');
   try {
     let response: Response;
     try {
@@ -288,6 +303,7 @@ async function exchange<T>(request: ApiRequest, read: (response: Response) => Pr
         signal: controller.signal,
       });
     } catch (error) {
+      if (request.signal?.aborted) throw stoppedError();
       throw timedOut ? timedOutError() : new ApiError(description(error) ?? 'The service could not be reached.', 'unreachable');
     }
     const answer: Answer = { ok: response.ok, status: response.status, date: response.headers.get('Date'), sentAt, receivedAt: Date.now() };
@@ -304,11 +320,13 @@ async function exchange<T>(request: ApiRequest, read: (response: Response) => Pr
     try {
       return await read(response);
     } catch (error) {
+      if (request.signal?.aborted) throw stoppedError();
       if (timedOut) throw timedOutError();
       throw error;
     }
   } finally {
     clearTimeout(timer);
+    request.signal?.removeEventListener('abort', stop);
   }
 }
 

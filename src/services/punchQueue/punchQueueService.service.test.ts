@@ -14,7 +14,14 @@ import type { QueuedPunch } from '@/types/punchQueue';
 import { loadPunchQueue, punchQueueCounts, resetPunchQueueRun, sendWaitingPunches, startPunchQueue } from './punchQueueService';
 import { MAX_QUEUE_AGE_MS, MAX_QUEUED } from './queueRules';
 import { allPunchesToday, postPunch, punchesSince, type Punch } from '../../../e2e/support/service';
-import { defaultDemoEmail, defaultDemoPassword, demoEmployees, mainClient } from '../../../server/seed/demoData';
+import {
+  defaultDemoEmail,
+  defaultDemoPassword,
+  demoEmployees,
+  mainClient,
+  singleClient,
+  singleClientEmail,
+} from '../../../server/seed/demoData';
 
 // Every POST is stored as it comes, so that only the terminal's own read-back can keep a punch from landing twice.
 const service = withDemoService({ storeEveryPost: true });
@@ -139,13 +146,23 @@ async function restartWith(entries: QueuedPunch[]) {
 }
 
 describe('a full store', () => {
+  const weekAgo = () => new Date(Date.now() - MAX_QUEUE_AGE_MS).toISOString();
   it.each([
     ['5,000 punches waiting', Array.from({ length: MAX_QUEUED }, (_, index) => stored(index + 1, { mandant: '999' }))],
-    ['a punch 7 days old', [stored(1, { mandant: '999', queuedAt: new Date(Date.now() - MAX_QUEUE_AGE_MS).toISOString() })]],
+    ['a punch 7 days old waiting for this client', [stored(1, { queuedAt: weekAgo() })]],
   ])('refuses a new punch with %s, saying so, and keeps what it holds', async (_title, held) => {
     await restartWith(held);
     expect(await clockInMeeting('refused')).toMatchObject({ kind: 'failed', failure: 'storeFull' });
     expect(globalThis.testPunchQueue.entries.size).toBe(held.length);
+  });
+
+  it.each([
+    ['a refused punch 7 days old', stored(1, { queuedAt: weekAgo(), refused: 'Unknown employee' })],
+    ["another client's punch 7 days old", stored(1, { queuedAt: weekAgo(), mandant: '999' })],
+  ])('keeps a new punch after %s', async (_title, held) => {
+    await restartWith([held]);
+    expect(await clockInMeeting('refused')).toMatchObject({ kind: 'kept' });
+    expect(globalThis.testPunchQueue.entries.size).toBe(2);
   });
 
   it('says so when the device store cannot write, and keeps nothing half', async () => {
@@ -307,4 +324,93 @@ it("counts an employee's waiting punches in the day's times as their own", async
   expect(summary?.lastPeriod?.startTimeString).toBe(clockTime(new Date(start)));
   // The service does not hold it yet, and the terminal still waits to send it.
   expect(queue().entries).toHaveLength(1);
+});
+
+describe('a session that changes while a punch is sent', () => {
+  const signOut = () => {
+    useUserStore.getState().resetStore();
+    useMandatenStore.getState().resetStore();
+  };
+  const signInElsewhere = () => {
+    signOut();
+    useUserStore.getState().setUserEmail(singleClientEmail);
+    useUserStore.getState().setUserPassword(defaultDemoPassword);
+    useMandatenStore.getState().setSelectedMandantenId(singleClient.ID);
+  };
+  const otherClient = () => useMandatenStore.getState().setSelectedMandantenId(102);
+
+  it.each<[string, () => void]>([
+    ['a sign-out', signOut],
+    ['a sign-out and a sign-in to another account', signInElsewhere],
+    ['a change of client', otherClient],
+  ])(
+    '%s during the read-back sends nothing, refuses nothing, and the punch waits for its own account and client',
+    async (_title, change) => {
+      const entry = stored(1, { mayBeStored: true });
+      await restartWith([entry]);
+      const added = await snapshot();
+      await service.fault({ path, method: 'GET', delayMs: 400 });
+      const sending = sendWaitingPunches();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      change();
+      await sending;
+      expect(queue().entries).toEqual([expect.objectContaining({ seq: 1, mayBeStored: true })]);
+      expect(queue().entries[0].refused).toBeUndefined();
+      // Sent to the other account's client it would have been refused there (an employee it does not know).
+      expect(punchQueueCounts).toMatchObject({ sent: 0, refused: 0 });
+      expect(await added()).toEqual([]);
+
+      // Back with its own account and client, it lands once.
+      signOut();
+      useUserStore.getState().setUserEmail(defaultDemoEmail);
+      useUserStore.getState().setUserPassword(defaultDemoPassword);
+      useMandatenStore.getState().setSelectedMandantenId(CLIENT);
+      await sendWaitingPunches();
+      expect(shape(await added())).toEqual([{ user: 1008, wert: 501, zeit: entry.body.zeit }]);
+    },
+  );
+
+  it('calls back a punch on its way at a sign-out, and reads its day back before sending it again', async () => {
+    const entry = stored(1);
+    await restartWith([entry]);
+    const added = await snapshot();
+    await service.fault({ path, method: 'POST', delayMs: 400 });
+    const sending = sendWaitingPunches();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    signOutAndBack();
+    await sending;
+    expect(queue().entries).toEqual([expect.objectContaining({ seq: 1, mayBeStored: true })]);
+    expect(queue().entries[0].refused).toBeUndefined();
+    await sendWaitingPunches();
+    // The called-back request may have been stored all the same; the read-back finds it rather than sending twice.
+    expect(shape(await added())).toEqual([{ user: 1008, wert: 501, zeit: entry.body.zeit }]);
+    expect(queue().entries).toEqual([]);
+  });
+
+  function signOutAndBack() {
+    signOut();
+    useUserStore.getState().setUserEmail(defaultDemoEmail);
+    useUserStore.getState().setUserPassword(defaultDemoPassword);
+    useMandatenStore.getState().setSelectedMandantenId(CLIENT);
+  }
+});
+
+describe("the account's e-mail address", () => {
+  it('is nowhere in the device store of kept punches', async () => {
+    await clockInMeeting('refused');
+    const kept = JSON.stringify([...globalThis.testPunchQueue.entries.values()]);
+    expect(queue().entries).toHaveLength(1);
+    expect(kept).not.toContain(defaultDemoEmail);
+    expect(kept).not.toContain(defaultDemoPassword);
+  });
+
+  it('of a punch kept before, in clear, is replaced by its token when read, and the punch still lands', async () => {
+    const entry = stored(1);
+    await restartWith([entry]);
+    const added = await snapshot();
+    await loadPunchQueue();
+    expect(JSON.stringify([...globalThis.testPunchQueue.entries.values()])).not.toContain(defaultDemoEmail);
+    await sendWaitingPunches();
+    expect(shape(await added())).toEqual([{ user: 1008, wert: 501, zeit: entry.body.zeit }]);
+  });
 });

@@ -1,6 +1,6 @@
 import { platformNetwork, type NetworkEvents } from '@/platform/network';
 import { platformPunchQueueStorage, type PunchQueueStorage } from '@/platform/punchQueueStorage';
-import { ApiError, failureMessage, onAnswer, requests, sendRequest, type PunchBody } from '@/services/api/client';
+import { ApiError, failureMessage, onAnswer, requests, sendRequest, type ApiRequest, type PunchBody } from '@/services/api/client';
 import { formatDate } from '@/services/time/punchPeriods';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { usePunchQueueStore } from '@/stores/usePunchQueueStore';
@@ -8,6 +8,7 @@ import { useUserStore } from '@/stores/useUserStore';
 import type { PunchKind, QueuedPunch } from '@/types/punchQueue';
 import { presentId, type Id, type Stempelzeit } from '@/types/records';
 
+import { bindingFor, forgetAccountBindings, isAddress, knownBinding, loadAccountBindings } from './accountBinding';
 import { classifyFailure, hasRoom, isHeld, readBackDays, retryDelay, sendable, waitingPunchesOf, asStempelzeit } from './queueRules';
 
 let storage: PunchQueueStorage = platformPunchQueueStorage;
@@ -42,7 +43,34 @@ const quiet = () => Date.now() < quietUntil;
 let stopListening: (() => void) | null = null;
 
 const queue = () => usePunchQueueStore.getState();
-const session = () => ({ account: useUserStore.getState().userEmail, mandant: presentId(useMandatenStore.getState().selectedMandantenId) });
+/** The signed-in account (by its token) and client, as far as the run has read the account tokens. */
+const session = () => ({
+  account: knownBinding(useUserStore.getState().userEmail),
+  mandant: presentId(useMandatenStore.getState().selectedMandantenId),
+});
+
+/** Whom a send is made for: the credentials and client it goes with, taken once when it starts. */
+interface Sender {
+  email: string;
+  password: string;
+  mandant: string;
+  account: string;
+}
+
+async function currentSender(): Promise<Sender | null> {
+  const { userEmail, userPassword } = useUserStore.getState();
+  const mandant = presentId(useMandatenStore.getState().selectedMandantenId);
+  if (!userEmail || !userPassword || mandant === null) return null;
+  const account = await bindingFor(userEmail);
+  return { email: userEmail, password: userPassword, mandant: String(mandant), account };
+}
+
+/** Whether the terminal is still signed in as the sender: a sign-out, another account or client ends the send. */
+function stillSignedIn(sender: Sender): boolean {
+  const { userEmail, userPassword } = useUserStore.getState();
+  const mandant = presentId(useMandatenStore.getState().selectedMandantenId);
+  return userEmail === sender.email && userPassword === sender.password && mandant !== null && String(mandant) === sender.mandant;
+}
 
 function replaceEntry(entry: QueuedPunch): void {
   queue().setEntries(queue().entries.map((held) => (held.seq === entry.seq ? entry : held)));
@@ -54,10 +82,11 @@ function dropEntry(entry: QueuedPunch): void {
 
 /** Reads the kept punches from the device once per run; later calls wait for the same read. */
 export function loadPunchQueue(): Promise<void> {
-  loading ??= storage.load().then(
-    (entries) => {
+  loading ??= Promise.all([storage.load(), loadAccountBindings()]).then(
+    async ([entries]) => {
+      const bound = await bindAddresses(entries);
       // Punches kept during the read (none are: keeping waits for it) would come after the stored ones.
-      queue().setEntries([...entries, ...queue().entries]);
+      queue().setEntries([...bound, ...queue().entries]);
       queue().setStorageFailed(false);
     },
     (error: unknown) => {
@@ -69,6 +98,21 @@ export function loadPunchQueue(): Promise<void> {
   return loading;
 }
 
+/** Entries kept before accounts had tokens name them by address: each is written again with its token. */
+async function bindAddresses(entries: QueuedPunch[]): Promise<QueuedPunch[]> {
+  const bound: QueuedPunch[] = [];
+  for (const entry of entries) {
+    if (!isAddress(entry.account)) {
+      bound.push(entry);
+      continue;
+    }
+    const rebound = { ...entry, account: await bindingFor(entry.account) };
+    await storage.put(rebound);
+    bound.push(rebound);
+  }
+  return bound;
+}
+
 export type KeepOutcome = 'kept' | 'notKept' | 'full' | 'storeFailed';
 
 /**
@@ -78,12 +122,20 @@ export type KeepOutcome = 'kept' | 'notKept' | 'full' | 'storeFailed';
 export async function keepPunch(punch: PunchKind, body: PunchBody, error: unknown): Promise<KeepOutcome> {
   const kind = classifyFailure(error);
   if (kind === 'refusal' || kind === 'ours') return 'notKept';
-  const { account, mandant } = session();
-  if (!account || mandant === null) return 'notKept';
+  const { userEmail } = useUserStore.getState();
+  const mandant = presentId(useMandatenStore.getState().selectedMandantenId);
+  if (!userEmail || mandant === null) return 'notKept';
   await loadPunchQueue();
   if (queue().storageFailed) return 'storeFailed';
+  let account: string;
+  try {
+    account = await bindingFor(userEmail);
+  } catch (failure) {
+    console.warn('The account of a punch could not be kept on the device:', failureMessage(failure, 'unknown failure'));
+    return 'storeFailed';
+  }
   const entries = queue().entries;
-  if (!hasRoom(entries, Date.now())) return 'full';
+  if (!hasRoom(entries, Date.now(), account, mandant)) return 'full';
   // Taken before the write is awaited, so that two punches kept at once never share a place.
   lastSeq = Math.max(lastSeq, ...entries.map((held) => held.seq)) + 1;
   const entry: QueuedPunch = {
@@ -128,7 +180,8 @@ function scheduleRetry(): void {
   }, delay);
 }
 
-type Outcome = 'done' | 'failed';
+/** `stopped`: the session the send was made for ended; the entry waits as it was written before the send. */
+type Outcome = 'done' | 'failed' | 'stopped';
 
 /** Writes the entry's new state to the device before anything depends on it; false when the device refused. */
 async function persist(entry: QueuedPunch): Promise<boolean> {
@@ -150,10 +203,17 @@ async function forget(entry: QueuedPunch): Promise<void> {
   });
 }
 
-async function alreadyHeld(entry: QueuedPunch): Promise<boolean | null> {
+/** Everything a kept punch's requests go with: its own client, the sender's credentials, and the call-back. */
+const sentAs = (request: ApiRequest, sender: Sender, signal: AbortSignal): ApiRequest => ({
+  ...request,
+  credentials: { email: sender.email, password: sender.password },
+  signal,
+});
+
+async function alreadyHeld(entry: QueuedPunch, sender: Sender, signal: AbortSignal): Promise<boolean | null> {
   const { ab, bis } = readBackDays(entry.body.zeit, formatDate);
   try {
-    const answer = await sendRequest(requests.userStempelzeitenBetween(entry.body.user, ab, bis));
+    const answer = await sendRequest(sentAs(requests.userStempelzeitenBetween(entry.body.user, ab, bis, entry.mandant), sender, signal));
     // An answer that is no list tells nothing: the punch waits rather than risk a second one.
     return Array.isArray(answer) ? isHeld(entry, answer as Stempelzeit[]) : null;
   } catch {
@@ -161,9 +221,10 @@ async function alreadyHeld(entry: QueuedPunch): Promise<boolean | null> {
   }
 }
 
-async function sendOne(entry: QueuedPunch): Promise<Outcome> {
+async function sendOne(entry: QueuedPunch, sender: Sender, signal: AbortSignal): Promise<Outcome> {
   if (entry.mayBeStored) {
-    const held = await alreadyHeld(entry);
+    const held = await alreadyHeld(entry, sender, signal);
+    if (!stillSignedIn(sender)) return 'stopped';
     if (held === null) return 'failed';
     if (held) {
       punchQueueCounts.deduplicated += 1;
@@ -174,12 +235,15 @@ async function sendOne(entry: QueuedPunch): Promise<Outcome> {
   // Marked before it goes: a terminal stopped mid-send reads the day back at its next start.
   const attempt = { ...entry, mayBeStored: true, attempts: entry.attempts + 1 };
   if (!(await persist(attempt))) return 'failed';
+  if (!stillSignedIn(sender)) return 'stopped';
   try {
-    await sendRequest(requests.postStempelzeit(entry.body as PunchBody));
+    await sendRequest(sentAs(requests.postStempelzeit(entry.body as PunchBody, entry.mandant), sender, signal));
     punchQueueCounts.sent += 1;
     await forget(attempt);
     return 'done';
   } catch (error) {
+    // Whatever the answer, it was not given to this session: nothing is decided on it.
+    if (!stillSignedIn(sender) || (error instanceof ApiError && error.kind === 'stopped')) return 'stopped';
     const kind = classifyFailure(error);
     noteRetryAfter(error);
     if (kind === 'refusal') {
@@ -195,6 +259,37 @@ async function sendOne(entry: QueuedPunch): Promise<Outcome> {
   }
 }
 
+async function sendFor(sender: Sender): Promise<void> {
+  clearRetry();
+  queue().setSending(true);
+  // A sign-out, or a change of account or client, calls back the request on its way.
+  const controller = new AbortController();
+  const watch = () => {
+    if (!stillSignedIn(sender)) controller.abort();
+  };
+  const unwatch = [useUserStore.subscribe(watch), useMandatenStore.subscribe(watch)];
+  try {
+    for (;;) {
+      if (!stillSignedIn(sender)) return;
+      const [next] = sendable(queue().entries, sender.account, sender.mandant);
+      if (!next) {
+        failures = 0;
+        return;
+      }
+      const outcome = await sendOne(next, sender, controller.signal);
+      if (outcome === 'stopped') return;
+      if (outcome === 'failed') {
+        failures += 1;
+        scheduleRetry();
+        return;
+      }
+    }
+  } finally {
+    for (const stop of unwatch) stop();
+    queue().setSending(false);
+  }
+}
+
 /**
  * Sends the waiting punches of the signed-in account and client, in order, one at a time, until one fails; then
  * waits 30 s, doubling up to 5 min, unless the service answers or the device comes online first. `auto`: a retry
@@ -204,25 +299,14 @@ export function sendWaitingPunches({ auto = false }: { auto?: boolean } = {}): P
   if (draining) return draining;
   if (!auto) failures = 0;
   draining = (async () => {
-    await loadPunchQueue();
-    clearRetry();
-    queue().setSending(true);
     try {
-      for (;;) {
-        const { account, mandant } = session();
-        const [next] = sendable(queue().entries, account, mandant);
-        if (!next) {
-          failures = 0;
-          return;
-        }
-        if ((await sendOne(next)) === 'failed') {
-          failures += 1;
-          scheduleRetry();
-          return;
-        }
-      }
+      await loadPunchQueue();
+      const sender = await currentSender();
+      if (sender !== null) await sendFor(sender);
+    } catch (error) {
+      // The account's token could not be read: the punches wait, as for a service that is away.
+      console.warn('The kept punches could not be sent:', failureMessage(error, 'unknown failure'));
     } finally {
-      queue().setSending(false);
       draining = null;
     }
   })();
@@ -269,6 +353,7 @@ export function resetPunchQueueRun(): void {
   failures = 0;
   quietUntil = 0;
   lastSeq = 0;
+  forgetAccountBindings();
   Object.assign(punchQueueCounts, { kept: 0, sent: 0, deduplicated: 0, refused: 0 });
 }
 

@@ -63,14 +63,20 @@ function entry(seq: number, overrides: Partial<QueuedPunch> = {}): QueuedPunch {
 }
 
 describe('hasRoom', () => {
+  const weekAgo = new Date(now - MAX_QUEUE_AGE_MS).toISOString();
   it.each([
     ['empty', [], true],
     ['one short of the limit', Array.from({ length: MAX_QUEUED - 1 }, (_, index) => entry(index + 1)), true],
     ['at the limit', Array.from({ length: MAX_QUEUED }, (_, index) => entry(index + 1)), false],
     ['oldest just inside 7 days', [entry(1, { queuedAt: new Date(now - MAX_QUEUE_AGE_MS + 1).toISOString() })], true],
     ['oldest 7 days old', [entry(1, { queuedAt: new Date(now - MAX_QUEUE_AGE_MS).toISOString() })], false],
+    // Only what still waits for this account and client counts towards the age.
+    ['a refused punch 7 days old', [entry(1, { queuedAt: weekAgo, refused: 'Unknown employee' }), entry(2)], true],
+    ["another client's punch 7 days old", [entry(1, { queuedAt: weekAgo, mandant: '999' }), entry(2)], true],
+    ["another account's punch 7 days old", [entry(1, { queuedAt: weekAgo, account: 'acct-other' }), entry(2)], true],
+    ['a waiting punch 7 days old behind a refused one', [entry(1, { refused: 'x' }), entry(2, { queuedAt: weekAgo })], false],
   ])('%s', (_title, entries, expected) => {
-    expect(hasRoom(entries, now)).toBe(expected);
+    expect(hasRoom(entries, now, 'a@example.com', 101)).toBe(expected);
   });
 });
 

@@ -39,10 +39,14 @@ export function classifyFailure(error: unknown): FailureClass {
   }
 }
 
-/** Whether a new punch may still be kept, given what the terminal holds. */
-export function hasRoom(entries: readonly QueuedPunch[], now: number): boolean {
+/**
+ * Whether a new punch may still be kept, given what the terminal holds: fewer than the most it keeps, and the
+ * oldest punch still waiting for this account and client younger than the age limit. Refused punches and those of
+ * other accounts or clients wait for a person, not for the service, and hold up nothing.
+ */
+export function hasRoom(entries: readonly QueuedPunch[], now: number, account: string | null, mandant: Id | null): boolean {
   if (entries.length >= MAX_QUEUED) return false;
-  const oldest = entries[0];
+  const [oldest] = sendable(entries, account, mandant);
   return oldest === undefined || now - Date.parse(oldest.queuedAt) < MAX_QUEUE_AGE_MS;
 }
 
