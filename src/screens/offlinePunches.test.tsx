@@ -174,6 +174,28 @@ describe('settings', () => {
     expect((await punchesSince(service.url, CLIENT, before)).map((punch) => punch.zeit)).toEqual(held.map((kept) => kept.body.zeit));
   });
 
+  it('lists the refused punches, exports them behind the passcode, and only then discards them', async () => {
+    await globalThis.testPunchQueue.put({ ...entry(1, 5), body: { ...entry(1, 5).body, user: jose.ID }, refused: 'Unknown work item' });
+    await loadPunchQueue();
+    renderTerminal('/settings');
+    const row = await screen.findByTestId('settings-refused-1');
+    expect(row).toHaveTextContent(/^José García · .+ · Clock-in · 501: Unknown work item$/);
+    expect(screen.getByTestId('settings-refused-discard')).toBeDisabled();
+
+    fireEvent.press(screen.getByTestId('settings-refused-export'));
+    expect(general().passcodeOverlay.title).toBe('Export refused punches');
+    expect(globalThis.testFileExport.shared).toEqual([]);
+    [...PASSCODE].forEach((digit, index) => fireEvent.changeText(screen.getByTestId(`passcode-digit-${index}`), digit));
+    await until(() => expect(globalThis.testFileExport.shared).toHaveLength(1));
+    await until(() => expect(screen.getByTestId('settings-refused-discard')).toBeEnabled());
+
+    fireEvent.press(screen.getByTestId('settings-refused-discard'));
+    expect(general().passcodeOverlay.title).toBe('Discard exported punches');
+    [...PASSCODE].forEach((digit, index) => fireEvent.changeText(screen.getByTestId(`passcode-digit-${index}`), digit));
+    await until(() => expect(screen.queryByTestId('settings-refused-punches')).toBeNull());
+    expect(globalThis.testPunchQueue.entries.size).toBe(0);
+  });
+
   it('changes the setting only after the passcode', async () => {
     usePunchQueueStore.setState({ offlinePunches: 'off' });
     renderTerminal('/settings');

@@ -1,6 +1,7 @@
 import { cleanup } from '@testing-library/react-native';
 import Constants from 'expo-constants';
 
+import { createMemoryFileExport, type MemoryFileExport } from '@/platform/fileExport.memory';
 import { setStorageBackends } from '@/platform/keyValue';
 import { createMemoryStore, type MemoryStore } from '@/platform/keyValueStore';
 import { createMemoryLayoutDirection, type MemoryLayoutDirection } from '@/platform/layoutDirection.memory';
@@ -23,6 +24,7 @@ declare global {
   var __nodeFetch: typeof fetch;
   /** This test's device stores, fresh for every test. */
   var testStorage: { secure: MemoryStore; plain: MemoryStore };
+  var testFileExport: MemoryFileExport;
   /** This test's picture cache, fresh for every test. */
   var testPictureFiles: MemoryPictureFiles;
   /** This test's network events: `goOnline()` reports the device online again. */
@@ -58,7 +60,8 @@ beforeEach(() => {
   globalThis.testNetwork = createMemoryNetworkEvents();
   setNetworkEvents(globalThis.testNetwork);
   globalThis.testPunchQueue = createMemoryPunchQueueStorage();
-  setPunchQueueBackends({ storage: globalThis.testPunchQueue, network: globalThis.testNetwork });
+  globalThis.testFileExport = createMemoryFileExport();
+  setPunchQueueBackends({ storage: globalThis.testPunchQueue, network: globalThis.testNetwork, files: globalThis.testFileExport });
   globalThis.testSounds = createMemorySoundPlayer();
   setSoundPlayer(globalThis.testSounds);
   globalThis.testLayoutDirection = createMemoryLayoutDirection();

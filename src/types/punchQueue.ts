@@ -22,4 +22,6 @@ export interface QueuedPunch {
   attempts: number;
   /** The service refused it when it was sent: kept and shown, never sent again by itself. */
   refused?: string;
+  /** When a refused punch was last exported, ISO 8601: only an exported one may be discarded. */
+  exportedAt?: string;
 }

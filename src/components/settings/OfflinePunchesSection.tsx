@@ -52,6 +52,7 @@ export function OfflinePunchesSection() {
         )}
         <ClockWarning withHint />
       </View>
+      {queue.refused.length > 0 && <RefusedPunches queue={queue} />}
       {(queue.waitingCount > 0 || queue.sending) && (
         <MainButton
           icon="refresh"
@@ -72,4 +73,56 @@ const styles = StyleSheet.create({
   section: { gap: 8 },
   state: { gap: 2 },
   button: { borderRadius: 6, alignSelf: 'flex-start' },
+  refused: { gap: 4 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });
+
+/** The refused punches, with their export and, once exported, their discard; both behind the passcode. */
+function RefusedPunches({ queue }: { queue: ReturnType<typeof usePunchQueueFacade> }) {
+  const { t } = useLanguage();
+  const { requestPasscodeOverlay } = useGeneralFacade();
+  const behindPasscode = (title: string, submitLabel: string, action: () => Promise<unknown>) =>
+    requestPasscodeOverlay({ title, subtitle: t('offlinePunches.passSubtitle'), submitLabel, onSuccess: action });
+  return (
+    <View style={styles.refused} testID="settings-refused-punches">
+      <ThemedText type="defaultSemiBold">{t('offlinePunches.refusedList')}</ThemedText>
+      {queue.refused.map((row) => {
+        const at = new Date(row.at);
+        return (
+          <ThemedText key={row.seq} testID={`settings-refused-${row.seq}`}>
+            {t('offlinePunches.refusedRow', {
+              name: row.name,
+              day: at.toLocaleDateString(),
+              time: at.toLocaleTimeString(),
+              kind: t(row.punch === 'clockIn' ? 'offlinePunches.clockIn' : 'offlinePunches.clockOut'),
+              item: row.item,
+              refusal: row.refusal,
+            })}
+            {row.exportedAt !== null && ` (${t('offlinePunches.exported', { time: timeText(row.exportedAt) })})`}
+          </ThemedText>
+        );
+      })}
+      <View style={styles.actions}>
+        <MainButton
+          icon="export"
+          compact
+          style={styles.button}
+          testID="settings-refused-export"
+          onPress={() => behindPasscode(t('offlinePunches.exportTitle'), t('offlinePunches.export'), queue.exportRefused)}
+        >
+          {t('offlinePunches.export')}
+        </MainButton>
+        <MainButton
+          icon="delete"
+          compact
+          style={styles.button}
+          disabled={!queue.refused.some((row) => row.exportedAt !== null)}
+          testID="settings-refused-discard"
+          onPress={() => behindPasscode(t('offlinePunches.discardTitle'), t('offlinePunches.discard'), queue.discardRefused)}
+        >
+          {t('offlinePunches.discard')}
+        </MainButton>
+      </View>
+    </View>
+  );
+}

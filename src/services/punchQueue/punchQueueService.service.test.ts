@@ -11,7 +11,16 @@ import { withDemoService } from '@/test/demoService';
 import { until } from '@/test/until';
 import type { QueuedPunch } from '@/types/punchQueue';
 
-import { loadPunchQueue, punchQueueCounts, resetPunchQueueRun, sendWaitingPunches, startPunchQueue } from './punchQueueService';
+import {
+  discardExportedRefusedPunches,
+  exportRefusedPunches,
+  loadPunchQueue,
+  punchQueueCounts,
+  refusedPunches,
+  resetPunchQueueRun,
+  sendWaitingPunches,
+  startPunchQueue,
+} from './punchQueueService';
 import { MAX_QUEUE_AGE_MS, MAX_QUEUED } from './queueRules';
 import { allPunchesToday, postPunch, punchesSince, type Punch } from '../../../e2e/support/service';
 import {
@@ -412,5 +421,46 @@ describe("the account's e-mail address", () => {
     expect(JSON.stringify([...globalThis.testPunchQueue.entries.values()])).not.toContain(defaultDemoEmail);
     await sendWaitingPunches();
     expect(shape(await added())).toEqual([{ user: 1008, wert: 501, zeit: entry.body.zeit }]);
+  });
+});
+
+describe('refused punches', () => {
+  async function refuseOne(user: number) {
+    const entry = stored(1, { body: { user, wert: 501, zeit: new Date().toISOString(), text: 'tablet_app' } });
+    await restartWith([entry]);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await sendWaitingPunches();
+    return entry;
+  }
+
+  it('are exported as a CSV with who, when, which item and the words of the service, then may be discarded', async () => {
+    await refuseOne(999_999);
+    expect(refusedPunches()).toHaveLength(1);
+    expect(await discardExportedRefusedPunches()).toBe(0);
+
+    await expect(exportRefusedPunches()).resolves.toBe(true);
+    const [file] = globalThis.testFileExport.shared;
+    expect(file).toMatchObject({
+      name: expect.stringMatching(new RegExp(`^refused-punches-${CLIENT}-\\d{4}-\\d\\d-\\d\\d\\.csv$`)),
+      mimeType: 'text/csv',
+    });
+    const [header, line] = file.text.split('\r\n');
+    expect(header).toBe('Employee ID,Employee,Day,Time,Punch,Work item ID,Work item,Refused by the service');
+    expect(line).toMatch(/^999999,,\d{4}-\d\d-\d\d,\d\d:\d\d:\d\d,Clock-in,501,/);
+    expect(line).toContain(refusedPunches()[0].refused);
+    expect(globalThis.testPunchQueue.entries.get(1)?.exportedAt).toEqual(expect.any(String));
+
+    await expect(discardExportedRefusedPunches()).resolves.toBe(1);
+    expect(queue().entries).toEqual([]);
+    expect(globalThis.testPunchQueue.entries.size).toBe(0);
+  });
+
+  it('stay when the file cannot be handed over, and say so', async () => {
+    await refuseOne(999_998);
+    globalThis.testFileExport.failWith(new Error('No app to share with'));
+    await expect(exportRefusedPunches()).resolves.toBe(false);
+    expect(general().error).toBe('The refused punches could not be exported. Please try again.');
+    expect(await discardExportedRefusedPunches()).toBe(0);
+    expect(refusedPunches()).toHaveLength(1);
   });
 });

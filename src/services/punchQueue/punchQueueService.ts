@@ -1,7 +1,11 @@
+import { translate } from '@/localization/i18n';
+import { platformFileExport, type FileExport } from '@/platform/fileExport';
 import { platformNetwork, type NetworkEvents } from '@/platform/network';
 import { platformPunchQueueStorage, type PunchQueueStorage } from '@/platform/punchQueueStorage';
 import { ApiError, failureMessage, onAnswer, requests, sendRequest, type ApiRequest, type PunchBody } from '@/services/api/client';
 import { formatDate } from '@/services/time/punchPeriods';
+import { useArbeitenStore } from '@/stores/useArbeitenStore';
+import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { usePunchQueueStore } from '@/stores/usePunchQueueStore';
 import { useUserStore } from '@/stores/useUserStore';
@@ -9,15 +13,28 @@ import type { PunchKind, QueuedPunch } from '@/types/punchQueue';
 import { presentId, type Id, type Stempelzeit } from '@/types/records';
 
 import { bindingFor, forgetAccountBindings, isAddress, knownBinding, loadAccountBindings } from './accountBinding';
-import { classifyFailure, hasRoom, isHeld, readBackDays, retryDelay, sendable, waitingPunchesOf, asStempelzeit } from './queueRules';
+import {
+  classifyFailure,
+  mine,
+  refusedPunchesCsv,
+  hasRoom,
+  isHeld,
+  readBackDays,
+  retryDelay,
+  sendable,
+  waitingPunchesOf,
+  asStempelzeit,
+} from './queueRules';
 
 let storage: PunchQueueStorage = platformPunchQueueStorage;
 let network: NetworkEvents = platformNetwork;
+let files: FileExport = platformFileExport;
 
-/** Replaces the device store and the network events, for tests. */
-export function setPunchQueueBackends(backends: { storage?: PunchQueueStorage; network?: NetworkEvents }): void {
+/** Replaces the device store, the network events and the file export, for tests. */
+export function setPunchQueueBackends(backends: { storage?: PunchQueueStorage; network?: NetworkEvents; files?: FileExport }): void {
   if (backends.storage) storage = backends.storage;
   if (backends.network) network = backends.network;
+  if (backends.files) files = backends.files;
 }
 
 /** What the queue has done since the start, for the soak's report. */
@@ -376,3 +393,57 @@ export const waitingForSession = (): number => {
   const { account, mandant } = session();
   return sendable(queue().entries, account, mandant).length;
 };
+
+/** The refused punches of the signed-in account and client, in order: a person must enter them by hand. */
+export function refusedPunches(): QueuedPunch[] {
+  const { account, mandant } = session();
+  return mine(queue().entries, account, mandant).filter((entry) => entry.refused !== undefined);
+}
+
+const nameOf = (list: readonly { ID: Id; name?: unknown }[] | null | undefined, id: Id) => {
+  const found = Array.isArray(list) ? list.find((record) => record && String(record.ID) === String(id)) : undefined;
+  return typeof found?.name === 'string' ? found.name : '';
+};
+
+/**
+ * Hands the refused punches over as a CSV file (a download, the share sheet) and marks them exported, so that they
+ * may be discarded; false, with a message, when there are none or the device could not hand the file over.
+ */
+export async function exportRefusedPunches(): Promise<boolean> {
+  const entries = refusedPunches();
+  if (entries.length === 0) return false;
+  const text = refusedPunchesCsv(entries, {
+    headers: [
+      translate('offlinePunches.csv.employeeId'),
+      translate('offlinePunches.csv.employee'),
+      translate('offlinePunches.csv.day'),
+      translate('offlinePunches.csv.time'),
+      translate('offlinePunches.csv.kind'),
+      translate('offlinePunches.csv.itemId'),
+      translate('offlinePunches.csv.item'),
+      translate('offlinePunches.csv.refusal'),
+    ],
+    employeeName: (user) => nameOf(useUserStore.getState().clientRelatedUsers, user),
+    itemName: (wert) => nameOf(useArbeitenStore.getState().arbeiten, wert),
+    kindName: (punch) => translate(punch === 'clockIn' ? 'offlinePunches.clockIn' : 'offlinePunches.clockOut'),
+    day: formatDate,
+    time: (at) => at.toTimeString().slice(0, 8),
+  });
+  try {
+    await files.share({ name: `refused-punches-${entries[0].mandant}-${formatDate(new Date())}.csv`, mimeType: 'text/csv', text });
+  } catch (error) {
+    console.warn('The refused punches could not be exported:', failureMessage(error, 'unknown failure'));
+    useGeneralStore.getState().setError(translate('offlinePunches.exportFailed'));
+    return false;
+  }
+  const exportedAt = new Date().toISOString();
+  for (const entry of entries) await persist({ ...entry, exportedAt });
+  return true;
+}
+
+/** Removes the refused punches that were exported; one refused after the export stays until it is exported too. */
+export async function discardExportedRefusedPunches(): Promise<number> {
+  const exported = refusedPunches().filter((entry) => entry.exportedAt !== undefined);
+  for (const entry of exported) await forget(entry);
+  return exported.length;
+}

@@ -10,6 +10,7 @@ import {
   MAX_QUEUE_AGE_MS,
   MAX_QUEUED,
   readBackDays,
+  refusedPunchesCsv,
   retryDelay,
   sendable,
 } from './queueRules';
@@ -138,5 +139,42 @@ it('reads back the punch day and one either side', () => {
   expect(readBackDays('2026-03-10T23:30:00.000Z', (date) => date.toISOString().slice(0, 10))).toEqual({
     ab: '2026-03-09',
     bis: '2026-03-11',
+  });
+});
+
+describe('refusedPunchesCsv', () => {
+  const names = {
+    headers: ['Employee ID', 'Employee', 'Day', 'Time', 'Punch', 'Work item ID', 'Work item', 'Refused by the service'] as [
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+    ],
+    employeeName: (user: unknown) => (user === 1001 ? 'Schmidt, Anna' : ''),
+    itemName: () => 'Backstube',
+    kindName: (punch: string) => (punch === 'clockIn' ? 'Clock-in' : 'Clock-out'),
+    day: (at: Date) => at.toISOString().slice(0, 10),
+    time: (at: Date) => at.toISOString().slice(11, 19),
+  };
+
+  it('gives a header and one line per punch, quoting what would split a cell', () => {
+    const refused = [
+      entry(1, { refused: 'Employee "1001" is unknown' }),
+      entry(2, {
+        punch: 'clockOut',
+        body: { user: 7, wert: 514, zeit: '2026-03-10T15:30:00.000Z', text: 'tablet_app' },
+        refused: 'line\nbreak',
+      }),
+    ];
+    expect(refusedPunchesCsv(refused, names).split('\r\n')).toEqual([
+      'Employee ID,Employee,Day,Time,Punch,Work item ID,Work item,Refused by the service',
+      '1001,"Schmidt, Anna",2026-03-10,07:00:00,Clock-in,501,Backstube,"Employee ""1001"" is unknown"',
+      '7,,2026-03-10,15:30:00,Clock-out,514,Backstube,"line\nbreak"',
+      '',
+    ]);
   });
 });

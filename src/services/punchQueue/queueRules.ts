@@ -80,10 +80,15 @@ export function isHeld(entry: QueuedPunch, held: readonly Stempelzeit[]): boolea
   });
 }
 
+/** The entries that belong to this account and client, in order. */
+export function mine(entries: readonly QueuedPunch[], account: string | null, mandant: Id | null): QueuedPunch[] {
+  if (!account || mandant === null) return [];
+  return entries.filter((entry) => entry.account === account && entry.mandant === String(mandant));
+}
+
 /** The entries that belong to this account and client and may be sent, in order. */
 export function sendable(entries: readonly QueuedPunch[], account: string | null, mandant: Id | null): QueuedPunch[] {
-  if (!account || mandant === null) return [];
-  return entries.filter((entry) => !entry.refused && entry.account === account && entry.mandant === String(mandant));
+  return mine(entries, account, mandant).filter((entry) => !entry.refused);
 }
 
 /** One employee's waiting punches on this terminal, as the service will have them once they are sent. */
@@ -107,4 +112,39 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export function readBackDays(zeit: string, formatDay: (date: Date) => string): { ab: string; bis: string } {
   const at = Date.parse(zeit);
   return { ab: formatDay(new Date(at - DAY_MS)), bis: formatDay(new Date(at + DAY_MS)) };
+}
+
+/** One cell of a CSV line (RFC 4180): quoted when it holds a separator, a quote or a line break. */
+const csvCell = (value: string) => (/[",;\r\n]/.test(value) ? `"${value.replaceAll('"', '""')}"` : value);
+
+export interface RefusedRowNames {
+  /** The header's words, in the order of the columns. */
+  headers: [string, string, string, string, string, string, string, string];
+  employeeName: (user: Id) => string;
+  itemName: (wert: Id) => string;
+  kindName: (punch: QueuedPunch['punch']) => string;
+  /** The day and clock time of an instant, as the clerk reads them. */
+  day: (at: Date) => string;
+  time: (at: Date) => string;
+}
+
+/**
+ * The refused punches as a CSV a payroll clerk can enter by hand: who, when (the day and time pressed, and the
+ * instant as sent), which item, and the service's own words.
+ */
+export function refusedPunchesCsv(entries: readonly QueuedPunch[], names: RefusedRowNames): string {
+  const lines = entries.map((entry) => {
+    const at = new Date(Date.parse(entry.body.zeit));
+    return [
+      String(entry.body.user),
+      names.employeeName(entry.body.user),
+      names.day(at),
+      names.time(at),
+      names.kindName(entry.punch),
+      String(entry.body.wert),
+      names.itemName(entry.body.wert),
+      entry.refused ?? '',
+    ];
+  });
+  return [names.headers, ...lines].map((cells) => cells.map(csvCell).join(',')).join('\r\n') + '\r\n';
 }
