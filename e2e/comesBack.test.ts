@@ -98,7 +98,9 @@ describe('a terminal that starts while the service is away', () => {
     await page.reload();
     const line = page.getByTestId('login-retry');
     await line.getByText(/^Cannot reach the service\. Trying again in \d+ s$/).waitFor();
-    assert.equal(await page.getByLabel('Email', { exact: true }).inputValue(), defaultDemoEmail);
+    // The stored credentials sign in unseen: the form is the one a person fills in by hand.
+    assert.equal(await page.getByLabel('Email', { exact: true }).inputValue(), '');
+    assert.equal(await page.getByLabel('Password', { exact: true }).inputValue(), '');
 
     await outage.startService();
     // Nobody touches it: the next try finds the service, and the remembered client leads home.

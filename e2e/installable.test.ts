@@ -10,7 +10,6 @@ import { launchChromium } from '../scripts/lib/chromium';
 import { precompressDir } from '../scripts/lib/precompress';
 import { writeServiceWorker } from '../scripts/lib/serviceWorker';
 import { distDir } from '../scripts/lib/webBuild';
-import { defaultDemoEmail } from '../server/seed/demoData';
 import { startService, type RunningService } from '../server/testing';
 import { startApp, type App } from './support/app';
 import { openHome, openSettings } from './support/terminal';
@@ -175,7 +174,9 @@ describe('the terminal as an installed app', () => {
     await page.reload();
     const line = page.getByTestId('login-retry');
     await line.getByText(/^Cannot reach the service\. Trying again in \d+ s$/).waitFor();
-    assert.equal(await page.getByLabel('Email', { exact: true }).inputValue(), defaultDemoEmail);
+    // The stored credentials sign in unseen: the form is the one a person fills in by hand.
+    assert.equal(await page.getByLabel('Email', { exact: true }).inputValue(), '');
+    assert.equal(await page.getByLabel('Password', { exact: true }).inputValue(), '');
     // Not answered from anywhere while the network is down.
     const offlineAnswer = await page.evaluate(() =>
       fetch('/api/0/mandanten').then(

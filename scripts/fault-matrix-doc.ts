@@ -87,7 +87,7 @@ marked now.
   good refresh. Mended: a failed reload keeps the list held for the selected client; only a change of client
   or a sign-out drops it.
 - Every fault but a 401 on the start-up sign-in: the terminal stayed on the login for good. Mended: it keeps
-  the credentials, shows "Cannot reach the service. Trying again in N s" above the filled-in form and tries
+  the credentials, shows "Cannot reach the service. Trying again in N s" above an empty form (the stored password never fills it) and tries
   again, 5 s doubling to 5 min (sooner when the device reports itself online, or on "Try now"), until the
   service answers.
 

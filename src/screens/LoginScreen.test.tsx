@@ -5,6 +5,7 @@ import { EMAIL_KEY, PASSWORD_KEY } from '@/platform/keyValue';
 import { autoLogin } from '@/services/authService';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
+import { usePunchQueueStore } from '@/stores/usePunchQueueStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { withDemoService } from '@/test/demoService';
 import { storeReached } from '@/test/stores';
@@ -145,11 +146,32 @@ describe('while the start-up sign-in tries again', () => {
     expect(screen.getByTestId('login-retry')).toHaveTextContent('Cannot reach the service. Trying again in 5 sTry now');
     act(() => jest.advanceTimersByTime(1_000));
     expect(screen.getByTestId('login-retry')).toHaveTextContent(/Trying again in 4 s/);
-    expect(emailField().props.value).toBe(defaultDemoEmail);
+    expect(emailField().props.value).toBe('');
 
     fireEvent.press(screen.getByRole('button', { name: 'Try now' }));
     await until(() => expect(router.getPathname()).toBe('/clientChoice'));
     expect(screen.queryByTestId('login-retry')).toBeNull();
+  });
+
+  it.each([
+    ['off', 'off'],
+    ['on', 'on'],
+  ])('never puts the stored password into the form, nor lets the eye show it (offline punches %s)', async (_name, offline) => {
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+    usePunchQueueStore.setState({ offlinePunches: offline as 'on' | 'off', isInitialized: true });
+    globalThis.testStorage.secure.entries.set(EMAIL_KEY, defaultDemoEmail);
+    globalThis.testStorage.secure.entries.set(PASSWORD_KEY, defaultDemoPassword);
+    await fault({ path: '/api/0/mandanten', status: 503 });
+    await openLogin();
+    await act(() => autoLogin());
+    await until(() => expect(screen.getByTestId('login-retry')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('password-visibility'));
+
+    expect(passwordField().props.secureTextEntry).toBe(false);
+    expect([emailField().props.value, passwordField().props.value]).toEqual(['', '']);
+    expect(screen.queryByDisplayValue(defaultDemoPassword)).toBeNull();
+    expect(screen.queryByText(defaultDemoPassword)).toBeNull();
+    expect(JSON.stringify(screen.toJSON())).not.toContain(defaultDemoPassword);
   });
 
   it('is not there for a sign-in by hand that fails', async () => {

@@ -203,6 +203,8 @@ describe('autoLogin', () => {
     expect([general().error, general().loading, useUserStore.getState().user]).toEqual([null, false, false]);
     expect(useSignInRetryStore.getState().retrying).toBe(true);
     expect(secure()).toEqual({ [EMAIL_KEY]: defaultDemoEmail, [PASSWORD_KEY]: defaultDemoPassword });
+    // The login's fields show the session's: the stored ones stay out of it until the service takes them.
+    expect([useUserStore.getState().userEmail, useUserStore.getState().userPassword]).toEqual([null, null]);
   });
 
   it('ends at the deadline when the service never answers, and keeps the credentials', async () => {

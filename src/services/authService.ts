@@ -283,7 +283,9 @@ async function signInWithStored(credentials: Credentials, run: number): Promise<
 
 /**
  * Signs in again with the stored credentials; without any, nothing happens. When the service cannot be reached
- * the terminal keeps trying by itself (`retrySignInNow`); the login shows the stored credentials meanwhile.
+ * the terminal keeps trying by itself (`retrySignInNow`). The session takes the credentials only once the service
+ * has accepted them: the login's fields show the session's, and a kiosk must never offer the stored password to
+ * whoever stands at it.
  */
 export async function autoLogin(): Promise<Mandant[] | false> {
   stopSignInRetries();
@@ -296,9 +298,6 @@ export async function autoLogin(): Promise<Mandant[] | false> {
     return false;
   }
   if (!credentials || run !== retryRun) return false;
-  const user = useUserStore.getState();
-  user.setUserEmail(credentials.email);
-  user.setUserPassword(credentials.password);
   return signInWithStored(credentials, run);
 }
 

@@ -122,7 +122,9 @@ describe('the start-up sign-in while the service is down', () => {
     server().reply(() => down);
     await autoLogin();
     server().reply(serviceUp);
+    // Typed by hand: the stored ones never reach the form.
     useUserStore.getState().setUserEmail('neu@firma.at');
+    useUserStore.getState().setUserPassword(stored.password);
     await expect(login()).resolves.toEqual(clients);
     expect([retry().retrying, globalThis.testNetwork.listeners]).toEqual([false, 0]);
 

@@ -69,7 +69,7 @@ describe('the first route after the start-up sign-in', () => {
       const router = startApp();
       await until(onRoute(router, '(auth)', 'login'));
       expect(screen.getByTestId('login-retry')).toHaveTextContent(/^Cannot reach the service\. Trying again in [45] s/);
-      expect(screen.getByPlaceholderText('name@company.com').props.value).toBe(defaultDemoEmail);
+      expect([screen.getByLabelText('Email').props.value, screen.getByLabelText('Password').props.value]).toEqual(['', '']);
       expect([useGeneralStore.getState().loading, useGeneralStore.getState().error]).toEqual([false, null]);
       expect(stored()).toEqual({ [EMAIL_KEY]: defaultDemoEmail, [PASSWORD_KEY]: defaultDemoPassword });
 

@@ -184,7 +184,7 @@ export const flows: Flow[] = [
     cells: row(
       {
         kind: 'accepted',
-        note: 'the login says "Cannot reach the service. Trying again in N s" over the filled-in form and tries again; the credentials stay',
+        note: 'the login says "Cannot reach the service. Trying again in N s" over an empty form and tries again; the credentials stay, out of the form',
       },
       { status401: { kind: 'fails', message: 'Password or email is incorrect' }, cutAfterStored: readOnly },
     ),

@@ -78,7 +78,7 @@ const atStartup = (): Runner => {
       expect(onRoute('(auth)', 'login')).toBe(true);
       expect(useUserStore.getState().user).toBe(false);
       expect(screen.getByTestId('login-retry')).toHaveTextContent(/^Cannot reach the service\. Trying again in [45] s/);
-      expect(screen.getByPlaceholderText('name@company.com').props.value).toBe(defaultDemoEmail);
+      expect([screen.getByLabelText('Email').props.value, screen.getByLabelText('Password').props.value]).toEqual(['', '']);
       expect(stored()).toEqual(device);
     },
     checkSucceeded: signedIn,
