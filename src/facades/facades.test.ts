@@ -154,6 +154,7 @@ it('hands every screen the members it may use, and nothing more', () => {
       'isPasscodeLocked',
       'login',
       'logout',
+      'passcodeFailureKey',
       'recordPasscodeResult',
       'requestLogout',
       'retryAt',

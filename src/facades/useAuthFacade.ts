@@ -1,4 +1,12 @@
-import { autoLogin, login, logout, requestLogout, retrySignInNow, validateLogoutPasscode } from '@/services/authService';
+import {
+  autoLogin,
+  login,
+  logout,
+  passcodeFailureKey,
+  requestLogout,
+  retrySignInNow,
+  validateLogoutPasscode,
+} from '@/services/authService';
 import { usePasscodeLockStore } from '@/stores/usePasscodeLockStore';
 import { useSignInRetryStore } from '@/stores/useSignInRetryStore';
 import { useUserStore } from '@/stores/useUserStore';
@@ -18,5 +26,5 @@ export const useAuthFacade = createFacade(
     fromStore(useSignInRetryStore, { fields: ['retrying', 'retryAt'], renamed: { retryWaitingSince: 'waitingSince' } }),
     fromStore(usePasscodeLockStore, { actions: ['recordPasscodeResult', 'isPasscodeLocked'] }),
   ],
-  () => ({ retrySignInNow, login, logout, requestLogout, autoLogin, validateLogoutPasscode }),
+  () => ({ retrySignInNow, login, logout, requestLogout, autoLogin, validateLogoutPasscode, passcodeFailureKey }),
 );

@@ -19,7 +19,9 @@ import {
   loadStempelterminalUserConfig,
   login,
   useGetClientRelatedUsersService,
+  logout,
   validateLogoutPasscode,
+  PasscodeUncheckableError,
 } from './authService';
 import {
   defaultDemoEmail,
@@ -322,9 +324,49 @@ describe('validateLogoutPasscode', () => {
   it.each([
     ['an error status', { status: 500 }],
     ['a dropped connection', { drop: true }],
-  ])('passes a fetch that fails with %s on to the caller', async (_name, spec) => {
+  ])('passes a fetch that fails with %s on to the caller while no passcode is known', async (_name, spec) => {
     await fault({ ...logoutPassword, ...spec });
     signInTo(mainClient.ID);
+    await expect(validateLogoutPasscode(mainClient.logoutPassword)).rejects.toBeInstanceOf(PasscodeUncheckableError);
+  });
+
+  it.each([
+    ['a dropped connection', { drop: true }],
+    ['a service in maintenance', { status: 503 }],
+    ['an HTML page of a proxy', { status: 200, raw: '<html></html>' }],
+  ])('checks against the passcode the service gave last when %s keeps it from answering', async (_name, spec) => {
+    signInTo(mainClient.ID);
+    await expect(validateLogoutPasscode(mainClient.logoutPassword)).resolves.toBe(true);
+    await fault({ ...logoutPassword, ...spec, count: 3 });
+    await expect(validateLogoutPasscode(mainClient.logoutPassword)).resolves.toBe(true);
+    await expect(validateLogoutPasscode('000000')).resolves.toBe(false);
+  });
+
+  it.each([
+    ['another client', () => signInTo(singleClient.ID)],
+    [
+      'a sign-out',
+      async () => {
+        await logout();
+        signInTo(mainClient.ID);
+      },
+    ],
+  ])('knows no passcode of before after %s', async (_name, change) => {
+    signInTo(mainClient.ID);
+    await expect(validateLogoutPasscode(mainClient.logoutPassword)).resolves.toBe(true);
+    await change();
+    await fault({
+      path: `/api/${String(useMandatenStore.getState().selectedMandantenId)}/appconfig`,
+      query: { action: 'logout_password' },
+      drop: true,
+    });
+    await expect(validateLogoutPasscode(mainClient.logoutPassword)).rejects.toBeInstanceOf(PasscodeUncheckableError);
+  });
+
+  it('takes a refusal of the credentials as the last word, not a passcode of before', async () => {
+    signInTo(mainClient.ID);
+    await expect(validateLogoutPasscode(mainClient.logoutPassword)).resolves.toBe(true);
+    await fault({ ...logoutPassword, status: 401, body: { message: 'Unauthorized' } });
     await expect(validateLogoutPasscode(mainClient.logoutPassword)).rejects.toBeInstanceOf(ApiError);
   });
 });

@@ -359,6 +359,7 @@ export async function logout(): Promise<boolean> {
   general.setLoading();
   try {
     resetStores();
+    knownPasscode = null;
     stopSignInRetries();
     await forgetRememberedMandant();
     await removeKalveroTabletCredentials();
@@ -371,19 +372,55 @@ export async function logout(): Promise<boolean> {
   }
 }
 
+// The logout passcode the service last gave for a client whose record has none, for a check while it is away.
+let knownPasscode: { mandant: string; passcode: string } | null = null;
+
+/** Takes a client's logout passcode as the service gave it, or as kept on the device, for checks while it is away. */
+export function setKnownLogoutPasscode(mandant: Id, passcode: string | null): void {
+  const id = idText(mandant);
+  knownPasscode = id === null || !passcode ? null : { mandant: id, passcode };
+}
+
+/** The selected client's logout passcode as last known, from its record or from the service. */
+export function knownLogoutPasscode(): string | null {
+  const { selectedMandantenId, selectedMandantenLogoutPasscode } = useMandatenStore.getState();
+  if (selectedMandantenLogoutPasscode) return selectedMandantenLogoutPasscode;
+  return knownPasscode !== null && knownPasscode.mandant === idText(selectedMandantenId) ? knownPasscode.passcode : null;
+}
+
+/** The credentials refused: the service answered, and a passcode kept from before must not stand in for its word. */
+const isCredentialRefusal = (error: unknown) => error instanceof ApiError && (error.status === 401 || error.status === 403);
+
+/** A passcode check that had nothing to compare with: the service could not be asked and no passcode is known. */
+export class PasscodeUncheckableError extends Error {}
+
 /**
- * Whether the entered passcode is the selected client's logout passcode. Without one on the client it
- * is fetched anew for every check; a failed fetch rejects, so the caller can tell it from a wrong code.
+ * Whether the entered passcode is the selected client's logout passcode. Without one on the client it is fetched
+ * anew for every check; when the service cannot give it, the one it gave last stands in (an administrator must
+ * reach the settings of a terminal working through an outage). A failed fetch with none known rejects, so the
+ * caller can tell it from a wrong code.
  */
 export async function validateLogoutPasscode(passcode: string): Promise<boolean> {
-  let expected = useMandatenStore.getState().selectedMandantenLogoutPasscode;
+  const { selectedMandantenId, selectedMandantenLogoutPasscode } = useMandatenStore.getState();
+  let expected = selectedMandantenLogoutPasscode;
   if (!expected) {
-    const answer = await sendRequest(requests.logoutPassword());
-    expected = isRecord(answer) ? passcodeText(answer.logout_password) : null;
+    try {
+      const answer = await sendRequest(requests.logoutPassword());
+      expected = isRecord(answer) ? passcodeText(answer.logout_password) : null;
+      if (selectedMandantenId !== null) setKnownLogoutPasscode(selectedMandantenId, expected);
+    } catch (error) {
+      if (isCredentialRefusal(error)) throw error;
+      expected = knownLogoutPasscode();
+      if (!expected) throw new PasscodeUncheckableError('The logout passcode could not be fetched, and none is known.');
+    }
   }
   // A client without any passcode must not let an empty entry through.
   return !!expected && passcode === expected;
 }
+
+/** The words for a passcode check that failed itself. */
+export const passcodeFailureKey = (error: unknown): 'logoutPass.cannotCheck' | 'error.message' =>
+  error instanceof PasscodeUncheckableError ? 'logoutPass.cannotCheck' : 'error.message';
 
 /**
  * The sign-out of the client choice. The logout passcode belongs to a client, so an account without any

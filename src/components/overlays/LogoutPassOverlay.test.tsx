@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { consumePendingPasscodeAction, setPendingPasscodeAction } from '@/facades/pendingPasscodeAction';
-import { useGeneralFacade } from '@/facades/useGeneralFacade';
+import { requestPasscodeOverlay, useGeneralFacade } from '@/facades/useGeneralFacade';
 import { EMAIL_KEY, PASSWORD_KEY } from '@/platform/keyValue';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
@@ -11,6 +11,7 @@ import { renderWithRoutes } from '@/test/render';
 import { storeReached } from '@/test/stores';
 
 import { ErrorLayover } from './ErrorLayover';
+import { GeneralPasscodeOverlay } from './GeneralPasscodeOverlay';
 import { LogoutPassOverlay } from './LogoutPassOverlay';
 import { defaultDemoEmail, defaultDemoPassword, mainClient } from '../../../server/seed/demoData';
 
@@ -23,10 +24,11 @@ afterEach(() => {
 
 /** The two layers involved, each mounted while its value is set, as the root does. */
 function Layers() {
-  const { logoutPassRequired, error } = useGeneralFacade();
+  const { logoutPassRequired, passcodeOverlay, error } = useGeneralFacade();
   return (
     <>
       {logoutPassRequired ? <LogoutPassOverlay /> : null}
+      {passcodeOverlay.visible ? <GeneralPasscodeOverlay /> : null}
       {error ? <ErrorLayover /> : null}
     </>
   );
@@ -52,8 +54,9 @@ async function openAtSettings() {
 }
 
 /** Types the code and waits until its check, and whatever followed it, have ended. */
-async function enter(code: string) {
-  [...code].forEach((digit, index) => fireEvent.changeText(screen.getByTestId(`passcode-digit-${index}`), digit));
+async function enter(code: string, prompt = 0) {
+  // `prompt`: which of the open prompts, in the order of the layers (the general one over the logout one is 1).
+  [...code].forEach((digit, index) => fireEvent.changeText(screen.getAllByTestId(`passcode-digit-${index}`)[prompt], digit));
   expect(useGeneralStore.getState().loading).toBe(true);
   // The check waits for the service; once it has answered, only promises of the device store are left.
   await act(() => storeReached(useGeneralStore, (state) => !state.loading));
@@ -61,6 +64,7 @@ async function enter(code: string) {
 }
 
 const digits = () => [0, 1, 2, 3, 4, 5].map((index) => screen.getByTestId(`passcode-digit-${index}`).props.value).join('');
+const logoutPasswordFetch = { path: `/api/${mainClient.ID}/appconfig`, query: { action: 'logout_password' } };
 
 describe('the logout passcode layer', () => {
   it('signs out with the passcode the service gives and leads to the start', async () => {
@@ -89,14 +93,32 @@ describe('the logout passcode layer', () => {
     expect(screen.getByText('Logout failed. Please try again.')).toBeTruthy();
   });
 
-  it('keeps the digits, stays signed in and says so when the service cannot be asked', async () => {
-    await fault({ path: `/api/${mainClient.ID}/appconfig`, query: { action: 'logout_password' }, drop: true });
+  it('empties the digits, stays signed in and says why when the service cannot be asked and no passcode is known', async () => {
+    await fault({ ...logoutPasswordFetch, drop: true });
     const router = await openAtSettings();
     await enter(mainClient.logoutPassword);
-    expect(digits()).toBe(mainClient.logoutPassword);
-    expect(screen.getByTestId('passcode-message')).toHaveTextContent('An unexpected error has occurred');
+    expect(digits()).toBe('');
+    expect(screen.getByTestId('passcode-message')).toHaveTextContent(
+      'The passcode cannot be checked without a connection to the service. Please try again later.',
+    );
     expect([router.getPathname(), useUserStore.getState().user]).toEqual(['/settings', true]);
     expect(console.warn).toHaveBeenCalledWith('The passcode could not be checked:', expect.any(String));
+  });
+
+  it('checks against the passcode the service gave last while it is away: a wrong one is refused, the right one signs out', async () => {
+    const known = jest.fn(async () => {});
+    await openAtSettings();
+    // Known from a check while the service answered, as the settings' Refresh asks for it.
+    act(() => requestPasscodeOverlay({ title: 'Refresh Required', onSuccess: known }));
+    await act(async () => {});
+    await enter(mainClient.logoutPassword, 1);
+    expect(known).toHaveBeenCalledTimes(1);
+
+    await fault({ ...logoutPasswordFetch, drop: true, count: 10 });
+    await enter('135790');
+    expect([digits(), screen.getByTestId('passcode-message').props.children]).toEqual(['', 'Invalid passcode. Please try again.']);
+    await enter(mainClient.logoutPassword);
+    expect(useUserStore.getState().user).toBe(false);
   });
 
   it('asks for a client first when none is chosen yet, as on the client choice right after signing in', async () => {

@@ -178,12 +178,24 @@ describe('submitting', () => {
     expect(onSuccess).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the digits and says that something went wrong when the check itself fails', async () => {
-    const { onSuccess } = await renderDialog({ validatePasscode: async () => Promise.reject(new Error('unreachable')) });
+  it('empties the fields and says that something went wrong when the check itself fails, so a retyped code is read whole', async () => {
+    const validatePasscode = jest.fn(async (code: string) => {
+      if (validatePasscode.mock.calls.length === 1) throw new Error('unreachable');
+      return code === '135790';
+    });
+    const { onSuccess } = await renderDialog({ validatePasscode });
     await typeCode('135790');
-    expect([digits(), message(), loading()]).toEqual(['1,3,5,7,9,0', 'An unexpected error has occurred', false]);
+    expect([digits(), message(), focusedField(), loading()]).toEqual([
+      ',,,,,',
+      'An unexpected error has occurred',
+      'passcode-digit-0',
+      false,
+    ]);
     expect(onSuccess).not.toHaveBeenCalled();
     expect(console.warn).toHaveBeenCalledWith('The passcode could not be checked:', 'unreachable');
+
+    await typeCode('135790');
+    expect(onSuccess).toHaveBeenCalledTimes(1);
   });
 
   it('holds the loading flag from the check until the action has ended', async () => {

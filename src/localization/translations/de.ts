@@ -143,6 +143,7 @@ export const de: Catalogue = {
     invalidLength: 'Bitte geben Sie alle 6 Ziffern ein',
     invalidPasscode: 'Der Code ist ungültig. Bitte versuchen Sie es erneut.',
     logoutFailed: 'Die Abmeldung ist fehlgeschlagen. Bitte versuchen Sie es erneut.',
+    cannotCheck: 'Der Code kann ohne Verbindung zum Dienst nicht geprüft werden. Bitte versuchen Sie es später erneut.',
     noClientSelected: 'Bitte wählen Sie zuerst einen Mandanten: Der Code gehört zu einem Mandanten.',
     tooManyAttempts: 'Zu viele falsche Codes. Bitte warten Sie 30 Sekunden, bevor Sie es erneut versuchen.',
     submit: 'Abmelden',

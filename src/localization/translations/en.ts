@@ -140,6 +140,7 @@ export const en = {
     invalidLength: 'Please enter all 6 digits',
     invalidPasscode: 'Invalid passcode. Please try again.',
     logoutFailed: 'Logout failed. Please try again.',
+    cannotCheck: 'The passcode cannot be checked without a connection to the service. Please try again later.',
     noClientSelected: 'Please choose a client first: the passcode belongs to a client.',
     tooManyAttempts: 'Too many wrong passcodes. Please wait 30 seconds before trying again.',
     submit: 'Logout',

@@ -143,6 +143,7 @@ export const ro: Catalogue = {
     invalidLength: 'Vă rugăm să introduceți toate cele 6 cifre',
     invalidPasscode: 'Cod greșit. Vă rugăm să încercați din nou.',
     logoutFailed: 'Deconectarea nu a reușit. Vă rugăm să încercați din nou.',
+    cannotCheck: 'Codul nu poate fi verificat fără conexiune la serviciu. Vă rugăm să încercați mai târziu.',
     noClientSelected: 'Vă rugăm să alegeți mai întâi un client: codul aparține unui client.',
     tooManyAttempts: 'Prea multe coduri greșite. Vă rugăm să așteptați 30 de secunde înainte de a încerca din nou.',
     submit: 'Deconectare',

@@ -61,7 +61,7 @@ function useFieldFocus(disabled: boolean) {
 export function usePasscodeEntry({ onClose, onSuccess, validatePasscode }: PasscodeEntryOptions) {
   const { t } = useLanguage();
   const { loading, setLoading, clearLoading } = useGeneralFacade();
-  const { validateLogoutPasscode, isPasscodeLocked, recordPasscodeResult } = useAuthFacade();
+  const { validateLogoutPasscode, passcodeFailureKey, isPasscodeLocked, recordPasscodeResult } = useAuthFacade();
   const { getSelectedMandantenId } = useMandantenFacade();
   const { focusField, registerField } = useFieldFocus(loading);
 
@@ -73,14 +73,21 @@ export function usePasscodeEntry({ onClose, onSuccess, validatePasscode }: Passc
 
   useEffect(() => attempt.invalidate, [attempt]);
 
-  async function check(code: string): Promise<boolean | null> {
+  async function check(code: string): Promise<boolean | { failure: unknown }> {
     try {
       return await (validatePasscode ?? validateLogoutPasscode)(code);
     } catch (error) {
-      // No verdict on the code: the digits stay for another try, and the administrator learns why nothing happened.
+      // No verdict on the code; the administrator learns why nothing happened.
       console.warn('The passcode could not be checked:', error instanceof Error ? error.message : error);
-      return null;
+      return { failure: error };
     }
+  }
+
+  /** Every failed check empties the boxes: digits left standing would be read as part of the next code. */
+  function startAgain(text: string) {
+    setMessage(text);
+    setDigits(emptyDigits());
+    focusField(0);
   }
 
   async function submit(code: string) {
@@ -100,10 +107,10 @@ export function usePasscodeEntry({ onClose, onSuccess, validatePasscode }: Passc
       setLoading();
       try {
         const accepted = await check(code);
-        if (accepted === null) {
+        if (typeof accepted !== 'boolean') {
           // Before any client is chosen there is no logout passcode to compare with.
           const noClient = !validatePasscode && getSelectedMandantenId() === null;
-          if (isCurrent()) setMessage(t(noClient ? 'logoutPass.noClientSelected' : 'error.message'));
+          if (isCurrent()) startAgain(t(noClient ? 'logoutPass.noClientSelected' : passcodeFailureKey(accepted.failure)));
           return;
         }
         // A verdict counts even when the dialog has closed meanwhile.
@@ -115,9 +122,7 @@ export function usePasscodeEntry({ onClose, onSuccess, validatePasscode }: Passc
           setDigits(emptyDigits());
           setMessage('');
         } else {
-          setMessage(t(isPasscodeLocked() ? 'logoutPass.tooManyAttempts' : 'logoutPass.invalidPasscode'));
-          setDigits(emptyDigits());
-          focusField(0);
+          startAgain(t(isPasscodeLocked() ? 'logoutPass.tooManyAttempts' : 'logoutPass.invalidPasscode'));
         }
       } catch (error) {
         // The action reports its own failures; the digits stay.
