@@ -1,4 +1,5 @@
 import { translate } from '@/localization/i18n';
+import { runExclusive } from '@/platform/exclusiveLock';
 import { platformFileExport, type FileExport } from '@/platform/fileExport';
 import { platformNetwork, type NetworkEvents } from '@/platform/network';
 import { platformPunchQueueStorage, type PunchQueueStorage } from '@/platform/punchQueueStorage';
@@ -97,6 +98,14 @@ function dropEntry(entry: QueuedPunch): void {
   queue().setEntries(queue().entries.filter((held) => held.seq !== entry.seq));
 }
 
+const SEND_LOCK = 'stempelterminal-punch-queue-send';
+
+/** The device store's entries in place of the run's: another page of the origin may have sent or kept some. */
+async function readDeviceStore(): Promise<void> {
+  const stored = await bindAddresses(await storage.load());
+  queue().setEntries(stored);
+}
+
 /** Reads the kept punches from the device once per run; later calls wait for the same read. */
 export function loadPunchQueue(): Promise<void> {
   loading ??= Promise.all([storage.load(), loadAccountBindings()]).then(
@@ -153,8 +162,9 @@ export async function keepPunch(punch: PunchKind, body: PunchBody, error: unknow
   }
   const entries = queue().entries;
   if (!hasRoom(entries, Date.now(), account, mandant)) return 'full';
-  // Taken before the write is awaited, so that two punches kept at once never share a place.
-  lastSeq = Math.max(lastSeq, ...entries.map((held) => held.seq)) + 1;
+  // Taken before the write is awaited, so that two punches kept at once never share a place. From the clock, with
+  // a random tail, so that another page of the origin keeping a punch at the same moment takes another place.
+  lastSeq = Math.max(lastSeq + 1, ...entries.map((held) => held.seq + 1), Date.now() * 1000 + Math.floor(Math.random() * 1000));
   const entry: QueuedPunch = {
     seq: lastSeq,
     account,
@@ -171,7 +181,8 @@ export async function keepPunch(punch: PunchKind, body: PunchBody, error: unknow
     console.warn('A punch could not be kept on the device:', failureMessage(failure, 'unknown failure'));
     return 'storeFailed';
   }
-  queue().setEntries([...queue().entries, entry]);
+  // A read of the device store meanwhile (another page's send) may have brought it in already.
+  queue().setEntries([...queue().entries.filter((held) => held.seq !== entry.seq), entry]);
   punchQueueCounts.kept += 1;
   // The failed request was the first try.
   failures = Math.max(failures, 1);
@@ -318,8 +329,13 @@ export function sendWaitingPunches({ auto = false }: { auto?: boolean } = {}): P
   draining = (async () => {
     try {
       await loadPunchQueue();
-      const sender = await currentSender();
-      if (sender !== null) await sendFor(sender);
+      // One page of the origin sends at a time; each reads the device store afresh once it may, so that it sends
+      // nothing another page has sent meanwhile.
+      await runExclusive(SEND_LOCK, async () => {
+        await readDeviceStore();
+        const sender = await currentSender();
+        if (sender !== null) await sendFor(sender);
+      });
     } catch (error) {
       // The account's token could not be read: the punches wait, as for a service that is away.
       console.warn('The kept punches could not be sent:', failureMessage(error, 'unknown failure'));
