@@ -8,6 +8,7 @@ import { seedSecureStore } from './support/secureStore';
 import { serviceGet, servicePost } from './support/service';
 import { enterPasscode } from './support/session';
 import { backHome, openHome, openSettings, presentCard, waitForName } from './support/terminal';
+import { countTones, tonePitches } from './support/tones';
 import { demoEmployees, employee, mainClient } from '../server/seed/demoData';
 
 // A card assigned on the tablet in hex, typed at the terminal by a USB reader as a 10-digit decimal: the setting
@@ -28,17 +29,6 @@ const OFF_INFO = 'A card matches only as it is stored.';
 const MATCH_INFO = /^A card also matches as other readers type it/;
 
 const nameShown = (page: Page) => page.getByTestId('home-employee-name');
-
-/** The first pitch of every tone the page starts. */
-function countTones() {
-  const started: number[] = [];
-  (window as unknown as { __tones: number[] }).__tones = started;
-  const start = OscillatorNode.prototype.start;
-  OscillatorNode.prototype.start = function (this: OscillatorNode, ...args: Parameters<OscillatorNode['start']>) {
-    started.push(Math.round(this.frequency.value));
-    return start.apply(this, args);
-  };
-}
 
 async function openCardDialog(page: Page): Promise<void> {
   await openSettings(page);
@@ -111,7 +101,7 @@ describe('cards from other readers', () => {
     assert.equal(await nameShown(page).count(), 0);
     // The first pitch of the two rising pairs, not the low one of a card nobody has.
     await page.waitForFunction(() => (window as unknown as { __tones: number[] }).__tones.length > 0);
-    assert.deepEqual(await page.evaluate(() => (window as unknown as { __tones: number[] }).__tones), [392]);
+    assert.deepEqual(await tonePitches(page), [392]);
 
     // Each card as stored is still its own employee's.
     await page.getByTestId('error-layover').click();

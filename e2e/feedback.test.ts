@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { startApp, type App } from './support/app';
 import { servicePost } from './support/service';
 import { backHome, openHome, openSettings, presentCard, pressPunch, untilBannerGone, waitForName } from './support/terminal';
+import { countTones, tonePitches } from './support/tones';
 import { demoEmployees, employee, mainClient } from '../server/seed/demoData';
 
 // What the worker sees and hears in Chromium over the demo service: the clock at rest, the day's state under the
@@ -18,19 +19,7 @@ const paulsCard = '04FA1021';
 
 const TONE_BY_PITCH: Record<number, string> = { 1319: 'read', 523: 'stored', 196: 'failed' };
 
-/** Every oscillator the page starts, by its first pitch. */
-function countTones() {
-  const started: number[] = [];
-  (window as unknown as { __tones: number[] }).__tones = started;
-  const start = OscillatorNode.prototype.start;
-  OscillatorNode.prototype.start = function (this: OscillatorNode, ...args: Parameters<OscillatorNode['start']>) {
-    started.push(Math.round(this.frequency.value));
-    return start.apply(this, args);
-  };
-}
-
-const tones = async (page: Page) =>
-  (await page.evaluate(() => (window as unknown as { __tones: number[] }).__tones)).map((pitch) => TONE_BY_PITCH[pitch] ?? String(pitch));
+const tones = async (page: Page) => (await tonePitches(page)).map((pitch) => TONE_BY_PITCH[pitch] ?? String(pitch));
 
 const pageClock = (page: Page) =>
   page.evaluate(() => {

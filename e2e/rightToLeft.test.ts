@@ -19,27 +19,6 @@ const viewport = { width: 1280, height: 800 };
 
 const pageDirection = (page: Page) => page.evaluate(() => ({ dir: document.documentElement.dir, lang: document.documentElement.lang }));
 
-/** The element's letters and digits as they stand on the screen from left to right. */
-const leftToRight = (locator: Locator) =>
-  locator.evaluate((element) => {
-    const placed: { char: string; x: number }[] = [];
-    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent ?? '';
-      for (let i = 0; i < text.length; i++) {
-        if (!/[\p{L}\p{N}]/u.test(text[i])) continue;
-        const range = document.createRange();
-        range.setStart(node, i);
-        range.setEnd(node, i + 1);
-        placed.push({ char: text[i], x: range.getBoundingClientRect().left });
-      }
-    }
-    return placed
-      .sort((a, b) => a.x - b.x)
-      .map(({ char }) => char)
-      .join('');
-  });
-
 /** The element's letters and digits line by line as they stand on the screen, each line from left to right. */
 const linesLeftToRight = (locator: Locator) =>
   locator.evaluate((element) => {
@@ -66,6 +45,9 @@ const linesLeftToRight = (locator: Locator) =>
           .join(''),
       );
   });
+
+/** The element's letters and digits as they stand on the screen, its lines joined, each from left to right. */
+const leftToRight = async (locator: Locator) => (await linesLeftToRight(locator)).join('');
 
 /** Which corners of a segment are rounded, and where it stands: its box is the nearest one with a border. */
 const segmentCorners = (page: Page, testId: string) =>
