@@ -58,7 +58,8 @@ describe('offline punches', () => {
 
     // A restart while the service is away: the kept punches are on the device, not in the page.
     await page.reload();
-    await page.getByTestId('login-retry').waitFor();
+    // Home again from what the terminal kept, not the login.
+    await page.getByTestId('home-offline-start').waitFor();
     await outage.startService();
     await homeAfterRestart(page);
     await page.getByTestId('home-waiting-punches').waitFor({ state: 'detached', timeout: 30_000 });

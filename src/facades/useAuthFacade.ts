@@ -15,7 +15,8 @@ import { createFacade, fromStore } from './createFacade';
 
 /**
  * The terminal account. `retrying`: the start-up sign-in found no service and is tried again, next at `retryAt`
- * (null while a try runs).
+ * (null while a try runs). `offlineStart`: home was opened from what the terminal kept, and the service has not
+ * answered since; `keptTooOld`: what was kept was too old for that.
  */
 export const useAuthFacade = createFacade(
   [
@@ -23,7 +24,10 @@ export const useAuthFacade = createFacade(
       fields: ['user', 'userEmail', 'userPassword'],
       actions: ['setUserEmail', 'setUserPassword', 'getUserEmail', 'getUserPassword', 'getUser'],
     }),
-    fromStore(useSignInRetryStore, { fields: ['retrying', 'retryAt'], renamed: { retryWaitingSince: 'waitingSince' } }),
+    fromStore(useSignInRetryStore, {
+      fields: ['retrying', 'retryAt', 'offlineStart', 'keptTooOld'],
+      renamed: { retryWaitingSince: 'waitingSince' },
+    }),
     fromStore(usePasscodeLockStore, { actions: ['recordPasscodeResult', 'isPasscodeLocked'] }),
   ],
   () => ({ retrySignInNow, login, logout, requestLogout, autoLogin, validateLogoutPasscode, passcodeFailureKey }),

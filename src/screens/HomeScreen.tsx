@@ -7,6 +7,7 @@ import { CustomFAB } from '@/components/CustomFAB';
 import { ClockWarning } from '@/components/home/ClockWarning';
 import { EmployeeStateLine } from '@/components/home/EmployeeStateLine';
 import { IdleClock } from '@/components/home/IdleClock';
+import { OfflineStartMarker } from '@/components/home/OfflineStartMarker';
 import { PunchQuestionDialog } from '@/components/home/PunchQuestionDialog';
 import { WaitingPunchesBadge } from '@/components/home/WaitingPunchesBadge';
 import { KeepScreenOn } from '@/components/KeepScreenOn';
@@ -46,6 +47,7 @@ export function HomeScreen({ notice }: { notice?: VersionNotice } = {}) {
       <View style={styles.topRow}>
         {/* Beside the settings, never over an employee's name: their turn shows neither. */}
         <View style={styles.terminalState}>
+          {turn.activeCard === null && <OfflineStartMarker />}
           {turn.activeCard === null && <WaitingPunchesBadge />}
           {turn.activeCard === null && <ClockWarning />}
         </View>

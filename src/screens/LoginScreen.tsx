@@ -112,13 +112,18 @@ function useSecondsLeft(since: number | null, until: number | null): number | nu
 /** While the start-up sign-in is tried again: when the next try comes, and a button to try at once. */
 function RetryLine() {
   const { t } = useLanguage();
-  const { retrying, retryAt, retryWaitingSince, retrySignInNow } = useAuthFacade();
+  const { retrying, retryAt, retryWaitingSince, retrySignInNow, keptTooOld } = useAuthFacade();
   const seconds = useSecondsLeft(retryWaitingSince, retryAt);
   const surface = useThemeColor({}, 'cardSurface');
   if (!retrying) return null;
   return (
     <View style={[styles.retry, { backgroundColor: surface }]} testID="login-retry" accessibilityLiveRegion="polite">
       <ThemedText style={styles.retryText}>{seconds === null ? t('login.retryTrying') : t('login.retryWaiting', { seconds })}</ThemedText>
+      {keptTooOld && (
+        <ThemedText style={[styles.retryText, styles.keptTooOld]} testID="login-kept-too-old">
+          {t('login.keptTooOld')}
+        </ThemedText>
+      )}
       <Button
         mode="outlined"
         compact
@@ -153,6 +158,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   retryText: { flexShrink: 1, textAlign: 'center' },
+  keptTooOld: { flexBasis: '100%', fontSize: 14 },
   // Centred over the field's icon slot, which is smaller.
   eye: { margin: 0, width: 48, height: 48 },
 });

@@ -13,7 +13,8 @@ import {
 } from '@/platform/keyValue';
 import { platformNetwork, type NetworkEvents } from '@/platform/network';
 import { ApiError, isErrorValue, requests, sendRequest, type Credentials } from '@/services/api/client';
-import { getArbeiten } from '@/services/punchService';
+import { forgetKeptSession, knownLogoutPasscode, readKeptSession, setKnownLogoutPasscode, type KeptSession } from '@/services/keptSession';
+import { getArbeiten, restoreLoadedItems } from '@/services/punchService';
 import { retryDelay } from '@/services/signInRetry';
 import { restoreStempelImageCacheForMandant } from '@/services/stempelImageService';
 import { isRecord } from '@/services/values';
@@ -21,6 +22,7 @@ import { resetStores } from '@/stores/resetStores';
 import { useConfigStore } from '@/stores/useConfigStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
+import { usePunchQueueStore } from '@/stores/usePunchQueueStore';
 import { useRfidStore } from '@/stores/useRfidStore';
 import { useSignInRetryStore } from '@/stores/useSignInRetryStore';
 import { useUserStore } from '@/stores/useUserStore';
@@ -54,6 +56,8 @@ export function passcodeText(value: unknown): string | null {
 }
 
 async function forgetStoredCredentials(): Promise<void> {
+  // What was kept for an offline start belongs to these credentials.
+  await forgetKeptSession();
   try {
     await removeKalveroTabletCredentials();
   } catch (error) {
@@ -101,8 +105,12 @@ async function rememberMandant(mandant: Mandant): Promise<void> {
   await orWarn(() => setAsyncStoreValue(REMEMBERED_MANDANT_KEY, id), 'The chosen client could not be remembered:', undefined);
 }
 
-/** Forgets the remembered client: the next start with several clients shows the client choice. */
+/**
+ * Forgets the remembered client: the next start with several clients shows the client choice. What was kept for an
+ * offline start was that client's, and goes with it.
+ */
 export async function forgetRememberedMandant(): Promise<void> {
+  await forgetKeptSession();
   await orWarn(() => deleteAsyncStoreValue(REMEMBERED_MANDANT_KEY), 'The remembered client could not be forgotten:', undefined);
 }
 
@@ -259,16 +267,20 @@ async function signInWithStored(credentials: Credentials, run: number): Promise<
   } catch (error) {
     if (run !== retryRun) return false;
     if (isRefusal(error)) {
+      // A home opened from what was kept ends too: these credentials no longer sign anyone in.
+      if (useSignInRetryStore.getState().offlineStart) resetStores();
       stopSignInRetries();
       useGeneralStore.getState().setError(translate('login.loginFailed'));
       await forgetStoredCredentials();
       return false;
     }
     scheduleRetry(error instanceof ApiError ? error.retryAfterMs : undefined);
+    if (!useUserStore.getState().user) await openKeptSession(credentials, run);
     return false;
   }
   const remembered = list.length > 1 ? await rememberedMandantIn(list) : null;
   if (run !== retryRun) return false;
+  const openedFromKept = useSignInRetryStore.getState().offlineStart;
   stopSignInRetries();
 
   const general = useGeneralStore.getState();
@@ -276,6 +288,8 @@ async function signInWithStored(credentials: Credentials, run: number): Promise<
   const user = useUserStore.getState();
   user.setUserEmail(credentials.email);
   user.setUserPassword(credentials.password);
+  // A home opened from what was kept, for a client the account no longer has: the choice follows, not that home.
+  if (openedFromKept && list.length !== 1 && remembered === null) leaveKeptMandant();
   const bound = await bindAccount(list, remembered);
   general.clearLoading();
   return bound;
@@ -299,6 +313,46 @@ export async function autoLogin(): Promise<Mandant[] | false> {
   }
   if (!credentials || run !== retryRun) return false;
   return signInWithStored(credentials, run);
+}
+
+/**
+ * With offline punches on, a start that cannot reach the service opens home from what was kept: the session as the
+ * service last gave it, marked as such, with the tries going on beneath. Kept data past the age limit opens nothing,
+ * and the login says why.
+ */
+async function openKeptSession(credentials: Credentials, run: number): Promise<void> {
+  const queue = usePunchQueueStore.getState();
+  if (!queue.isInitialized) await queue.initializeOfflinePunches();
+  if (usePunchQueueStore.getState().offlinePunches !== 'on') return;
+  const read = await readKeptSession();
+  if (run !== retryRun || useUserStore.getState().user) return;
+  if (read.kind === 'tooOld') useSignInRetryStore.getState().setKeptTooOld(true);
+  if (read.kind !== 'kept') return;
+  applyKeptSession(credentials, read.session);
+}
+
+function leaveKeptMandant(): void {
+  const mandaten = useMandatenStore.getState();
+  mandaten.clearSelectedMandantenId();
+  mandaten.clearSelectedMandantenLogoutPasscode();
+  mandaten.clearSkipMandantenChoice();
+  useUserStore.getState().clearClientRelatedUsers();
+}
+
+function applyKeptSession(credentials: Credentials, kept: KeptSession): void {
+  const user = useUserStore.getState();
+  user.setUserEmail(credentials.email);
+  user.setUserPassword(credentials.password);
+  const mandaten = useMandatenStore.getState();
+  mandaten.setMandanten([kept.mandant]);
+  mandaten.setSkipMandantenChoice(true);
+  selectMandant(kept.mandant);
+  setKnownLogoutPasscode(kept.mandant.ID, kept.logoutPasscode);
+  user.setClientRelatedUsers(kept.users);
+  restoreLoadedItems(kept.clientItems, kept.employeeItems);
+  useSignInRetryStore.getState().setOfflineStart(true);
+  // Last: the route follows the signed-in flag, and home must find everything in place.
+  useUserStore.getState().setUser();
 }
 
 /** The next try of the start-up sign-in, at once; nothing while none is waiting or one is on its way. */
@@ -359,7 +413,7 @@ export async function logout(): Promise<boolean> {
   general.setLoading();
   try {
     resetStores();
-    knownPasscode = null;
+    setKnownLogoutPasscode(null, null);
     stopSignInRetries();
     await forgetRememberedMandant();
     await removeKalveroTabletCredentials();
@@ -370,22 +424,6 @@ export async function logout(): Promise<boolean> {
   } finally {
     general.clearLoading();
   }
-}
-
-// The logout passcode the service last gave for a client whose record has none, for a check while it is away.
-let knownPasscode: { mandant: string; passcode: string } | null = null;
-
-/** Takes a client's logout passcode as the service gave it, or as kept on the device, for checks while it is away. */
-export function setKnownLogoutPasscode(mandant: Id, passcode: string | null): void {
-  const id = idText(mandant);
-  knownPasscode = id === null || !passcode ? null : { mandant: id, passcode };
-}
-
-/** The selected client's logout passcode as last known, from its record or from the service. */
-export function knownLogoutPasscode(): string | null {
-  const { selectedMandantenId, selectedMandantenLogoutPasscode } = useMandatenStore.getState();
-  if (selectedMandantenLogoutPasscode) return selectedMandantenLogoutPasscode;
-  return knownPasscode !== null && knownPasscode.mandant === idText(selectedMandantenId) ? knownPasscode.passcode : null;
 }
 
 /** The credentials refused: the service answered, and a passcode kept from before must not stand in for its word. */

@@ -51,6 +51,30 @@ export function forgetLoadedItems(): void {
   employeeItems.clear();
 }
 
+/** The lists the service gave in this run for the selected client: its own, and each employee's by ID. */
+export function loadedItemsOfMandant(): { client: Stempelwert[] | null; employees: [string, Stempelwert[]][] } {
+  const mandant = String(useMandatenStore.getState().selectedMandantenId);
+  const prefix = `${mandant}:`;
+  const employees = [...employeeItems]
+    .filter(([key]) => key.startsWith(prefix))
+    .map(([key, items]): [string, Stempelwert[]] => [key.slice(prefix.length), items]);
+  return { client: clientItems?.mandant === mandant ? clientItems.items : null, employees };
+}
+
+/**
+ * Takes the lists kept on the device as the ones of the run, for a start without the service: the turn then finds
+ * them as after an outage that began while running. The client's own become the store's too, clock-out item included.
+ */
+export function restoreLoadedItems(client: Stempelwert[] | null, employees: [string, Stempelwert[]][]): void {
+  const mandant = String(useMandatenStore.getState().selectedMandantenId);
+  for (const [user, items] of employees) employeeItems.set(`${mandant}:${user}`, items);
+  if (client === null) return;
+  clientItems = { mandant, items: client };
+  applyArbeiten(client);
+  useArbeitenStore.getState().setMandantArbeiten(client);
+  useStempelZeitenStore.getState().setMandantAusStempelId(splitArbeiten(client).statusTwo[0]?.ID ?? null);
+}
+
 /**
  * With offline punches on and the service away (not refusing), the employee's items as last loaded, else the
  * client's: the employee can still punch, and the punch is kept.

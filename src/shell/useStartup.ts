@@ -3,6 +3,7 @@ import { startTransition, useEffect, useRef, useState } from 'react';
 import { setGlobalLocale } from '@/localization/i18n';
 import { autoLogin } from '@/services/authService';
 import { startClockCheck } from '@/services/clock/clockCheckService';
+import { startKeptSession } from '@/services/keptSession';
 import { followLanguageDirection } from '@/services/layoutDirectionService';
 import { startPunchQueue } from '@/services/punchQueue/punchQueueService';
 import { checkAndApplyUpdateAsync } from '@/services/updateService';
@@ -38,9 +39,11 @@ export function useStartupTasks(): void {
     // For the whole run: waiting punches go whenever the account and client they belong to are signed in.
     const stopQueue = startPunchQueue();
     const stopClock = startClockCheck();
+    const stopKeeping = startKeptSession();
     return () => {
       stopQueue();
       stopClock();
+      stopKeeping();
     };
   }, []);
 }

@@ -10,6 +10,7 @@ import { createMemoryPictureFiles, type MemoryPictureFiles } from '@/platform/pi
 import { createMemoryPunchQueueStorage, type MemoryPunchQueueStorage } from '@/platform/punchQueueStorage.memory';
 import { createMemorySoundPlayer, type MemorySoundPlayer } from '@/platform/sound.memory';
 import { setNetworkEvents, stopSignInRetries } from '@/services/authService';
+import { resetKeptSessionRun, setKeptSessionStore } from '@/services/keptSession';
 import { setLayoutDirection } from '@/services/layoutDirectionService';
 import { resetPunchQueueRun, setPunchQueueBackends } from '@/services/punchQueue/punchQueueService';
 import { forgetLoadedItems } from '@/services/punchService';
@@ -35,6 +36,8 @@ declare global {
   var testSounds: MemorySoundPlayer;
   /** The layout directions this test asked for, in order. */
   var testLayoutDirection: MemoryLayoutDirection;
+  /** What this test's terminal keeps for an offline start, fresh for every test. */
+  var testKeptSession: MemoryStore;
 }
 
 // AsyncStorage throws on import without its native module; every test uses the in-memory stores instead.
@@ -55,6 +58,8 @@ beforeEach(() => {
   if (!process.env.TEST_CONSOLE) for (const level of consoleLevels) jest.spyOn(console, level).mockImplementation(() => {});
   globalThis.testStorage = { secure: createMemoryStore(), plain: createMemoryStore() };
   setStorageBackends(globalThis.testStorage);
+  globalThis.testKeptSession = createMemoryStore();
+  setKeptSessionStore(globalThis.testKeptSession);
   globalThis.testPictureFiles = createMemoryPictureFiles();
   setPictureFiles(globalThis.testPictureFiles);
   globalThis.testNetwork = createMemoryNetworkEvents();
@@ -76,6 +81,7 @@ afterEach(() => {
   // A start-up sign-in still trying again would run into the next test.
   stopSignInRetries();
   resetPunchQueueRun();
+  resetKeptSessionRun();
   forgetLoadedItems();
   resetAllStores();
   for (const level of consoleLevels) if (jest.isMockFunction(console[level])) jest.mocked(console[level]).mockRestore();

@@ -25,6 +25,7 @@ export const de: Catalogue = {
     subtitle: 'Bitte wenden Sie sich an den Kalvero-Support.',
   },
   login: {
+    keptTooOld: 'Die auf diesem Terminal gespeicherten Daten sind älter als 7 Tage; es öffnet erst, wenn der Dienst antwortet.',
     emailAndPasswordRequired: 'E-Mail und Passwort sind erforderlich',
     loginFailed: 'E-Mail oder Passwort ist falsch',
     retryWaiting: 'Der Dienst ist nicht erreichbar. Neuer Versuch in %{seconds} s',
@@ -203,6 +204,7 @@ export const de: Catalogue = {
     longPressToAddToFavorites: 'Lange drücken, um zu den Favoriten hinzuzufügen',
   },
   offlinePunches: {
+    offlineStart: 'Offline: Buchungen werden auf diesem Terminal gespeichert',
     label: 'Offline-Stempelungen',
     info: 'Ist der Dienst nicht erreichbar, werden Stempelungen auf diesem Terminal gespeichert und gesendet, sobald er wieder antwortet.',
     on: 'Ein',

@@ -23,6 +23,7 @@ export const en = {
     subtitle: 'Please contact the Kalvero support.',
   },
   login: {
+    keptTooOld: 'The data kept on this terminal is older than 7 days, so it opens only once the service answers.',
     emailAndPasswordRequired: 'Email and password are required',
     loginFailed: 'Password or email is incorrect',
     retryWaiting: 'Cannot reach the service. Trying again in %{seconds} s',
@@ -200,6 +201,7 @@ export const en = {
     longPressToAddToFavorites: 'Long press to add to favorites',
   },
   offlinePunches: {
+    offlineStart: 'Offline: punches are kept on this terminal',
     label: 'Offline punches',
     info: 'When the service cannot be reached, punches are kept on this terminal and sent once it answers again.',
     on: 'On',

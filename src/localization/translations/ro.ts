@@ -25,6 +25,7 @@ export const ro: Catalogue = {
     subtitle: 'Vă rugăm să contactați echipa de asistență Kalvero.',
   },
   login: {
+    keptTooOld: 'Datele păstrate pe acest terminal sunt mai vechi de 7 zile, așa că se deschide doar când serviciul răspunde.',
     emailAndPasswordRequired: 'Adresa de e-mail și parola sunt obligatorii',
     loginFailed: 'Parola sau adresa de e-mail este greșită',
     retryWaiting: 'Serviciul nu poate fi accesat. Se reîncearcă în %{seconds} s',
@@ -203,6 +204,7 @@ export const ro: Catalogue = {
     longPressToAddToFavorites: 'Apăsați lung pentru a adăuga la favorite',
   },
   offlinePunches: {
+    offlineStart: 'Offline: pontajele sunt păstrate pe acest terminal',
     label: 'Pontaje offline',
     info: 'Când serviciul nu poate fi accesat, pontajele sunt păstrate pe acest terminal și trimise când serviciul răspunde din nou.',
     on: 'Pornit',

@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { outagePage, suiteOutage } from './support/outage';
+import { punchesSince } from './support/service';
+import { signIn } from './support/session';
+import {
+  chooseMainClient,
+  presentCard,
+  pressPunch,
+  successBanner,
+  switchOnOfflinePunches,
+  untilBannerGone,
+  untilCardsAreRead,
+  waitForName,
+} from './support/terminal';
+import { clockOutId, defaultDemoEmail, defaultDemoPassword, demoEmployees, employee, mainClient } from '../server/seed/demoData';
+
+// A kiosk restarted in the middle of an outage: home from what it kept, punches taken, the stored password never shown.
+
+const marker = 'Offline: punches are kept on this terminal';
+
+describe('a restart during an outage', () => {
+  const running = suiteOutage();
+
+  it('with offline punches on, opens home with the marker; cards and punches work, and land once when the service is back', async () => {
+    const { outage, browser } = running();
+    const { context, page, errors } = await outagePage(outage, browser);
+    await signIn(page, defaultDemoEmail, defaultDemoPassword);
+    await chooseMainClient(page);
+    await switchOnOfflinePunches(page);
+    const jose = employee(demoEmployees.withOneItem);
+    const ana = employee(1007);
+    // José's own items are loaded with his card, and kept with the rest.
+    await presentCard(page, jose.cards[0], 'wedge');
+    await waitForName(page, jose.name);
+    await page.waitForTimeout(2500);
+
+    const before = await punchesSince(outage.serviceUrl, mainClient.ID, []);
+    await outage.stopService();
+    await page.reload();
+    await page.getByTestId('home-offline-start').getByText(marker).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/home');
+    await untilCardsAreRead(page);
+
+    const pressed: { user: number; wert: number; from: number; to: number }[] = [];
+    const punch = async (who: typeof jose, button: 'Login' | 'Logout', wert: number) => {
+      await presentCard(page, who.cards[0], 'wedge');
+      await waitForName(page, who.name);
+      const from = Date.now();
+      await pressPunch(page, page.getByRole('button', { name: button }));
+      assert.match(await successBanner(page), /^Saved on this terminal\n/);
+      pressed.push({ user: who.ID, wert, from, to: Date.now() });
+      await untilBannerGone(page);
+    };
+    await punch(jose, 'Login', 504);
+    await punch(ana, 'Logout', clockOutId);
+    await page.getByTestId('home-waiting-punches').getByText('2 waiting').waitFor();
+
+    await outage.startService();
+    await page.getByTestId('home-offline-start').waitFor({ state: 'detached', timeout: 30_000 });
+    await page.getByTestId('home-waiting-punches').waitFor({ state: 'detached', timeout: 30_000 });
+    const added = (await punchesSince(outage.serviceUrl, mainClient.ID, before)).sort((a, b) => a.ID - b.ID);
+    assert.deepEqual(
+      added.map((stored) => [stored.user, stored.wert]),
+      pressed.map((press) => [press.user, press.wert]),
+    );
+    added.forEach((stored, index) => {
+      const at = Date.parse(stored.zeit);
+      assert.ok(at >= pressed[index].from - 1000 && at <= pressed[index].to, `punch ${index} at ${stored.zeit}`);
+    });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('with offline punches off, opens the login with the retry line and an empty password field', async () => {
+    const { outage, browser } = running();
+    const { context, page, errors } = await outagePage(outage, browser);
+    await signIn(page, defaultDemoEmail, defaultDemoPassword);
+    await chooseMainClient(page);
+    await page.waitForTimeout(1500);
+
+    await outage.stopService();
+    await page.reload();
+    await page
+      .getByTestId('login-retry')
+      .getByText(/^Cannot reach the service\. Trying again in \d+ s$/)
+      .waitFor();
+    assert.equal(await page.getByLabel('Password', { exact: true }).inputValue(), '');
+    assert.equal(await page.getByLabel('Email', { exact: true }).inputValue(), '');
+    assert.equal(await page.getByTestId('home-offline-start').count(), 0);
+
+    await outage.startService();
+    await page.getByTestId('home-idle').waitFor({ timeout: 30_000 });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
