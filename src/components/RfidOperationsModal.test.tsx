@@ -217,7 +217,7 @@ describe('the list', () => {
   it('dims the "No RFIDs" of an employee without cards', () => {
     useUserStore.getState().setClientRelatedUsers([{ ID: 3, name: 'Carl' }]);
     renderDialog();
-    expect(screen.getByText('No RFIDs')).toHaveStyle({ opacity: 0.6 });
+    expect(screen.getByText('No RFIDs')).toHaveStyle({ opacity: 0.7 });
   });
 });
 

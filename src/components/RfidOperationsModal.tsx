@@ -241,12 +241,16 @@ export function RfidOperationsModal({ visible, onClose }: RfidOperationsModalPro
   );
 }
 
+// Dimmed text keeps a margin over 4.5:1: at 0.6 the light theme's text on white is 4.7, and the dialog's fade-in
+// takes it below 4.5 for its last frames.
+const DIMMED = 0.7;
+
 const styles = StyleSheet.create({
   overlay: { flex: 1, justifyContent: 'center', padding: 20 },
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   dialog: { alignSelf: 'center', width: '100%', maxWidth: 720, borderRadius: 12, padding: 20, gap: 12 },
   scanned: { borderWidth: 1, borderRadius: 8, paddingVertical: 12, paddingHorizontal: 16, alignItems: 'center' },
-  placeholder: { opacity: 0.6 },
+  placeholder: { opacity: DIMMED },
   match: { textAlign: 'center', fontSize: 14, lineHeight: 20 },
   modes: { flexDirection: 'row', gap: 12 },
   mode: { flex: 1 },
@@ -256,9 +260,9 @@ const styles = StyleSheet.create({
   listContent: { gap: 8 },
   entry: { borderRadius: 8, paddingVertical: 10, paddingHorizontal: 14 },
   pressed: { opacity: 0.7 },
-  noCards: { opacity: 0.6, fontSize: 13, lineHeight: 18 },
+  noCards: { opacity: DIMMED, fontSize: 13, lineHeight: 18 },
   // Latin names and card ids in an Arabic list still start at the right.
   entryText: { textAlign: textStart },
-  empty: { textAlign: 'center', paddingVertical: 24, opacity: 0.6 },
+  empty: { textAlign: 'center', paddingVertical: 24, opacity: DIMMED },
   cancel: { alignSelf: 'flex-end' },
 });
