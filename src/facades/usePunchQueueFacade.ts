@@ -13,6 +13,7 @@ import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useClockCheckStore } from '@/stores/useClockCheckStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { usePunchQueueStore } from '@/stores/usePunchQueueStore';
+import { useServiceReachStore } from '@/stores/useServiceReachStore';
 import { useUserStore } from '@/stores/useUserStore';
 import type { Id } from '@/types/records';
 
@@ -31,6 +32,7 @@ export function usePunchQueueFacade() {
   const mandant = useMandatenStore((state) => state.selectedMandantenId);
   const clockDifferenceMs = useClockCheckStore((state) => state.clockDifferenceMs);
   const users = useUserStore((state) => state.clientRelatedUsers);
+  const serviceAway = useServiceReachStore((state) => state.serviceAway);
   const items = useArbeitenStore((state) => state.arbeiten);
   return useMemo(() => {
     // The entries are set after the account tokens are read, so a change of either redraws.
@@ -60,9 +62,11 @@ export function usePunchQueueFacade() {
       sending,
       retryAt,
       clockDifferenceMs,
+      /** The last request found no service: home says so while nobody's turn is open. */
+      serviceAway,
       sendNow: () => sendWaitingPunches(),
       getWaitingPunches,
       waitingForSession,
     };
-  }, [offlinePunches, entries, sending, retryAt, email, mandant, clockDifferenceMs, users, items]);
+  }, [offlinePunches, entries, sending, retryAt, email, mandant, clockDifferenceMs, users, items, serviceAway]);
 }

@@ -12,6 +12,7 @@ import { useFavoritesStore } from '@/stores/useFavoritesStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useRfidStore } from '@/stores/useRfidStore';
+import { useServiceReachStore } from '@/stores/useServiceReachStore';
 import { useSoundsStore } from '@/stores/useSoundsStore';
 import { useStempelZeitenStore } from '@/stores/useStempelZeitenStore';
 import { useUserStore } from '@/stores/useUserStore';
@@ -268,7 +269,7 @@ describe('Login', () => {
     await until(() => expect(screen.getByTestId('work-tile-grid-501')).toBeOnTheScreen());
     await fault({ path: `/api/${mainClient.ID}/stempelzeiten`, method: 'POST', status: 500 });
     pressPunch(screen.getByTestId('work-tile-grid-501'));
-    await until(() => expect(general().error).toBe('Error submitting work selection'));
+    await until(() => expect(general().error).toBe('Error submitting work selection. The punch was not recorded.'));
     expect(screen.getByTestId('work-tile-grid-501').props.accessibilityState.selected).toBe(true);
     advance(COMPLETION_DELAY * 2);
     expect(screen.getByTestId('slide-down-modal')).toBeOnTheScreen();
@@ -435,7 +436,7 @@ describe('Logout between the punch and the goodbye', () => {
 
 describe('a refused punch', () => {
   it.each([
-    ['Login', 'Failed to submit work selection. Please try again.'],
+    ['Login', 'Failed to submit work selection. Please try again. The punch was not recorded.'],
     ['Logout', null],
   ] as const)('on %s keeps the employee selected, with a message', async (button, message) => {
     renderHome();
@@ -451,7 +452,7 @@ describe('a refused punch', () => {
     await until(() => expect(general().loading).toBe(false));
     // The service's own message, unless the screen has its own for the case.
     if (message) expect(general().error).toBe(message);
-    else expect(general().error).not.toBe('Failed to submit work selection. Please try again.');
+    else expect(general().error).toMatch(/ The punch was not recorded.$/);
     expect(general().successTitle).toBeNull();
     expect(shownName()).toBe('José García');
   });
@@ -514,6 +515,19 @@ describe('the reader', () => {
     expect(useRfidStore.getState().isListening).toBe(false);
     expect(memory.calls.requests).toBe(0);
     expect(general().loading).toBe(false);
+  });
+});
+
+describe('a service that is away', () => {
+  it('is marked on the idle screen until a request is answered again, and not over a turn', async () => {
+    renderHome();
+    expect(screen.queryByTestId('home-service-away')).toBeNull();
+    act(() => useServiceReachStore.getState().setServiceAway());
+    expect(screen.getByTestId('home-service-away')).toHaveTextContent('No connection to the service');
+    present('04BC1F');
+    expect(screen.queryByTestId('home-service-away')).toBeNull();
+    // The card's loads are answered: the service is back.
+    await until(() => expect(useServiceReachStore.getState().serviceAway).toBe(false));
   });
 });
 

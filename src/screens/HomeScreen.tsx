@@ -9,6 +9,7 @@ import { EmployeeStateLine } from '@/components/home/EmployeeStateLine';
 import { IdleClock } from '@/components/home/IdleClock';
 import { OfflineStartMarker } from '@/components/home/OfflineStartMarker';
 import { PunchQuestionDialog } from '@/components/home/PunchQuestionDialog';
+import { ServiceAwayMarker } from '@/components/home/ServiceAwayMarker';
 import { WaitingPunchesBadge } from '@/components/home/WaitingPunchesBadge';
 import { KeepScreenOn } from '@/components/KeepScreenOn';
 import { LanguageSelector } from '@/components/LanguageSelector';
@@ -49,6 +50,7 @@ export function HomeScreen({ notice }: { notice?: VersionNotice } = {}) {
         <View style={styles.terminalState}>
           {turn.activeCard === null && <OfflineStartMarker />}
           {turn.activeCard === null && <WaitingPunchesBadge />}
+          {turn.activeCard === null && <ServiceAwayMarker />}
           {turn.activeCard === null && <ClockWarning />}
         </View>
         <Button

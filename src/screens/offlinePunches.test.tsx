@@ -128,7 +128,7 @@ describe('home', () => {
     usePunchQueueStore.setState({ offlinePunches: 'off' });
     renderTerminal();
     await punchInOutage(jose, 'Login');
-    expect(general().error).toBe('Failed to submit work selection. Please try again.');
+    expect(general().error).toBe('Failed to submit work selection. Please try again. The punch was not recorded.');
     expect(screen.getByTestId('home-employee-name').props.children).toBe('José García');
     expect(usePunchQueueStore.getState().entries).toEqual([]);
     expect(screen.queryByTestId('home-waiting-punches')).toBeNull();

@@ -1,5 +1,5 @@
 import { ApiError, failureMessage, punchBody, requests, sendRequest } from '@/services/api/client';
-import { keepPunch } from '@/services/punchQueue/punchQueueService';
+import { keepPunch, keepPunchOnItsWay } from '@/services/punchQueue/punchQueueService';
 import { classifyFailure } from '@/services/punchQueue/queueRules';
 import { parseZeit } from '@/services/time/punchPeriods';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
@@ -141,6 +141,24 @@ export async function getStempelwerteForUser(user: Id | null | undefined): Promi
 
 const failed = (failure: PunchFailure, message: string): PunchOutcome => ({ kind: 'failed', failure, message });
 
+/**
+ * With offline punches on, a punch whose request has had no answer for this long is kept on the terminal and the
+ * worker told so, rather than left under the spinner until the request's deadline.
+ */
+export const KEEP_AFTER_MS = 4000;
+
+/** Whether `request` is still unanswered after `ms`; settles as soon as it is answered, either way. */
+function unansweredFor(request: Promise<unknown>, ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(true), ms);
+    const answered = () => {
+      clearTimeout(timer);
+      resolve(false);
+    };
+    request.then(answered, answered);
+  });
+}
+
 /** The failure's own kind where the request met one, else an unexpected one. */
 const failureOf = (error: unknown): PunchFailure => (error instanceof ApiError ? error.kind : 'unexpected');
 
@@ -164,7 +182,19 @@ async function postPunch(punch: PunchKind, user: Id | null | undefined, item: Id
   const body = punchBody(userId, wert);
   try {
     // A 2xx with JSON or with no body is a stored punch. A body that is not JSON never came from the service and fails.
-    const record = await sendRequest(requests.postStempelzeit(body));
+    const request = sendRequest(requests.postStempelzeit(body));
+    if (usePunchQueueStore.getState().offlinePunches === 'on' && (await unansweredFor(request, KEEP_AFTER_MS))) {
+      const { outcome, settle } = await keepPunchOnItsWay(punch, body);
+      if (outcome === 'kept') {
+        // The request goes on; its answer decides what becomes of the kept punch.
+        void request.then(
+          () => settle({ stored: true }),
+          (error: unknown) => settle({ error }),
+        );
+        return { kind: 'kept', at: body.zeit };
+      }
+    }
+    const record = await request;
     return { kind: 'stored', record, at: storedAt(record, body.zeit) };
   } catch (error) {
     if (classifyFailure(error) === 'refusal') return { kind: 'refused', message: failureMessage(error, 'Error posting stempelzeit') };

@@ -23,6 +23,8 @@ export const ar: Catalogue = {
     message: 'حدث خطأ غير متوقع',
     noConnection: 'لا يوجد اتصال بالخدمة.',
     noConnectionPunch: 'لا يوجد اتصال بالخدمة. لم يتم تسجيل البصمة.',
+    punchNotRecorded: 'لم يتم تسجيل البصمة.',
+    serviceAway: 'لا يوجد اتصال بالخدمة',
   },
   blockApp: {
     title: 'هذا التطبيق غير متاح حاليًا لجهتك.',
@@ -43,6 +45,7 @@ export const ar: Catalogue = {
     reloadMandanten: 'إعادة تحميل الجهات',
   },
   home: {
+    itemsNotLoadedPunch: 'تعذّر تحميل بنود العمل. لم يتم تسجيل البصمة.',
     login: 'تسجيل الدخول',
     info: 'معلومات',
     scanYourRfid: 'يرجى تمرير بطاقة RFID الخاصة بك',

@@ -19,6 +19,8 @@ export const de: Catalogue = {
     message: 'Es ist ein unerwarteter Fehler aufgetreten',
     noConnection: 'Keine Verbindung zum Dienst.',
     noConnectionPunch: 'Keine Verbindung zum Dienst. Die Stempelung wurde nicht gespeichert.',
+    punchNotRecorded: 'Die Stempelung wurde nicht gespeichert.',
+    serviceAway: 'Keine Verbindung zum Dienst',
   },
   blockApp: {
     title: 'Diese App ist für Ihren Mandanten derzeit nicht verfügbar.',
@@ -39,6 +41,7 @@ export const de: Catalogue = {
     reloadMandanten: 'Mandanten neu laden',
   },
   home: {
+    itemsNotLoadedPunch: 'Die Stempelwerte konnten nicht geladen werden. Die Stempelung wurde nicht gespeichert.',
     login: 'Anmelden',
     info: 'Info',
     scanYourRfid: 'Bitte halten Sie Ihre RFID-Karte an das Gerät',

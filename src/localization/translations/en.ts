@@ -17,6 +17,8 @@ export const en = {
     message: 'An unexpected error has occurred',
     noConnection: 'No connection to the service.',
     noConnectionPunch: 'No connection to the service. The punch was not recorded.',
+    punchNotRecorded: 'The punch was not recorded.',
+    serviceAway: 'No connection to the service',
   },
   blockApp: {
     title: 'This App is currently not available for your client.',
@@ -37,6 +39,7 @@ export const en = {
     reloadMandanten: 'Reload clients',
   },
   home: {
+    itemsNotLoadedPunch: 'The work items could not be loaded. The punch was not recorded.',
     login: 'Login',
     info: 'Info',
     scanYourRfid: 'Please scan your RFID card',

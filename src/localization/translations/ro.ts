@@ -19,6 +19,8 @@ export const ro: Catalogue = {
     message: 'A apărut o eroare neașteptată',
     noConnection: 'Nu există conexiune cu serviciul.',
     noConnectionPunch: 'Nu există conexiune cu serviciul. Pontajul nu a fost înregistrat.',
+    punchNotRecorded: 'Pontajul nu a fost înregistrat.',
+    serviceAway: 'Nu există conexiune cu serviciul',
   },
   blockApp: {
     title: 'Această aplicație nu este disponibilă momentan pentru clientul dumneavoastră.',
@@ -39,6 +41,7 @@ export const ro: Catalogue = {
     reloadMandanten: 'Reîncărcați clienții',
   },
   home: {
+    itemsNotLoadedPunch: 'Elementele de lucru nu au putut fi încărcate. Pontajul nu a fost înregistrat.',
     login: 'Conectare',
     info: 'Info',
     scanYourRfid: 'Vă rugăm să apropiați cardul RFID de cititor',

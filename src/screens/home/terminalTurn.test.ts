@@ -15,6 +15,7 @@ import {
   successText,
   type Employee,
   type TurnEffect,
+  type TurnError,
   type TurnEvent,
   type TurnItems,
   type TurnState,
@@ -299,7 +300,7 @@ describe('two cards and the answers that come late', () => {
   it('takes a press again once the refused punch has been answered', () => {
     const refused = answered(1, 'clockIn', { kind: 'refused', message: 'Nein' });
     const { all, effects } = replay([card(anna), loaded(1), login, refused, login]);
-    expect(all).toContainEqual({ type: 'showError', error: { key: 'home.failedToSubmitWorkSelection' } });
+    expect(all).toContainEqual({ type: 'showError', error: { key: 'home.failedToSubmitWorkSelection', notRecorded: true } });
     expect(effects).toEqual([post(1, 'clockIn', lieferung.ID)]);
   });
 
@@ -307,12 +308,12 @@ describe('two cards and the answers that come late', () => {
     [
       'a clock-in that threw',
       threw(1, 'clockIn', 'offline'),
-      [failedTone, { type: 'showError', error: { text: 'Failed to submit work selection: offline' } }],
+      [failedTone, { type: 'showError', error: { text: 'Failed to submit work selection: offline', notRecorded: true } }],
     ],
     [
       'a refused clock-out, in the words of the service',
       answered(1, 'clockOut', { kind: 'refused', message: 'Gesperrt' }),
-      [failedTone, { type: 'showError', error: { text: 'Gesperrt' } }],
+      [failedTone, { type: 'showError', error: { text: 'Gesperrt', notRecorded: true } }],
     ],
   ])('keeps the employee after %s', (_case, answer, effects) => {
     const press = answer.type === 'punchAnswered' && answer.punch === 'clockOut' ? logout : login;
@@ -440,7 +441,7 @@ describe('the mends', () => {
       [
         { type: 'hideLoading' },
         failedTone,
-        { type: 'showError', error: { text: 'Ein unerwarteter Fehler ist aufgetreten, bitte versuchen Sie es erneut' } },
+        { type: 'showError', error: { text: 'Ein unerwarteter Fehler ist aufgetreten, bitte versuchen Sie es erneut', notRecorded: true } },
       ],
     ],
     [
@@ -493,8 +494,8 @@ describe("a punch's outcome, on each path", () => {
   const viaLogout = [card(anna), loaded(1), logout];
   const at = '2026-03-10T15:08:00.000Z';
   const notRecorded = 'No connection to the service. The punch was not recorded.';
-  const failedToSubmit = 'Failed to submit work selection. Please try again.';
-  const sheetError = 'Error submitting work selection';
+  const failedToSubmit = 'Failed to submit work selection. Please try again. The punch was not recorded.';
+  const sheetError = 'Error submitting work selection. The punch was not recorded.';
   const full = t('offlinePunches.storeFull');
   const storeFailed = t('offlinePunches.storeFailed');
   const failed = (failure: Extract<PunchOutcome, { kind: 'failed' }>['failure'], message = 'what it said'): PunchOutcome => ({
@@ -535,21 +536,45 @@ describe("a punch's outcome, on each path", () => {
       { kind: 'refused', message: 'Stempelwert nicht erlaubt' },
       failedToSubmit,
       sheetError,
-      'Stempelwert nicht erlaubt',
+      'Stempelwert nicht erlaubt. The punch was not recorded.',
     ],
     ['failed: no connection', failed('unreachable'), failedToSubmit, sheetError, notRecorded],
-    ['failed: no answer in time', failed('timeout'), failedToSubmit, sheetError, 'An unexpected error has occurred'],
-    ["failed: a page that is not the service's", failed('notJson'), failedToSubmit, sheetError, 'An unexpected error has occurred'],
-    ['failed: the answer cut', failed('cut', 'The answer could not be read.'), failedToSubmit, sheetError, 'The answer could not be read.'],
-    ['failed: busy, and not kept', failed('status', 'Busy, try again'), failedToSubmit, sheetError, 'Busy, try again'],
+    [
+      'failed: no answer in time',
+      failed('timeout'),
+      failedToSubmit,
+      sheetError,
+      'An unexpected error has occurred. The punch was not recorded.',
+    ],
+    [
+      "failed: a page that is not the service's",
+      failed('notJson'),
+      failedToSubmit,
+      sheetError,
+      'An unexpected error has occurred. The punch was not recorded.',
+    ],
+    [
+      'failed: the answer cut',
+      failed('cut', 'The answer could not be read.'),
+      failedToSubmit,
+      sheetError,
+      'The answer could not be read. The punch was not recorded.',
+    ],
+    [
+      'failed: busy, and not kept',
+      failed('status', 'Busy, try again'),
+      failedToSubmit,
+      sheetError,
+      'Busy, try again. The punch was not recorded.',
+    ],
     ['failed: the store is full', failed('storeFull'), full, full, full],
     ['failed: the store would not write', failed('storeFailed'), storeFailed, storeFailed, storeFailed],
     [
       'failed: it threw',
       failed('unexpected', 'boom'),
-      'Failed to submit work selection: boom',
+      'Failed to submit work selection: boom. The punch was not recorded.',
       sheetError,
-      'Ein unerwarteter Fehler ist aufgetreten, bitte versuchen Sie es erneut',
+      'Ein unerwarteter Fehler ist aufgetreten, bitte versuchen Sie es erneut. The punch was not recorded.',
     ],
   ])('%s', (_case, outcome, button, sheet, clockOut) => {
     const good = outcome.kind === 'stored' || outcome.kind === 'kept';
@@ -733,4 +758,25 @@ describe('the question before a punch that repeats the last one', () => {
     expect(effects).toContainEqual(cancelQuestion);
     expect(stepTurn(state, yes).effects).toEqual([]);
   });
+});
+
+describe('a press whose items cannot be loaded', () => {
+  it("says that the punch was not recorded, over the load's own words", () => {
+    const { state, effects } = replay([card(anna), login, { type: 'itemsFailed', turn: 1 }]);
+    expect(state).toMatchObject({ employee: anna, press: null, items: 'failed' });
+    expect(effects).toEqual([{ type: 'hideLoading' }, failedTone, { type: 'showError', error: { key: 'home.itemsNotLoadedPunch' } }]);
+  });
+});
+
+it.each<[string, TurnError, string]>([
+  ['words with a full stop', { text: 'Busy, try again.', notRecorded: true }, 'Busy, try again. The punch was not recorded.'],
+  ['words without one', { text: 'terminated', notRecorded: true }, 'terminated. The punch was not recorded.'],
+  [
+    'words that say it already',
+    { key: 'error.noConnectionPunch', notRecorded: true },
+    'No connection to the service. The punch was not recorded.',
+  ],
+  ['words of no punch', { key: 'home.noUserFound' }, 'No user found with this rfid'],
+])('a banner of %s', (_case, error, text) => {
+  expect(errorText(error, translate)).toBe(text);
 });

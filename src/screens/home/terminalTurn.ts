@@ -1,6 +1,6 @@
 import type { TranslateParams } from '@/localization/i18n';
 import type { TranslationKey } from '@/localization/translations';
-import type { PunchOutcome } from '@/types/punchOutcome';
+import type { PunchFailure, PunchOutcome } from '@/types/punchOutcome';
 import { punchQuestion, QUESTION_TIMEOUT, type PunchQuestion } from '@/types/punchQuestion';
 import { presentId, type Id, type Stempelwert, type Stempelzeit } from '@/types/records';
 import type { ClockOutSummary, DayState } from '@/types/time';
@@ -147,7 +147,8 @@ export type TurnEvent =
   | { type: 'timerFired'; timer: KeptTimer }
   | { type: 'timerFired'; timer: 'noMatch'; read: number };
 
-export type TurnError = { key: TranslationKey } | { text: string };
+/** `notRecorded`: the words are followed by "The punch was not recorded.", unless they say so already. */
+export type TurnError = ({ key: TranslationKey } | { text: string }) & { notRecorded?: true };
 /** `name` and `time`: whose punch it was and its clock time as stored. */
 export type TurnSuccess =
   | { punch: Punch; kept: true; name: string; time: string }
@@ -439,7 +440,13 @@ export function stepTurn(state: TurnState, event: TurnEvent): TurnStep {
       if (event.turn !== state.turn) return done(state);
       if (event.unexpected) effects.push({ type: 'showError', error: { key: 'error.message' } });
       const waiting = state.press?.stage === 'items';
-      if (waiting) effects.push({ type: 'hideLoading' }, { type: 'sound', tone: 'failed' });
+      // A press waiting for the items never went out: it says so over the load's own words.
+      if (waiting)
+        effects.push(
+          { type: 'hideLoading' },
+          { type: 'sound', tone: 'failed' },
+          { type: 'showError', error: { key: 'home.itemsNotLoadedPunch' } },
+        );
       return done({ ...state, items: 'failed', press: waiting ? null : state.press });
     }
     case 'dayLoaded':
@@ -500,7 +507,12 @@ export function stepTurn(state: TurnState, event: TurnEvent): TurnStep {
 
 type Translate = (key: TranslationKey, params?: TranslateParams) => string;
 
-export const errorText = (error: TurnError, t: Translate): string => ('key' in error ? t(error.key) : error.text);
+export function errorText(error: TurnError, t: Translate): string {
+  const words = 'key' in error ? t(error.key) : error.text;
+  const notRecorded = t('error.punchNotRecorded');
+  if (!error.notRecorded || words.endsWith(notRecorded)) return words;
+  return /[.!?؟]$/.test(words) ? `${words} ${notRecorded}` : `${words}. ${notRecorded}`;
+}
 
 /**
  * The words for a punch that was not recorded, by where it was pressed. The clock-out tells the service's or the
@@ -509,8 +521,13 @@ export const errorText = (error: TurnError, t: Translate): string => ('key' in e
  */
 export function punchFailureText(outcome: Extract<PunchOutcome, { kind: 'refused' | 'failed' }>, path: PunchPath): TurnError {
   const failure = outcome.kind === 'failed' ? outcome.failure : null;
+  // These say themselves that the punch was not saved.
   if (failure === 'storeFull') return { key: 'offlinePunches.storeFull' };
   if (failure === 'storeFailed') return { key: 'offlinePunches.storeFailed' };
+  return { ...failureWords(outcome, failure, path), notRecorded: true };
+}
+
+function failureWords(outcome: { message: string }, failure: PunchFailure | null, path: PunchPath): TurnError {
   if (path === 'startWork') return { key: 'startWorkModal.error' };
   if (path === 'clockIn') {
     return failure === 'unexpected'

@@ -1,4 +1,5 @@
 import { useMandatenStore } from '@/stores/useMandatenStore';
+import { useServiceReachStore } from '@/stores/useServiceReachStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { withRecordingServer, type RecordingServer } from '@/test/recordingServer';
 
@@ -184,6 +185,16 @@ describe('answers', () => {
     expect(failure).toBeInstanceOf(ApiError);
     expect((failure as ApiError).status).toBe(status);
     expect(failureMessage(failure, 'Fixed text')).toBe(message);
+  });
+
+  it('marks the service away while the last request found none, and clears it with the next answer, whatever its status', async () => {
+    const away = () => useServiceReachStore.getState().serviceAway;
+    server.reply(() => ({ drop: true }));
+    await sendRequest(requests.users()).catch(() => undefined);
+    expect(away()).toBe(true);
+    server.reply(() => ({ status: 500, body: { message: 'kaputt' } }));
+    await sendRequest(requests.users()).catch(() => undefined);
+    expect(away()).toBe(false);
   });
 
   it('takes the card requests\u2019 words from the error member', () => {

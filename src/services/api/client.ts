@@ -1,5 +1,6 @@
 import { translate } from '@/localization/i18n';
 import { useMandatenStore } from '@/stores/useMandatenStore';
+import { useServiceReachStore } from '@/stores/useServiceReachStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { presentId, type Id } from '@/types/records';
 
@@ -238,6 +239,12 @@ export interface Answer {
 
 const answerListeners = new Set<(answer: Answer) => void>();
 
+/** Whether the service is away, as the last request found it: no answer at all, or none before the deadline. */
+function noteReach(away: boolean): void {
+  const reach = useServiceReachStore.getState();
+  if (reach.serviceAway !== away) (away ? reach.setServiceAway : reach.clearServiceAway)();
+}
+
 /** Calls the listener with the head of every answer that arrives; gives the unsubscribe. */
 export function onAnswer(listener: (answer: Answer) => void): () => void {
   answerListeners.add(listener);
@@ -304,9 +311,11 @@ async function exchange<T>(request: ApiRequest, read: (response: Response) => Pr
       });
     } catch (error) {
       if (request.signal?.aborted) throw stoppedError();
+      noteReach(true);
       throw timedOut ? timedOutError() : new ApiError(description(error) ?? 'The service could not be reached.', 'unreachable');
     }
     const answer: Answer = { ok: response.ok, status: response.status, date: response.headers.get('Date'), sentAt, receivedAt: Date.now() };
+    noteReach(false);
     for (const listener of answerListeners) listener(answer);
     if (!response.ok) {
       const body = await readBody(response).catch(() => null);

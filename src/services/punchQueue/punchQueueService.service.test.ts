@@ -1,6 +1,6 @@
 import { configureRequestTimeout, requests, sendRequest } from '@/services/api/client';
 import { configureServiceBaseUrl } from '@/services/api/serviceBaseUrl';
-import { getArbeiten, postAusStempelZeit, postStempelzeit } from '@/services/punchService';
+import { getArbeiten, KEEP_AFTER_MS, postAusStempelZeit, postStempelzeit } from '@/services/punchService';
 import { fetchTodayClockOutSummary } from '@/services/timesService';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
@@ -462,5 +462,36 @@ describe('refused punches', () => {
     expect(general().error).toBe('The refused punches could not be exported. Please try again.');
     expect(await discardExportedRefusedPunches()).toBe(0);
     expect(refusedPunches()).toHaveLength(1);
+  });
+});
+
+describe('a punch whose request hangs', () => {
+  it('is kept after a few seconds, sent by nobody while its request goes on, and lands once after it failed', async () => {
+    configureRequestTimeout(KEEP_AFTER_MS + 1500);
+    const added = await snapshot();
+    await service.fault({ path, method: 'POST', hang: true });
+    const pressed = Date.now();
+    const outcome = await postStempelzeit({ userId: 1007, einStempelId: 501 });
+    expect(outcome).toMatchObject({ kind: 'kept' });
+    expect(Date.now() - pressed).toBeLessThan(KEEP_AFTER_MS + 1000);
+    expect(queue().entries).toEqual([expect.objectContaining({ mayBeStored: true })]);
+    // Its own request is still on its way: the queue leaves it alone.
+    await sendWaitingPunches();
+    expect(punchQueueCounts.sent).toBe(0);
+
+    await until(() => expect(queue().retryAt).not.toBeNull(), 5000);
+    await sendWaitingPunches();
+    expect(shape(await added())).toEqual([{ user: 1007, wert: 501, zeit: outcome.kind === 'kept' ? outcome.at : '' }]);
+    expect(queue().entries).toEqual([]);
+  });
+
+  it('is kept after a few seconds and forgotten when its request lands after all', async () => {
+    const added = await snapshot();
+    await service.fault({ path, method: 'POST', delayMs: KEEP_AFTER_MS + 1000 });
+    await expect(postStempelzeit({ userId: 1007, einStempelId: 501 })).resolves.toMatchObject({ kind: 'kept' });
+    expect(queue().entries).toHaveLength(1);
+    await until(() => expect(queue().entries).toEqual([]), 5000);
+    expect(globalThis.testPunchQueue.entries.size).toBe(0);
+    expect(await added()).toHaveLength(1);
   });
 });

@@ -148,6 +148,59 @@ export type KeepOutcome = 'kept' | 'notKept' | 'full' | 'storeFailed';
 export async function keepPunch(punch: PunchKind, body: PunchBody, error: unknown): Promise<KeepOutcome> {
   const kind = classifyFailure(error);
   if (kind === 'refusal' || kind === 'ours') return 'notKept';
+  const kept = await keepEntry(punch, body, kind === 'mayBeStored');
+  if (typeof kept === 'string') return kept;
+  noteRetryAfter(error);
+  scheduleRetry();
+  return 'kept';
+}
+
+/** Kept punches whose own first request is still on its way: the queue sends neither them nor any after them. */
+const onItsWay = new Set<number>();
+
+/** What became of the first request of a punch kept while it was on its way. */
+export type FirstAnswer = { stored: true } | { error: unknown };
+
+/**
+ * Keeps a punch whose request has not been answered for a while, as one that may be stored, and gives what to do
+ * with the request's answer once it comes: a stored punch is forgotten, a refused one kept as refused, any other
+ * failure leaves it waiting as if the request had failed at once.
+ */
+export async function keepPunchOnItsWay(
+  punch: PunchKind,
+  body: PunchBody,
+): Promise<{ outcome: KeepOutcome; settle: (answer: FirstAnswer) => Promise<void> }> {
+  const kept = await keepEntry(punch, body, true, true);
+  if (typeof kept === 'string') return { outcome: kept, settle: async () => undefined };
+  const settle = async (answer: FirstAnswer) => {
+    onItsWay.delete(kept.seq);
+    const held = queue().entries.find((entry) => entry.seq === kept.seq);
+    if (!held) return;
+    if ('stored' in answer) {
+      punchQueueCounts.sent += 1;
+      await forget(held);
+      return;
+    }
+    const kind = classifyFailure(answer.error);
+    noteRetryAfter(answer.error);
+    if (kind === 'refusal') {
+      punchQueueCounts.refused += 1;
+      await persist({ ...held, refused: failureMessage(answer.error, 'Error posting stempelzeit') });
+      return;
+    }
+    if (kind === 'notStored' || kind === 'ours') await persist({ ...held, mayBeStored: false });
+    scheduleRetry();
+  };
+  return { outcome: 'kept', settle };
+}
+
+/** The new entry, kept on the device, or why it could not be kept. */
+async function keepEntry(
+  punch: PunchKind,
+  body: PunchBody,
+  mayBeStored: boolean,
+  firstOnItsWay = false,
+): Promise<QueuedPunch | Exclude<KeepOutcome, 'kept'>> {
   const { userEmail } = useUserStore.getState();
   const mandant = presentId(useMandatenStore.getState().selectedMandantenId);
   if (!userEmail || mandant === null) return 'notKept';
@@ -172,12 +225,14 @@ export async function keepPunch(punch: PunchKind, body: PunchBody, error: unknow
     punch,
     body: { ...body },
     queuedAt: new Date().toISOString(),
-    mayBeStored: kind === 'mayBeStored',
+    mayBeStored,
     attempts: 1,
   };
+  if (firstOnItsWay) onItsWay.add(entry.seq);
   try {
     await storage.put(entry);
   } catch (failure) {
+    onItsWay.delete(entry.seq);
     console.warn('A punch could not be kept on the device:', failureMessage(failure, 'unknown failure'));
     return 'storeFailed';
   }
@@ -186,9 +241,7 @@ export async function keepPunch(punch: PunchKind, body: PunchBody, error: unknow
   punchQueueCounts.kept += 1;
   // The failed request was the first try.
   failures = Math.max(failures, 1);
-  noteRetryAfter(error);
-  scheduleRetry();
-  return 'kept';
+  return entry;
 }
 
 function clearRetry(): void {
@@ -304,6 +357,8 @@ async function sendFor(sender: Sender): Promise<void> {
         failures = 0;
         return;
       }
+      // Its own request may still land; its answer starts the sending again.
+      if (onItsWay.has(next.seq)) return;
       const outcome = await sendOne(next, sender, controller.signal);
       if (outcome === 'stopped') return;
       if (outcome === 'failed') {
@@ -387,6 +442,7 @@ export function resetPunchQueueRun(): void {
   quietUntil = 0;
   lastSeq = 0;
   forgetAccountBindings();
+  onItsWay.clear();
   Object.assign(punchQueueCounts, { kept: 0, sent: 0, deduplicated: 0, refused: 0 });
 }
 

@@ -96,6 +96,16 @@ const unreachable = 'No connection to the service.';
 const punchUnreachable = 'No connection to the service. The punch was not recorded.';
 const timedOut = 'The service did not answer in time.';
 
+/** A punch's failure as the worker reads it: the words, then that the punch was not recorded. */
+const notRecorded = (words: string) =>
+  words.endsWith('The punch was not recorded.') ? words : `${words}${/[.!?]$/.test(words) ? '' : '.'} The punch was not recorded.`;
+
+function punchRow(cells: Record<FaultId, Cell>): Record<FaultId, Cell> {
+  return Object.fromEntries(
+    Object.entries(cells).map(([id, cell]) => [id, 'message' in cell ? { ...cell, message: notRecorded(cell.message) } : cell]),
+  ) as Record<FaultId, Cell>;
+}
+
 const readOnly: Cell = { kind: 'na', reason: 'a read stores nothing; its cut answer is the reset mid-body column' };
 
 /**
@@ -123,13 +133,15 @@ const punchBodyUnread = (what: string): Cell => ({
 
 /** The home screen's own text for any failed direct clock-in, and the sheet's for any failed tap. */
 function clockInCells(message: string): Record<FaultId, Cell> {
-  return row(
-    { kind: 'fails', message },
-    {
-      objectForList: punchBodyUnread('a JSON body'),
-      emptyBody: punchBodyUnread('no body'),
-      cutAfterStored: { kind: 'storedThenDropped', message },
-    },
+  return punchRow(
+    row(
+      { kind: 'fails', message },
+      {
+        objectForList: punchBodyUnread('a JSON body'),
+        emptyBody: punchBodyUnread('no body'),
+        cutAfterStored: { kind: 'storedThenDropped', message },
+      },
+    ),
   );
 }
 
@@ -163,9 +175,11 @@ function failingRow({ status, refused, noAnswer, notJson }: FailureWords, others
  * The clock-out shows the service's words: the body's message, else the failure's description; no answer in time and
  * a page that is not the service's give the generic message.
  */
-const clockOutCells = failingRow(
-  { status: (code) => `Injected fault: status ${code}`, refused: punchUnreachable, noAnswer: generic, notJson: generic },
-  { objectForList: punchBodyUnread('a JSON body'), emptyBody: punchBodyUnread('no body') },
+const clockOutCells = punchRow(
+  failingRow(
+    { status: (code) => `Injected fault: status ${code}`, refused: punchUnreachable, noAnswer: generic, notJson: generic },
+    { objectForList: punchBodyUnread('a JSON body'), emptyBody: punchBodyUnread('no body') },
+  ),
 );
 
 /** Card requests show the `error` member of the answer, else the failure's description. */

@@ -60,7 +60,11 @@ describe.each(punches)('$flow with offline punches on', ({ flow: flowId, id, but
         pressButton(button);
         await until(() => expect(general().successTitle).not.toBeNull(), 8000);
       }
-      await act(() => sendWaitingPunches());
+      // A punch kept while its request was on its way waits for that request's answer; the queue sends the rest.
+      for (const deadline = Date.now() + SLOW_ANSWER_MS + 8000; ; await realDelay(200)) {
+        await act(() => sendWaitingPunches());
+        if (usePunchQueueStore.getState().entries.length === 0 || Date.now() > deadline) break;
+      }
       expect(usePunchQueueStore.getState().entries).toEqual([]);
 
       const added = await punchesSince(service.url, CLIENT, before);
