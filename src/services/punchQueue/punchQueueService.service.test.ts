@@ -69,10 +69,11 @@ let lastPress = 0;
 async function clockInMeeting(fault: Record<string, unknown> | 'refused') {
   const nextSecond = (Math.floor(lastPress / 1000) + 1) * 1000;
   if (Date.now() < nextSecond) await new Promise((resolve) => setTimeout(resolve, nextSecond - Date.now()));
-  lastPress = Date.now();
   if (fault === 'refused') configureServiceBaseUrl(await closedAddress());
   else await service.fault({ path, method: 'POST', ...fault });
   const result = await postStempelzeit({ userId: 1007, einStempelId: 501 });
+  // Taken once the press is done: its time may fall in a later second than the set-up's start.
+  lastPress = Date.now();
   configureServiceBaseUrl(service.url);
   return result;
 }
