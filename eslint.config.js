@@ -99,6 +99,16 @@ module.exports = defineConfig([
     },
   },
   {
+    // The testing library's render, act and events return promises: one left unawaited lets the test run on before
+    // React has settled, and pass or fail by timing.
+    files: ['src/**/*.test.{ts,tsx}', 'app/**/*.test.{ts,tsx}', 'src/test/**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
     // Tests set up and inspect stores and services directly, and route tests render the route tree.
     ignores: ['**/*.test.{ts,tsx}', 'src/test/**'],

@@ -40,7 +40,7 @@ describe('start route', () => {
     ['the only client blocked', ['(client)', 'clientChoice'], { signedIn: true, skipMandantenChoice: true, blockApp: true }],
   ])('%s leads to %j', async (_case, segments, session) => {
     startSession(session);
-    const router = renderApp();
+    const router = await renderApp();
     // Signed out, the routes wait for the start-up sign-in, which finds no stored credentials.
     await waitFor(() => expect(router.getSegments()).toEqual(segments));
   });
@@ -48,40 +48,40 @@ describe('start route', () => {
 
 describe('group guards', () => {
   it('the client group sends a signed-out visitor back to the start, which shows the login', async () => {
-    const router = renderApp('/clientChoice');
+    const router = await renderApp('/clientChoice');
     await waitFor(() => expect(router.getSegments()).toEqual(['(auth)', 'login']));
   });
 
-  it('the client group moves on to the home screen when the choice is skipped and the app is enabled', () => {
+  it('the client group moves on to the home screen when the choice is skipped and the app is enabled', async () => {
     startSession({ signedIn: true, skipMandantenChoice: true });
-    const router = renderApp('/clientChoice');
+    const router = await renderApp('/clientChoice');
     expect(router.getSegments()).toEqual(['(app)', 'home']);
   });
 
-  it('the client group follows a blocked-app layer that clears the block', () => {
+  it('the client group follows a blocked-app layer that clears the block', async () => {
     startSession({ signedIn: true, skipMandantenChoice: true, blockApp: true });
-    const router = renderApp();
+    const router = await renderApp();
     expect(router.getSegments()).toEqual(['(client)', 'clientChoice']);
 
-    act(() => useGeneralStore.getState().clearBlockApp());
+    await act(() => useGeneralStore.getState().clearBlockApp());
     expect(router.getSegments()).toEqual(['(app)', 'home']);
   });
 
-  it('the terminal group sends a signed-in account without a chosen client to the client choice', () => {
+  it('the terminal group sends a signed-in account without a chosen client to the client choice', async () => {
     startSession({ signedIn: true });
-    const router = renderApp('/home');
+    const router = await renderApp('/home');
     expect(router.getSegments()).toEqual(['(client)', 'clientChoice']);
   });
 
   it.each([
     ['the home screen', '/home'],
     ['the change log', '/changelog'],
-  ])('a sign-out on %s leads back to the login', (_case, url) => {
+  ])('a sign-out on %s leads back to the login', async (_case, url) => {
     startSession({ signedIn: true, skipMandantenChoice: true });
-    const router = renderApp(url);
+    const router = await renderApp(url);
     expect(router.getPathname()).toBe(url);
 
-    act(() => {
+    await act(() => {
       resetStores();
     });
     expect(router.getSegments()).toEqual(['(auth)', 'login']);
@@ -89,26 +89,26 @@ describe('group guards', () => {
 });
 
 describe('change log tab bar', () => {
-  it('the settings address opens the settings screen, not the empty tab behind the bar', () => {
+  it('the settings address opens the settings screen, not the empty tab behind the bar', async () => {
     startSession({ signedIn: true, skipMandantenChoice: true });
-    const router = renderApp('/settings');
+    const router = await renderApp('/settings');
     expect(router.getSegments()).toEqual(['(app)', 'settings']);
   });
 
-  it('the Settings tab shows the settings screen, never its own empty screen', () => {
+  it('the Settings tab shows the settings screen, never its own empty screen', async () => {
     startSession({ signedIn: true, skipMandantenChoice: true });
-    const router = renderApp('/changelog');
+    const router = await renderApp('/changelog');
     expect(screen.getByRole('heading', { name: 'Changelog' })).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: /Settings/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /Settings/ }));
 
     expect(router.getSegments()).toEqual(['(app)', 'settings']);
   });
 
-  it('the system back action on the change log leads to the settings screen, not the empty tab', () => {
+  it('the system back action on the change log leads to the settings screen, not the empty tab', async () => {
     startSession({ signedIn: true, skipMandantenChoice: true });
-    const router = renderApp('/changelog');
-    act(() => navigator.back());
+    const router = await renderApp('/changelog');
+    await act(() => navigator.back());
     expect(router.getSegments()).toEqual(['(app)', 'settings']);
   });
 });

@@ -53,7 +53,7 @@ export default function LogLayout() {
         name="settings"
         options={{
           title: 'Settings',
-          tabBarIcon: ({ color, size }) => <TerminalIcon name="arrow-left" color={color} size={size} />,
+          tabBarIcon: ({ color, size }) => <TerminalIcon name="arrow-left" color={color as string} size={size} />,
         }}
         listeners={{
           tabPress: (event) => {
@@ -66,7 +66,7 @@ export default function LogLayout() {
         name="changelog"
         options={{
           title: 'Changelog',
-          tabBarIcon: ({ color, size }) => <TerminalIcon name="history" color={color} size={size} />,
+          tabBarIcon: ({ color, size }) => <TerminalIcon name="history" color={color as string} size={size} />,
         }}
       />
     </Tabs>

@@ -20,8 +20,8 @@ async function nextPresentedCard() {
 
 /** Renders the panel open; the icon font loads after the first render. */
 async function renderOpen() {
-  render(<CardSimulator />);
-  fireEvent.press(screen.getByTestId('card-simulator-toggle'));
+  await render(<CardSimulator />);
+  await fireEvent.press(screen.getByTestId('card-simulator-toggle'));
   await act(async () => {});
 }
 
@@ -35,9 +35,9 @@ describe('the card simulator', () => {
   });
 
   it('opens from its corner button and lists every card of the loaded employees', async () => {
-    render(<CardSimulator />);
+    await render(<CardSimulator />);
     expect(screen.queryByTestId('card-simulator-panel')).toBeNull();
-    fireEvent.press(screen.getByTestId('card-simulator-toggle'));
+    await fireEvent.press(screen.getByTestId('card-simulator-toggle'));
     await act(async () => {});
     for (const card of ['04:BC:1F', 'AA01', 'AA02']) expect(screen.getByTestId(`card-simulator-card-${card}`)).toBeTruthy();
     expect(screen.queryByText('Without card')).toBeNull();
@@ -46,15 +46,15 @@ describe('the card simulator', () => {
   it("presents an employee's card, or a typed id, to the reader", async () => {
     await renderOpen();
 
-    fireEvent.press(screen.getByTestId('card-simulator-card-AA02'));
+    await fireEvent.press(screen.getByTestId('card-simulator-card-AA02'));
     expect(await nextPresentedCard()).toBe('AA02');
 
-    fireEvent.changeText(screen.getByTestId('card-simulator-input'), ' 99:00:11 ');
-    fireEvent(screen.getByTestId('card-simulator-input'), 'submitEditing');
+    await fireEvent.changeText(screen.getByTestId('card-simulator-input'), ' 99:00:11 ');
+    await fireEvent(screen.getByTestId('card-simulator-input'), 'submitEditing');
     expect(await nextPresentedCard()).toBe('99:00:11');
     expect(screen.getByTestId('card-simulator-input').props.value).toBe('');
 
-    fireEvent.press(screen.getByTestId('card-simulator-present'));
+    await fireEvent.press(screen.getByTestId('card-simulator-present'));
     expect(await nextPresentedCard()).toBeNull();
   });
 
@@ -72,7 +72,7 @@ describe('the card simulator', () => {
   it('shows whether the reader listens and the last card it read', async () => {
     await renderOpen();
     expect(screen.getByTestId('card-simulator-status')).toHaveTextContent('Reader not listening');
-    act(() => {
+    await act(() => {
       useRfidStore.getState().setIsListening(true);
       useRfidStore.getState().setTagId('04:BC:1F');
     });

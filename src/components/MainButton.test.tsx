@@ -11,9 +11,9 @@ const surface = () => StyleSheet.flatten(screen.getByTestId('main-container').pr
 const label = () => StyleSheet.flatten(screen.getByText('Sign In').props.style);
 
 describe('MainButton', () => {
-  it('is an orange button of at least 100 by 40 with its label in bold monospace, and passes the press on', () => {
+  it('is an orange button of at least 100 by 40 with its label in bold monospace, and passes the press on', async () => {
     const onPress = jest.fn();
-    render(
+    await render(
       <MainButton testID="main" onPress={onPress}>
         Sign In
       </MainButton>,
@@ -21,12 +21,12 @@ describe('MainButton', () => {
     expect(surface()).toMatchObject({ minWidth: 100, minHeight: 40, borderRadius: 6, backgroundColor: '#e94e1b' });
     expect(label()).toMatchObject({ fontFamily: 'monospace', fontWeight: 'bold' });
 
-    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it("takes the caller's options over its own, a style replacing the whole default look", () => {
-    render(
+  it("takes the caller's options over its own, a style replacing the whole default look", async () => {
+    await render(
       <MainButton testID="main" style={{ minWidth: 200 }} buttonColor="#F5F5F5" labelStyle={{ fontSize: 20 }}>
         Sign In
       </MainButton>,
@@ -46,9 +46,9 @@ describe('the label font of the main and floating buttons', () => {
     ['ro', true],
     // A monospace face spreads Arabic apart letter by letter.
     ['ar', false],
-  ] as const)('in %s is monospace: %s', (locale, monospace) => {
-    act(() => useLanguageStore.setState({ locale }));
-    renderWithPaper(
+  ] as const)('in %s is monospace: %s', async (locale, monospace) => {
+    await act(() => useLanguageStore.setState({ locale }));
+    await renderWithPaper(
       <>
         <MainButton>Sign In</MainButton>
         <CustomFAB icon="play" label="Start work" onPress={() => {}} />

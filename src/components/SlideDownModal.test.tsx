@@ -40,21 +40,21 @@ function touchEvent(pageY: number, previousPageY: number, timeStamp: number, act
 let clock = 10_000;
 
 /** Presses on the element and moves down by `distance` in even steps over `ms`, without lifting the finger. */
-function press(testID: string, distance: number, ms: number, steps = 10) {
+async function press(testID: string, distance: number, ms: number, steps = 10) {
   const target = screen.getByTestId(testID);
   const startY = 100;
   clock += 1000;
-  fireEvent(target, 'responderGrant', touchEvent(startY, startY, clock, true));
+  await fireEvent(target, 'responderGrant', touchEvent(startY, startY, clock, true));
   let y = startY;
   for (let step = 1; step <= steps; step++) {
     const next = startY + (distance * step) / steps;
-    fireEvent(target, 'responderMove', touchEvent(next, y, clock + (ms * step) / steps, true));
+    await fireEvent(target, 'responderMove', touchEvent(next, y, clock + (ms * step) / steps, true));
     y = next;
   }
   return () => fireEvent(target, 'responderRelease', touchEvent(y, y, clock + ms, false));
 }
 
-const drag = (testID: string, distance: number, ms: number) => press(testID, distance, ms)();
+const drag = async (testID: string, distance: number, ms: number) => (await press(testID, distance, ms))();
 
 function Sheet({ visible = true, onClose }: { visible?: boolean; onClose: () => void }) {
   return (
@@ -66,10 +66,10 @@ function Sheet({ visible = true, onClose }: { visible?: boolean; onClose: () => 
   );
 }
 
-function openSheet() {
+async function openSheet() {
   const onClose = jest.fn();
-  const view = renderWithPaper(<Sheet onClose={onClose} />);
-  advance(SLIDE_DURATION);
+  const view = await renderWithPaper(<Sheet onClose={onClose} />);
+  await advance(SLIDE_DURATION);
   return { onClose, view };
 }
 
@@ -77,22 +77,22 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('SlideDownModal', () => {
-  it('slides up from below the screen in one slide, shows its content and leaves the title out', () => {
+  it('slides up from below the screen in one slide, shows its content and leaves the title out', async () => {
     const onClose = jest.fn();
-    renderWithPaper(<Sheet onClose={onClose} />);
+    await renderWithPaper(<Sheet onClose={onClose} />);
     expect(sheetOffset()).toBe(MODAL_HEIGHT);
-    advance(SLIDE_DURATION);
+    await advance(SLIDE_DURATION);
     expect(sheetOffset()).toBe(0);
     expect(screen.getByText('Painting')).toBeTruthy();
     expect(screen.queryByText('Start work')).toBeNull();
     expect(screen.getByTestId('slide-down-modal-header')).toHaveStyle({ height: DRAG_AREA_HEIGHT });
   });
 
-  it('follows a drag from the handle downwards only', () => {
-    openSheet();
-    press('slide-down-modal-handle', 200, 2000);
+  it('follows a drag from the handle downwards only', async () => {
+    await openSheet();
+    await press('slide-down-modal-handle', 200, 2000);
     expect(sheetOffset()).toBe(200);
-    press('slide-down-modal-handle', -50, 500);
+    await press('slide-down-modal-handle', -50, 500);
     expect(sheetOffset()).toBe(0);
   });
 
@@ -102,74 +102,74 @@ describe('SlideDownModal', () => {
     ['a slow drag to 35 % of the sheet', true, 0.35, slow],
     ['a short flick faster than the close speed', true, 0.1, ((0.1 * MODAL_HEIGHT) / (CLOSE_SPEED * 1.5)) * 1000],
     ['a short drag slower than the close speed', false, 0.1, ((0.1 * MODAL_HEIGHT) / (CLOSE_SPEED * 0.7)) * 1000],
-  ])('released after %s (closes: %s)', (_case, closes, share, ms) => {
-    const { onClose } = openSheet();
-    drag('slide-down-modal-handle', share * MODAL_HEIGHT, ms);
+  ])('released after %s (closes: %s)', async (_case, closes, share, ms) => {
+    const { onClose } = await openSheet();
+    await drag('slide-down-modal-handle', share * MODAL_HEIGHT, ms);
 
-    advance(SLIDE_DURATION - 1);
+    await advance(SLIDE_DURATION - 1);
     expect(onClose).not.toHaveBeenCalled();
-    advance(1);
+    await advance(1);
     expect(sheetOffset()).toBe(closes ? MODAL_HEIGHT : 0);
     expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
   });
 
-  it('leaves the sheet where it is for a drag that begins on the content, even a long fast one', () => {
-    const { onClose } = openSheet();
-    drag('content', 0.6 * MODAL_HEIGHT, 100);
-    advance(1000);
+  it('leaves the sheet where it is for a drag that begins on the content, even a long fast one', async () => {
+    const { onClose } = await openSheet();
+    await drag('content', 0.6 * MODAL_HEIGHT, 100);
+    await advance(1000);
     expect(sheetOffset()).toBe(0);
     expect(onClose).not.toHaveBeenCalled();
   });
 
-  it('closes after its slide when the top strip is tapped', () => {
-    const { onClose } = openSheet();
-    fireEvent.press(screen.getByTestId('slide-down-modal-strip'));
-    advance(SLIDE_DURATION - 1);
+  it('closes after its slide when the top strip is tapped', async () => {
+    const { onClose } = await openSheet();
+    await fireEvent.press(screen.getByTestId('slide-down-modal-strip'));
+    await advance(SLIDE_DURATION - 1);
     expect(onClose).not.toHaveBeenCalled();
-    advance(1);
+    await advance(1);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it('does not close when a finger catches the closing sheet', () => {
-    const { onClose } = openSheet();
-    fireEvent.press(screen.getByTestId('slide-down-modal-strip'));
-    advance(SLIDE_DURATION / 2);
-    drag('slide-down-modal-handle', 20, 1000);
-    advance(1000);
+  it('does not close when a finger catches the closing sheet', async () => {
+    const { onClose } = await openSheet();
+    await fireEvent.press(screen.getByTestId('slide-down-modal-strip'));
+    await advance(SLIDE_DURATION / 2);
+    await drag('slide-down-modal-handle', 20, 1000);
+    await advance(1000);
     expect(sheetOffset()).toBe(0);
     expect(onClose).not.toHaveBeenCalled();
   });
 
-  it('closes at once on the back action, without a slide', () => {
-    const { onClose } = openSheet();
-    fireEvent(screen.getByTestId('slide-down-modal'), 'requestClose');
+  it('closes at once on the back action, without a slide', async () => {
+    const { onClose } = await openSheet();
+    await fireEvent(screen.getByTestId('slide-down-modal'), 'requestClose');
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(sheetOffset()).toBe(0);
   });
 
-  it('goes at once when the caller hides it, ends no slide later, and opens again from below', () => {
-    const { onClose, view } = openSheet();
-    fireEvent.press(screen.getByTestId('slide-down-modal-strip'));
-    advance(SLIDE_DURATION / 2);
+  it('goes at once when the caller hides it, ends no slide later, and opens again from below', async () => {
+    const { onClose, view } = await openSheet();
+    await fireEvent.press(screen.getByTestId('slide-down-modal-strip'));
+    await advance(SLIDE_DURATION / 2);
 
-    view.rerender(<Sheet visible={false} onClose={onClose} />);
+    await view.rerender(<Sheet visible={false} onClose={onClose} />);
     expect(screen.queryByText('Painting')).toBeNull();
-    advance(1000);
+    await advance(1000);
     expect(onClose).not.toHaveBeenCalled();
 
-    view.rerender(<Sheet onClose={onClose} />);
+    await view.rerender(<Sheet onClose={onClose} />);
     expect(sheetOffset()).toBe(MODAL_HEIGHT);
-    advance(SLIDE_DURATION);
+    await advance(SLIDE_DURATION);
     expect(sheetOffset()).toBe(0);
     expect(onClose).not.toHaveBeenCalled();
   });
 
-  it('calls the onClose of its latest render', () => {
-    const { onClose, view } = openSheet();
+  it('calls the onClose of its latest render', async () => {
+    const { onClose, view } = await openSheet();
     const later = jest.fn();
-    fireEvent.press(screen.getByTestId('slide-down-modal-strip'));
-    view.rerender(<Sheet onClose={later} />);
-    advance(SLIDE_DURATION);
+    await fireEvent.press(screen.getByTestId('slide-down-modal-strip'));
+    await view.rerender(<Sheet onClose={later} />);
+    await advance(SLIDE_DURATION);
     expect(onClose).not.toHaveBeenCalled();
     expect(later).toHaveBeenCalledTimes(1);
   });

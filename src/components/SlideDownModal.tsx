@@ -7,6 +7,8 @@ import { useThemeColor } from '@/theme/useThemeColor';
 import { DialogModal } from './DialogModal';
 
 // Measured once at start: a sheet that is open while the window changes keeps its size.
+type EndCallback = NonNullable<Parameters<Animated.CompositeAnimation['start']>[0]>;
+
 const WINDOW_HEIGHT = Dimensions.get('window').height;
 
 export const MODAL_HEIGHT = WINDOW_HEIGHT * 0.95;
@@ -105,7 +107,7 @@ export function SlideDownModal({ visible, onClose, children, title, showDragHand
   );
 }
 
-function slide(offset: Animated.Value, toValue: number, onEnd?: Animated.EndCallback) {
+function slide(offset: Animated.Value, toValue: number, onEnd?: EndCallback) {
   Animated.timing(offset, {
     toValue,
     duration: SLIDE_DURATION,

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, Modal, StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { Colors } from '@/constants/Colors';
 import { VERSION_NOTICE, type VersionNotice } from '@/constants/VersionNotice';
 import { useThemeStore } from '@/stores/useThemeStore';
-import { renderWithPaper } from '@/test/render';
+import { hostsOfType, renderWithPaper } from '@/test/render';
 
 import { VersionNoticeModal } from './VersionNoticeModal';
 
@@ -19,8 +19,8 @@ const notice: VersionNotice = {
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
 describe('VersionNoticeModal', () => {
-  it('shows the title, the message, each point on its own line and the button', () => {
-    renderWithPaper(<VersionNoticeModal visible onDismiss={jest.fn()} notice={notice} />);
+  it('shows the title, the message, each point on its own line and the button', async () => {
+    await renderWithPaper(<VersionNoticeModal visible onDismiss={jest.fn()} notice={notice} />);
     const box = within(screen.getByTestId('version-notice'));
     expect(box.getByRole('heading', { name: 'Neu' })).toBeTruthy();
     expect(box.getByText(notice.message)).toBeTruthy();
@@ -29,20 +29,20 @@ describe('VersionNoticeModal', () => {
     expect(box.getByRole('button', { name: 'Verstanden' })).toBeTruthy();
   });
 
-  it('renders nothing for the points when there are none', () => {
-    renderWithPaper(<VersionNoticeModal visible onDismiss={jest.fn()} notice={{ ...notice, bulletPoints: [] }} />);
+  it('renders nothing for the points when there are none', async () => {
+    await renderWithPaper(<VersionNoticeModal visible onDismiss={jest.fn()} notice={{ ...notice, bulletPoints: [] }} />);
     expect(screen.getByTestId('version-notice')).toBeTruthy();
     expect(screen.queryByTestId('version-notice-bullets')).toBeNull();
   });
 
-  it('closes only through its button', () => {
+  it('closes only through its button', async () => {
     const onDismiss = jest.fn();
-    renderWithPaper(<VersionNoticeModal visible onDismiss={onDismiss} notice={notice} />);
+    await renderWithPaper(<VersionNoticeModal visible onDismiss={onDismiss} notice={notice} />);
 
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    await act(() => hostsOfType('Modal')[0].props.onRequestClose());
     expect(onDismiss).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByTestId('version-notice-confirm'));
+    await fireEvent.press(screen.getByTestId('version-notice-confirm'));
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 
@@ -50,21 +50,21 @@ describe('VersionNoticeModal', () => {
     ['a tablet', 1280, 800, true],
     ['a phone', 390, 844, false],
     ['a phone on its side', 844, 390, false],
-  ])('on %s (%i x %i) shows the logo beside the letter: %s', (_device, width, height, withLogo) => {
+  ])('on %s (%i x %i) shows the logo beside the letter: %s', async (_device, width, height, withLogo) => {
     const before = Dimensions.get('window');
-    act(() => Dimensions.set({ window: { ...before, width, height } }));
+    await act(() => Dimensions.set({ window: { ...before, width, height } }));
     try {
-      renderWithPaper(<VersionNoticeModal visible onDismiss={jest.fn()} notice={notice} />);
+      await renderWithPaper(<VersionNoticeModal visible onDismiss={jest.fn()} notice={notice} />);
       expect(screen.queryByTestId('version-notice-logo') !== null).toBe(withLogo);
       expect(screen.getByText(notice.message)).toBeTruthy();
     } finally {
-      act(() => Dimensions.set({ window: before }));
+      await act(() => Dimensions.set({ window: before }));
     }
   });
 
-  it.each(['light', 'dark'] as const)('keeps dark text on its light box in the %s scheme', (scheme) => {
+  it.each(['light', 'dark'] as const)('keeps dark text on its light box in the %s scheme', async (scheme) => {
     useThemeStore.setState({ themePreference: scheme, isInitialized: true });
-    renderWithPaper(<VersionNoticeModal visible onDismiss={jest.fn()} notice={notice} />);
+    await renderWithPaper(<VersionNoticeModal visible onDismiss={jest.fn()} notice={notice} />);
     expect(StyleSheet.flatten(screen.getByTestId('version-notice').props.style).backgroundColor).toBe(Colors.light.background);
     expect([colorOf('Neu'), colorOf(notice.message), colorOf('• Erstens')]).toEqual(Array(3).fill(Colors.light.text));
   });

@@ -18,8 +18,8 @@ const stored = (key: string) => globalThis.testStorage.secure.getItem(key);
 const segment = (name: string) => screen.getByRole('button', { name });
 
 describe('LanguageSelector', () => {
-  it('shows the four languages in order and marks the current one', () => {
-    render(<LanguageSelector />);
+  it('shows the four languages in order and marks the current one', async () => {
+    await render(<LanguageSelector />);
     expect(screen.getAllByRole('button').map((button) => button.props.testID)).toEqual([
       'language-en',
       'language-de',
@@ -35,19 +35,19 @@ describe('LanguageSelector', () => {
   });
 
   it('changes every text at once and remembers the choice', async () => {
-    render(
+    await render(
       <>
         <LanguageSelector />
         <Prompt />
       </>,
     );
-    fireEvent.press(segment('Română'));
+    await fireEvent.press(segment('Română'));
     expect(await screen.findByText('Vă rugăm să apropiați cardul RFID de cititor')).toBeTruthy();
     expect(screen.getByText('Limbă')).toBeTruthy();
     expect(segment('Română').props.accessibilityState?.checked).toBe(true);
     expect(await stored('language_preference')).toBe('ro');
 
-    fireEvent.press(segment('العربية'));
+    await fireEvent.press(segment('العربية'));
     expect(await screen.findByText('يرجى تمرير بطاقة RFID الخاصة بك')).toBeTruthy();
     expect(useLanguageStore.getState().locale).toBe('ar');
   });
@@ -60,8 +60,8 @@ describe('ThemeSelector', () => {
     ['Auto', 'auto'],
   ])('"%s" stores %s', async (label, value) => {
     useThemeStore.setState({ themePreference: value === 'auto' ? 'dark' : 'auto', isInitialized: true });
-    render(<ThemeSelector />);
-    fireEvent.press(screen.getByText(label));
+    await render(<ThemeSelector />);
+    await fireEvent.press(screen.getByText(label));
     await waitFor(() => expect(screen.getByTestId(`theme-${value}`).props.accessibilityState.checked).toBe(true));
     expect(useThemeStore.getState().themePreference).toBe(value);
     expect(await stored('theme_preference')).toBe(value);
@@ -69,15 +69,15 @@ describe('ThemeSelector', () => {
 });
 
 describe('a choice row on a narrow window', () => {
-  it('gives a long label the width it needs beside short ones', () => {
+  it('gives a long label the width it needs beside short ones', async () => {
     const before = Dimensions.get('window');
-    act(() => Dimensions.set({ window: { ...before, width: 390 } }));
+    await act(() => Dimensions.set({ window: { ...before, width: 390 } }));
     try {
       const segments = [
         { value: 'always', label: 'Always', testID: 'always' },
         { value: 'afterSecond', label: 'From 2nd clock-out', testID: 'afterSecond' },
       ];
-      render(<ChoiceSection label="Show work time after clock-out" value="always" segments={segments} onChoose={() => {}} />);
+      await render(<ChoiceSection label="Show work time after clock-out" value="always" segments={segments} onChoose={() => {}} />);
       // The segment's own style lands on a wrapper of the pressable part.
       const flexOf = (testID: string) => {
         for (let node = screen.getByTestId(testID).parent; node; node = node.parent) {
@@ -88,7 +88,7 @@ describe('a choice row on a narrow window', () => {
       };
       expect(flexOf('afterSecond')! / flexOf('always')!).toBeGreaterThan(2);
     } finally {
-      act(() => Dimensions.set({ window: before }));
+      await act(() => Dimensions.set({ window: before }));
     }
   });
 });

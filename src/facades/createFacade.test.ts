@@ -31,17 +31,17 @@ describe('createFacade', () => {
     ['a field it does not take from the first store', false, () => first.setState({ other: 1 })],
     ['a field it does not take from the second store', false, () => second.setState({ other: 1 })],
     ['the same value written again', false, () => first.setState({ count: 0 })],
-  ])('after %s, the record is built again: %s', (_case, rebuilt, change) => {
-    const { result } = renderHook(() => useCounters());
+  ])('after %s, the record is built again: %s', async (_case, rebuilt, change) => {
+    const { result } = await renderHook(() => useCounters());
     const before = result.current;
-    act(change);
+    await act(change);
     expect(result.current === before).toBe(!rebuilt);
   });
 
-  it('hands out the fields under their member names, the actions and the other members', () => {
-    const { result } = renderHook(() => useCounters());
-    act(() => result.current.bump());
-    act(() => second.setState({ count: 3 }));
+  it('hands out the fields under their member names, the actions and the other members', async () => {
+    const { result } = await renderHook(() => useCounters());
+    await act(() => result.current.bump());
+    await act(() => second.setState({ count: 3 }));
     expect(result.current).toEqual({ count: 1, bump: first.getState().bump, secondCount: 3, service });
   });
 });

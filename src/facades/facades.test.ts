@@ -114,37 +114,37 @@ const facades: [string, Facade, string, () => void, () => void][] = [
 ];
 
 describe.each(facades)('%s', (_name, useFacade, field, change, unrelatedChange) => {
-  it('keeps its record until one of its own fields changes', () => {
-    const { result, rerender } = renderHook(() => useFacade());
+  it('keeps its record until one of its own fields changes', async () => {
+    const { result, rerender } = await renderHook(() => useFacade());
     const first = result.current;
 
-    act(unrelatedChange);
-    rerender({});
+    await act(unrelatedChange);
+    await rerender({});
     expect(result.current).toBe(first);
 
-    act(change);
+    await act(change);
     expect(result.current).not.toBe(first);
     expect((result.current as Record<string, unknown>)[field]).not.toEqual((first as Record<string, unknown>)[field]);
   });
 });
 
-it('hands every screen the members it may use, and nothing more', () => {
-  const members = (useFacade: Facade) => Object.keys(renderHook(() => useFacade()).result.current).sort();
+it('hands every screen the members it may use, and nothing more', async () => {
+  const members = async (useFacade: Facade) => Object.keys((await renderHook(() => useFacade())).result.current).sort();
   expect({
-    auth: members(useAuthFacade),
-    mandanten: members(useMandantenFacade),
-    user: members(useUserFacade),
-    clientRelatedUser: members(useClientRelatedUserFacade),
-    config: members(useConfigFacade),
-    arbeiten: members(useArbeitenFacade),
-    stempelZeiten: members(useStempelZeitenFacade),
-    zeiten: members(useZeitenFacade),
-    sondertage: members(useSondertageFacade),
-    stempelImage: members(useStempelImageFacade),
-    general: members(useGeneralFacade),
-    rfid: members(useRfidFacade),
-    versionNotice: members(useVersionNoticeFacade),
-    feedback: members(useFeedbackFacade),
+    auth: await members(useAuthFacade),
+    mandanten: await members(useMandantenFacade),
+    user: await members(useUserFacade),
+    clientRelatedUser: await members(useClientRelatedUserFacade),
+    config: await members(useConfigFacade),
+    arbeiten: await members(useArbeitenFacade),
+    stempelZeiten: await members(useStempelZeitenFacade),
+    zeiten: await members(useZeitenFacade),
+    sondertage: await members(useSondertageFacade),
+    stempelImage: await members(useStempelImageFacade),
+    general: await members(useGeneralFacade),
+    rfid: await members(useRfidFacade),
+    versionNotice: await members(useVersionNoticeFacade),
+    feedback: await members(useFeedbackFacade),
   }).toEqual({
     auth: [
       'autoLogin',
@@ -317,8 +317,8 @@ it('hands every screen the members it may use, and nothing more', () => {
   });
 });
 
-it('passes the services on unchanged', () => {
-  const { result } = renderHook(() => ({
+it('passes the services on unchanged', async () => {
+  const { result } = await renderHook(() => ({
     auth: useAuthFacade(),
     user: useUserFacade(),
     arbeiten: useArbeitenFacade(),
@@ -350,7 +350,7 @@ describe('useArbeitenFacade', () => {
 
   it('reads the held work items without a request; only the service member asks the service', async () => {
     useArbeitenStore.getState().setArbeiten(items);
-    const { result } = renderHook(() => useArbeitenFacade());
+    const { result } = await renderHook(() => useArbeitenFacade());
 
     expect(result.current.getArbeiten()).toBe(items);
     expect(server().requests).toHaveLength(0);
@@ -363,7 +363,7 @@ describe('useArbeitenFacade', () => {
 
 it('shows the clock-out item as soon as the work-item service has set it', async () => {
   server().reply(() => ({ body: [{ ID: 514, name: 'Feierabend', status: '2' }] }));
-  const { result } = renderHook(() => useStempelZeitenFacade());
+  const { result } = await renderHook(() => useStempelZeitenFacade());
   expect(result.current.ausstempelId).toBeNull();
 
   await act(() => punchService.getArbeiten());
@@ -375,11 +375,11 @@ it.each([
   ['krankenstandDaten', 'setKrankenstand'],
   ['arztDaten', 'setArzt'],
   ['zeitausgleichDaten', 'setZeitausgleich'],
-] as const)('useSondertageFacade.%s follows its store list through every change', (member, setter) => {
-  const { result } = renderHook(() => useSondertageFacade());
+] as const)('useSondertageFacade.%s follows its store list through every change', async (member, setter) => {
+  const { result } = await renderHook(() => useSondertageFacade());
   const days = [[{ datum: '2027-01-04', typ: '2' }], [], null];
   for (const list of days) {
-    act(() => useSondertageStore.getState()[setter](list));
+    await act(() => useSondertageStore.getState()[setter](list));
     expect(result.current[member]).toBe(list);
   }
 });

@@ -12,9 +12,9 @@ describe('the passcode request', () => {
   const action = jest.fn(async () => undefined);
   const other = jest.fn(async () => undefined);
 
-  it('opens the layer with its texts, absent ones empty, and holds its action until it is consumed', () => {
-    const { result } = renderHook(() => useGeneralFacade());
-    act(() => result.current.requestPasscodeOverlay({ title: 'Refresh Required', onSuccess: action }));
+  it('opens the layer with its texts, absent ones empty, and holds its action until it is consumed', async () => {
+    const { result } = await renderHook(() => useGeneralFacade());
+    await act(() => result.current.requestPasscodeOverlay({ title: 'Refresh Required', onSuccess: action }));
     expect(result.current.passcodeOverlay).toEqual({ visible: true, title: 'Refresh Required', subtitle: '', submitLabel: '' });
     expect(result.current.consumePendingPasscodeAction()).toBe(action);
     expect(result.current.consumePendingPasscodeAction()).toBeNull();
@@ -30,19 +30,19 @@ describe('the passcode request', () => {
     expect(consumePendingPasscodeAction()).toBe(expected);
   });
 
-  it('drops the held action when the layer is closed, so a later request without one runs nothing', () => {
-    const { result } = renderHook(() => useGeneralFacade());
-    act(() => result.current.requestPasscodeOverlay({ title: 'A', onSuccess: action }));
-    act(() => result.current.clearPasscodeOverlay());
+  it('drops the held action when the layer is closed, so a later request without one runs nothing', async () => {
+    const { result } = await renderHook(() => useGeneralFacade());
+    await act(() => result.current.requestPasscodeOverlay({ title: 'A', onSuccess: action }));
+    await act(() => result.current.clearPasscodeOverlay());
     expect(useGeneralStore.getState().passcodeOverlay.visible).toBe(false);
-    act(() => result.current.requestPasscodeOverlay({ title: 'A' }));
+    await act(() => result.current.requestPasscodeOverlay({ title: 'A' }));
     expect(result.current.consumePendingPasscodeAction()).toBeNull();
   });
 });
 
-it('reads the blocked-app flag at the moment of the call', () => {
-  const { result } = renderHook(() => useGeneralFacade());
+it('reads the blocked-app flag at the moment of the call', async () => {
+  const { result } = await renderHook(() => useGeneralFacade());
   const { getBlockApp } = result.current;
-  act(() => useGeneralStore.getState().setBlockApp());
+  await act(() => useGeneralStore.getState().setBlockApp());
   expect(getBlockApp()).toBe(true);
 });

@@ -15,7 +15,7 @@ function deferred() {
 
 describe('useSingleFlight', () => {
   it('runs nothing while a task is in flight, and runs again once it has settled', async () => {
-    const { result } = renderHook(() => useSingleFlight());
+    const { result } = await renderHook(() => useSingleFlight());
     const first = deferred();
     const second = jest.fn(async () => 'second');
 
@@ -31,7 +31,7 @@ describe('useSingleFlight', () => {
   });
 
   it('is free again after a task that failed, and passes the failure on', async () => {
-    const { result } = renderHook(() => useSingleFlight());
+    const { result } = await renderHook(() => useSingleFlight());
     const failing = deferred();
     const running = result.current.run(() => failing.promise);
     failing.reject(new Error('refused'));
@@ -40,10 +40,10 @@ describe('useSingleFlight', () => {
   });
 
   it('keeps its flag across renders', async () => {
-    const { result, rerender } = renderHook(() => useSingleFlight());
+    const { result, rerender } = await renderHook(() => useSingleFlight());
     const pending = deferred();
     const running = result.current.run(() => pending.promise);
-    rerender({});
+    await rerender({});
     expect(result.current.busy()).toBe(true);
     await act(async () => {
       pending.resolve('done');
@@ -58,18 +58,18 @@ describe('useLatestRequest', () => {
     ['a newer request', false, (guard) => guard.next()],
     ['an invalidation', false, (guard) => guard.invalidate()],
     ['another kept check', true, (guard) => guard.keep()],
-  ])('after %s, a request is still current: %s', (_case, current, then) => {
-    const { result } = renderHook(() => useLatestRequest());
+  ])('after %s, a request is still current: %s', async (_case, current, then) => {
+    const { result } = await renderHook(() => useLatestRequest());
     const isCurrent = result.current.next();
     then(result.current);
     expect(isCurrent()).toBe(current);
   });
 
-  it('a kept check turns false at the next request, and only the newest check holds', () => {
-    const { result, rerender } = renderHook(() => useLatestRequest());
+  it('a kept check turns false at the next request, and only the newest check holds', async () => {
+    const { result, rerender } = await renderHook(() => useLatestRequest());
     const kept = result.current.keep();
     const older = result.current.next();
-    rerender({});
+    await rerender({});
     const newer = result.current.next();
     expect([kept(), older(), newer()]).toEqual([false, false, true]);
   });

@@ -30,9 +30,9 @@ describe('calendar names', () => {
     ['ar', 'يناير 2027', ['الإثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت', 'الأحد']],
     ['', 'January 2027', english],
     ['fr', 'January 2027', english],
-  ])('the language %j shows %s with the week %j', (code, title, days) => {
+  ])('the language %j shows %s with the week %j', async (code, title, days) => {
     setCalendarLocale(code);
-    showJanuary();
+    await showJanuary();
     expect(header()).toEqual({ title, days });
   });
 
@@ -47,11 +47,11 @@ describe('calendar names', () => {
     ).toBe(true);
   });
 
-  it('shows the new language at the next drawing after a switch', () => {
+  it('shows the new language at the next drawing after a switch', async () => {
     setCalendarLocale('de');
-    showJanuary().unmount();
+    await (await showJanuary()).unmount();
     setCalendarLocale('ar');
-    showJanuary();
+    await showJanuary();
     expect(header().title).toBe('يناير 2027');
   });
 

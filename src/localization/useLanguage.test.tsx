@@ -8,7 +8,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('useLanguage', () => {
   it('speaks the stored language even when something else moved the engine', async () => {
-    const { result } = renderHook(() => useLanguage());
+    const { result } = await renderHook(() => useLanguage());
     await act(() => result.current.setLocale('de'));
     setGlobalLocale('ro');
     expect(result.current.t('common.back')).toBe('Zurück');
@@ -17,18 +17,18 @@ describe('useLanguage', () => {
 
   it('goes back to the device language on request', async () => {
     jest.spyOn(Localization, 'getLocales').mockReturnValue([{ languageTag: 'ar-MA', languageCode: 'ar' }] as never);
-    const { result } = renderHook(() => useLanguage());
+    const { result } = await renderHook(() => useLanguage());
     await act(() => result.current.setLocale('ro'));
     await act(() => result.current.resetToDeviceLanguage());
     expect(result.current).toMatchObject({ locale: 'ar', deviceLocale: 'ar-MA', supportedLocales: ['en', 'de', 'ar', 'ro'] });
     expect(result.current.t('common.back')).toBe('رجوع');
   });
 
-  it('asks the device for its languages only when the device locale is read', () => {
+  it('asks the device for its languages only when the device locale is read', async () => {
     const getLocales = jest.spyOn(Localization, 'getLocales').mockReturnValue([{ languageTag: 'de-AT', languageCode: 'de' }] as never);
     // The kit's stand-in for the module is one mock for the whole file, calls of earlier tests included.
     getLocales.mockClear();
-    const { result } = renderHook(() => useLanguage());
+    const { result } = await renderHook(() => useLanguage());
     result.current.t('common.back');
     expect(getLocales).not.toHaveBeenCalled();
     expect(result.current.deviceLocale).toBe('de-AT');

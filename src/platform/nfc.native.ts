@@ -15,7 +15,7 @@ export interface NativeNfc {
 }
 
 export interface AppStateEvents {
-  currentState: AppStateStatus | null;
+  currentState: string | null | undefined;
   addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
 }
 

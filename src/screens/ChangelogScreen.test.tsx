@@ -11,8 +11,8 @@ const expected = [
   [' 22.07.2026 - Added version notice modal', { fontSize: 14 }],
 ] as const;
 
-it('lists the versions and their entries in order, leading spaces kept, under a bold centred title', () => {
-  render(<ChangelogScreen />);
+it('lists the versions and their entries in order, leading spaces kept, under a bold centred title', async () => {
+  await render(<ChangelogScreen />);
   expect(StyleSheet.flatten(screen.getByRole('heading', { name: 'Changelog' }).props.style)).toMatchObject({
     fontSize: 24,
     fontWeight: 'bold',

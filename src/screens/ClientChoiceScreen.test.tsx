@@ -27,7 +27,7 @@ const Stub = (name: string) =>
 
 /** The screen with the real start route behind it. The router turns on fake timers, which the list's batching needs. */
 async function openClientChoice({ talksToService = false } = {}) {
-  const router = renderRouter(
+  const router = await renderRouter(
     { index: Index, '(client)/clientChoice': ClientChoiceScreen, '(auth)/login': Stub('login'), '(app)/home': Stub('home') },
     { initialUrl: '/clientChoice' },
   );
@@ -56,17 +56,17 @@ const list = () => screen.getByTestId('mandanten-list');
 const viewport = 800;
 const rowHeight = 70;
 /** Scrolls a list of that many rows to its end, as a finger would. */
-function scrollToEnd(rows: number) {
+async function scrollToEnd(rows: number) {
   const height = rows * rowHeight;
-  fireEvent(list(), 'contentSizeChange', 400, height);
-  fireEvent.scroll(list(), {
+  await fireEvent(list(), 'contentSizeChange', 400, height);
+  await fireEvent.scroll(list(), {
     nativeEvent: {
       contentOffset: { x: 0, y: height - viewport },
       contentSize: { width: 400, height },
       layoutMeasurement: { width: 400, height: viewport },
     },
   });
-  act(() => jest.runOnlyPendingTimers());
+  await act(() => jest.runOnlyPendingTimers());
 }
 
 describe('the client list', () => {
@@ -92,7 +92,7 @@ describe('the client list', () => {
     await openClientChoice();
     expect(rowNames().slice(0, 3)).toEqual(['bäckerei nord', 'Hotel Zur Post', 'Bäckerei Süd']);
 
-    fireEvent.changeText(searchBar()!, 'BÄCKEREI');
+    await fireEvent.changeText(searchBar()!, 'BÄCKEREI');
     expect(rowNames()).toEqual(['bäckerei nord', 'Bäckerei Süd']);
   });
 
@@ -100,12 +100,12 @@ describe('the client list', () => {
     signedInWith(clients(12));
     await openClientChoice();
 
-    fireEvent.changeText(searchBar()!, 'zzz');
+    await fireEvent.changeText(searchBar()!, 'zzz');
     expect(screen.queryByTestId('mandanten-list')).toBeNull();
     expect(screen.getByRole('button', { name: 'Reload clients' })).toBeTruthy();
     expect(searchBar()).toBeTruthy();
 
-    fireEvent.changeText(searchBar()!, '');
+    await fireEvent.changeText(searchBar()!, '');
     expect(list().props.data).toHaveLength(12);
   });
 
@@ -115,13 +115,13 @@ describe('the client list', () => {
     const shown = () => list().props.data.length;
     expect(shown()).toBe(40);
 
-    fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: viewport } } });
+    await fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: viewport } } });
     for (const expected of [80, 95, 95]) {
-      scrollToEnd(shown());
+      await scrollToEnd(shown());
       expect(shown()).toBe(expected);
     }
 
-    fireEvent.changeText(searchBar()!, 'filiale');
+    await fireEvent.changeText(searchBar()!, 'filiale');
     expect(shown()).toBe(40);
   });
 
@@ -131,7 +131,7 @@ describe('the client list', () => {
     expect(screen.getByText('Choose your client')).toBeTruthy();
     expect(searchBar()).toBeNull();
 
-    fireEvent.press(screen.getByTestId('reload-mandanten'));
+    await fireEvent.press(screen.getByTestId('reload-mandanten'));
     await act(async () => {});
     expect(router.getPathname()).toBe('/clientChoice');
     expect(screen.getByTestId('reload-mandanten')).toBeTruthy();
@@ -139,14 +139,14 @@ describe('the client list', () => {
 
   it('without any client list held, the reload goes back to the start, which sends a signed-out terminal to the login', async () => {
     const router = await openClientChoice();
-    fireEvent.press(screen.getByTestId('reload-mandanten'));
+    await fireEvent.press(screen.getByTestId('reload-mandanten'));
     await waitFor(() => expect(router.getPathname()).toBe('/login'));
   });
 
   it('the sign-out button asks for the logout passcode', async () => {
     signedInWith(clients(3));
     await openClientChoice();
-    fireEvent.press(screen.getByTestId('client-choice-logout'));
+    await fireEvent.press(screen.getByTestId('client-choice-logout'));
     expect(useGeneralStore.getState().logoutPassRequired).toBe(true);
     expect(useUserStore.getState().user).toBe(true);
   });
@@ -164,7 +164,7 @@ describe('an account without any client', () => {
   it('is signed out at once by the sign-out button, and its stored credentials are gone', async () => {
     expect(globalThis.testStorage.secure.entries.size).toBe(2);
     const router = await openClientChoice({ talksToService: true });
-    fireEvent.press(screen.getByTestId('client-choice-logout'));
+    await fireEvent.press(screen.getByTestId('client-choice-logout'));
 
     await waitFor(() => expect(router.getPathname()).toBe('/login'));
     expect([useGeneralStore.getState().logoutPassRequired, useUserStore.getState().user]).toEqual([false, false]);
@@ -174,7 +174,7 @@ describe('an account without any client', () => {
   it('says so when the credentials cannot be deleted', async () => {
     globalThis.testStorage.secure.failWrites(new Error('The keychain is locked.'));
     await openClientChoice({ talksToService: true });
-    fireEvent.press(screen.getByTestId('client-choice-logout'));
+    await fireEvent.press(screen.getByTestId('client-choice-logout'));
 
     await waitFor(() => expect(useGeneralStore.getState().error).toBe('Logout failed. Please try again.'));
     expect([useGeneralStore.getState().logoutPassRequired, useGeneralStore.getState().loading]).toEqual([false, false]);
@@ -197,11 +197,12 @@ describe('picking a client', () => {
 
   /** Presses the client and waits until its work items have been asked for and have answered. */
   async function pickAndLoad(name: string) {
-    fireEvent.press(screen.getByRole('button', { name }));
-    await act(async () => {
-      await storeReached(useArbeitenStore, (state) => state.arbeitenLoading);
-      await storeReached(useArbeitenStore, (state) => !state.arbeitenLoading);
-    });
+    // Watched from before the press: the press's own act may see the whole load through already.
+    const loaded = storeReached(useArbeitenStore, (state) => state.arbeitenLoading).then(() =>
+      storeReached(useArbeitenStore, (state) => !state.arbeitenLoading),
+    );
+    await fireEvent.press(screen.getByRole('button', { name }));
+    await act(() => loaded);
     await act(async () => {});
   }
 
@@ -230,7 +231,7 @@ describe('picking a client', () => {
   it('a client that may not use the terminal raises the block and loads neither employees nor work items', async () => {
     const router = await openClientChoice({ talksToService: true });
     const sent = sentUrls();
-    fireEvent.press(screen.getByRole('button', { name: disabledClient.name }));
+    await fireEvent.press(screen.getByRole('button', { name: disabledClient.name }));
     await act(() => storeReached(useGeneralStore, (state) => state.blockApp && !state.loading));
     await act(async () => {});
 

@@ -35,7 +35,7 @@ const checked = (testID: string) => screen.getByTestId(testID).props.accessibili
 const settle = () => act(async () => {});
 
 async function enterPasscode(code: string) {
-  [...code].forEach((digit, index) => fireEvent.changeText(screen.getByTestId(`passcode-digit-${index}`), digit));
+  for (const [index, digit] of [...code].entries()) await fireEvent.changeText(screen.getByTestId(`passcode-digit-${index}`), digit);
   await settle();
 }
 
@@ -49,7 +49,7 @@ afterEach(() => clearPendingPasscodeAction());
 
 describe('the settings screen', () => {
   it('opens without a passcode and shows its sections in order', async () => {
-    renderSettings();
+    await renderSettings();
     await settle();
     expect(useGeneralStore.getState().passcodeOverlay.visible).toBe(false);
     const headings = [
@@ -93,7 +93,7 @@ describe('the settings screen', () => {
     ['ro', ['Luminos', 'Întunecat', 'Automat']],
   ] as const)('names the themes in %s', async (locale, labels) => {
     useLanguageStore.setState({ locale });
-    renderSettings();
+    await renderSettings();
     await settle();
     expect(labels.map((label) => screen.queryByText(label) !== null)).toEqual([true, true, true]);
   });
@@ -106,7 +106,7 @@ describe('the settings screen', () => {
     ['weekly', 'With two clock-ins/outs per day'],
   ])('explains the clock-out choice "%s"', async (value, explanation) => {
     useClockOutSummaryDisplayStore.setState({ clockOutSummaryDisplay: value as never });
-    renderSettings();
+    await renderSettings();
     await settle();
     expect(screen.getByText(new RegExp(`^${explanation.replace(/[().]/g, '\\$&')}`))).toBeTruthy();
   });
@@ -127,9 +127,9 @@ describe('the settings screen', () => {
     ['settings-size-xlarge', () => useDisplaySizeStore.getState().displaySize, 'xlarge', 'kalvero_tablet_display_size'],
     ['theme-dark', () => useThemeStore.getState().themePreference, 'dark', 'theme_preference'],
   ])('a tap on %s takes effect at once and is stored', async (testID, current, value, key) => {
-    renderSettings();
+    await renderSettings();
     await settle();
-    fireEvent.press(screen.getByTestId(testID));
+    await fireEvent.press(screen.getByTestId(testID));
     await waitFor(() => expect(checked(testID)).toBe(true));
     expect(current()).toBe(value);
     expect(await globalThis.testStorage.secure.getItem(key)).toBe(value);
@@ -140,7 +140,7 @@ describe('the settings screen', () => {
     ['a stored large', 'large', 'settings-size-large'],
   ])('shows %s once the tile size has loaded', async (_case, stored, selected) => {
     if (stored) await globalThis.testStorage.secure.setItem('kalvero_tablet_display_size', stored);
-    renderSettings();
+    await renderSettings();
     await waitFor(() => expect(useDisplaySizeStore.getState().isInitialized).toBe(true));
     expect(checked(selected)).toBe(true);
   });
@@ -150,11 +150,11 @@ describe('the protected actions', () => {
   const refreshInfo = () => screen.getByTestId('settings-refresh-info').props.children;
 
   it('refreshes the employees and then the pictures behind the passcode', async () => {
-    renderSettings();
+    await renderSettings();
     await settle();
     expect(refreshInfo()).toBe('Also syncs stamp value images for this client');
 
-    fireEvent.press(screen.getByTestId('settings-refresh'));
+    await fireEvent.press(screen.getByTestId('settings-refresh'));
     expect(screen.getByText('Refresh Required')).toBeTruthy();
     await enterPasscode(PASSCODE);
 
@@ -167,9 +167,9 @@ describe('the protected actions', () => {
 
   it('still syncs the pictures when the employee reload fails', async () => {
     await fault({ path: `/api/${mainClient.ID}/user`, status: 500 });
-    renderSettings();
+    await renderSettings();
     await settle();
-    fireEvent.press(screen.getByTestId('settings-refresh'));
+    await fireEvent.press(screen.getByTestId('settings-refresh'));
     await enterPasscode(PASSCODE);
     await waitFor(() => expect(useStempelImageStore.getState().lastSyncTime).not.toBeNull(), { timeout: 10000 });
     expect(useGeneralStore.getState().error).toBe('An unexpected error has occurred');
@@ -177,31 +177,31 @@ describe('the protected actions', () => {
 
   it('reads "Loading..." and cannot be pressed while the pictures sync', async () => {
     await fault({ path: `/api/${mainClient.ID}/appstempelterminal`, query: { action: 'stempelwerte_images_manifest' }, delayMs: 800 });
-    renderSettings();
+    await renderSettings();
     await settle();
-    fireEvent.press(screen.getByTestId('settings-refresh'));
+    await fireEvent.press(screen.getByTestId('settings-refresh'));
     await enterPasscode(PASSCODE);
     await waitFor(() => expect(screen.getByTestId('settings-refresh')).toHaveTextContent(/Loading\.\.\./));
     expect(screen.getByTestId('settings-refresh')).toBeDisabled();
-    fireEvent.press(screen.getByTestId('settings-refresh'));
+    await fireEvent.press(screen.getByTestId('settings-refresh'));
     expect(useGeneralStore.getState().passcodeOverlay.visible).toBe(false);
     await waitFor(() => expect(screen.getByTestId('settings-refresh')).toHaveTextContent(/Refresh/), { timeout: 3000 });
     expect(screen.getByTestId('settings-refresh')).toBeEnabled();
   });
 
   it('runs nothing after a wrong passcode', async () => {
-    renderSettings();
+    await renderSettings();
     await settle();
-    fireEvent.press(screen.getByTestId('settings-rfid'));
+    await fireEvent.press(screen.getByTestId('settings-rfid'));
     expect(screen.getByText('RFID Operations')).toBeTruthy();
     await enterPasscode('000000');
     expect(screen.queryByText('RFID List')).toBeNull();
   });
 
   it('opens the card dialog behind the passcode', async () => {
-    renderSettings();
+    await renderSettings();
     await settle();
-    fireEvent.press(screen.getByTestId('settings-rfid'));
+    await fireEvent.press(screen.getByTestId('settings-rfid'));
     await enterPasscode(PASSCODE);
     expect(await screen.findByText('RFID List')).toBeTruthy();
   });
@@ -231,9 +231,9 @@ describe('the protected actions', () => {
   });
 
   it('asks for the logout passcode through the sign-out prompt', async () => {
-    renderSettings();
+    await renderSettings();
     await settle();
-    fireEvent.press(screen.getByTestId('settings-logout'));
+    await fireEvent.press(screen.getByTestId('settings-logout'));
     expect(useGeneralStore.getState().logoutPassRequired).toBe(true);
     expect(useGeneralStore.getState().passcodeOverlay.visible).toBe(false);
   });
@@ -241,23 +241,23 @@ describe('the protected actions', () => {
 
 describe('leaving the screen', () => {
   it('goes back to home, also when it was opened directly', async () => {
-    renderSettings('/home');
-    act(() => router.push('/(app)/settings'));
+    await renderSettings('/home');
+    await act(() => router.push('/(app)/settings'));
     await settle();
-    fireEvent.press(screen.getByTestId('settings-back'));
+    await fireEvent.press(screen.getByTestId('settings-back'));
     expect(await screen.findByText('Home')).toBeTruthy();
 
-    screen.unmount();
-    renderSettings('/settings');
+    await screen.unmount();
+    await renderSettings('/settings');
     await settle();
-    fireEvent.press(screen.getByTestId('settings-back'));
+    await fireEvent.press(screen.getByTestId('settings-back'));
     expect(await screen.findByText('Home')).toBeTruthy();
   });
 
   it('replaces itself with the change log from the version button', async () => {
-    const routes = renderSettings();
+    const routes = await renderSettings();
     await settle();
-    fireEvent.press(screen.getByText('V-1.0.1'));
+    await fireEvent.press(screen.getByText('V-1.0.1'));
     expect(await screen.findByText('Changelog')).toBeTruthy();
     expect(routes.getPathname()).toBe('/changelog');
     expect(router.canGoBack()).toBe(false);
@@ -271,24 +271,24 @@ describe('leaving by itself', () => {
     'the passcode prompt': async () => fireEvent.press(screen.getByTestId('settings-refresh')),
     'the logout prompt': async () => fireEvent.press(screen.getByTestId('settings-logout')),
     'the card dialog': async () => {
-      fireEvent.press(screen.getByTestId('settings-rfid'));
+      await fireEvent.press(screen.getByTestId('settings-rfid'));
       await enterPasscode(PASSCODE);
       expect(await screen.findByText('RFID List')).toBeTruthy();
     },
   };
 
   async function openSettingsOverHome() {
-    renderSettings('/home', { fakeTimers: true });
-    act(() => router.push('/(app)/settings'));
+    await renderSettings('/home', { fakeTimers: true });
+    await act(() => router.push('/(app)/settings'));
     await settle();
   }
 
   it.each(Object.keys(openOver) as (keyof typeof openOver)[])('returns home after 2 minutes untouched, closing %s', async (what) => {
     await openSettingsOverHome();
     await openOver[what]();
-    act(() => jest.advanceTimersByTime(119_000));
+    await act(() => jest.advanceTimersByTime(119_000));
     expect(onSettings()).toBe(true);
-    act(() => jest.advanceTimersByTime(1_000));
+    await act(() => jest.advanceTimersByTime(1_000));
     expect(await screen.findByText('Home')).toBeTruthy();
     expect(screen.queryByText('RFID List')).toBeNull();
     expect([useGeneralStore.getState().passcodeOverlay.visible, useGeneralStore.getState().logoutPassRequired]).toEqual([false, false]);
@@ -296,17 +296,17 @@ describe('leaving by itself', () => {
 
   it('counts the 2 minutes from the last touch', async () => {
     await openSettingsOverHome();
-    act(() => jest.advanceTimersByTime(90_000));
-    fireEvent(screen.getByText('Theme'), 'startShouldSetResponderCapture');
-    act(() => jest.advanceTimersByTime(90_000));
+    await act(() => jest.advanceTimersByTime(90_000));
+    await fireEvent(screen.getByText('Theme'), 'startShouldSetResponderCapture');
+    await act(() => jest.advanceTimersByTime(90_000));
     expect(onSettings()).toBe(true);
-    act(() => jest.advanceTimersByTime(30_000));
+    await act(() => jest.advanceTimersByTime(30_000));
     expect(await screen.findByText('Home')).toBeTruthy();
   });
 
   it('gives way to home for a card, which home then reads', async () => {
     await openSettingsOverHome();
-    act(() => useRfidStore.getState().setTagId('04:BC:1F'));
+    await act(() => useRfidStore.getState().setTagId('04:BC:1F'));
     expect(await screen.findByText('Home')).toBeTruthy();
     expect(useRfidStore.getState().tagId).toBe('04:BC:1F');
   });
@@ -334,7 +334,7 @@ describe('leaving by itself', () => {
   ])('stays for a card while %s is open', async (_name, open) => {
     await openSettingsOverHome();
     await open();
-    act(() => useRfidStore.getState().setTagId('04:BC:1F'));
+    await act(() => useRfidStore.getState().setTagId('04:BC:1F'));
     await settle();
     expect(onSettings()).toBe(true);
   });

@@ -33,14 +33,14 @@ async function until(condition: () => boolean) {
 }
 
 const onRoute =
-  (router: ReturnType<typeof startApp>, ...segments: string[]) =>
+  (router: Awaited<ReturnType<typeof startApp>>, ...segments: string[]) =>
   () =>
     JSON.stringify(router.getSegments()) === JSON.stringify(segments);
 
 const stored = () => Object.fromEntries(globalThis.testStorage.secure.entries);
 
-function startApp() {
-  const router = renderRouter('./app', { initialUrl: '/' });
+async function startApp() {
+  const router = await renderRouter('./app', { initialUrl: '/' });
   // The router switches to fake timers, whose waits would run out long before the service has answered.
   jest.useRealTimers();
   return router;
@@ -48,14 +48,14 @@ function startApp() {
 
 describe('the first route after the start-up sign-in', () => {
   it('is the login when nothing is stored, and nothing is drawn before the store has answered', async () => {
-    const router = startApp();
+    const router = await startApp();
     expect(screen.toJSON()).toMatchObject({ children: null });
     await until(onRoute(router, '(auth)', 'login'));
   });
 
   it("is the login with the service's refusal when the stored password is rejected, and the credentials are gone", async () => {
     storeCredentials(defaultDemoEmail, 'altes-passwort');
-    const router = startApp();
+    const router = await startApp();
     await until(onRoute(router, '(auth)', 'login'));
     expect(screen.getByText('Password or email is incorrect')).toBeTruthy();
     expect(stored()).toEqual({});
@@ -66,7 +66,7 @@ describe('the first route after the start-up sign-in', () => {
     try {
       storeCredentials(defaultDemoEmail, defaultDemoPassword);
       await fault({ path: '/api/0/mandanten', hang: true });
-      const router = startApp();
+      const router = await startApp();
       await until(onRoute(router, '(auth)', 'login'));
       expect(screen.getByTestId('login-retry')).toHaveTextContent(/^Cannot reach the service\. Trying again in [45] s/);
       expect([screen.getByLabelText('Email').props.value, screen.getByLabelText('Password').props.value]).toEqual(['', '']);
@@ -74,7 +74,7 @@ describe('the first route after the start-up sign-in', () => {
       expect(stored()).toEqual({ [EMAIL_KEY]: defaultDemoEmail, [PASSWORD_KEY]: defaultDemoPassword });
 
       // The service is back: the next try signs in, and nobody has to touch the terminal.
-      act(() => globalThis.testNetwork.goOnline());
+      await act(() => globalThis.testNetwork.goOnline());
       await until(onRoute(router, '(client)', 'clientChoice'));
       expect(useUserStore.getState().user).toBe(true);
     } finally {
@@ -86,7 +86,7 @@ describe('the first route after the start-up sign-in', () => {
     storeCredentials(defaultDemoEmail, defaultDemoPassword);
     globalThis.testStorage.plain.entries.set(REMEMBERED_MANDANT_KEY, String(mainClient.ID));
     setNfcReader(createMemoryNfcReader().reader);
-    const router = startApp();
+    const router = await startApp();
     const seen: string[] = [];
     await until(() => {
       seen.push(JSON.stringify(router.getSegments()));
@@ -101,7 +101,7 @@ describe('the first route after the start-up sign-in', () => {
   it("is the client choice when the remembered client is no longer among the account's, and forgets it", async () => {
     storeCredentials(defaultDemoEmail, defaultDemoPassword);
     globalThis.testStorage.plain.entries.set(REMEMBERED_MANDANT_KEY, '999');
-    const router = startApp();
+    const router = await startApp();
     await until(onRoute(router, '(client)', 'clientChoice'));
     expect(globalThis.testStorage.plain.entries.has(REMEMBERED_MANDANT_KEY)).toBe(false);
     expect(useMandatenStore.getState().selectedMandantenId).toBeNull();
@@ -110,7 +110,7 @@ describe('the first route after the start-up sign-in', () => {
   it('is the client choice for an account with several clients, with the launch screen kept up until then', async () => {
     const release = jest.spyOn(splashScreen, 'release');
     storeCredentials(defaultDemoEmail, defaultDemoPassword);
-    const router = startApp();
+    const router = await startApp();
     expect(release).not.toHaveBeenCalled();
     await until(onRoute(router, '(client)', 'clientChoice'));
     expect(release).toHaveBeenCalledTimes(1);
@@ -127,7 +127,7 @@ describe('the first route after the start-up sign-in', () => {
       body: { stempelterminalapp_active: false },
       delayMs: 1000,
     });
-    const router = startApp();
+    const router = await startApp();
     await until(onRoute(router, '(app)', 'home'));
     expect(useMandatenStore.getState()).toMatchObject({ selectedMandantenId: singleClient.ID, skipMandantenChoice: true });
     expect(useGeneralStore.getState().blockApp).toBe(false);
@@ -141,7 +141,7 @@ it('starts the update check and every preference load once', async () => {
   const updates = createMemoryUpdates();
   setUpdateService(updates);
   globalThis.testStorage.secure.entries.set('kalvero_tablet_display_size', 'xlarge');
-  const router = startApp();
+  const router = await startApp();
   await until(onRoute(router, '(auth)', 'login'));
   expect(updates.calls).toEqual(['isUpdateAvailable']);
   expect(useThemeStore.getState().isInitialized).toBe(true);
@@ -156,7 +156,7 @@ it('opens the gate at once when the account is already signed in, without a seco
   useLanguageStore.setState({ isInitialized: true });
   useUserStore.getState().setUser();
   const fetchSpy = jest.spyOn(globalThis, 'fetch');
-  const router = startApp();
+  const router = await startApp();
   expect(router.getSegments()).toEqual(['(client)', 'clientChoice']);
   expect(fetchSpy).not.toHaveBeenCalled();
   fetchSpy.mockRestore();

@@ -11,7 +11,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('the lookup under the root', () => {
   it('speaks English until the stored language is read, then the stored one, and follows each change', async () => {
     jest.spyOn(Localization, 'getLocales').mockReturnValue([{ languageTag: 'de-AT', languageCode: 'de' }] as never);
-    renderHook(() => useLocaleFollowsStore());
+    await renderHook(() => useLocaleFollowsStore());
     expect(translate('home.settings')).toBe('Settings');
 
     await act(() => useLanguageStore.getState().initializeLanguage());
@@ -21,9 +21,9 @@ describe('the lookup under the root', () => {
     expect(translate('settings.title')).toBe('Setări');
   });
 
-  it('takes a language read before the root was drawn', () => {
+  it('takes a language read before the root was drawn', async () => {
     useLanguageStore.setState({ locale: 'de', isInitialized: true });
-    renderHook(() => useLocaleFollowsStore());
+    await renderHook(() => useLocaleFollowsStore());
     expect(translate('common.cancel')).toBe('Abbrechen');
     expect(testLayoutDirection.followed).toEqual([{ language: 'de', direction: 'ltr' }]);
   });
@@ -33,7 +33,7 @@ describe('the layout direction under the root', () => {
   // The default language before the stored one is read would cost the tablet a reload into the wrong direction.
   it('follows the stored language once read, and each change of it, never the default before', async () => {
     await testStorage.secure.setItem('language_preference', 'ar');
-    renderHook(() => useLocaleFollowsStore());
+    await renderHook(() => useLocaleFollowsStore());
     expect(testLayoutDirection.followed).toEqual([]);
 
     await act(() => useLanguageStore.getState().initializeLanguage());

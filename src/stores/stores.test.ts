@@ -215,23 +215,23 @@ describe('session stores', () => {
     });
   });
 
-  it('a selector re-renders only when the value it picks changes identity', () => {
+  it('a selector re-renders only when the value it picks changes identity', async () => {
     let renders = 0;
-    const { result } = renderHook(() => {
+    const { result } = await renderHook(() => {
       renders += 1;
       return useMandatenStore((s) => s.mandanten);
     });
     const afterMount = renders;
 
-    act(() => useMandatenStore.getState().setSkipMandantenChoice(true));
+    await act(() => useMandatenStore.getState().setSkipMandantenChoice(true));
     expect(renders).toBe(afterMount);
 
     const list = [{ ID: 3, name: 'Werk Linz' }];
-    act(() => useMandatenStore.getState().setMandanten(list));
+    await act(() => useMandatenStore.getState().setMandanten(list));
     expect(result.current).toBe(list);
     expect(renders).toBe(afterMount + 1);
 
-    act(() => useMandatenStore.getState().setMandanten([...list]));
+    await act(() => useMandatenStore.getState().setMandanten([...list]));
     expect(renders).toBe(afterMount + 2);
   });
 });

@@ -1,9 +1,10 @@
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { render, screen, type RenderOptions } from '@testing-library/react-native';
 import { Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import type { TestInstance } from 'test-renderer';
 
 import { paperSettings } from '@/components/icons/paperIcon';
 import { GeneralPasscodeOverlay } from '@/components/overlays/GeneralPasscodeOverlay';
@@ -58,8 +59,12 @@ export interface RoutesOptions {
 }
 
 /** Renders the stand-in routes at `initialUrl` with the layers above them. */
-export function renderWithRoutes(Layers: () => ReactNode, initialUrl: string, { screens = {}, realTimers = false }: RoutesOptions = {}) {
-  const rendered = renderRouter({ ...routesUnder(Layers), ...screens }, { initialUrl });
+export async function renderWithRoutes(
+  Layers: () => ReactNode,
+  initialUrl: string,
+  { screens = {}, realTimers = false }: RoutesOptions = {},
+) {
+  const rendered = await renderRouter({ ...routesUnder(Layers), ...screens }, { initialUrl });
   if (realTimers) jest.useRealTimers();
   return rendered;
 }
@@ -68,4 +73,9 @@ export function renderWithRoutes(Layers: () => ReactNode, initialUrl: string, { 
 export function PasscodeLayer() {
   const { passcodeOverlay } = useGeneralFacade();
   return passcodeOverlay.visible ? <GeneralPasscodeOverlay /> : null;
+}
+
+/** The host elements of one native type under `root` (the renderer keeps host elements only, named as RN's mocks). */
+export function hostsOfType(type: 'Modal' | 'Image', root: TestInstance = screen.container): TestInstance[] {
+  return root.queryAll((node) => node.type === type);
 }

@@ -75,9 +75,9 @@ beforeEach(() => {
   setUpdateService(null);
 });
 
-afterEach(() => {
+afterEach(async () => {
   // Unmount first, so the reset does not re-render a finished test's screens.
-  cleanup();
+  await cleanup();
   // A start-up sign-in still trying again would run into the next test.
   stopSignInRetries();
   resetPunchQueueRun();

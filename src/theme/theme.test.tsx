@@ -13,7 +13,7 @@ import { useThemeColor } from './useThemeColor';
 type Reported = Appearance.AppearancePreferences['colorScheme'];
 
 let deviceScheme: Reported;
-const listeners = new Set<Appearance.AppearanceListener>();
+const listeners = new Set<Parameters<typeof Appearance.addChangeListener>[0]>();
 
 beforeEach(() => {
   deviceScheme = 'light';
@@ -27,8 +27,8 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 /** The device switches its scheme and reports it, as a phone does when night mode starts. */
-function deviceSwitchesTo(scheme: Reported) {
-  act(() => {
+async function deviceSwitchesTo(scheme: Reported) {
+  await act(() => {
     deviceScheme = scheme;
     for (const listener of listeners) listener({ colorScheme: scheme });
   });
@@ -94,47 +94,47 @@ describe('the effective scheme', () => {
     ['not yet read, device dark', null, 'dark', 'dark'],
     ['"auto", device dark', 'auto', 'dark', 'dark'],
     ['"auto", device light', 'auto', 'light', 'light'],
-    ['"auto", device reports none', 'auto', 'unspecified', 'light'],
+    ['"auto", device reports none', 'auto', null, 'light'],
     ['"light", device dark', 'light', 'dark', 'light'],
     ['"dark", device light', 'dark', 'light', 'dark'],
-  ])('%s: %s', (_case, preference, device, expected) => {
+  ])('%s: %s', async (_case, preference, device, expected) => {
     deviceScheme = device;
     if (preference) useThemeStore.setState({ themePreference: preference, isInitialized: true });
-    render(<Scheme />);
+    await render(<Scheme />);
     expect(shownScheme()).toBe(expected);
   });
 
-  it('follows the device while "auto", and keeps the last scheme when a report carries none', () => {
+  it('follows the device while "auto", and keeps the last scheme when a report carries none', async () => {
     useThemeStore.setState({ themePreference: 'auto', isInitialized: true });
-    render(<Scheme />);
-    deviceSwitchesTo('dark');
+    await render(<Scheme />);
+    await deviceSwitchesTo('dark');
     expect(shownScheme()).toBe('dark');
-    deviceSwitchesTo('unspecified');
+    await deviceSwitchesTo(null);
     expect(shownScheme()).toBe('dark');
-    deviceSwitchesTo('light');
+    await deviceSwitchesTo('light');
     expect(shownScheme()).toBe('light');
   });
 
   it('ignores the device under a fixed choice, and follows it again after "auto" without a restart', async () => {
     await stored('light');
     deviceScheme = 'dark';
-    render(<Scheme />);
+    await render(<Scheme />);
     expect(shownScheme()).toBe('dark');
 
     await act(() => store().initializeTheme());
     expect(shownScheme()).toBe('light');
-    deviceSwitchesTo('light');
-    deviceSwitchesTo('dark');
+    await deviceSwitchesTo('light');
+    await deviceSwitchesTo('dark');
     expect(shownScheme()).toBe('light');
 
     await act(() => store().setThemePreference('auto'));
     expect(shownScheme()).toBe('dark');
   });
 
-  it('stops listening to the device when its user goes', () => {
-    const { unmount } = render(<Scheme />);
+  it('stops listening to the device when its user goes', async () => {
+    const { unmount } = await render(<Scheme />);
     expect(listeners.size).toBe(1);
-    unmount();
+    await unmount();
     expect(listeners.size).toBe(0);
   });
 });
@@ -152,15 +152,15 @@ describe('themed colours', () => {
     ['light', { light: '#abcdef' }, '#abcdef'],
     ['dark', { light: '#abcdef' }, Colors.dark.background],
     ['dark', { light: '#abcdef', dark: '#123456' }, '#123456'],
-  ])('in %s with overrides %j: %s', (scheme, overrides, expected) => {
+  ])('in %s with overrides %j: %s', async (scheme, overrides, expected) => {
     inScheme(scheme);
-    render(<Probe {...overrides} />);
+    await render(<Probe {...overrides} />);
     expect(screen.getByTestId('colour').props.children).toBe(expected);
   });
 
-  it.each(['light', 'dark'] as const)('a link is blue in %s unless the caller colours it', (scheme) => {
+  it.each(['light', 'dark'] as const)('a link is blue in %s unless the caller colours it', async (scheme) => {
     inScheme(scheme);
-    render(
+    await render(
       <>
         <ThemedText testID="link" type="link">
           Changelog
@@ -176,9 +176,9 @@ describe('themed colours', () => {
     expect(colourOf('plain').color).toBe(Colors[scheme].text);
   });
 
-  it('draws a view on the scheme background, with the caller style last', () => {
+  it('draws a view on the scheme background, with the caller style last', async () => {
     inScheme('dark');
-    render(<ThemedView testID="view" style={{ padding: 4 }} />);
+    await render(<ThemedView testID="view" style={{ padding: 4 }} />);
     expect(colourOf('view')).toEqual({ backgroundColor: Colors.dark.background, padding: 4 });
   });
 });

@@ -41,7 +41,7 @@ describe('the clock warning', () => {
     ['in hours and minutes behind, on the hour', -120 * min, "This terminal's clock is 2 h 0 min behind the service's."],
   ])('%s', async (_title, ahead, expected) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    renderWithPaper(<ClockWarning />);
+    await renderWithPaper(<ClockWarning />);
     await answerWithServiceClock(ahead);
     expect(warning()).toBe(expected);
     expect(warn).toHaveBeenCalledTimes(expected === null ? 0 : 1);
@@ -61,7 +61,7 @@ describe('the clock warning', () => {
 
   it('logs once while the clock stays wrong, and goes when it is right again', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    renderWithPaper(<ClockWarning withHint />);
+    await renderWithPaper(<ClockWarning withHint />);
     await answerWithServiceClock(5 * min);
     await answerWithServiceClock(5 * min);
     expect(warning()).toMatch(/^This terminal's clock is 5 min ahead of the service's\. Punches carry this clock/);

@@ -24,7 +24,7 @@ describe('a part loaded apart', () => {
   it('shows nothing until its code is there, then the component with its props', async () => {
     const { load, calls } = controlledLoader();
     const Part = lazyPart('greeting', load);
-    render(<Part name="Anna" />);
+    await render(<Part name="Anna" />);
     expect(screen.queryByText('Hello Anna')).toBeNull();
     await act(async () => calls[0].resolve(Greeting));
     expect(screen.getByText('Hello Anna')).toBeTruthy();
@@ -34,7 +34,7 @@ describe('a part loaded apart', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { load, calls } = controlledLoader();
     const Part = lazyPart('greeting', load);
-    render(<Part name="Anna" />);
+    await render(<Part name="Anna" />);
     await act(async () => calls[0].reject(new Error('Loading module failed')));
     expect(warn).toHaveBeenCalledWith(expect.stringMatching(/Loading the greeting failed .*trying again in 1 s/));
     expect(calls).toHaveLength(1);
@@ -52,7 +52,7 @@ describe('a part loaded apart', () => {
     const prefetched = Part.prefetch();
     await act(async () => calls[0].resolve(Greeting));
     await prefetched;
-    render(<Part name="Paul" />);
+    await render(<Part name="Paul" />);
     expect(screen.getByText('Hello Paul')).toBeTruthy();
     expect(calls).toHaveLength(1);
   });
@@ -61,9 +61,9 @@ describe('a part loaded apart', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { load, calls } = controlledLoader();
     const Part = lazyPart('greeting', load);
-    const { unmount } = render(<Part name="Anna" />);
+    const { unmount } = await render(<Part name="Anna" />);
     await act(async () => calls[0].reject(new Error('offline')));
-    unmount();
+    await unmount();
     await act(async () => jest.advanceTimersByTime(RETRY_DELAYS_MS[RETRY_DELAYS_MS.length - 1] * 2));
     expect(calls).toHaveLength(1);
     warn.mockRestore();

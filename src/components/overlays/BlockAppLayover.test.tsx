@@ -30,7 +30,7 @@ afterEach(() => {
 });
 
 async function renderBlocked() {
-  const router = renderWithRoutes(BlockLayer, '/home');
+  const router = await renderWithRoutes(BlockLayer, '/home');
   await act(async () => {});
   return router;
 }
@@ -52,7 +52,7 @@ describe('the blocked-app layer', () => {
   it('leads to the client choice without signing out, and forgets the client for the next start', async () => {
     globalThis.testStorage.plain.entries.set(REMEMBERED_MANDANT_KEY, '101');
     const router = await renderBlocked();
-    fireEvent.press(screen.getByRole('button', { name: /Change client/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /Change client/ }));
     expect(router.getPathname()).toBe('/clientChoice');
     await waitFor(() => expect(globalThis.testStorage.plain.entries.has(REMEMBERED_MANDANT_KEY)).toBe(false));
     expect(session()).toEqual({ blockApp: false, skipMandantenChoice: false });

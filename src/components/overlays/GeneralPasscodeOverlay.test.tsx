@@ -18,12 +18,12 @@ const PASSCODE = '135790';
 const refresh = { title: 'Refresh Required', subtitle: 'Please enter your 6-digit passcode', submitLabel: 'Refresh' };
 
 async function enter(code: string) {
-  [...code].forEach((digit, index) => fireEvent.changeText(screen.getByTestId(`passcode-digit-${index}`), digit));
+  for (const [index, digit] of [...code].entries()) await fireEvent.changeText(screen.getByTestId(`passcode-digit-${index}`), digit);
   await act(async () => {});
 }
 
 async function request(options: Parameters<typeof requestPasscodeOverlay>[0]) {
-  act(() => requestPasscodeOverlay(options));
+  await act(() => requestPasscodeOverlay(options));
   await act(async () => {});
 }
 
@@ -36,7 +36,7 @@ describe('the general passcode layer', () => {
   it("shows the request's texts and runs its action once the layer has closed", async () => {
     const open: boolean[] = [];
     const action = jest.fn(async () => void open.push(useGeneralStore.getState().passcodeOverlay.visible));
-    renderWithPaper(<PasscodeLayer />);
+    await renderWithPaper(<PasscodeLayer />);
     await request({ ...refresh, onSuccess: action });
     expect(screen.getByText('Please enter your 6-digit passcode')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Refresh' })).toBeTruthy();
@@ -48,7 +48,7 @@ describe('the general passcode layer', () => {
   });
 
   it("falls back to the dialog's own texts for empty ones", async () => {
-    renderWithPaper(<PasscodeLayer />);
+    await renderWithPaper(<PasscodeLayer />);
     await request({ title: 'RFID Operations', subtitle: '', submitLabel: '' });
     expect(screen.getByText('Please enter your 6-digit logout passcode')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Confirm' })).toBeTruthy();
@@ -56,7 +56,7 @@ describe('the general passcode layer', () => {
 
   it('keeps a wrong code from running the action', async () => {
     const action = jest.fn(async () => {});
-    renderWithPaper(<PasscodeLayer />);
+    await renderWithPaper(<PasscodeLayer />);
     await request({ ...refresh, onSuccess: action });
     await enter('000000');
     expect(action).not.toHaveBeenCalled();
@@ -65,9 +65,9 @@ describe('the general passcode layer', () => {
 
   it('drops the action on close, so a later request without one runs nothing', async () => {
     const action = jest.fn(async () => {});
-    renderWithPaper(<PasscodeLayer />);
+    await renderWithPaper(<PasscodeLayer />);
     await request({ ...refresh, onSuccess: action });
-    fireEvent.press(screen.getByTestId('passcode-close'));
+    await fireEvent.press(screen.getByTestId('passcode-close'));
     expect(useGeneralStore.getState().passcodeOverlay.visible).toBe(false);
 
     await request(refresh);

@@ -15,13 +15,13 @@ const digits = () => [0, 1, 2, 3, 4, 5].map((index) => field(index).props.value)
 const message = () => screen.queryByTestId('passcode-message')?.props.children ?? null;
 const loading = () => useGeneralStore.getState().loading;
 
-function type(index: number, text: string) {
-  fireEvent.changeText(field(index), text);
+async function type(index: number, text: string) {
+  await fireEvent.changeText(field(index), text);
 }
 
 /** Types one character per field, as a user would, and lets a submission run. */
 async function typeCode(code: string, from = 0) {
-  [...code].forEach((character, index) => type(from + index, character));
+  for (const [index, character] of [...code].entries()) await type(from + index, character);
   await act(async () => {});
 }
 
@@ -42,7 +42,7 @@ async function renderDialog(props: Partial<PasscodeOverlayProps> = {}) {
     onSuccess: jest.fn(async () => {}),
     validatePasscode: jest.fn(async (code: string) => code === '135790'),
   };
-  renderWithPaper(<PasscodeOverlay title="Refresh Required" {...handlers} {...props} />);
+  await renderWithPaper(<PasscodeOverlay title="Refresh Required" {...handlers} {...props} />);
   await act(async () => {});
   return handlers;
 }
@@ -71,19 +71,19 @@ describe('the passcode dialog', () => {
 describe('typing', () => {
   it('keeps a digit and moves the focus on', async () => {
     await renderDialog();
-    type(0, '7');
+    await type(0, '7');
     expect([digits(), focusedField()]).toEqual(['7,,,,,', 'passcode-digit-1']);
   });
 
   it('drops a letter but still moves the focus on', async () => {
     await renderDialog();
-    type(0, 'a');
+    await type(0, 'a');
     expect([digits(), focusedField()]).toEqual([',,,,,', 'passcode-digit-1']);
   });
 
   it('ignores a paste of several digits instead of spreading or cutting it', async () => {
     const { validatePasscode } = await renderDialog();
-    type(0, '135790');
+    await type(0, '135790');
     expect([digits(), focusedField()]).toEqual([',,,,,', 'passcode-digit-0']);
     expect(validatePasscode).not.toHaveBeenCalled();
   });
@@ -95,16 +95,16 @@ describe('typing', () => {
     ['a space', ' ', ''],
   ])('takes %s input as %j', async (_name, typed, kept) => {
     await renderDialog();
-    type(2, typed);
+    await type(2, typed);
     expect(field(2).props.value).toBe(kept);
   });
 
   it('moves back on backspace in an empty field without deleting the previous digit', async () => {
     await renderDialog();
-    type(0, '1');
-    type(1, '3');
+    await type(0, '1');
+    await type(1, '3');
     const preventDefault = jest.fn();
-    fireEvent(field(2), 'keyPress', { nativeEvent: { key: 'Backspace' }, preventDefault });
+    await fireEvent(field(2), 'keyPress', { nativeEvent: { key: 'Backspace' }, preventDefault });
     expect([digits(), focusedField()]).toEqual(['1,3,,,,', 'passcode-digit-1']);
     // The browser's own action of the key would otherwise delete the digit in the field that took the focus.
     expect(preventDefault).toHaveBeenCalled();
@@ -115,9 +115,9 @@ describe('typing', () => {
     ['the first field', 0, ''],
   ])('stays put on backspace in %s', async (_name, index, typed) => {
     await renderDialog();
-    if (typed) type(index, typed);
+    if (typed) await type(index, typed);
     (TextInput.prototype.focus as jest.Mock).mockClear();
-    fireEvent(field(index), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    await fireEvent(field(index), 'keyPress', { nativeEvent: { key: 'Backspace' } });
     expect(focusedField()).toBeUndefined();
   });
 
@@ -125,7 +125,7 @@ describe('typing', () => {
     await renderDialog();
     await act(async () => fireEvent.press(screen.getByTestId('passcode-submit')));
     expect(message()).toBe('Please enter all 6 digits');
-    type(0, '1');
+    await type(0, '1');
     expect(message()).toBeNull();
   });
 });
@@ -223,13 +223,13 @@ describe('submitting', () => {
   it('is disabled and submits nothing while another operation holds the loading flag', async () => {
     const { validatePasscode } = await renderDialog();
     await typeCode('13579');
-    act(() => useGeneralStore.getState().setLoading());
+    await act(() => useGeneralStore.getState().setLoading());
 
     expect([0, 1, 2, 3, 4, 5].map((index) => field(index).props.editable)).toEqual(Array(6).fill(false));
     expect(screen.getByTestId('passcode-submit')).toBeDisabled();
     await act(async () => {
-      type(5, '0');
-      fireEvent.press(screen.getByTestId('passcode-submit'));
+      await type(5, '0');
+      await fireEvent.press(screen.getByTestId('passcode-submit'));
     });
     expect(validatePasscode).not.toHaveBeenCalled();
     expect(loading()).toBe(true);
@@ -243,7 +243,7 @@ describe('closing', () => {
     await typeCode('135');
     await act(async () => fireEvent.press(screen.getByTestId('passcode-submit')));
 
-    fireEvent.press(screen.getByTestId('passcode-close'));
+    await fireEvent.press(screen.getByTestId('passcode-close'));
     expect([digits(), message()]).toEqual([',,,,,', null]);
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(dismiss).toHaveBeenCalled();
@@ -253,7 +253,7 @@ describe('closing', () => {
     const check = deferred<boolean>();
     const { onSuccess } = await renderDialog({ validatePasscode: () => check.promise });
     await typeCode('135790');
-    fireEvent.press(screen.getByTestId('passcode-close'));
+    await fireEvent.press(screen.getByTestId('passcode-close'));
     await act(async () => check.resolve(true));
     expect(onSuccess).not.toHaveBeenCalled();
     expect(loading()).toBe(false);
@@ -279,12 +279,12 @@ describe('guessing', () => {
     expect(message()).toBe(LOCKED);
 
     await typeCode('135790');
-    act(() => jest.advanceTimersByTime(29_999));
+    await act(() => jest.advanceTimersByTime(29_999));
     await press();
     expect([message(), digits()]).toEqual([LOCKED, '1,3,5,7,9,0']);
     expect(validatePasscode).toHaveBeenCalledTimes(5);
 
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     await press();
     expect(onSuccess).toHaveBeenCalledTimes(1);
   });
@@ -302,8 +302,8 @@ describe('guessing', () => {
   it('keeps the lock when the dialog is closed and opened again', async () => {
     const { validatePasscode } = await renderDialog();
     await guessWrong(5);
-    fireEvent.press(screen.getByTestId('passcode-close'));
-    screen.unmount();
+    await fireEvent.press(screen.getByTestId('passcode-close'));
+    await screen.unmount();
 
     await renderDialog({ validatePasscode });
     await typeCode('135790');

@@ -33,75 +33,75 @@ describe('the success banner', () => {
   it.each([
     ['one line', 'Successfully stamped', 1500],
     ['a line break', summary, 4000],
-  ])('with %s stays %i ms and slides away, and a tap does not shorten it', (_case, message, duration) => {
+  ])('with %s stays %i ms and slides away, and a tap does not shorten it', async (_case, message, duration) => {
     succeed(message, 'Goodbye');
-    renderWithPaper(<SuccessLayer />);
+    await renderWithPaper(<SuccessLayer />);
     expect(screen.getByText('Goodbye')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('success-layover'));
-    advance(duration + OUT - 1);
+    await fireEvent.press(screen.getByTestId('success-layover'));
+    await advance(duration + OUT - 1);
     expect(shown()).toEqual([message, 'Goodbye']);
 
-    advance(1);
+    await advance(1);
     expect(shown()).toEqual([null, null]);
     expect(screen.queryByTestId('success-layover')).toBeNull();
   });
 
-  it('sets a message with line breaks smaller', () => {
+  it('sets a message with line breaks smaller', async () => {
     succeed(summary, 'Goodbye');
-    renderWithPaper(<SuccessLayer />);
+    await renderWithPaper(<SuccessLayer />);
     expect(screen.getByText(summary)).toHaveStyle({ fontSize: 18, lineHeight: 32 });
   });
 
-  it('gives a new message its full time, also one that arrives while the banner slides away', () => {
+  it('gives a new message its full time, also one that arrives while the banner slides away', async () => {
     succeed('Successfully stamped', 'Work selected');
-    renderWithPaper(<SuccessLayer />);
-    advance(1000);
-    act(() => succeed('Successfully stamped', 'Goodbye'));
-    advance(1000);
+    await renderWithPaper(<SuccessLayer />);
+    await advance(1000);
+    await act(() => succeed('Successfully stamped', 'Goodbye'));
+    await advance(1000);
     expect(shown()).toEqual(['Successfully stamped', 'Goodbye']);
 
-    advance(500 + 100);
-    act(() => succeed(summary, 'Goodbye'));
-    advance(4000 + OUT - 1);
+    await advance(500 + 100);
+    await act(() => succeed(summary, 'Goodbye'));
+    await advance(4000 + OUT - 1);
     expect(shown()).toEqual([summary, 'Goodbye']);
-    advance(1);
+    await advance(1);
     expect(shown()).toEqual([null, null]);
   });
 
-  it('titles a message without a title "Success" and still goes away', () => {
+  it('titles a message without a title "Success" and still goes away', async () => {
     succeed('Successfully stamped', null);
-    renderWithPaper(<SuccessLayer />);
+    await renderWithPaper(<SuccessLayer />);
     expect(screen.getByText('Success')).toBeTruthy();
-    advance(1500 + OUT);
+    await advance(1500 + OUT);
     expect(shown()).toEqual([null, null]);
   });
 
-  it('drops its timer when the layer goes', () => {
+  it('drops its timer when the layer goes', async () => {
     succeed('Successfully stamped', 'Goodbye');
-    const { unmount } = renderWithPaper(<SuccessLayer />);
-    advance(1000);
-    unmount();
-    advance(10_000);
+    const { unmount } = await renderWithPaper(<SuccessLayer />);
+    await advance(1000);
+    await unmount();
+    await advance(10_000);
     expect(shown()).toEqual(['Successfully stamped', 'Goodbye']);
   });
 });
 
 describe("a punch's name and time", () => {
-  it('shows under the message and keeps the one-line time', () => {
+  it('shows under the message and keeps the one-line time', async () => {
     succeed('Anna Schmidt selected work: Backstube', 'Work selected');
-    act(() => useGeneralStore.getState().setSuccessDetail('Anna Schmidt · 07:21'));
-    renderWithPaper(<SuccessLayer />);
+    await act(() => useGeneralStore.getState().setSuccessDetail('Anna Schmidt · 07:21'));
+    await renderWithPaper(<SuccessLayer />);
     expect(screen.getByTestId('success-detail').props.children).toBe('Anna Schmidt · 07:21');
-    advance(1500 + OUT);
+    await advance(1500 + OUT);
     expect(shown()).toEqual([null, null]);
   });
 
-  it('goes with the next message that brings none', () => {
+  it('goes with the next message that brings none', async () => {
     succeed('Successfully stamped', 'Goodbye');
     useGeneralStore.getState().setSuccessDetail('Anna Schmidt · 16:08');
     succeed('Card added', 'Success');
-    renderWithPaper(<SuccessLayer />);
+    await renderWithPaper(<SuccessLayer />);
     expect(screen.queryByTestId('success-detail')).toBeNull();
   });
 });

@@ -124,9 +124,9 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-function renderSheet(overrides: Partial<TimeInfoBottomSheetProps> = {}) {
+async function renderSheet(overrides: Partial<TimeInfoBottomSheetProps> = {}) {
   const props: TimeInfoBottomSheetProps = { visible: true, onClose: jest.fn(), userId: employee, ...overrides };
-  const view = renderWithPaper(<TimeInfoBottomSheet {...props} />);
+  const view = await renderWithPaper(<TimeInfoBottomSheet {...props} />);
   return { props, rerender: (next: Partial<TimeInfoBottomSheetProps>) => view.rerender(<TimeInfoBottomSheet {...props} {...next} />) };
 }
 
@@ -151,11 +151,11 @@ function watchDayRequests() {
 
 describe('a chosen day', () => {
   it('asks for a date first, and shows the date while the day loads', async () => {
-    renderSheet();
+    await renderSheet();
     await calendarShown();
     expect(screen.getByText('Please select a date')).toBeOnTheScreen();
     expect(screen.queryByTestId('time-info-date')).toBeNull();
-    tap(days.empty);
+    await tap(days.empty);
     expect(screen.getByTestId('time-info-date')).toHaveTextContent(`Selected date: ${german(days.empty)}`);
     expect(screen.getByTestId('time-info-day-loading')).toBeOnTheScreen();
     await dayLoaded();
@@ -193,9 +193,9 @@ describe('a chosen day', () => {
     ],
   ])('with %s shows its total and one card per period', async (_name, day, total, shown) => {
     if (day === days.unknownItem) useArbeitenStore.getState().setArbeiten(arbeiten.filter((item) => item.ID !== verkauf));
-    renderSheet();
+    await renderSheet();
     await calendarShown();
-    tap(day);
+    await tap(day);
     await dayLoaded();
     expect(screen.getByTestId('time-info-total')).toHaveTextContent(`Total work time${total} Hours`);
     expect(cards()).toEqual(shown);
@@ -212,27 +212,27 @@ describe('a chosen day', () => {
   });
 
   it('counts nothing of the night shift again on the morning it ended', async () => {
-    renderSheet();
+    await renderSheet();
     await calendarShown();
-    tap(addDays(days.nightShift, 1));
+    await tap(addDays(days.nightShift, 1));
     await dayLoaded();
     expect(screen.getByText('No work times found for this date')).toBeOnTheScreen();
   });
 
   it('no longer calls a period running once the day after it has passed', async () => {
-    renderSheet();
+    await renderSheet();
     await calendarShown();
-    fireEvent.press(screen.getByTestId('time-calendar.header.leftArrow', hidden));
-    tap(days.stale);
+    await fireEvent.press(screen.getByTestId('time-calendar.header.leftArrow', hidden));
+    await tap(days.stale);
     await dayLoaded();
     expect(cards()).toEqual(['Backstube 08:15 Incomplete']);
   });
 
   it('says that nothing was found when the day cannot be loaded', async () => {
     await fault({ path: stempelzeiten, method: 'GET', status: 500 });
-    renderSheet();
+    await renderSheet();
     await calendarShown();
-    tap(days.twoPeriods);
+    await tap(days.twoPeriods);
     await dayLoaded();
     expect(screen.getByText('No work times found for this date')).toBeOnTheScreen();
     expect(useGeneralStore.getState().error).toBe('An unexpected error has occurred');
@@ -243,10 +243,10 @@ describe('answers the employee no longer waits for', () => {
   it('drops the answer to an earlier tap that arrives after the later one', async () => {
     const settled = watchDayRequests();
     await fault({ path: stempelzeiten, method: 'GET', query: { ab: ab(days.first) }, delayMs: 800 });
-    renderSheet();
+    await renderSheet();
     await calendarShown();
-    tap(days.first);
-    tap(days.second);
+    await tap(days.first);
+    await tap(days.second);
     await screen.findByText('Verkauf', {}, { timeout: 5000 });
     await settled();
     expect(cards()).toEqual(['Verkauf 10:00 - 11:00 1:00 Hours']);
@@ -261,12 +261,12 @@ describe('answers the employee no longer waits for', () => {
   ])('leaves %s to a closed sheet out of the store, and the next opening starts afresh', async (_name, answer) => {
     const settled = watchDayRequests();
     await fault({ path: stempelzeiten, method: 'GET', query: { ab: ab(days.late) }, delayMs: 800, ...answer });
-    const { props, rerender } = renderSheet();
+    const { props, rerender } = await renderSheet();
     await calendarShown();
-    tap(days.late);
-    fireEvent(screen.getByTestId('slide-down-modal'), 'requestClose');
+    await tap(days.late);
+    await fireEvent(screen.getByTestId('slide-down-modal'), 'requestClose');
     expect(props.onClose).toHaveBeenCalledTimes(1);
-    rerender({ visible: false });
+    await rerender({ visible: false });
     await settled();
     expect([useZeitenStore.getState().zeiten, useZeitenStore.getState().zeitenLoading, useGeneralStore.getState().error]).toEqual([
       null,
@@ -274,7 +274,7 @@ describe('answers the employee no longer waits for', () => {
       null,
     ]);
 
-    rerender({ visible: true });
+    await rerender({ visible: true });
     await calendarShown();
     expect(screen.getByText('Please select a date')).toBeOnTheScreen();
     expect(cards()).toEqual([]);
@@ -283,44 +283,44 @@ describe('answers the employee no longer waits for', () => {
 
 describe('opening and closing', () => {
   it('reopens on the current month with no day chosen', async () => {
-    const { rerender } = renderSheet();
+    const { rerender } = await renderSheet();
     await calendarShown();
     const thisMonth = monthTitle().props.children as string;
-    fireEvent.press(screen.getByTestId('time-calendar.header.rightArrow', hidden));
+    await fireEvent.press(screen.getByTestId('time-calendar.header.rightArrow', hidden));
     const nextMonthDay = `${now.getMonth() === 11 ? now.getFullYear() + 1 : now.getFullYear()}-${pad(((now.getMonth() + 1) % 12) + 1)}-15`;
-    tap(nextMonthDay);
+    await tap(nextMonthDay);
     await dayLoaded();
     expect(monthTitle().props.children).not.toBe(thisMonth);
 
-    rerender({ visible: false });
+    await rerender({ visible: false });
     expect(useZeitenStore.getState().zeiten).toBeNull();
-    rerender({ visible: true });
+    await rerender({ visible: true });
     await calendarShown();
     expect(monthTitle().props.children).toBe(thisMonth);
     expect(screen.getByText('Please select a date')).toBeOnTheScreen();
   });
 
   it('starts afresh when another employee takes the sheet over', async () => {
-    const { rerender } = renderSheet();
+    const { rerender } = await renderSheet();
     await calendarShown();
-    tap(days.twoPeriods);
+    await tap(days.twoPeriods);
     await screen.findByText('Konditorei', {}, { timeout: 5000 });
-    rerender({ userId: demoEmployees.plain });
+    await rerender({ userId: demoEmployees.plain });
     await calendarShown();
     expect(screen.getByText('Please select a date')).toBeOnTheScreen();
     expect([cards(), useZeitenStore.getState().zeiten]).toEqual([[], null]);
   });
 
   it("loads the employee's special days when shown, and shows nobody's without an employee", async () => {
-    const { rerender } = renderSheet({ visible: false });
-    rerender({ visible: true });
+    const { rerender } = await renderSheet({ visible: false });
+    await rerender({ visible: true });
     expect(screen.getByTestId('time-info-loading')).toBeOnTheScreen();
     await calendarShown();
     const { urlaub, krankenstand, arzt, zeitausgleich } = useSondertageStore.getState();
     expect([urlaub, krankenstand, arzt, zeitausgleich].map((list) => list?.length ?? 0)).not.toContain(0);
 
-    rerender({ visible: false });
-    rerender({ visible: true, userId: null });
+    await rerender({ visible: false });
+    await rerender({ visible: true, userId: null });
     expect(screen.queryByTestId('time-info-loading')).toBeNull();
     const emptied = useSondertageStore.getState();
     expect([emptied.urlaub, emptied.krankenstand, emptied.arzt, emptied.zeitausgleich]).toEqual([null, null, null, null]);
@@ -329,10 +329,10 @@ describe('opening and closing', () => {
   it("never shows an earlier opening's special days in a later one", async () => {
     const spy = jest.spyOn(timesService, 'getUserSondertage');
     await fault({ path: `/api/${mainClient.ID}/user_sondertage`, method: 'GET', delayMs: 800 });
-    const { rerender } = renderSheet();
+    const { rerender } = await renderSheet();
     expect(screen.getByTestId('time-info-loading')).toBeOnTheScreen();
-    rerender({ visible: false });
-    rerender({ visible: true, userId: null });
+    await rerender({ visible: false });
+    await rerender({ visible: true, userId: null });
     await calendarShown();
     await act(async () => void (await Promise.all(spy.mock.results.map((result) => result.value))));
     const { urlaub, sondertageLoading } = useSondertageStore.getState();
@@ -346,17 +346,17 @@ describe('the calendar language', () => {
 
   it('shows the Romanian names for Romanian', async () => {
     useLanguageStore.setState({ locale: 'ro' });
-    renderSheet();
+    await renderSheet();
     await calendarShown();
     expect(monthTitle()).toHaveTextContent(`${monthName('ro')} ${now.getFullYear()}`);
   });
 
   it('follows a change of language while shown', async () => {
     useLanguageStore.setState({ locale: 'de' });
-    renderSheet();
+    await renderSheet();
     await calendarShown();
     expect(monthTitle()).toHaveTextContent(`${monthName('de')} ${now.getFullYear()}`);
-    act(() => useLanguageStore.setState({ locale: 'ar' }));
+    await act(() => useLanguageStore.setState({ locale: 'ar' }));
     expect(monthTitle()).toHaveTextContent(`${monthName('ar')} ${now.getFullYear()}`);
   });
 });

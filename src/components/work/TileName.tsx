@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type ComponentRef } from 'react';
 import { Platform, StyleSheet, Text, type TextStyle } from 'react-native';
 
 // Below this share of the size set in the settings a name is hard to read from a step away.
@@ -16,7 +16,7 @@ interface Props {
 
 /** A tile's name on two lines at most: a word too long for the tile is set smaller rather than broken inside. */
 export function TileName({ name, fontSize, color }: Props) {
-  const ref = useRef<Text>(null);
+  const ref = useRef<ComponentRef<typeof Text>>(null);
   const [fitted, setFitted] = useState({ name, fontSize, size: fontSize });
   const size = fitted.name === name && fitted.fontSize === fontSize ? fitted.size : fontSize;
 

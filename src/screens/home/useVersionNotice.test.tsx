@@ -20,7 +20,7 @@ afterEach(() => setNfcReader(nfcReader));
 async function showHome(notice?: VersionNotice) {
   const memory = createMemoryNfcReader();
   setNfcReader(memory.reader);
-  const view = renderWithPaper(<HomeScreen notice={notice} />);
+  const view = await renderWithPaper(<HomeScreen notice={notice} />);
   await until(() => expect(memory.waiting).toBe(true));
   return view;
 }
@@ -36,14 +36,14 @@ describe('the version notice on the home screen', () => {
     const first = await showHome(enabled);
     expect(shown()).toBe(true);
 
-    fireEvent.press(screen.getByTestId('version-notice-confirm'));
+    await fireEvent.press(screen.getByTestId('version-notice-confirm'));
     expect(shown()).toBe(false);
-    first.unmount();
+    await first.unmount();
 
     // Back from the settings screen: the home screen mounts again in the same run.
     const second = await showHome(enabled);
     expect(shown()).toBe(false);
-    second.unmount();
+    await second.unmount();
 
     resetAllStores();
     await showHome(enabled);
@@ -55,7 +55,7 @@ describe('the version notice on the home screen', () => {
     await showHome(enabled);
     expect(shown()).toBe(false);
 
-    act(() => useVersionNoticeStore.setState({ dismissed: false }));
+    await act(() => useVersionNoticeStore.setState({ dismissed: false }));
     expect(shown()).toBe(true);
   });
 });

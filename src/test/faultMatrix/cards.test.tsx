@@ -25,10 +25,10 @@ const scanned = () => screen.getByTestId('rfid-scanned-card');
 
 async function openCardDialog(mode: 'add' | 'remove') {
   await signedInTerminal('/settings');
-  fireEvent.press(screen.getByTestId('settings-rfid'));
+  await fireEvent.press(screen.getByTestId('settings-rfid'));
   await enterPasscode();
   await until(() => expect(screen.getByText('RFID List')).toBeTruthy());
-  if (mode === 'remove') fireEvent.press(screen.getByTestId('rfid-mode-remove'));
+  if (mode === 'remove') await fireEvent.press(screen.getByTestId('rfid-mode-remove'));
 }
 
 async function scan(card: string) {
@@ -78,7 +78,7 @@ function cardRunner(service: DemoService, flow: CardFlow): Runner {
         card = await flow.cardFor(service);
         await scan(card);
       }
-      send();
+      await send();
       await succeeded(card);
     },
   };

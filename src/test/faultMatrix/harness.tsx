@@ -71,18 +71,18 @@ export function expectDeviceUnchanged(before: DeviceSnapshot) {
   expect(deviceSnapshot()).toEqual(before);
 }
 
-export function startApp(initialUrl: string) {
-  const router = renderRouter('./app', { initialUrl });
+export async function startApp(initialUrl: string) {
+  const router = await renderRouter('./app', { initialUrl });
   // The router switches to fake timers; the service's answers need the real clock.
   jest.useRealTimers();
   return router;
 }
 
 export const segments = () => JSON.stringify(routerRef.current?.getSegments() ?? []);
-const routerRef: { current: ReturnType<typeof startApp> | null } = { current: null };
+const routerRef: { current: Awaited<ReturnType<typeof startApp>> | null } = { current: null };
 
-export function startAppAt(initialUrl: string) {
-  routerRef.current = startApp(initialUrl);
+export async function startAppAt(initialUrl: string) {
+  routerRef.current = await startApp(initialUrl);
   return routerRef.current;
 }
 
@@ -103,11 +103,11 @@ export async function signedInTerminal(initialUrl: '/home' | '/settings') {
   mandaten.setSelectedMandantenLogoutPasscode(PASSCODE);
   expect(await loadClientRelatedUsers()).not.toBe(false);
   expect(await getArbeiten()).not.toBe(false);
-  startAppAt('/home');
+  await startAppAt('/home');
   await until(() => expect(onRoute('(app)', 'home')).toBe(true));
   // The settings lie over the home screen, as the terminal opens them.
   if (initialUrl === '/settings') {
-    fireEvent.press(screen.getByTestId('home-settings'));
+    await fireEvent.press(screen.getByTestId('home-settings'));
     await until(() => expect(onRoute('(app)', 'settings')).toBe(true));
   }
 }
@@ -116,7 +116,7 @@ export const shownName = () => screen.queryByTestId('home-employee-name')?.props
 
 /** A card held to the reader; on the home screen, waits until the employee's items are in. */
 export async function present(card: string | null, name?: string) {
-  act(() => useRfidStore.getState().setTagId(card));
+  await act(() => useRfidStore.getState().setTagId(card));
   if (!name) return;
   await until(() => expect(shownName()).toBe(name));
   await realDelay(50);
@@ -145,7 +145,7 @@ export async function cardsOf(serviceUrl: string, employeeId: number): Promise<s
 /** Taps the error banner away, as the next person at the terminal would. */
 export async function dismissError() {
   if (general().error === null) return;
-  fireEvent.press(screen.getByTestId('error-layover'));
+  await fireEvent.press(screen.getByTestId('error-layover'));
   await until(() => expect(general().error).toBeNull());
 }
 

@@ -37,9 +37,9 @@ async function annaAtTheTerminal() {
 const openInfo = () => pressButton('Info');
 
 async function closeAndReopen() {
-  act(() => screen.getByTestId('slide-down-modal').props.onRequestClose());
+  await act(() => screen.getByTestId('slide-down-modal').props.onRequestClose());
   await until(() => expect(calendarShown()).toBe(false));
-  openInfo();
+  await openInfo();
   await until(() => expect(calendarShown()).toBe(true));
 }
 
@@ -49,7 +49,7 @@ const dayInfo = (): Runner => ({
   target: { path: `/api/${CLIENT}/stempelzeiten`, method: 'GET', query: { user: id, ab: addDays(today, -1) } },
   async arrange() {
     await annaAtTheTerminal();
-    openInfo();
+    await openInfo();
     await until(() => expect(calendarShown() && !sheetBusy()).toBe(true));
   },
   act: tapToday,
@@ -63,7 +63,7 @@ const dayInfo = (): Runner => ({
   checkSucceeded: () => expect(screen.getByTestId('time-info-total')).toHaveTextContent(/0:01/),
   checkAccepted: () => expect(noTimes()).toBe(true),
   async recover() {
-    tapToday();
+    await tapToday();
     await until(() => expect(screen.getByTestId('time-info-total')).toHaveTextContent(/0:01/));
   },
 });

@@ -19,7 +19,7 @@ interface PunchFlow {
   wert: number;
   /** From the employee's card to the moment before the punch is sent. */
   prepare(): Promise<void>;
-  punch(): void;
+  punch(): Promise<void> | void;
   /** The success as the employee sees it. */
   checkShown(): Promise<void>;
   /** After a failure: the employee's turn as it was, ready for another try. */
@@ -57,7 +57,7 @@ function punchRunner(service: DemoService, flow: PunchFlow): Runner {
       await expectAdded(1);
     },
     async recover(stored) {
-      flow.punch();
+      await flow.punch();
       await flow.checkShown();
       await expectAdded(stored ? 2 : 1);
       // The next employee need not wait for the banner to go.
@@ -92,7 +92,7 @@ export const clockInSheet = (service: DemoService): Runner => {
     wert: 501,
     async prepare() {
       await present(card(id), name(id));
-      pressButton('Login');
+      await pressButton('Login');
       await until(() => expect(tile()).toBeTruthy());
     },
     punch: () => pressPunch(tile()),
@@ -123,7 +123,7 @@ export const clockOutSummary = (service: DemoService): Runner => {
     target: { path: `/api/${CLIENT}/stempelzeiten`, method: 'GET', query: { user: id, ab: addDays(formatDate(new Date()), -1) } },
     async arrange() {
       await signedInTerminal('/home');
-      act(() => useClockOutSummaryDisplayStore.setState({ clockOutSummaryDisplay: 'always' }));
+      await act(() => useClockOutSummaryDisplayStore.setState({ clockOutSummaryDisplay: 'always' }));
       // A period that ends with this clock-out, so that a summary has times to show.
       await sendRequest(requests.postStempelzeit(punchBody(id, 501, new Date(Date.now() - 1000))));
       await present(card(id), name(id));
@@ -153,7 +153,7 @@ export const clockOut = (service: DemoService): Runner => {
     employeeId: id,
     wert: clockOutId,
     async prepare() {
-      act(() => useClockOutSummaryDisplayStore.setState({ clockOutSummaryDisplay: 'always' }));
+      await act(() => useClockOutSummaryDisplayStore.setState({ clockOutSummaryDisplay: 'always' }));
       await present(card(id), name(id));
     },
     punch: () => pressButton('Logout'),

@@ -43,7 +43,7 @@ describe.each(punches)('$flow with offline punches on', ({ flow: flowId, id, but
       // A second of its own: the read-back takes an equal punch within one second for the same press.
       await realDelay(1000 - (Date.now() % 1000));
       const pressedAt = Date.now();
-      pressButton(button);
+      await pressButton(button);
       await until(
         () => expect(general().successTitle !== null || general().error !== null).toBe(true),
         fault.id === 'slow' ? SLOW_ANSWER_MS + 8000 : 8000,
@@ -57,7 +57,7 @@ describe.each(punches)('$flow with offline punches on', ({ flow: flowId, id, but
       if (!kept && general().error !== null) {
         // A refusal shows as without the queue: the employee presses again.
         await dismissError();
-        pressButton(button);
+        await pressButton(button);
         await until(() => expect(general().successTitle).not.toBeNull(), 8000);
       }
       // A punch kept while its request was on its way waits for that request's answer; the queue sends the rest.

@@ -32,7 +32,7 @@ function refresher() {
   return {
     async refresh() {
       target = syncs + 1;
-      fireEvent.press(screen.getByTestId('settings-refresh'));
+      await fireEvent.press(screen.getByTestId('settings-refresh'));
       await enterPasscode();
     },
     ended: () => syncs >= target,
@@ -47,7 +47,7 @@ function refresher() {
 
 /** Back on the home screen a card of the refreshed list finds its employee. */
 async function nextEmployeeAtHome() {
-  fireEvent.press(screen.getByTestId('settings-back'));
+  await fireEvent.press(screen.getByTestId('settings-back'));
   await until(() => expect(onRoute('(app)', 'home')).toBe(true));
   const id = demoEmployees.plain;
   await present(employee(id).cards[0], employee(id).name);

@@ -12,9 +12,9 @@ const stored = () => Object.fromEntries(globalThis.testStorage.secure.entries);
 const signInEnded = () => general().error !== null || !onRoute('(auth)', 'login');
 
 async function signInByHand() {
-  fireEvent.changeText(screen.getByPlaceholderText('name@company.com'), defaultDemoEmail);
-  fireEvent.changeText(screen.getByPlaceholderText('********'), defaultDemoPassword);
-  pressButton('Sign In');
+  await fireEvent.changeText(screen.getByPlaceholderText('name@company.com'), defaultDemoEmail);
+  await fireEvent.changeText(screen.getByPlaceholderText('********'), defaultDemoPassword);
+  await pressButton('Sign In');
 }
 
 /** Both credentials gone, not one of them; the login shows what was typed, ready for another try. */
@@ -39,7 +39,7 @@ async function recoverByHand() {
 const byHand = (): Runner => ({
   target,
   async arrange() {
-    startAppAt('/');
+    await startAppAt('/');
     await until(() => expect(onRoute('(auth)', 'login')).toBe(true));
   },
   act: signInByHand,
@@ -64,8 +64,8 @@ const atStartup = (): Runner => {
       globalThis.testStorage.secure.entries.set(PASSWORD_KEY, defaultDemoPassword);
       device = stored();
     },
-    act() {
-      startAppAt('/');
+    async act() {
+      await startAppAt('/');
     },
     ended: () => onRoute('(auth)', 'login') || onRoute('(client)', 'clientChoice'),
     checkLeftBehind() {
@@ -88,7 +88,7 @@ const atStartup = (): Runner => {
         return;
       }
       // With the service back, the next try signs in and goes on by itself; "Try now" only brings it forward.
-      pressButton('Try now');
+      await pressButton('Try now');
       await signedIn();
     },
   };

@@ -1,16 +1,14 @@
-import { StyleSheet, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
+import { StyleSheet, View, type TextInputKeyPressEvent } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { useLanguage } from '@/localization/useLanguage';
 
-import type { FocusableField } from './usePasscodeEntry';
-
 export interface PasscodeDigitFieldsProps {
   digits: string[];
   disabled: boolean;
-  registerField: (index: number) => (input: FocusableField | null) => void;
+  registerField: (index: number) => (input: { focus?: unknown } | null) => void;
   onChangeDigit: (index: number, text: string) => void;
-  onKeyPress: (index: number, event: NativeSyntheticEvent<TextInputKeyPressEventData>) => void;
+  onKeyPress: (index: number, event: TextInputKeyPressEvent) => void;
 }
 
 /** One masked single-digit field per digit: the code is not readable over the shoulder at a shared terminal. */

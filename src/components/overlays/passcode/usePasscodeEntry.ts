@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
+import { Keyboard, type TextInputKeyPressEvent } from 'react-native';
 
 import { useAuthFacade } from '@/facades/useAuthFacade';
 import { useGeneralFacade } from '@/facades/useGeneralFacade';
@@ -50,8 +50,9 @@ function useFieldFocus(disabled: boolean) {
     setFocusRequest((request) => request + 1);
   };
 
-  const registerField = (index: number) => (input: FocusableField | null) => {
-    inputs.current[index] = input;
+  // The UI kit types its field's handle as `unknown` members under React Native's generated types.
+  const registerField = (index: number) => (input: { focus?: unknown } | null) => {
+    inputs.current[index] = typeof input?.focus === 'function' ? (input as FocusableField) : null;
   };
 
   return { focusField, registerField };
@@ -145,7 +146,7 @@ export function usePasscodeEntry({ onClose, onSuccess, validatePasscode }: Passc
     else if (next.every((digit) => digit.length === 1)) void submit(next.join(''));
   }
 
-  function keyPress(index: number, event: NativeSyntheticEvent<TextInputKeyPressEventData>) {
+  function keyPress(index: number, event: TextInputKeyPressEvent) {
     if (event.nativeEvent.key !== 'Backspace' || index === 0 || digits[index] !== '') return;
     // A browser would apply the key to the field that takes the focus, deleting the digit it should keep.
     event.preventDefault();
