@@ -1,4 +1,4 @@
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, screen } from 'expo-router/testing-library';
 
 import { EMAIL_KEY, PASSWORD_KEY, REMEMBERED_MANDANT_KEY } from '@/platform/keyValue';
 import { nfcReader } from '@/platform/nfc';
@@ -15,6 +15,7 @@ import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useThemeStore } from '@/stores/useThemeStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { withDemoService } from '@/test/demoService';
+import { renderRouterInRealTime } from '@/test/render';
 
 import { defaultDemoEmail, defaultDemoPassword, mainClient, singleClient, singleClientEmail } from '../../server/seed/demoData';
 
@@ -39,17 +40,24 @@ const onRoute =
 
 const stored = () => Object.fromEntries(globalThis.testStorage.secure.entries);
 
-async function startApp() {
-  const router = await renderRouter('./app', { initialUrl: '/' });
-  // The router switches to fake timers, whose waits would run out long before the service has answered.
-  jest.useRealTimers();
-  return router;
+function startApp() {
+  return renderRouterInRealTime('./app', { initialUrl: '/' });
 }
 
 describe('the first route after the start-up sign-in', () => {
   it('is the login when nothing is stored, and nothing is drawn before the store has answered', async () => {
+    // The store answers when the test lets it: the render has settled by then, with the store's answer outstanding.
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const secure = globalThis.testStorage.secure;
+    const read = secure.getItem.bind(secure);
+    jest.spyOn(secure, 'getItem').mockImplementation(async (key) => {
+      await held;
+      return read(key);
+    });
     const router = await startApp();
-    expect(screen.toJSON()).toMatchObject({ children: null });
+    expect(screen.toJSON()).toMatchObject({ children: [] });
+    answer();
     await until(onRoute(router, '(auth)', 'login'));
   });
 

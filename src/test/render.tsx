@@ -58,15 +58,25 @@ export interface RoutesOptions {
   realTimers?: boolean;
 }
 
+/**
+ * The router's harness turns on fake timers before it renders, under which the demo service in this process stalls
+ * and a request's deadline would never come. The real clock is back before the render runs, so even the first
+ * effects' timers are real ones.
+ */
+export function renderRouterInRealTime(...args: Parameters<typeof renderRouter>) {
+  const rendering = renderRouter(...args);
+  jest.useRealTimers();
+  return rendering;
+}
+
 /** Renders the stand-in routes at `initialUrl` with the layers above them. */
 export async function renderWithRoutes(
   Layers: () => ReactNode,
   initialUrl: string,
   { screens = {}, realTimers = false }: RoutesOptions = {},
 ) {
-  const rendered = await renderRouter({ ...routesUnder(Layers), ...screens }, { initialUrl });
-  if (realTimers) jest.useRealTimers();
-  return rendered;
+  const routes = { ...routesUnder(Layers), ...screens };
+  return realTimers ? renderRouterInRealTime(routes, { initialUrl }) : renderRouter(routes, { initialUrl });
 }
 
 /** The passcode prompt as the root layers it over every screen. */
