@@ -101,7 +101,7 @@ module.exports = defineConfig([
   {
     // The testing library's render, act and events return promises: one left unawaited lets the test run on before
     // React has settled, and pass or fail by timing.
-    files: ['src/**/*.test.{ts,tsx}', 'app/**/*.test.{ts,tsx}', 'src/test/**/*.{ts,tsx}'],
+    files: ['src/**/*.test.{ts,tsx}', 'app/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'src/test/**/*.{ts,tsx}'],
     languageOptions: { parserOptions: { projectService: true } },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',

@@ -6,7 +6,7 @@ process.env.EXPO_PUBLIC_SERVICE_BASE_URL ??= 'https://service.invalid';
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/src', '<rootDir>/app'],
+  roots: ['<rootDir>/src', '<rootDir>/app', '<rootDir>/scripts'],
   testEnvironment: '<rootDir>/src/test/environment.js',
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
   // The first cold run transforms the whole of React Native and Expo.

@@ -22,4 +22,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// The web's entry evaluates the bundle's modules in slices, in an order taken from the module graph at build time.
+const { startOrderSerializerStep } = require('./scripts/lib/startOrder');
+
+const startOrderStep = startOrderSerializerStep({
+  entry: path.join(__dirname, 'src', 'entry.web.ts'),
+  last: 'expo-router/entry-classic',
+  name: '__startOrder',
+});
+const expoSerializer = config.serializer.customSerializer;
+config.serializer.customSerializer = async (...props) => expoSerializer(...(await startOrderStep(...props)));
+
 module.exports = config;
