@@ -33,6 +33,9 @@ export function manifestProblems(xml: string): string[] {
   const application = /<application\b[^>]*>/.exec(xml)?.[0];
   if (!application) return [...problems, 'there is no <application> element'];
   if (attribute(application, 'android:allowBackup') !== 'false') problems.push('android:allowBackup is not "false"');
+  // Arabic lays the tablet out right to left, which Android allows only with this; since SDK 58 expo-localization's
+  // plugin writes it when listed with `supportsRTL`, which the app config leaves out (src/platform/layoutDirection.native.ts).
+  if (attribute(application, 'android:supportsRtl') !== 'true') problems.push('android:supportsRtl is not "true"');
   // Cleartext is off by default from API 28 on; only an explicit opt-in (or a network config that may opt in) is a fault.
   if (attribute(application, 'android:usesCleartextTraffic') === 'true') problems.push('cleartext traffic is allowed');
   if (attribute(application, 'android:networkSecurityConfig') !== undefined) {
