@@ -118,6 +118,8 @@ describe('the first route after the start-up sign-in', () => {
   it('is the client choice for an account with several clients, with the launch screen kept up until then', async () => {
     const release = jest.spyOn(splashScreen, 'release');
     storeCredentials(defaultDemoEmail, defaultDemoPassword);
+    // Held back, so the render has settled while the sign-in still waits for its answer.
+    await fault({ path: '/api/0/mandanten', method: 'GET', delayMs: 800 });
     const router = await startApp();
     expect(release).not.toHaveBeenCalled();
     await until(onRoute(router, '(client)', 'clientChoice'));

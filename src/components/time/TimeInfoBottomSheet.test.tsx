@@ -151,6 +151,8 @@ function watchDayRequests() {
 
 describe('a chosen day', () => {
   it('asks for a date first, and shows the date while the day loads', async () => {
+    // Held back, so the press's own act cannot see the load through before the loading line is looked for.
+    await fault({ path: stempelzeiten, method: 'GET', query: { ab: ab(days.empty) }, delayMs: 800 });
     await renderSheet();
     await calendarShown();
     expect(screen.getByText('Please select a date')).toBeOnTheScreen();
@@ -312,6 +314,7 @@ describe('opening and closing', () => {
   });
 
   it("loads the employee's special days when shown, and shows nobody's without an employee", async () => {
+    await fault({ path: `/api/${mainClient.ID}/user_sondertage`, method: 'GET', delayMs: 800 });
     const { rerender } = await renderSheet({ visible: false });
     await rerender({ visible: true });
     expect(screen.getByTestId('time-info-loading')).toBeOnTheScreen();
