@@ -2,8 +2,11 @@
 import '@expo/metro-runtime';
 
 declare global {
-  /** Set by the build (scripts/lib/startOrder.js): the ids of the modules to evaluate before the app starts, in order. */
-  var __startOrder: number[] | undefined;
+  /**
+   * Set by the build (scripts/lib/startOrder.js): the ids of the modules to evaluate before the app starts, in order,
+   * as runs of consecutive ids, `[first, last]` each.
+   */
+  var __startOrder: [number, number][] | undefined;
 }
 
 /*
@@ -28,16 +31,17 @@ const requireById = require as unknown as (id: number) => unknown;
 
 const SLICE_MS = 8;
 
-const pieces: (() => unknown)[] = [
-  ...(globalThis.__startOrder ?? []).map((id) => () => {
-    try {
-      requireById(id);
-    } catch {
-      // A module that fails here fails the same way where the app itself requires it, if it ever does.
-    }
-  }),
-  ...ownStart,
-];
+function evaluate(id: number) {
+  try {
+    requireById(id);
+  } catch {
+    // A module that fails here fails the same way where the app itself requires it, if it ever does.
+  }
+}
+
+const pieces: (() => unknown)[] = [];
+for (const [first, last] of globalThis.__startOrder ?? []) for (let id = first; id <= last; id++) pieces.push(() => evaluate(id));
+pieces.push(...ownStart);
 
 const channel = new MessageChannel();
 let next = 0;

@@ -65,8 +65,22 @@ function startOrder(graph, entry, skip = new Set()) {
 }
 
 /**
- * A serializer step for the web's entry: lists the module ids of `startOrder` in a small script the bundle runs
- * before its modules (`globalThis[name]`). `last` names the entry's own require that starts the app: that module is
+ * The ids as runs of consecutive ones, `[first, last]` each: the bundle numbers modules in the order they are first
+ * asked for, and this list asks first, so a thousand ids come down to a few runs.
+ */
+function idRanges(ids) {
+  const ranges = [];
+  for (const id of ids) {
+    const last = ranges[ranges.length - 1];
+    if (last && typeof id === 'number' && id === last[1] + 1) last[1] = id;
+    else ranges.push([id, id]);
+  }
+  return ranges;
+}
+
+/**
+ * A serializer step for the web's entry: lists the module ids of `startOrder`, as `idRanges`, in a small script the
+ * bundle runs before its modules (`globalThis[name]`). `last` names the entry's own require that starts the app: that module is
  * left for the entry to require after the slices.
  */
 function startOrderSerializerStep({ entry, last, name }) {
@@ -76,7 +90,7 @@ function startOrderSerializerStep({ entry, last, name }) {
     const start = [...entryModule.dependencies.values()].find((dependency) => dependency.data.name === last);
     if (!start || start.absolutePath == null) throw new Error(`${entry} does not require ${last}, which starts the app after the slices.`);
     const ids = startOrder(graph, entryPoint, new Set([start.absolutePath])).map((path) => options.createModuleId(path));
-    const code = `globalThis.${name}=${JSON.stringify(ids)};`;
+    const code = `globalThis.${name}=${JSON.stringify(idRanges(ids))};`;
     const script = {
       path: `__${name}__`,
       dependencies: new Map(),
@@ -88,4 +102,4 @@ function startOrderSerializerStep({ entry, last, name }) {
   };
 }
 
-module.exports = { startOrder, startOrderSerializerStep };
+module.exports = { idRanges, startOrder, startOrderSerializerStep };

@@ -1,4 +1,4 @@
-import { startOrder, startOrderSerializerStep } from './startOrder';
+import { idRanges, startOrder, startOrderSerializerStep } from './startOrder';
 
 type Edge = string | { to: string; async: true };
 
@@ -54,6 +54,27 @@ describe('the order the web entry evaluates modules in', () => {
   });
 });
 
+it.each<[number[], [number, number][]]>([
+  [[], []],
+  [
+    [4, 5, 6, 9, 10, 2],
+    [
+      [4, 6],
+      [9, 10],
+      [2, 2],
+    ],
+  ],
+  [
+    [7, 7],
+    [
+      [7, 7],
+      [7, 7],
+    ],
+  ],
+])('lists the ids %j as the runs %j', (ids, ranges) => {
+  expect(idRanges(ids)).toEqual(ranges);
+});
+
 describe('the serializer step', () => {
   const ids = new Map<string, number>();
   const options = { createModuleId: (path: string) => ids.get(path) ?? ids.set(path, ids.size + 100).get(path)! };
@@ -64,8 +85,11 @@ describe('the serializer step', () => {
     const [, preModules] = await step('entry', [], graph, options);
     const script = preModules[preModules.length - 1];
     expect(script.output[0]).toMatchObject({ type: 'js/script/virtual', data: { lineCount: 1 } });
-    const order: number[] = JSON.parse(script.output[0].data.code.replace(/^globalThis\.__order=(.*);$/, '$1'));
-    expect(order).toEqual([options.createModuleId('lib'), options.createModuleId('own')]);
+    const ranges: [number, number][] = JSON.parse(script.output[0].data.code.replace(/^globalThis\.__order=(.*);$/, '$1'));
+    expect(ranges.flatMap(([first, last]) => Array.from({ length: last - first + 1 }, (_, at) => first + at))).toEqual([
+      options.createModuleId('lib'),
+      options.createModuleId('own'),
+    ]);
   });
 
   it('leaves every other bundle as it is', async () => {
