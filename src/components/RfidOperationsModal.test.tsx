@@ -103,7 +103,7 @@ describe('assigning', () => {
   it('with cards from other readers matched, shows whose stored card the card read is, and stores it as read', async () => {
     await useCardFormsStore.getState().setCardForms('match');
     await loadClientRelatedUsers();
-    renderDialog();
+    await renderDialog();
     await hold([...bytesOf(annasCard)].reverse());
 
     const reversed = [...annasCard.match(/../g)!].reverse().join('');
@@ -124,7 +124,7 @@ describe('assigning', () => {
   ])('shows %s', async (_case, setting, shown) => {
     await useCardFormsStore.getState().setCardForms(setting);
     await loadClientRelatedUsers();
-    renderDialog();
+    await renderDialog();
     await hold(bytesOf(annasCard));
     expect(box()).toHaveTextContent(annasCard);
     if (shown) expect(screen.getByTestId('rfid-card-match')).toHaveTextContent(/of Anna Schmidt \(as stored\)$/);

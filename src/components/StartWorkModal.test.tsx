@@ -46,7 +46,7 @@ async function punchesToday(): Promise<Stempelzeit[]> {
   return (await sendRequest(requests.userStempelzeiten(employee, formatDate(new Date())))) as Stempelzeit[];
 }
 
-function renderSheet(overrides: Partial<StartWorkModalProps> = {}) {
+async function renderSheet(overrides: Partial<StartWorkModalProps> = {}) {
   const props: StartWorkModalProps = {
     visible: true,
     onClose: jest.fn(),
@@ -56,7 +56,7 @@ function renderSheet(overrides: Partial<StartWorkModalProps> = {}) {
     userName: 'Anna Schmidt',
     ...overrides,
   };
-  const view = renderWithPaper(<StartWorkModal {...props} />);
+  const view = await renderWithPaper(<StartWorkModal {...props} />);
   return { props, rerender: (next: Partial<StartWorkModalProps>) => view.rerender(<StartWorkModal {...props} {...next} />) };
 }
 
@@ -64,8 +64,8 @@ const tile = (item: Stempelwert) => screen.getByTestId(`work-tile-grid-${item.ID
 const isSelected = (item: Stempelwert) => tile(item).props.accessibilityState.selected as boolean;
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-it('offers nothing to pick without items', () => {
-  renderSheet({ statusOneArbeiten: [] });
+it('offers nothing to pick without items', async () => {
+  await renderSheet({ statusOneArbeiten: [] });
   expect(screen.getByText('No works available')).toBeOnTheScreen();
   expect(screen.queryByPlaceholderText('Search...')).toBeNull();
   expect(screen.getByText('User: Anna Schmidt')).toBeOnTheScreen();
@@ -74,62 +74,62 @@ it('offers nothing to pick without items', () => {
 it.each([
   ['de', 'Mitarbeiter: Anna Schmidt'],
   ['ar', 'الموظف: Anna Schmidt'],
-] as const)('names the employee in the language of the terminal: %s', (locale, text) => {
+] as const)('names the employee in the language of the terminal: %s', async (locale, text) => {
   useLanguageStore.setState({ locale });
-  renderSheet({ statusOneArbeiten: [] });
+  await renderSheet({ statusOneArbeiten: [] });
   expect(screen.getByTestId('start-work-user')).toHaveTextContent(text);
 });
 
-it('makes the employee the session user while it is shown', () => {
-  renderSheet({ userId: 1007 });
+it('makes the employee the session user while it is shown', async () => {
+  await renderSheet({ userId: 1007 });
   expect(useUserStore.getState().userId).toBe(1007);
 });
 
 describe('a tap on a tile', () => {
-  it('hands the item to the turn and shows it selected', () => {
-    const { props } = renderSheet();
-    fireEvent.press(tile(konditorei));
+  it('hands the item to the turn and shows it selected', async () => {
+    const { props } = await renderSheet();
+    await fireEvent.press(tile(konditorei));
     expect(props.onWorkChosen).toHaveBeenCalledWith(expect.objectContaining({ ID: konditorei.ID, name: konditorei.name }));
     expect(isSelected(konditorei)).toBe(true);
     expect(props.onClose).not.toHaveBeenCalled();
   });
 
-  it('changes nothing while a clock-in of the sheet is on its way', () => {
-    const { props } = renderSheet({ busy: true });
-    fireEvent.press(tile(konditorei));
+  it('changes nothing while a clock-in of the sheet is on its way', async () => {
+    const { props } = await renderSheet({ busy: true });
+    await fireEvent.press(tile(konditorei));
     expect(props.onWorkChosen).not.toHaveBeenCalled();
     expect(isSelected(konditorei)).toBe(false);
   });
 
-  it('keeps the tile selected for another tap, and forgets it when the sheet hides', () => {
-    const { props, rerender } = renderSheet();
-    fireEvent.press(tile(backstube));
-    fireEvent.press(tile(backstube));
+  it('keeps the tile selected for another tap, and forgets it when the sheet hides', async () => {
+    const { props, rerender } = await renderSheet();
+    await fireEvent.press(tile(backstube));
+    await fireEvent.press(tile(backstube));
     expect(props.onWorkChosen).toHaveBeenCalledTimes(2);
-    rerender({ visible: false });
-    rerender({ visible: true });
+    await rerender({ visible: false });
+    await rerender({ visible: true });
     expect(isSelected(backstube)).toBe(false);
   });
 });
 
 it('a long press marks and unmarks a favourite for the client and posts nothing', async () => {
   const before = (await punchesToday()).length;
-  renderSheet();
-  fireEvent(tile(konditorei), 'longPress');
+  await renderSheet();
+  await fireEvent(tile(konditorei), 'longPress');
   await until(() => expect(screen.getByTestId(`work-tile-favorite-${konditorei.ID}`)).toBeOnTheScreen());
   expect(globalThis.testStorage.plain.entries.get(`tablet_stempel_favorites_${mainClient.ID}`)).toBe(
     JSON.stringify([String(konditorei.ID)]),
   );
 
-  fireEvent(tile(konditorei), 'longPress');
+  await fireEvent(tile(konditorei), 'longPress');
   await until(() => expect(screen.queryByTestId('favorites-section')).toBeNull());
   expect(await punchesToday()).toHaveLength(before);
   expect(general().successMessage).toBeNull();
 });
 
-it('closes without a clock-in when the strip above it is tapped', () => {
-  const { props } = renderSheet();
-  fireEvent.press(screen.getByTestId('slide-down-modal-strip'));
-  advance(SLIDE_DURATION);
+it('closes without a clock-in when the strip above it is tapped', async () => {
+  const { props } = await renderSheet();
+  await fireEvent.press(screen.getByTestId('slide-down-modal-strip'));
+  await advance(SLIDE_DURATION);
   expect(props.onClose).toHaveBeenCalledTimes(1);
 });

@@ -28,7 +28,7 @@ function Home() {
 
 /** The login with the real start route behind it, which decides where a sign-in leads. */
 async function openLogin() {
-  const router = renderRouter(
+  const router = await renderRouter(
     { index: Index, '(auth)/login': LoginScreen, '(client)/clientChoice': ClientChoiceScreen, '(app)/home': Home },
     { initialUrl: '/login' },
   );
@@ -42,14 +42,14 @@ async function openLogin() {
 const emailField = () => screen.getByLabelText('Email');
 const passwordField = () => screen.getByLabelText('Password');
 
-function typeCredentials(email: string, password: string) {
-  fireEvent.changeText(emailField(), email);
-  fireEvent.changeText(passwordField(), password);
+async function typeCredentials(email: string, password: string) {
+  await fireEvent.changeText(emailField(), email);
+  await fireEvent.changeText(passwordField(), password);
 }
 
 /** Presses the button and waits for the sign-in's outcome: a message, or a session. */
 async function signIn() {
-  fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
   await act(() =>
     Promise.race([storeReached(useGeneralStore, (state) => state.error !== null), storeReached(useUserStore, (state) => state.user)]),
   );
@@ -57,7 +57,7 @@ async function signIn() {
 
 /** Enter on the keyboard in the password field, as an administrator finishes typing. */
 async function signInWithEnter() {
-  fireEvent(passwordField(), 'submitEditing', { nativeEvent: { text: passwordField().props.value } });
+  await fireEvent(passwordField(), 'submitEditing', { nativeEvent: { text: passwordField().props.value } });
   await act(() =>
     Promise.race([storeReached(useGeneralStore, (state) => state.error !== null), storeReached(useUserStore, (state) => state.user)]),
   );
@@ -75,7 +75,7 @@ describe('the login screen', () => {
 
   it('writes every change of a field to the session at once', async () => {
     await openLogin();
-    typeCredentials('a@b.example', 'pw');
+    await typeCredentials('a@b.example', 'pw');
     expect([useUserStore.getState().userEmail, useUserStore.getState().userPassword]).toEqual(['a@b.example', 'pw']);
   });
 
@@ -84,9 +84,9 @@ describe('the login screen', () => {
     await openLogin();
     expect(passwordField().props.secureTextEntry).toBe(true);
 
-    fireEvent.press(screen.getByLabelText('Show password'));
+    await fireEvent.press(screen.getByLabelText('Show password'));
     expect(passwordField().props.secureTextEntry).toBe(false);
-    fireEvent.press(screen.getByLabelText('Hide password'));
+    await fireEvent.press(screen.getByLabelText('Hide password'));
     expect(passwordField().props.secureTextEntry).toBe(true);
     expect(dismiss).toHaveBeenCalledTimes(2);
   });
@@ -98,7 +98,7 @@ describe('signing in', () => {
     ['Enter in the password field', signInWithEnter],
   ])('with %s, an account with several clients goes on to the client choice', async (_how, submit) => {
     const router = await openLogin();
-    typeCredentials(defaultDemoEmail, defaultDemoPassword);
+    await typeCredentials(defaultDemoEmail, defaultDemoPassword);
     await submit();
 
     await waitFor(() => expect(router.getPathname()).toBe('/clientChoice'));
@@ -107,7 +107,7 @@ describe('signing in', () => {
 
   it('an account with one enabled client goes straight to the terminal home', async () => {
     const router = await openLogin();
-    typeCredentials(singleClientEmail, defaultDemoPassword);
+    await typeCredentials(singleClientEmail, defaultDemoPassword);
     await signIn();
     // The sign-in loads the client's employees and work items without waiting for them.
     await act(async () => {
@@ -123,7 +123,7 @@ describe('signing in', () => {
     ['a wrong password', defaultDemoEmail, 'falsch', 'Password or email is incorrect'],
   ])('with %s stays on the screen with the message and what was typed', async (_case, email, password, message) => {
     const router = await openLogin();
-    typeCredentials(email, password);
+    await typeCredentials(email, password);
     await signIn();
     await act(() => storeReached(useGeneralStore, (state) => !state.loading));
 
@@ -144,11 +144,11 @@ describe('while the start-up sign-in tries again', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await act(() => autoLogin());
     expect(screen.getByTestId('login-retry')).toHaveTextContent('Cannot reach the service. Trying again in 5 sTry now');
-    act(() => jest.advanceTimersByTime(1_000));
+    await act(() => jest.advanceTimersByTime(1_000));
     expect(screen.getByTestId('login-retry')).toHaveTextContent(/Trying again in 4 s/);
     expect(emailField().props.value).toBe('');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Try now' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Try now' }));
     await until(() => expect(router.getPathname()).toBe('/clientChoice'));
     expect(screen.queryByTestId('login-retry')).toBeNull();
   });
@@ -177,7 +177,7 @@ describe('while the start-up sign-in tries again', () => {
   it('is not there for a sign-in by hand that fails', async () => {
     await fault({ path: '/api/0/mandanten', status: 503 });
     await openLogin();
-    typeCredentials(defaultDemoEmail, defaultDemoPassword);
+    await typeCredentials(defaultDemoEmail, defaultDemoPassword);
     await signIn();
     expect(useGeneralStore.getState().error).toBe('An unexpected error has occurred');
     expect(screen.queryByTestId('login-retry')).toBeNull();

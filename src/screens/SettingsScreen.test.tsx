@@ -71,7 +71,7 @@ describe('the settings screen', () => {
 
   it('shows the account, its address partly hidden, and the client the terminal works for', async () => {
     useMandatenStore.getState().setMandanten([{ ID: mainClient.ID, name: mainClient.name, app_zeiten_logout: null }]);
-    renderSettings();
+    await renderSettings();
     await settle();
     expect(screen.getByTestId('settings-account-email')).toHaveTextContent('Account: \u2066d•••@stempel.example\u2069');
     expect(screen.getByTestId('settings-account-client')).toHaveTextContent(`Client: ${mainClient.name} (${mainClient.ID})`);
@@ -207,26 +207,26 @@ describe('the protected actions', () => {
   });
 
   it('matches cards from other readers only once the passcode is given, and stores the choice', async () => {
-    renderSettings();
+    await renderSettings();
     await settle();
     expect(checked('settings-card-forms-off')).toBe(true);
     expect(screen.getByText('A card matches only as it is stored.')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('settings-card-forms-match'));
+    await fireEvent.press(screen.getByTestId('settings-card-forms-match'));
     expect(useGeneralStore.getState().passcodeOverlay).toMatchObject({ visible: true, title: 'Cards from other readers' });
     await enterPasscode('000000');
     expect(useCardFormsStore.getState().cardForms).toBe('off');
 
     useGeneralStore.getState().clearPasscodeOverlay();
     await settle();
-    fireEvent.press(screen.getByTestId('settings-card-forms-match'));
+    await fireEvent.press(screen.getByTestId('settings-card-forms-match'));
     await enterPasscode(PASSCODE);
     await waitFor(() => expect(checked('settings-card-forms-match')).toBe(true));
     expect(globalThis.testStorage.secure.entries.get('kalvero_tablet_card_forms')).toBe('match');
     expect(screen.getByText(/^A card also matches as other readers type it/)).toBeTruthy();
 
     // The chosen segment again asks nothing.
-    fireEvent.press(screen.getByTestId('settings-card-forms-match'));
+    await fireEvent.press(screen.getByTestId('settings-card-forms-match'));
     expect(useGeneralStore.getState().passcodeOverlay.visible).toBe(false);
   });
 

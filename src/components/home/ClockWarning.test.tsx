@@ -54,7 +54,7 @@ describe('the clock warning', () => {
   ])('says hours and minutes in %s too', async (locale, expected) => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     useLanguageStore.setState({ locale: locale as 'de' | 'ar' | 'ro' });
-    renderWithPaper(<ClockWarning />);
+    await renderWithPaper(<ClockWarning />);
     await answerWithServiceClock(1193 * min);
     expect(warning()).toBe(expected);
   });

@@ -104,9 +104,9 @@ describe('the scheme', () => {
   it.each([
     ['light', '#fff', '#11181C'],
     ['dark', '#151718', '#ECEDEE'],
-  ] as const)('follows the %s scheme, keeping the special days and the chosen day as they are', (scheme, ground, number) => {
+  ] as const)('follows the %s scheme, keeping the special days and the chosen day as they are', async (scheme, ground, number) => {
     useThemeStore.setState({ themePreference: scheme, isInitialized: true });
-    renderCalendar({ urlaub: days('2027-03-03'), chosenDay: '2027-03-10' });
+    await renderCalendar({ urlaub: days('2027-03-03'), chosenDay: '2027-03-10' });
     expect(cellOf('2027-03-04').color).toBe(number);
     expect(background('time-calendar-legend')).toBe(ground);
     expect(cellOf('2027-03-03')).toEqual({ background: '#FFB6C1', color: '#000' });

@@ -166,16 +166,16 @@ describe('a chosen day', () => {
   });
 
   it('names the employee, and the kinds of special day the chosen day is', async () => {
-    renderSheet({ userName: 'Paul Neumann' });
+    await renderSheet({ userName: 'Paul Neumann' });
     await calendarShown();
     expect(screen.getByTestId('time-info-employee')).toHaveTextContent('Paul Neumann');
     const on = (datum: string) => [{ ID: 1, datum, typ: '2' }];
-    act(() => useSondertageStore.setState({ urlaub: on(days.empty), arzt: on(days.empty), krankenstand: null, zeitausgleich: null }));
+    await act(() => useSondertageStore.setState({ urlaub: on(days.empty), arzt: on(days.empty), krankenstand: null, zeitausgleich: null }));
 
-    tap(days.empty);
+    await tap(days.empty);
     expect(screen.getByTestId('time-info-special-day')).toHaveTextContent('Vacation · Doctor');
     await dayLoaded();
-    tap(days.first);
+    await tap(days.first);
     expect(screen.queryByTestId('time-info-special-day')).toBeNull();
     await dayLoaded();
   });
@@ -205,9 +205,9 @@ describe('a chosen day', () => {
 
   it('shows a punch whose status is unknown as such, and counts it for nothing', async () => {
     useArbeitenStore.getState().setArbeiten(arbeiten.filter((item) => item.ID !== konditorei));
-    renderSheet();
+    await renderSheet();
     await calendarShown();
-    tap(days.unknownStatus);
+    await tap(days.unknownStatus);
     await dayLoaded();
     expect(cards()).toEqual(['Backstube 08:00 - 12:00 4:00 Hours']);
     expect(screen.getByTestId('time-info-unknown-punch')).toHaveTextContent('Not counted: \u206610:00\u2069 (Work 502), in or out unknown');
