@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
 
 import { nfcReader } from '@/platform/nfc';
 import { createMemoryNfcReader, type MemoryNfcReader } from '@/platform/nfc.memory';
@@ -12,7 +11,7 @@ import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useRfidStore } from '@/stores/useRfidStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { withDemoService } from '@/test/demoService';
-import { renderWithPaper } from '@/test/render';
+import { hostsOfType, renderWithPaper } from '@/test/render';
 import { until } from '@/test/until';
 import type { ClientRelatedUser, Id } from '@/types/records';
 
@@ -49,8 +48,8 @@ const general = () => useGeneralStore.getState();
 const box = () => screen.getByTestId('rfid-scanned-card');
 const placeholder = 'Scan a card...';
 
-function renderDialog(visible = true, onClose = jest.fn()) {
-  const view = renderWithPaper(<RfidOperationsModal visible={visible} onClose={onClose} />);
+async function renderDialog(visible = true, onClose = jest.fn()) {
+  const view = await renderWithPaper(<RfidOperationsModal visible={visible} onClose={onClose} />);
   return { ...view, onClose, show: (next: boolean) => view.rerender(<RfidOperationsModal visible={next} onClose={onClose} />) };
 }
 
@@ -68,14 +67,14 @@ async function cardsOnService(id: Id): Promise<unknown> {
 }
 
 async function tapAndWait(id: Id) {
-  fireEvent.press(screen.getByTestId(`rfid-user-${id}`));
+  await fireEvent.press(screen.getByTestId(`rfid-user-${id}`));
   await until(() => expect(screen.queryByTestId('rfid-busy')).toBeNull());
 }
 
 describe('assigning', () => {
   it('sends the card read as 04:BC:1F as 04BC1F, reloads the list, and takes it back in mode "remove"', async () => {
     await loadClientRelatedUsers();
-    renderDialog();
+    await renderDialog();
 
     await hold([0x04, 0xbc, 0x1f]);
     expect(box()).toHaveTextContent('04BC1F');
@@ -88,9 +87,9 @@ describe('assigning', () => {
     expect(useRfidStore.getState().tagId).toBeNull();
 
     // The same card, held again after the reader's pause, counts again.
-    fireEvent.press(screen.getByTestId('rfid-mode-remove'));
+    await fireEvent.press(screen.getByTestId('rfid-mode-remove'));
     expect(screen.getByText('Tap a user to remove RFID')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(2000));
+    await act(() => jest.advanceTimersByTime(2000));
     await hold([0x04, 0xbc, 0x1f]);
     expect(box()).toHaveTextContent('04BC1F');
     await tapAndWait(francois);
@@ -133,7 +132,7 @@ describe('assigning', () => {
 
   it("shows the service's refusal as the error and keeps the card", async () => {
     await loadClientRelatedUsers();
-    renderDialog();
+    await renderDialog();
     await hold(bytesOf(annasCard));
     await tapAndWait(francois);
 
@@ -144,18 +143,18 @@ describe('assigning', () => {
 
   it('asks for a card first when an employee is tapped before one was read', async () => {
     await loadClientRelatedUsers();
-    renderDialog();
-    fireEvent.press(screen.getByTestId(`rfid-user-${francois}`));
+    await renderDialog();
+    await fireEvent.press(screen.getByTestId(`rfid-user-${francois}`));
     expect(general().error).toBe('Please scan a card first');
     expect(screen.queryByTestId('rfid-busy')).toBeNull();
   });
 
   it('disables the mode buttons and shows only the indicator while the change is sent', async () => {
     await loadClientRelatedUsers();
-    renderDialog();
+    await renderDialog();
     await fault({ path: `/api/${mainClient.ID}/apppersonal`, method: 'POST', status: 500, body: { error: 'Gesperrt' }, delayMs: 300 });
     await hold(bytesOf('0A0B0C'));
-    fireEvent.press(screen.getByTestId(`rfid-user-${francois}`));
+    await fireEvent.press(screen.getByTestId(`rfid-user-${francois}`));
 
     expect(screen.getByTestId('rfid-busy')).toBeTruthy();
     expect(screen.queryByTestId(/^rfid-user-/)).toBeNull();
@@ -170,7 +169,7 @@ describe('assigning', () => {
 
   it('shows the success beside the failed reload, and keeps the list it holds', async () => {
     await loadClientRelatedUsers();
-    renderDialog();
+    await renderDialog();
     await fault({ path: `/api/${mainClient.ID}/user`, method: 'GET', status: 500 });
     await hold(bytesOf('0A0B0D'));
     await tapAndWait(francois);
@@ -189,9 +188,9 @@ describe('the list', () => {
     ['two cards of a list, in normal form', { ID: 1, name: 'Anna', rfid: ['04:aa:01', '04bb02'] }, 'Anna04AA01, 04BB02'],
     ['the first card field that holds something', { ID: 2, name: 'Bea', rfid: '', tagId: 'c1-d2' }, 'BeaC1D2'],
     ['an employee without a name, and without cards', { ID: 3, name: '' }, 'User 3No RFIDs'],
-  ])('shows %s', (_name, user, text) => {
+  ])('shows %s', async (_name, user, text) => {
     useUserStore.getState().setClientRelatedUsers([user]);
-    renderDialog();
+    await renderDialog();
     expect(screen.getByTestId(`rfid-user-${user.ID}`)).toHaveTextContent(text);
   });
 
@@ -199,24 +198,24 @@ describe('the list', () => {
     ['no list', null],
     ['an empty list', []],
     ['something that is not a list', { ID: 1 }],
-  ])('says "No users found" for %s', (_name, users) => {
+  ])('says "No users found" for %s', async (_name, users) => {
     useUserStore.setState({ clientRelatedUsers: users as ClientRelatedUser[] | null });
-    renderDialog();
+    await renderDialog();
     expect(screen.getByText('No users found')).toBeTruthy();
   });
 
-  it('skips an entry of the list that is no employee, and shows the others', () => {
+  it('skips an entry of the list that is no employee, and shows the others', async () => {
     useUserStore.setState({
       clientRelatedUsers: [{ ID: 1, name: 'Anna', rfid: '04AA01' }, null, { ID: 2, name: 'Bea' }] as ClientRelatedUser[],
     });
-    renderDialog();
+    await renderDialog();
     expect(screen.getByTestId('rfid-user-1')).toHaveTextContent('Anna04AA01');
     expect(screen.getByTestId('rfid-user-2')).toHaveTextContent('BeaNo RFIDs');
   });
 
-  it('dims the "No RFIDs" of an employee without cards', () => {
+  it('dims the "No RFIDs" of an employee without cards', async () => {
     useUserStore.getState().setClientRelatedUsers([{ ID: 3, name: 'Carl' }]);
-    renderDialog();
+    await renderDialog();
     expect(screen.getByText('No RFIDs')).toHaveStyle({ opacity: 0.7 });
   });
 });
@@ -224,35 +223,35 @@ describe('the list', () => {
 describe('showing and hiding', () => {
   it('holds the reader in settings mode exactly while shown, clearing the card at every opening and closing', async () => {
     useRfidStore.getState().setTagId('04:A1:B2:C3');
-    const view = renderDialog(false);
+    const view = await renderDialog(false);
     expect(useRfidStore.getState().isRfidSettingsActive).toBe(false);
 
-    view.show(true);
+    await view.show(true);
     expect(useRfidStore.getState()).toMatchObject({ isRfidSettingsActive: true, tagId: null });
     expect(box()).toHaveTextContent(placeholder);
     await hold(bytesOf('0A0B0C'));
     expect(box()).toHaveTextContent('0A0B0C');
 
-    fireEvent.press(screen.getByTestId('rfid-mode-remove'));
-    view.show(false);
+    await fireEvent.press(screen.getByTestId('rfid-mode-remove'));
+    await view.show(false);
     expect(useRfidStore.getState()).toMatchObject({ isRfidSettingsActive: false, tagId: null, isListening: true });
 
-    view.show(true);
+    await view.show(true);
     expect(box()).toHaveTextContent(placeholder);
     expect(screen.getByText('Tap a user to remove RFID')).toBeTruthy();
 
-    view.unmount();
+    await view.unmount();
     expect(useRfidStore.getState().isRfidSettingsActive).toBe(false);
   });
 
   it('leaves a card read after closing to the home screen when the answer comes late', async () => {
     await loadClientRelatedUsers();
-    const view = renderDialog();
+    const view = await renderDialog();
     await fault({ path: `/api/${mainClient.ID}/apppersonal`, method: 'POST', delayMs: 300 });
     await hold(bytesOf('0A0B0E'));
-    fireEvent.press(screen.getByTestId(`rfid-user-${francois}`));
-    view.show(false);
-    act(() => useRfidStore.getState().setTagId('04:A1:B2:C3'));
+    await fireEvent.press(screen.getByTestId(`rfid-user-${francois}`));
+    await view.show(false);
+    await act(() => useRfidStore.getState().setTagId('04:A1:B2:C3'));
 
     await until(() => expect(general().successMessage).toBe('RFID added successfully'));
     expect(useRfidStore.getState().tagId).toBe('04:A1:B2:C3');
@@ -260,19 +259,19 @@ describe('showing and hiding', () => {
   });
 
   it('ignores a card whose normal form is empty', async () => {
-    renderDialog();
+    await renderDialog();
     await hold(bytesOf('0A0B0C'));
-    act(() => useRfidStore.getState().setTagId('::'));
+    await act(() => useRfidStore.getState().setTagId('::'));
     expect(box()).toHaveTextContent('0A0B0C');
   });
 
-  it.each<[string, () => void]>([
+  it.each<[string, () => Promise<void>]>([
     ['Cancel', () => fireEvent.press(screen.getByTestId('rfid-cancel'))],
     ['a tap beside the dialog', () => fireEvent.press(screen.getByTestId('rfid-backdrop'))],
-    ['the back action', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
-  ])('closes on %s', (_name, dismiss) => {
-    const { onClose } = renderDialog();
-    dismiss();
+    ['the back action', () => fireEvent(hostsOfType('Modal')[0], 'requestClose')],
+  ])('closes on %s', async (_name, dismiss) => {
+    const { onClose } = await renderDialog();
+    await dismiss();
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 });

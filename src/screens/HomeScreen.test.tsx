@@ -65,7 +65,7 @@ function renderHome() {
 
 /** Presents the card and waits until the employee's own work items are in. */
 async function select(card: string, name: string) {
-  present(card);
+  await present(card);
   expect(shownName()).toBe(name);
   await until(() => expect(useStempelZeitenStore.getState().ausStempelId).not.toBeNull());
   await realDelay(50);
@@ -79,105 +79,105 @@ describe('the card lookup', () => {
   it.each([
     ['a stored form with dashes and lower case', '04:BC:1F', 'Anna Schmidt'],
     ['any card of a list in the second card field', 'aa02', 'Jürgen Müller'],
-  ])('finds %s', (_case, card, name) => {
-    renderHome();
-    present(card);
+  ])('finds %s', async (_case, card, name) => {
+    await renderHome();
+    await present(card);
     expect(shownName()).toBe(name);
     expect(general().error).toBeNull();
   });
 
-  it('names an unknown card under its error, in the normal form the card dialog shows', () => {
-    renderHome();
-    present('04:de:ad:01');
+  it('names an unknown card under its error, in the normal form the card dialog shows', async () => {
+    await renderHome();
+    await present('04:de:ad:01');
     expect([general().error, general().errorDetail]).toEqual(['No user found with this rfid', 'Card: \u206604DEAD01\u2069']);
   });
 
-  it('shows one error for an unknown card held twice, and the prompt again 4500 ms later', () => {
-    renderHome();
-    present('FFFF');
+  it('shows one error for an unknown card held twice, and the prompt again 4500 ms later', async () => {
+    await renderHome();
+    await present('FFFF');
     expect(general().error).toBe('No user found with this rfid');
-    act(() => general().clearError());
-    advance(2000);
+    await act(() => general().clearError());
+    await advance(2000);
     // The reader writes only a change: the same card again is no new read.
-    present('FFFF');
+    await present('FFFF');
     expect(general().error).toBeNull();
-    advance(NO_MATCH_DELAY - 2000);
+    await advance(NO_MATCH_DELAY - 2000);
     expect(useRfidStore.getState().tagId).toBeNull();
-    present('FFFF');
+    await present('FFFF');
     expect(general().error).toBe('No user found with this rfid');
   });
 
-  it('ignores a card while the employee list is not loaded, and clears it 4500 ms later', () => {
+  it('ignores a card while the employee list is not loaded, and clears it 4500 ms later', async () => {
     useUserStore.getState().setClientRelatedUsers(null);
-    renderHome();
-    present('04BC1F');
+    await renderHome();
+    await present('04BC1F');
     expect(isIdle()).toBe(true);
     expect(general().error).toBeNull();
-    advance(NO_MATCH_DELAY);
+    await advance(NO_MATCH_DELAY);
     expect(useRfidStore.getState().tagId).toBeNull();
   });
 
-  it('keeps the first deadline when the selected card is looked up again', () => {
-    renderHome();
-    present('04BC1F');
-    advance(10_000);
+  it('keeps the first deadline when the selected card is looked up again', async () => {
+    await renderHome();
+    await present('04BC1F');
+    await advance(10_000);
     // A refreshed list runs the lookup again over the same card.
-    act(() => useUserStore.getState().setClientRelatedUsers([...staff]));
-    advance(INACTIVITY_TIMEOUT - 10_000 - 1);
+    await act(() => useUserStore.getState().setClientRelatedUsers([...staff]));
+    await advance(INACTIVITY_TIMEOUT - 10_000 - 1);
     expect(shownName()).toBe('Anna Schmidt');
-    advance(1);
+    await advance(1);
     expect(isIdle()).toBe(true);
     expect(useRfidStore.getState().tagId).toBeNull();
   });
 
-  it('shows "Unknown" when a refreshed list no longer holds the selected card', () => {
-    renderHome();
-    present('04BC1F');
-    act(() => useUserStore.getState().setClientRelatedUsers([{ ...anna, rfid: '9999' }, juergen]));
+  it('shows "Unknown" when a refreshed list no longer holds the selected card', async () => {
+    await renderHome();
+    await present('04BC1F');
+    await act(() => useUserStore.getState().setClientRelatedUsers([{ ...anna, rfid: '9999' }, juergen]));
     expect(shownName()).toBe('Unknown');
   });
 
-  it('selects nobody for a card read while the card assignment dialog is open, then or after', () => {
-    renderHome();
-    act(() => useRfidStore.getState().setIsRfidSettingsActive(true));
-    present('04BC1F');
+  it('selects nobody for a card read while the card assignment dialog is open, then or after', async () => {
+    await renderHome();
+    await act(() => useRfidStore.getState().setIsRfidSettingsActive(true));
+    await present('04BC1F');
     expect(isIdle()).toBe(true);
-    act(() => useRfidStore.getState().setIsRfidSettingsActive(false));
+    await act(() => useRfidStore.getState().setIsRfidSettingsActive(false));
     expect(isIdle()).toBe(true);
     expect(general().error).toBeNull();
-    present(null);
-    present('04BC1F');
+    await present(null);
+    await present('04BC1F');
     expect(shownName()).toBe('Anna Schmidt');
   });
 
-  it('lets a no-match delay change nothing once another card has been read', () => {
-    renderHome();
-    present('FFFF');
-    advance(2500);
-    present('04BC1F');
+  it('lets a no-match delay change nothing once another card has been read', async () => {
+    await renderHome();
+    await present('FFFF');
+    await advance(2500);
+    await present('04BC1F');
     expect(shownName()).toBe('Anna Schmidt');
-    advance(NO_MATCH_DELAY - 2500);
+    await advance(NO_MATCH_DELAY - 2500);
     expect(shownName()).toBe('Anna Schmidt');
     expect(useRfidStore.getState().tagId).toBe('04BC1F');
-    advance(INACTIVITY_TIMEOUT - NO_MATCH_DELAY + 2500);
+    await advance(INACTIVITY_TIMEOUT - NO_MATCH_DELAY + 2500);
     expect(isIdle()).toBe(true);
   });
 
-  it("dismisses an earlier card's error when the next card is read", () => {
-    renderHome();
-    present('FFFF');
+  it("dismisses an earlier card's error when the next card is read", async () => {
+    await renderHome();
+    await present('FFFF');
     expect(general().error).toBe('No user found with this rfid');
-    present('04BC1F');
+    await present('04BC1F');
     expect(shownName()).toBe('Anna Schmidt');
     expect(general().error).toBeNull();
   });
 
-  it('shows the prompt 4500 ms after an unknown card that follows a selection, as before', () => {
-    renderHome();
-    present('04BC1F');
-    present('FFFF');
+  it('shows the prompt 4500 ms after an unknown card that follows a selection, as before', async () => {
+    await renderHome();
+    await present('04BC1F');
+    await present('FFFF');
     expect(shownName()).toBe('Anna Schmidt');
-    advance(NO_MATCH_DELAY);
+    await advance(NO_MATCH_DELAY);
     expect(isIdle()).toBe(true);
     expect(useRfidStore.getState().tagId).toBeNull();
   });
@@ -187,9 +187,9 @@ describe('Login', () => {
   it('clocks in at once with the only item, and the terminal is idle again', async () => {
     const day = formatDate(new Date());
     const before = await punchesOn(jose.ID, day);
-    renderHome();
+    await renderHome();
     await select('B0B0', 'José García');
-    press('Login');
+    await press('Login');
     await until(() => expect(general().successMessage).toBe('José García selected work: Lieferung'));
     expect(general().successTitle).toBe('Work selected');
     expect(isIdle()).toBe(true);
@@ -203,41 +203,41 @@ describe('Login', () => {
   ])('opens the start-work sheet with %s', async (_case, answer, shown) => {
     if (answer)
       await fault({ path: `/api/${mainClient.ID}/appstempelterminal`, query: { action: 'stempelwerte_list' }, status: 200, body: answer });
-    renderHome();
-    present('04BC1F');
-    press('Login');
+    await renderHome();
+    await present('04BC1F');
+    await press('Login');
     await until(() => expect(screen.getByText(shown)).toBeOnTheScreen());
     expect(screen.getByTestId('slide-down-modal')).toBeOnTheScreen();
   });
 
   it('keeps the employee after the sheet is closed without a punch, for 25000 ms from the close', async () => {
-    renderHome();
+    await renderHome();
     await select('04BC1F', 'Anna Schmidt');
-    advance(20_000);
-    press('Login');
+    await advance(20_000);
+    await press('Login');
     await until(() => expect(screen.getByTestId('slide-down-modal')).toBeOnTheScreen());
-    act(() => screen.getByTestId('slide-down-modal').props.onRequestClose());
-    advance(1000);
+    await act(() => screen.getByTestId('slide-down-modal').props.onRequestClose());
+    await advance(1000);
     expect(screen.queryByTestId('slide-down-modal')).toBeNull();
     // Past the 25000 ms from the card, within those from the close.
-    advance(INACTIVITY_TIMEOUT - 1000 - 1);
+    await advance(INACTIVITY_TIMEOUT - 1000 - 1);
     expect(shownName()).toBe('Anna Schmidt');
-    advance(1);
+    await advance(1);
     expect(isIdle()).toBe(true);
   });
 
   it("keeps the next employee's card presented while the sheet closes after a clock-in", async () => {
-    renderHome();
+    await renderHome();
     await select('04BC1F', 'Anna Schmidt');
-    press('Login');
+    await press('Login');
     await until(() => expect(screen.getByTestId('work-tile-grid-501')).toBeOnTheScreen());
-    pressPunch(screen.getByTestId('work-tile-grid-501'));
+    await pressPunch(screen.getByTestId('work-tile-grid-501'));
     await until(() => expect(general().successMessage).toBe('Anna Schmidt selected work: Backstube'));
-    present('B0B0');
-    advance(COMPLETION_DELAY);
+    await present('B0B0');
+    await advance(COMPLETION_DELAY);
     expect(shownName()).toBe('José García');
     expect(useRfidStore.getState().tagId).toBe('B0B0');
-    advance(1000);
+    await advance(1000);
     expect(screen.queryByTestId('slide-down-modal')).toBeNull();
   });
 
@@ -245,35 +245,35 @@ describe('Login', () => {
     const day = formatDate(new Date());
     const before = await punchesOn(anna.ID, day);
     await fault({ path: `/api/${mainClient.ID}/stempelzeiten`, method: 'POST', delayMs: 300 });
-    renderHome();
+    await renderHome();
     await select('04BC1F', 'Anna Schmidt');
-    press('Login');
+    await press('Login');
     await until(() => expect(screen.getByTestId('work-tile-grid-501')).toBeOnTheScreen());
-    pressPunch(screen.getByTestId('work-tile-grid-501'));
-    pressPunch(screen.getByTestId('work-tile-grid-501'));
-    pressPunch(screen.getByTestId('work-tile-grid-502'));
+    await pressPunch(screen.getByTestId('work-tile-grid-501'));
+    await pressPunch(screen.getByTestId('work-tile-grid-501'));
+    await pressPunch(screen.getByTestId('work-tile-grid-502'));
     await until(() => expect(general().successMessage).toBe('Anna Schmidt selected work: Backstube'));
     expect(general().successTitle).toBe('Work selected');
-    advance(COMPLETION_DELAY - 1);
+    await advance(COMPLETION_DELAY - 1);
     expect(shownName()).toBe('Anna Schmidt');
-    advance(1);
+    await advance(1);
     expect(isIdle()).toBe(true);
     const added = (await punchesOn(anna.ID, day)).filter((punch) => !before.some((old) => old.ID === punch.ID));
     expect(added.map((punch) => punch.wert)).toEqual([501]);
   });
 
   it('leaves the sheet open with the tile selected when a tile clock-in is refused, and a second tap posts again', async () => {
-    renderHome();
+    await renderHome();
     await select('04BC1F', 'Anna Schmidt');
-    press('Login');
+    await press('Login');
     await until(() => expect(screen.getByTestId('work-tile-grid-501')).toBeOnTheScreen());
     await fault({ path: `/api/${mainClient.ID}/stempelzeiten`, method: 'POST', status: 500 });
-    pressPunch(screen.getByTestId('work-tile-grid-501'));
+    await pressPunch(screen.getByTestId('work-tile-grid-501'));
     await until(() => expect(general().error).toBe('Error submitting work selection. The punch was not recorded.'));
     expect(screen.getByTestId('work-tile-grid-501').props.accessibilityState.selected).toBe(true);
-    advance(COMPLETION_DELAY * 2);
+    await advance(COMPLETION_DELAY * 2);
     expect(screen.getByTestId('slide-down-modal')).toBeOnTheScreen();
-    pressPunch(screen.getByTestId('work-tile-grid-501'));
+    await pressPunch(screen.getByTestId('work-tile-grid-501'));
     await until(() => expect(general().successMessage).toBe('Anna Schmidt selected work: Backstube'));
   });
 
@@ -283,10 +283,10 @@ describe('Login', () => {
     // Anna's items arrive last and overwrite the store; José's own single item is the one to punch with.
     await fault({ path: `/api/${mainClient.ID}/appstempelterminal`, query: { action: 'stempelwerte_list', user: anna.ID }, delayMs: 600 });
     await fault({ path: `/api/${mainClient.ID}/appstempelterminal`, query: { action: 'stempelwerte_list', user: jose.ID }, delayMs: 300 });
-    renderHome();
-    present('04BC1F');
-    present('B0B0');
-    press('Login');
+    await renderHome();
+    await present('04BC1F');
+    await present('B0B0');
+    await press('Login');
     expect(general().loading).toBe(true);
     await until(() => expect(general().successMessage).toBe('José García selected work: Lieferung'));
     await realDelay(500);
@@ -302,9 +302,9 @@ describe('Login', () => {
     await fault({ path: `/api/${mainClient.ID}/appstempelterminal`, query: { action: 'stempelwerte_list' }, status: 500, delayMs: 200 });
     // Twice: the day's punches for the state line go to the same address as the fallback list of items.
     await fault({ path: `/api/${mainClient.ID}/stempelzeiten`, method: 'GET', query: { user: jose.ID }, status: 500, count: 2 });
-    renderHome();
-    present('B0B0');
-    press('Login');
+    await renderHome();
+    await present('B0B0');
+    await press('Login');
     await until(() => expect(general().error).not.toBeNull());
     await until(() => expect(general().loading).toBe(false));
     expect(screen.queryByTestId('slide-down-modal')).toBeNull();
@@ -317,11 +317,11 @@ describe('Login', () => {
     await fault({ path: `/api/${mainClient.ID}/appstempelterminal`, query: { action: 'stempelwerte_list' }, status: 500 });
     // Twice: the day's punches for the state line go to the same address as the fallback list of items.
     await fault({ path: `/api/${mainClient.ID}/stempelzeiten`, method: 'GET', query: { user: jose.ID }, status: 500, count: 2 });
-    renderHome();
-    present('B0B0');
+    await renderHome();
+    await present('B0B0');
     await until(() => expect(general().error).not.toBeNull());
-    act(() => general().clearError());
-    press('Login');
+    await act(() => general().clearError());
+    await press('Login');
     await until(() => expect(general().successMessage).toBe('José García selected work: Lieferung'));
     const added = (await punchesOn(jose.ID, day)).filter((punch) => !before.some((old) => old.ID === punch.ID));
     expect(added.map((punch) => [punch.user, punch.wert])).toEqual([[jose.ID, joseItem]]);
@@ -359,9 +359,9 @@ describe('Logout', () => {
     await punchDay(paul.ID, day, punches);
     jest.setSystemTime(new Date(`${day}T12:00:00`));
     useClockOutSummaryDisplayStore.setState({ clockOutSummaryDisplay: display });
-    renderHome();
+    await renderHome();
     await select('C0C0', 'Paul Neumann');
-    press('Logout');
+    await press('Logout');
     await until(() => expect(general().successTitle).toBe('Goodbye'));
     expect(general().successMessage).toBe(message);
     expect(isIdle()).toBe(true);
@@ -384,9 +384,9 @@ describe('Logout between the punch and the goodbye', () => {
       body: [{ ID: 501, name: 'Backstube', status: 1 }],
     });
     const before = await punchesOn(paul.ID, day);
-    renderHome();
+    await renderHome();
     await select('C0C0', 'Paul Neumann');
-    press('Logout');
+    await press('Logout');
     await until(() => expect(general().successTitle ?? general().error).not.toBeNull());
     expect([general().successTitle, general().error]).toEqual(['Goodbye', null]);
     const stored = await punchesOn(paul.ID, day);
@@ -407,9 +407,9 @@ describe('Logout between the punch and the goodbye', () => {
       body: [{ ID: 501, name: 'Backstube', status: 1 }],
       count: 2,
     });
-    renderHome();
+    await renderHome();
     await select('C0C0', 'Paul Neumann');
-    press('Logout');
+    await press('Logout');
     await until(() => expect(general().successTitle).toBe('Goodbye'));
     expect(general().successMessage).toBe('Successfully stamped\n08:00 - 09:00\n1:00 Hours');
     await select('C0C0', 'Paul Neumann');
@@ -419,12 +419,12 @@ describe('Logout between the punch and the goodbye', () => {
   it('covers the screen from the stored clock-out until the goodbye', async () => {
     const summary = jest.spyOn(timesService, 'fetchTodayClockOutSummary');
     useClockOutSummaryDisplayStore.setState({ clockOutSummaryDisplay: 'always' });
-    renderHome();
+    await renderHome();
     await select('C0C0', 'Paul Neumann');
     // Once the state line's own request for the day is answered, so that the fault meets the summary's.
     await until(() => expect(screen.queryByTestId('home-employee-state')).not.toBeNull());
     await fault({ path: `/api/${mainClient.ID}/stempelzeiten`, method: 'GET', query: { user: paul.ID }, delayMs: 800 });
-    press('Logout');
+    await press('Logout');
     await until(() => expect(summary).toHaveBeenCalled());
     await realDelay(100);
     expect([general().loading, general().successTitle, shownName()]).toEqual([true, null, 'Paul Neumann']);
@@ -439,7 +439,7 @@ describe('a refused punch', () => {
     ['Login', 'Failed to submit work selection. Please try again. The punch was not recorded.'],
     ['Logout', null],
   ] as const)('on %s keeps the employee selected, with a message', async (button, message) => {
-    renderHome();
+    await renderHome();
     await select('B0B0', 'José García');
     await fault({
       path: `/api/${mainClient.ID}/stempelzeiten`,
@@ -447,7 +447,7 @@ describe('a refused punch', () => {
       status: 500,
       body: { error: 'Datenbank nicht erreichbar' },
     });
-    press(button);
+    await press(button);
     await until(() => expect(general().error).not.toBeNull());
     await until(() => expect(general().loading).toBe(false));
     // The service's own message, unless the screen has its own for the case.
@@ -460,31 +460,31 @@ describe('a refused punch', () => {
 
 describe('Info', () => {
   it('holds the turn while open, and gives 25000 ms from its close', async () => {
-    renderHome();
+    await renderHome();
     await select('04BC1F', 'Anna Schmidt');
-    press('Info');
+    await press('Info');
     await until(() => expect(screen.getByTestId('time-calendar')).toBeOnTheScreen());
-    advance(60_000);
-    act(() => screen.getByTestId('slide-down-modal').props.onRequestClose());
-    advance(INACTIVITY_TIMEOUT - 1);
+    await advance(60_000);
+    await act(() => screen.getByTestId('slide-down-modal').props.onRequestClose());
+    await advance(INACTIVITY_TIMEOUT - 1);
     expect(shownName()).toBe('Anna Schmidt');
-    advance(1);
+    await advance(1);
     expect(isIdle()).toBe(true);
   });
 
   it('closes the sheet after five minutes and ends the turn 25000 ms later', async () => {
-    renderHome();
+    await renderHome();
     await select('04BC1F', 'Anna Schmidt');
-    press('Info');
+    await press('Info');
     await until(() => expect(screen.getByTestId('time-calendar')).toBeOnTheScreen());
     // The turn does not end while the sheet is open.
-    advance(INFO_SHEET_LIMIT - 1);
+    await advance(INFO_SHEET_LIMIT - 1);
     expect(screen.getByTestId('time-calendar')).toBeOnTheScreen();
-    advance(1);
-    advance(1000);
+    await advance(1);
+    await advance(1000);
     expect(screen.queryByTestId('time-calendar')).toBeNull();
     expect(shownName()).toBe('Anna Schmidt');
-    advance(INACTIVITY_TIMEOUT - 1000);
+    await advance(INACTIVITY_TIMEOUT - 1000);
     expect(isIdle()).toBe(true);
   });
 });
@@ -493,12 +493,12 @@ describe('the reader', () => {
   it('listens while the screen is shown, brings a card read to the name, and stops when it closes', async () => {
     const memory = createMemoryNfcReader();
     setNfcReader(memory.reader);
-    const view = renderHome();
+    const view = await renderHome();
     await until(() => expect(memory.waiting).toBe(true));
     expect(general().loading).toBe(false);
     await act(async () => memory.present({ id: [0x04, 0xbc, 0x1f] }));
     expect(shownName()).toBe('Anna Schmidt');
-    view.unmount();
+    await view.unmount();
     expect(useRfidStore.getState().isListening).toBe(false);
     expect(memory.waiting).toBe(false);
   });
@@ -507,9 +507,9 @@ describe('the reader', () => {
     const memory = createMemoryNfcReader();
     let started!: () => void;
     setNfcReader({ ...memory.reader, start: () => new Promise<void>((resolve) => (started = resolve)) });
-    const view = renderHome();
+    const view = await renderHome();
     expect(general().loading).toBe(true);
-    view.unmount();
+    await view.unmount();
     await act(async () => started());
     await realDelay(20);
     expect(useRfidStore.getState().isListening).toBe(false);
@@ -520,11 +520,11 @@ describe('the reader', () => {
 
 describe('a service that is away', () => {
   it('is marked on the idle screen until a request is answered again, and not over a turn', async () => {
-    renderHome();
+    await renderHome();
     expect(screen.queryByTestId('home-service-away')).toBeNull();
-    act(() => useServiceReachStore.getState().setServiceAway());
+    await act(() => useServiceReachStore.getState().setServiceAway());
     expect(screen.getByTestId('home-service-away')).toHaveTextContent('No connection to the service');
-    present('04BC1F');
+    await present('04BC1F');
     expect(screen.queryByTestId('home-service-away')).toBeNull();
     // The card's loads are answered: the service is back.
     await until(() => expect(useServiceReachStore.getState().serviceAway).toBe(false));
@@ -551,8 +551,8 @@ describe('what the worker reads and hears', () => {
   ])('says where the employee stands after %s', async (_case, day, punches, line) => {
     await punchDay(paul.ID, day, punches);
     jest.setSystemTime(new Date(`${day}T17:00:00`));
-    renderHome();
-    present('C0C0');
+    await renderHome();
+    await present('C0C0');
     await until(() => expect(stateLine()).toBe(line));
   });
 
@@ -560,20 +560,20 @@ describe('what the worker reads and hears', () => {
     jest.setSystemTime(new Date('2026-04-09T17:00:00'));
     await fault({ path: `/api/${mainClient.ID}/stempelzeiten`, method: 'GET', query: { user: paul.ID, ab: '2026-04-08' }, status: 500 });
     useClockOutSummaryDisplayStore.setState({ clockOutSummaryDisplay: 'never' });
-    renderHome();
+    await renderHome();
     await select('C0C0', 'Paul Neumann');
     await realDelay(100);
     expect(stateLine()).toBeNull();
-    press('Logout');
+    await press('Logout');
     await until(() => expect(general().successTitle).toBe('Goodbye'));
   });
 
   it('names the employee and the time in the goodbye, with a tone for the card and one for the punch', async () => {
     jest.setSystemTime(new Date('2026-04-10T16:08:00'));
     useClockOutSummaryDisplayStore.setState({ clockOutSummaryDisplay: 'never' });
-    renderHome();
+    await renderHome();
     await select('C0C0', 'Paul Neumann');
-    press('Logout');
+    await press('Logout');
     await until(() => expect(general().successTitle).toBe('Goodbye'));
     expect([general().successMessage, general().successDetail]).toEqual(['Successfully stamped', 'Paul Neumann · 16:08']);
     expect(played()).toEqual(['read', 'stored']);
@@ -581,9 +581,9 @@ describe('what the worker reads and hears', () => {
 
   it('names the employee and the time of a direct clock-in', async () => {
     jest.setSystemTime(new Date('2026-04-13T07:21:00'));
-    renderHome();
+    await renderHome();
     await select('B0B0', 'José García');
-    press('Login');
+    await press('Login');
     await until(() => expect(general().successMessage).toBe('José García selected work: Lieferung'));
     expect(general().successDetail).toBe('José García · 07:21');
   });
@@ -595,13 +595,13 @@ describe('what the worker reads and hears', () => {
       async () => {
         await fault({ path: `/api/${mainClient.ID}/stempelzeiten`, method: 'POST', status: 500 });
         await select('C0C0', 'Paul Neumann');
-        press('Logout');
+        await press('Logout');
         await until(() => expect(general().error).not.toBeNull());
       },
       ['read', 'failed'],
     ],
   ])('sounds the low tone for %s', async (_case, happen, tones) => {
-    renderHome();
+    await renderHome();
     await happen();
     expect(played()).toEqual(tones);
   });
@@ -609,10 +609,10 @@ describe('what the worker reads and hears', () => {
   it('plays nothing with the sounds switched off', async () => {
     useSoundsStore.setState({ sounds: 'off' });
     useClockOutSummaryDisplayStore.setState({ clockOutSummaryDisplay: 'never' });
-    renderHome();
-    present('FFFF');
+    await renderHome();
+    await present('FFFF');
     await select('C0C0', 'Paul Neumann');
-    press('Logout');
+    await press('Logout');
     await until(() => expect(general().successTitle).toBe('Goodbye'));
     expect(played()).toEqual([]);
   });
@@ -638,20 +638,20 @@ describe('a punch that repeats the last one', () => {
     await punchDay(paul.ID, day, punches);
     jest.setSystemTime(new Date(`${day}T17:00:00`));
     useClockOutSummaryDisplayStore.setState({ clockOutSummaryDisplay: 'never' });
-    renderHome();
+    await renderHome();
     await select('C0C0', 'Paul Neumann');
     await until(() => expect(screen.queryByTestId('home-employee-state')).not.toBeNull());
 
-    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     expect(question()).toBe(text);
-    answer('no');
+    await answer('no');
     expect(question()).toBeNull();
     await realDelay(100);
     expect(await stored(day)).toBe(punches.length);
     expect(shownName()).toBe('Paul Neumann');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
-    answer('yes');
+    await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await answer('yes');
     await until(() => expect(general().successTitle).toBe('Goodbye'));
     expect(await stored(day)).toBe(punches.length + 1);
   });
@@ -660,12 +660,12 @@ describe('a punch that repeats the last one', () => {
     const day = '2026-06-03';
     await punchDay(jose.ID, day, [['07:21', joseItem]]);
     jest.setSystemTime(new Date(`${day}T09:00:00`));
-    renderHome();
+    await renderHome();
     await select('B0B0', 'José García');
     await until(() => expect(screen.queryByTestId('home-employee-state')).not.toBeNull());
-    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     expect(question()).toBe('You are already clocked in with Lieferung since \u206607:21\u2069. Clock in with it again?');
-    advance(QUESTION_TIMEOUT);
+    await advance(QUESTION_TIMEOUT);
     expect(question()).toBeNull();
     await realDelay(100);
     expect(await punchesOn(jose.ID, day)).toHaveLength(1);

@@ -165,7 +165,7 @@ describe('while the start-up sign-in tries again', () => {
     await openLogin();
     await act(() => autoLogin());
     await until(() => expect(screen.getByTestId('login-retry')).toBeTruthy());
-    fireEvent.press(screen.getByTestId('password-visibility'));
+    await fireEvent.press(screen.getByTestId('password-visibility'));
 
     expect(passwordField().props.secureTextEntry).toBe(false);
     expect([emailField().props.value, passwordField().props.value]).toEqual(['', '']);

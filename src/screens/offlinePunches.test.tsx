@@ -65,7 +65,7 @@ const renderTerminal = (initialUrl = '/home') =>
   });
 
 async function select(employee: ClientRelatedUser) {
-  act(() => useRfidStore.getState().setTagId(String(employee.rfid)));
+  await act(() => useRfidStore.getState().setTagId(String(employee.rfid)));
   await until(() => expect(screen.getByTestId('home-employee-name').props.children).toBe(employee.name));
   // The employee's work items are in: the punch meets the outage, not their load.
   await until(() => expect(useStempelZeitenStore.getState().ausStempelId).not.toBeNull());
@@ -78,7 +78,7 @@ const pressButton = (label: string) => pressPunch(screen.getByRole('button', { n
 async function punchInOutage(employee: ClientRelatedUser, button: 'Login' | 'Logout') {
   await select(employee);
   configureServiceBaseUrl(await closedAddress());
-  pressButton(button);
+  await pressButton(button);
   await until(() => expect(general().successTitle ?? general().error).not.toBeNull());
   configureServiceBaseUrl(service.url);
 }
@@ -88,7 +88,7 @@ describe('home', () => {
     ['Login', 'José García: your clock-in is saved on this terminal and will be sent when the service answers again.', jose],
     ['Logout', 'Your clock-out is saved on this terminal and will be sent when the service answers again.', ana],
   ] as const)('says that a %s in an outage is saved, and counts it on the idle screen', async (button, message, employee) => {
-    renderTerminal();
+    await renderTerminal();
     expect(screen.queryByTestId('home-waiting-punches')).toBeNull();
     await punchInOutage(employee, button);
     expect([general().successTitle, general().successMessage, general().error]).toEqual(['Saved on this terminal', message, null]);
@@ -105,19 +105,19 @@ describe('home', () => {
     // The client's clock-in items: the sheet, to choose one.
     ["with the client's items when none were loaded for them", false, 502],
   ])('serves an employee who comes during the outage %s', async (_title, seenBefore, kept) => {
-    renderTerminal();
+    await renderTerminal();
     await getArbeiten();
     if (seenBefore) await select(jose);
     configureServiceBaseUrl(await closedAddress());
     // A turn of someone else between, so that José's next one loads his items again, in the outage.
-    if (seenBefore) act(() => useRfidStore.getState().setTagId(String(ana.rfid)));
-    act(() => useRfidStore.getState().setTagId(String(jose.rfid)));
+    if (seenBefore) await act(() => useRfidStore.getState().setTagId(String(ana.rfid)));
+    await act(() => useRfidStore.getState().setTagId(String(jose.rfid)));
     await until(() => expect(screen.getByTestId('home-employee-name').props.children).toBe(jose.name));
     await realDelay(300);
-    pressButton('Login');
+    await pressButton('Login');
     if (!seenBefore) {
       await until(() => expect(screen.getByTestId('work-tile-grid-501')).toBeTruthy());
-      pressPunch(screen.getByTestId('work-tile-grid-502'));
+      await pressPunch(screen.getByTestId('work-tile-grid-502'));
     }
     await until(() => expect(general().successTitle).toBe('Saved on this terminal'));
     expect(usePunchQueueStore.getState().entries.map((entry) => entry.body.wert)).toEqual([kept]);
@@ -126,7 +126,7 @@ describe('home', () => {
 
   it('shows the outage as before with the setting off, and keeps nothing', async () => {
     usePunchQueueStore.setState({ offlinePunches: 'off' });
-    renderTerminal();
+    await renderTerminal();
     await punchInOutage(jose, 'Login');
     expect(general().error).toBe('Failed to submit work selection. Please try again. The punch was not recorded.');
     expect(screen.getByTestId('home-employee-name').props.children).toBe('José García');
@@ -137,7 +137,7 @@ describe('home', () => {
   it('shows the store-full message rather than the generic one', async () => {
     globalThis.testPunchQueue.failWrites(new Error('QuotaExceededError'));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    renderTerminal();
+    await renderTerminal();
     await punchInOutage(jose, 'Login');
     expect(general().error).toBe('The punch could not be saved on this terminal. Please try again.');
     expect(warn).toHaveBeenCalledWith('A punch could not be kept on the device:', 'QuotaExceededError');
@@ -162,11 +162,11 @@ describe('settings', () => {
     for (const kept of held) await globalThis.testPunchQueue.put(kept);
     await loadPunchQueue();
     const before = await allPunchesToday(service.url, CLIENT);
-    renderTerminal('/settings');
+    await renderTerminal('/settings');
     await until(() => expect(screen.getByText('Punches waiting to be sent: 2')).toBeTruthy());
     expect(screen.getByText(`Oldest: ${new Date(held[0].body.zeit).toLocaleString()}`)).toBeTruthy();
     await act(async () => {
-      fireEvent.press(screen.getByTestId('settings-offline-punches-send'));
+      await fireEvent.press(screen.getByTestId('settings-offline-punches-send'));
       // The press's own run.
       await sendWaitingPunches();
     });
@@ -177,33 +177,33 @@ describe('settings', () => {
   it('lists the refused punches, exports them behind the passcode, and only then discards them', async () => {
     await globalThis.testPunchQueue.put({ ...entry(1, 5), body: { ...entry(1, 5).body, user: jose.ID }, refused: 'Unknown work item' });
     await loadPunchQueue();
-    renderTerminal('/settings');
+    await renderTerminal('/settings');
     const row = await screen.findByTestId('settings-refused-1');
     expect(row).toHaveTextContent(/^José García · .+ · Clock-in · 501: Unknown work item$/);
     expect(screen.getByTestId('settings-refused-discard')).toBeDisabled();
 
-    fireEvent.press(screen.getByTestId('settings-refused-export'));
+    await fireEvent.press(screen.getByTestId('settings-refused-export'));
     expect(general().passcodeOverlay.title).toBe('Export refused punches');
     expect(globalThis.testFileExport.shared).toEqual([]);
-    [...PASSCODE].forEach((digit, index) => fireEvent.changeText(screen.getByTestId(`passcode-digit-${index}`), digit));
+    for (const [index, digit] of [...PASSCODE].entries()) await fireEvent.changeText(screen.getByTestId(`passcode-digit-${index}`), digit);
     await until(() => expect(globalThis.testFileExport.shared).toHaveLength(1));
     await until(() => expect(screen.getByTestId('settings-refused-discard')).toBeEnabled());
 
-    fireEvent.press(screen.getByTestId('settings-refused-discard'));
+    await fireEvent.press(screen.getByTestId('settings-refused-discard'));
     expect(general().passcodeOverlay.title).toBe('Discard exported punches');
-    [...PASSCODE].forEach((digit, index) => fireEvent.changeText(screen.getByTestId(`passcode-digit-${index}`), digit));
+    for (const [index, digit] of [...PASSCODE].entries()) await fireEvent.changeText(screen.getByTestId(`passcode-digit-${index}`), digit);
     await until(() => expect(screen.queryByTestId('settings-refused-punches')).toBeNull());
     expect(globalThis.testPunchQueue.entries.size).toBe(0);
   });
 
   it('changes the setting only after the passcode', async () => {
     usePunchQueueStore.setState({ offlinePunches: 'off' });
-    renderTerminal('/settings');
+    await renderTerminal('/settings');
     await settle();
-    fireEvent.press(screen.getByTestId('settings-offline-punches-on'));
+    await fireEvent.press(screen.getByTestId('settings-offline-punches-on'));
     expect(usePunchQueueStore.getState().offlinePunches).toBe('off');
     expect(general().passcodeOverlay.title).toBe('Offline punches');
-    [...PASSCODE].forEach((digit, index) => fireEvent.changeText(screen.getByTestId(`passcode-digit-${index}`), digit));
+    for (const [index, digit] of [...PASSCODE].entries()) await fireEvent.changeText(screen.getByTestId(`passcode-digit-${index}`), digit);
     await until(() => expect(usePunchQueueStore.getState().offlinePunches).toBe('on'));
     expect(globalThis.testStorage.secure.entries.get('kalvero_tablet_offline_punches')).toBe('on');
   });
@@ -214,12 +214,12 @@ describe('settings', () => {
   ])('asks before a sign-out with punches waiting, and %s', async (_title, button, passcodeAsked) => {
     await globalThis.testPunchQueue.put(entry(1, 1));
     await loadPunchQueue();
-    renderTerminal('/settings');
+    await renderTerminal('/settings');
     await until(() => expect(screen.getByText('Punches waiting to be sent: 1')).toBeTruthy());
-    fireEvent.press(screen.getByTestId('settings-logout'));
+    await fireEvent.press(screen.getByTestId('settings-logout'));
     expect(screen.getByText(/^Punches not yet sent to the service: 1\. They stay on this terminal/)).toBeTruthy();
     expect(general().logoutPassRequired).toBe(false);
-    fireEvent.press(screen.getByTestId(button));
+    await fireEvent.press(screen.getByTestId(button));
     expect(general().logoutPassRequired).toBe(passcodeAsked);
     expect(screen.queryByTestId('sign-out-waiting-dialog')).toBeNull();
   });

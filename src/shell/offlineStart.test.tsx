@@ -1,4 +1,4 @@
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, screen } from 'expo-router/testing-library';
 
 import { EMAIL_KEY, PASSWORD_KEY, REMEMBERED_MANDANT_KEY } from '@/platform/keyValue';
 import { autoLogin, forgetRememberedMandant, logout, stopSignInRetries, validateLogoutPasscode } from '@/services/authService';
@@ -9,6 +9,7 @@ import { usePunchQueueStore } from '@/stores/usePunchQueueStore';
 import { useRfidStore } from '@/stores/useRfidStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { withDemoService } from '@/test/demoService';
+import { renderRouterInRealTime } from '@/test/render';
 import { resetAllStores } from '@/test/stores';
 
 import { clockOutId, defaultDemoEmail, defaultDemoPassword, employee, mainClient } from '../../server/seed/demoData';
@@ -55,16 +56,15 @@ const keptFixture = (): KeptSession => ({
 });
 
 function startApp() {
-  const router = renderRouter('./app', { initialUrl: '/' });
-  jest.useRealTimers();
-  return router;
+  return renderRouterInRealTime('./app', { initialUrl: '/' });
 }
 
-const onHome = (router: ReturnType<typeof startApp>) => () => JSON.stringify(router.getSegments()) === JSON.stringify(['(app)', 'home']);
+const onHome = (router: Awaited<ReturnType<typeof startApp>>) => () =>
+  JSON.stringify(router.getSegments()) === JSON.stringify(['(app)', 'home']);
 
 /** A restart: the page and everything in memory go, the device stores stay. */
-function restart(router: ReturnType<typeof startApp>) {
-  router.unmount();
+async function restart(router: Awaited<ReturnType<typeof startApp>>) {
+  await router.unmount();
   stopSignInRetries();
   resetPunchQueueRun();
   resetKeptSessionRun();
@@ -75,7 +75,7 @@ function restart(router: ReturnType<typeof startApp>) {
 describe('a start without the service, with offline punches on', () => {
   it('opens home from what was kept, marked, where a card finds its employee; the first answer refreshes it and the marker goes', async () => {
     storeSignedInTerminal();
-    let router = startApp();
+    let router = await startApp();
     await until(onHome(router));
     // Kept as the service gave it: the client with the passcode it fetched, the employees, the client's items.
     await until(() => kept()?.logoutPasscode === mainClient.logoutPassword);
@@ -83,12 +83,12 @@ describe('a start without the service, with offline punches on', () => {
     expect([first.mandant.name, first.users.some((user) => user.name === ana.name)]).toEqual([mainClient.name, true]);
     expect(first.clientItems?.some((item) => item.ID === clockOutId)).toBe(true);
 
-    restart(router);
+    await restart(router);
     await fault({ ...clientList, drop: true, count: 100 });
-    router = startApp();
+    router = await startApp();
     await until(onHome(router));
     expect(screen.getByTestId('home-offline-start')).toHaveTextContent('Offline: punches are kept on this terminal');
-    act(() => useRfidStore.getState().setTagId(ana.cards[0]));
+    await act(() => useRfidStore.getState().setTagId(ana.cards[0]));
     await until(() => screen.queryByText(ana.name) !== null);
     // The settings' passcode, checked against the kept client record.
     await fault({ path: `/api/${mainClient.ID}/appconfig`, query: { action: 'logout_password' }, drop: true, count: 10 });
@@ -97,7 +97,7 @@ describe('a start without the service, with offline punches on', () => {
     expect(kept()!.keptAt).toBe(first.keptAt);
 
     await clearFaults();
-    act(() => globalThis.testNetwork.goOnline());
+    await act(() => globalThis.testNetwork.goOnline());
     await until(() => screen.queryByTestId('home-offline-start') === null);
     expect(useUserStore.getState().user).toBe(true);
     await until(() => kept() !== null && kept()!.keptAt > first.keptAt);
@@ -107,7 +107,7 @@ describe('a start without the service, with offline punches on', () => {
     storeSignedInTerminal();
     globalThis.testKeptSession.entries.set(KEPT_SESSION_KEY, JSON.stringify({ ...keptFixture(), keptAt: new Date().toISOString() }));
     await fault({ ...clientList, drop: true, count: 100 });
-    const router = startApp();
+    const router = await startApp();
     await until(onHome(router));
     await clearFaults();
     const others = [
@@ -115,7 +115,7 @@ describe('a start without the service, with offline punches on', () => {
       { ID: 103, name: 'Filiale Süd', app_zeiten_logout: '222222' },
     ];
     await fault({ ...clientList, status: 200, body: others });
-    act(() => globalThis.testNetwork.goOnline());
+    await act(() => globalThis.testNetwork.goOnline());
     await until(() => JSON.stringify(router.getSegments()) === JSON.stringify(['(client)', 'clientChoice']));
     expect([useUserStore.getState().user, useUserStore.getState().clientRelatedUsers, kept()]).toEqual([true, null, null]);
   });
@@ -125,7 +125,7 @@ describe('a start without the service, with offline punches on', () => {
     const old: KeptSession = { ...keptFixture(), keptAt: new Date(Date.now() - 8 * 24 * 3600_000).toISOString() };
     globalThis.testKeptSession.entries.set(KEPT_SESSION_KEY, JSON.stringify(old));
     await fault({ ...clientList, drop: true, count: 100 });
-    const router = startApp();
+    const router = await startApp();
     await until(() => screen.queryByTestId('login-kept-too-old') !== null);
     expect(router.getSegments()).toEqual(['(auth)', 'login']);
     expect(screen.getByTestId('login-retry')).toHaveTextContent(/Cannot reach the service/);
@@ -182,7 +182,7 @@ describe('what was kept goes with the session', () => {
   it('opens no home with offline punches off: the login with the retry line', async () => {
     storeSignedInTerminal('off');
     await fault({ ...clientList, drop: true, count: 100 });
-    const router = startApp();
+    const router = await startApp();
     await until(() => screen.queryByTestId('login-retry') !== null);
     expect(router.getSegments()).toEqual(['(auth)', 'login']);
     expect(screen.getByLabelText('Password').props.value).toBe('');

@@ -17,9 +17,9 @@ describe('the question before a punch', () => {
     ['ar', outAgain, `لقد سجّلت خروجك بالفعل منذ ${ltr('16:08')}. هل تريد تسجيل الخروج مرة أخرى؟`, 'نعم', 'لا'],
     ['ro', inAgain, `Ați pontat deja intrarea cu Backstube la ${ltr('07:21')}. Pontați din nou intrarea cu aceasta?`, 'Da', 'Nu'],
     ['en', { kind: 'outWithoutIn' }, 'You have not clocked in today. Clock out anyway?', 'Yes', 'No'],
-  ])('asks in %s in the worker’s words, with the time kept left to right', (locale, question, text, yes, no) => {
+  ])('asks in %s in the worker’s words, with the time kept left to right', async (locale, question, text, yes, no) => {
     useLanguageStore.setState({ locale: locale as 'en' });
-    renderWithPaper(<PunchQuestionDialog question={question} onAnswer={() => {}} />);
+    await renderWithPaper(<PunchQuestionDialog question={question} onAnswer={() => {}} />);
     expect(screen.getByTestId('punch-question-text').props.children).toBe(text);
     expect(screen.getByRole('button', { name: yes })).toBeTruthy();
     expect(screen.getByRole('button', { name: no })).toBeTruthy();
@@ -28,15 +28,15 @@ describe('the question before a punch', () => {
   it.each([
     ['Yes', 'punch-question-yes', true],
     ['No', 'punch-question-no', false],
-  ])('answers %s from its button', (_case, testID, yes) => {
+  ])('answers %s from its button', async (_case, testID, yes) => {
     const onAnswer = jest.fn();
-    renderWithPaper(<PunchQuestionDialog question={outAgain} onAnswer={onAnswer} />);
-    fireEvent.press(screen.getByTestId(testID));
+    await renderWithPaper(<PunchQuestionDialog question={outAgain} onAnswer={onAnswer} />);
+    await fireEvent.press(screen.getByTestId(testID));
     expect(onAnswer).toHaveBeenCalledWith(yes);
   });
 
-  it('shows nothing without a question', () => {
-    renderWithPaper(<PunchQuestionDialog question={null} onAnswer={() => {}} />);
+  it('shows nothing without a question', async () => {
+    await renderWithPaper(<PunchQuestionDialog question={null} onAnswer={() => {}} />);
     expect(screen.queryByTestId('punch-question')).toBeNull();
   });
 });

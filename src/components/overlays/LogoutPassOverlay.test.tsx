@@ -48,7 +48,7 @@ beforeEach(async () => {
 });
 
 async function openAtSettings() {
-  const router = renderWithRoutes(Layers, '/settings');
+  const router = await renderWithRoutes(Layers, '/settings');
   await act(async () => {});
   return router;
 }
@@ -56,10 +56,14 @@ async function openAtSettings() {
 /** Types the code and waits until its check, and whatever followed it, have ended. */
 async function enter(code: string, prompt = 0) {
   // `prompt`: which of the open prompts, in the order of the layers (the general one over the logout one is 1).
-  [...code].forEach((digit, index) => fireEvent.changeText(screen.getAllByTestId(`passcode-digit-${index}`)[prompt], digit));
-  expect(useGeneralStore.getState().loading).toBe(true);
+  // Watched from the start: the last digit's own act may see the check through already.
+  const checked = storeReached(useGeneralStore, (state) => state.loading).then(() =>
+    storeReached(useGeneralStore, (state) => !state.loading),
+  );
+  for (const [index, digit] of [...code].entries())
+    await fireEvent.changeText(screen.getAllByTestId(`passcode-digit-${index}`)[prompt], digit);
   // The check waits for the service; once it has answered, only promises of the device store are left.
-  await act(() => storeReached(useGeneralStore, (state) => !state.loading));
+  await act(() => checked);
   await act(async () => {});
 }
 
@@ -109,7 +113,7 @@ describe('the logout passcode layer', () => {
     const known = jest.fn(async () => {});
     await openAtSettings();
     // Known from a check while the service answered, as the settings' Refresh asks for it.
-    act(() => requestPasscodeOverlay({ title: 'Refresh Required', onSuccess: known }));
+    await act(() => requestPasscodeOverlay({ title: 'Refresh Required', onSuccess: known }));
     await act(async () => {});
     await enter(mainClient.logoutPassword, 1);
     expect(known).toHaveBeenCalledTimes(1);
@@ -123,7 +127,7 @@ describe('the logout passcode layer', () => {
 
   it('asks for a client first when none is chosen yet, as on the client choice right after signing in', async () => {
     useMandatenStore.getState().clearSelectedMandantenId();
-    const router = renderWithRoutes(Layers, '/clientChoice');
+    const router = await renderWithRoutes(Layers, '/clientChoice');
     await act(async () => {});
     await enter('135790');
     expect(screen.getByTestId('passcode-message')).toHaveTextContent('Please choose a client first: the passcode belongs to a client.');
@@ -135,7 +139,7 @@ describe('the logout passcode layer', () => {
     const held = jest.fn(async () => {});
     setPendingPasscodeAction(held);
     await openAtSettings();
-    fireEvent.press(screen.getByTestId('passcode-close'));
+    await fireEvent.press(screen.getByTestId('passcode-close'));
     expect(useGeneralStore.getState().logoutPassRequired).toBe(false);
     expect(screen.queryByText('Logout Required')).toBeNull();
     expect(consumePendingPasscodeAction()).toBe(held);

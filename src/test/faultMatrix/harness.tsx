@@ -1,4 +1,4 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { EMAIL_KEY, PASSWORD_KEY } from '@/platform/keyValue';
 import { nfcReader } from '@/platform/nfc';
@@ -18,6 +18,7 @@ import { useUserStore } from '@/stores/useUserStore';
 import { closedAddress } from '@/test/closedAddress';
 import { withDemoService, type DemoService } from '@/test/demoService';
 import { pressPunch } from '@/test/punchQuestion';
+import { renderRouterInRealTime } from '@/test/render';
 import { realDelay, until } from '@/test/until';
 
 import { faults, flow, SLOW_ANSWER_MS, TEST_DEADLINE_MS, type Cell, type Fault, type FlowId } from './matrix';
@@ -71,11 +72,8 @@ export function expectDeviceUnchanged(before: DeviceSnapshot) {
   expect(deviceSnapshot()).toEqual(before);
 }
 
-export async function startApp(initialUrl: string) {
-  const router = await renderRouter('./app', { initialUrl });
-  // The router switches to fake timers; the service's answers need the real clock.
-  jest.useRealTimers();
-  return router;
+export function startApp(initialUrl: string) {
+  return renderRouterInRealTime('./app', { initialUrl });
 }
 
 export const segments = () => JSON.stringify(routerRef.current?.getSegments() ?? []);
