@@ -3,10 +3,6 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier/flat');
 
-// Imports in a fixed order: packages, then `@/` modules, then relative ones, each group alphabetical. Off until the
-// tree has been put in this order in one mechanical commit (`npx eslint --fix .`); then 'error'.
-const importOrder = 'error';
-
 // The layers of src/, by folder, so a new file is checked the day it is added. Arrows point down only.
 const routes = './app';
 const screens = ['./src/screens', './src/components'];
@@ -86,8 +82,10 @@ module.exports = defineConfig([
   },
   {
     rules: {
+      // Imports in a fixed order: packages, then `@/` modules, then relative ones, each group alphabetical;
+      // `npx eslint --fix .` puts them so.
       'import/order': [
-        importOrder,
+        'error',
         {
           groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
           pathGroups: [{ pattern: '@/**', group: 'internal' }],
@@ -96,6 +94,9 @@ module.exports = defineConfig([
           alphabetize: { order: 'asc', caseInsensitive: true },
         },
       ],
+      // Two modules that need each other load in an order one of them did not expect; type-only imports are
+      // erased and do not count.
+      'import/no-cycle': 'error',
     },
   },
   {

@@ -1,8 +1,3 @@
 // Type surface for the platform variants: Metro picks exclusiveLock.native.ts or exclusiveLock.web.ts.
 export { runExclusive } from './exclusiveLock.native';
-
-/**
- * Runs `work` while this page alone holds the lock `name` among the pages of its origin, waiting for it if
- * another holds it; where the platform has no such lock (one app, one page), at once.
- */
-export type RunExclusive = <T>(name: string, work: () => Promise<T>) => Promise<T>;
+export type { RunExclusive } from './exclusiveLock.types';

@@ -1,4 +1,4 @@
-import type { RunExclusive } from './exclusiveLock';
+import type { RunExclusive } from './exclusiveLock.types';
 
 // Two tabs or windows of the kiosk share one IndexedDB: the Web Locks API lets one of them at a time act on it.
 // A browser without it (before Chrome 69, Safari 15.4) runs the work at once, as the pages did before.

@@ -1,4 +1,4 @@
-import type { ExportedFile, FileExport } from './fileExport';
+import type { ExportedFile, FileExport } from './fileExport.types';
 
 export interface MemoryFileExport extends FileExport {
   readonly shared: ExportedFile[];

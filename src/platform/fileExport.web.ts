@@ -1,4 +1,4 @@
-import type { FileExport } from './fileExport';
+import type { FileExport } from './fileExport.types';
 
 // A download through a link to the file's bytes; a byte order mark first, so that spreadsheets read UTF-8.
 export const platformFileExport: FileExport = {

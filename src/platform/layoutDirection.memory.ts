@@ -1,4 +1,4 @@
-import type { Direction, LayoutDirection } from './layoutDirection';
+import type { Direction, LayoutDirection } from './layoutDirection.types';
 
 export interface MemoryLayoutDirection extends LayoutDirection {
   /** Every language and direction followed so far, in order. */

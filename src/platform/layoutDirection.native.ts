@@ -1,7 +1,7 @@
 import * as Updates from 'expo-updates';
 import { DevSettings, I18nManager } from 'react-native';
 
-import type { Direction, LayoutDirection } from './layoutDirection';
+import type { Direction, LayoutDirection } from './layoutDirection.types';
 
 /** The part of React Native's I18nManager that decides the layout's direction. */
 export interface DirectionManager {

@@ -1,4 +1,4 @@
-import type { Direction, LayoutDirection } from './layoutDirection';
+import type { Direction, LayoutDirection } from './layoutDirection.types';
 
 /**
  * The page's own direction and language: react-native-web lays rows, start and end out by `dir`, and the

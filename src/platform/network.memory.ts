@@ -1,4 +1,4 @@
-import type { NetworkEvents } from './network';
+import type { NetworkEvents } from './network.types';
 
 export interface MemoryNetworkEvents extends NetworkEvents {
   /** Reports the device online to every listener, as the platform would. */

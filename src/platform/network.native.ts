@@ -1,6 +1,6 @@
 import { addNetworkStateListener } from 'expo-network';
 
-import type { NetworkEvents } from './network';
+import type { NetworkEvents } from './network.types';
 
 /** expo-network's state events, reduced to the moment the device is connected again. */
 export const platformNetwork: NetworkEvents = {

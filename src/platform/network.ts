@@ -1,11 +1,3 @@
 // Type surface for the platform variants: Metro picks network.native.ts or network.web.ts.
 export { platformNetwork } from './network.native';
-
-/**
- * What the platform says about the way to the network. Only a hint: a device can report itself online with no
- * route to the service, so nothing may be concluded from it but that trying again is worth it now.
- */
-export interface NetworkEvents {
-  /** Calls the listener each time the device goes from offline to online; gives the unsubscribe. */
-  onOnline(listener: () => void): () => void;
-}
+export type { NetworkEvents } from './network.types';

@@ -1,4 +1,4 @@
-import type { NetworkEvents } from './network';
+import type { NetworkEvents } from './network.types';
 
 /** The browser's `online` event, which fires when the system regains a connection. */
 export const platformNetwork: NetworkEvents = {

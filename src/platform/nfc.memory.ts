@@ -1,5 +1,5 @@
 import { decodeTextPayload } from './ndefText';
-import type { NfcReader, NfcTag } from './nfc';
+import type { NfcReader, NfcTag } from './nfc.types';
 import { requestCancelled } from './nfcSources';
 
 interface Settings {

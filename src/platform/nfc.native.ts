@@ -1,7 +1,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { cardSimulatorEnabled, simulatorSource } from './cardSimulator';
-import type { NfcReader, NfcTag } from './nfc';
+import type { NfcReader, NfcTag } from './nfc.types';
 import { combineSources, requestCancelled, type TagSource } from './nfcSources';
 
 /** The calls of react-native-nfc-manager that the tablet's source makes. */

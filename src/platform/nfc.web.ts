@@ -1,6 +1,6 @@
 import { cardSimulatorEnabled, simulatorSource } from './cardSimulator';
 import { createKeyboardWedgeSource } from './keyboardWedgeSource';
-import type { NfcReader } from './nfc';
+import type { NfcReader } from './nfc.types';
 import { combineSources } from './nfcSources';
 import { createWebNfcSource } from './webNfcSource';
 

@@ -1,5 +1,5 @@
 import { decodeTextPayload } from './ndefText';
-import type { NfcReader, NfcTag } from './nfc';
+import type { NfcReader, NfcTag } from './nfc.types';
 
 /** One way of receiving cards: the tablet's NFC, Web NFC, a keyboard-wedge reader, the simulator. */
 export interface TagSource {

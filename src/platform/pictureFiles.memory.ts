@@ -1,4 +1,4 @@
-import type { PictureFiles } from './pictureFiles';
+import type { PictureFiles } from './pictureFiles.types';
 
 export interface MemoryPictureFiles extends PictureFiles {
   /** The files by path, for assertions; deleting one is what the system's cache clean-up would do. */

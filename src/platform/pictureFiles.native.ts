@@ -1,7 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { bytesToBase64 } from './base64';
-import type { PictureFiles } from './pictureFiles';
+import type { PictureFiles } from './pictureFiles.types';
 
 const withSlash = (uri: string) => (uri.endsWith('/') ? uri : `${uri}/`);
 

@@ -1,4 +1,4 @@
-import type { PictureFiles } from './pictureFiles';
+import type { PictureFiles } from './pictureFiles.types';
 
 /*
  * Browsers have no file system: the pictures live in Cache Storage, keyed by the same names as the

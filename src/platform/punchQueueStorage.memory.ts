@@ -1,6 +1,6 @@
 import type { QueuedPunch } from '@/types/punchQueue';
 
-import type { PunchQueueStorage } from './punchQueueStorage';
+import type { PunchQueueStorage } from './punchQueueStorage.types';
 
 export interface MemoryPunchQueueStorage extends PunchQueueStorage {
   readonly entries: Map<number, QueuedPunch>;

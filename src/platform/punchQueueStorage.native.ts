@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { QueuedPunch } from '@/types/punchQueue';
 
-import type { PunchQueueStorage } from './punchQueueStorage';
+import type { PunchQueueStorage } from './punchQueueStorage.types';
 
 const KEY = 'punch_queue';
 

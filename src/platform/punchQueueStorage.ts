@@ -1,13 +1,3 @@
 // Type surface for the platform variants: Metro picks punchQueueStorage.native.ts or punchQueueStorage.web.ts.
-import type { QueuedPunch } from '@/types/punchQueue';
-
 export { platformPunchQueueStorage } from './punchQueueStorage.native';
-
-/** Where the kept punches live on the device, so that they survive a restart. */
-export interface PunchQueueStorage {
-  /** Every kept punch, in `seq` order. */
-  load(): Promise<QueuedPunch[]>;
-  /** Adds the entry, or replaces the one with its `seq`. */
-  put(entry: QueuedPunch): Promise<void>;
-  remove(seq: number): Promise<void>;
-}
+export type { PunchQueueStorage } from './punchQueueStorage.types';

@@ -1,6 +1,6 @@
 import type { QueuedPunch } from '@/types/punchQueue';
 
-import type { PunchQueueStorage } from './punchQueueStorage';
+import type { PunchQueueStorage } from './punchQueueStorage.types';
 
 // Its own database, beside neither the credentials' key nor localStorage; keyed by `seq`, which gives the order.
 const DB_NAME = 'stempelterminal-punch-queue';

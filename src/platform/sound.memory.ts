@@ -1,4 +1,4 @@
-import type { SoundPlayer } from './sound';
+import type { SoundPlayer } from './sound.types';
 import type { Tone } from './tones';
 
 export interface MemorySoundPlayer extends SoundPlayer {

@@ -1,6 +1,6 @@
 import type { AudioPlayer } from 'expo-audio';
 
-import type { SoundPlayer } from './sound';
+import type { SoundPlayer } from './sound.types';
 import type { Tone } from './tones';
 
 // Written by scripts/tones.ts from the same notes the browser plays.

@@ -1,4 +1,4 @@
-import type { SoundPlayer } from './sound';
+import type { SoundPlayer } from './sound.types';
 import { TONE_LEVEL, TONE_RAMP_MS, TONES, type Tone } from './tones';
 
 type ContextClass = typeof AudioContext;

@@ -1,4 +1,4 @@
-import type { UpdateService } from './updates';
+import type { UpdateService } from './updates.types';
 
 export interface MemoryUpdateService extends UpdateService {
   /** The service calls made so far, in order. */

@@ -1,6 +1,6 @@
 import * as Updates from 'expo-updates';
 
-import type { UpdateService } from './updates';
+import type { UpdateService } from './updates.types';
 
 /** The Expo update service the tablet build was configured with; a development build has none. */
 export const platformUpdates: UpdateService | null = Updates.isEnabled

@@ -1,4 +1,4 @@
-import type { UpdateService } from './updates';
+import type { UpdateService } from './updates.types';
 
 /** Written into the export by scripts/lib/serviceWorker.ts. */
 const workerUrl = '/sw.js';

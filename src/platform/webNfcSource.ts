@@ -1,4 +1,4 @@
-import type { NdefRecord, NfcTag } from './nfc';
+import type { NdefRecord, NfcTag } from './nfc.types';
 import { requestCancelled, type TagSource } from './nfcSources';
 
 /** Web NFC is not in TypeScript's DOM library yet; these are the parts used here. */
