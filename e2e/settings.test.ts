@@ -29,6 +29,11 @@ const newCard = '0A0B0C0D';
 const DARK_TEXT = 'rgb(236, 237, 238)';
 const GERMAN_PROMPT = 'Bitte halten Sie Ihre RFID-Karte an das Gerät';
 
+// The chosen segment sits on the brand's dark orange; on the web it carries no checked state of its own.
+const CHOSEN = 'rgb(200, 64, 19)';
+const segmentColour = (page: Page) => (testID: string) =>
+  page.getByTestId(testID).evaluate((segment) => getComputedStyle(segment.parentElement!).backgroundColor);
+
 const nameShown = (page: Page) => page.getByTestId('home-employee-name');
 const idle = (page: Page) => page.getByTestId('home-idle');
 
@@ -82,6 +87,13 @@ describe('the administration', () => {
     await page.reload();
     await homeAfterRestart(page);
     await homeAsChosen();
+    // The settings opened first after the restart show the size the start-up read.
+    await openSettings(page);
+    assert.deepEqual(await Promise.all(['settings-size-xlarge', 'settings-size-medium'].map(segmentColour(page))), [
+      CHOSEN,
+      'rgba(0, 0, 0, 0)',
+    ]);
+    await backHome(page);
 
     await presentCard(page, anna.cards[0], 'simulator');
     await waitForName(page, anna.name);

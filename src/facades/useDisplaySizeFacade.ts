@@ -5,7 +5,7 @@ import { createFacade, fromStore } from './createFacade';
 /** The work-item tile size chosen in the settings. */
 export const useDisplaySizeFacade = createFacade([
   fromStore(useDisplaySizeStore, {
-    fields: ['displaySize', 'isInitialized'],
-    actions: ['initializeDisplaySize', 'setDisplaySize', 'getDisplaySize', 'getDisplaySizeConfig'],
+    fields: ['displaySize'],
+    actions: ['setDisplaySize', 'getDisplaySize', 'getDisplaySizeConfig'],
   }),
 ]);

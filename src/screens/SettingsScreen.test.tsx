@@ -141,6 +141,8 @@ describe('the settings screen', () => {
   ])('shows %s once the tile size has loaded', async (_case, stored, selected) => {
     if (stored) await globalThis.testStorage.secure.setItem('kalvero_tablet_display_size', stored);
     await renderSettings();
+    // The start-up reads the size; the screen follows when it arrives.
+    await act(() => useDisplaySizeStore.getState().initializeDisplaySize());
     await waitFor(() => expect(useDisplaySizeStore.getState().isInitialized).toBe(true));
     expect(checked(selected)).toBe(true);
   });

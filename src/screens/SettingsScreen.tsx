@@ -59,7 +59,7 @@ export function SettingsScreen() {
   const { t, direction } = useLanguage();
   const insets = useSafeAreaInsets();
   const { displayLanguageOnHome, clockOutSummaryDisplay, setDisplayLanguageOnHome, setClockOutSummaryDisplay } = useHomePreferencesFacade();
-  const { displaySize, isInitialized, setDisplaySize, initializeDisplaySize } = useDisplaySizeFacade();
+  const { displaySize, setDisplaySize } = useDisplaySizeFacade();
   const { sounds, setSounds } = useFeedbackFacade();
   const { lastSyncTime, imageSyncLoading, syncStempelImageCacheForMandant } = useStempelImageFacade();
   const { getClientRelatedUsersService } = useUserFacade();
@@ -78,10 +78,6 @@ export function SettingsScreen() {
   const { waitingCount } = usePunchQueueFacade();
   const [confirmSignOut, setConfirmSignOut] = useState(false);
   const signOut = () => (waitingCount > 0 ? setConfirmSignOut(true) : setLogoutPassRequired());
-
-  useEffect(() => {
-    if (!isInitialized) void initializeDisplaySize();
-  }, [isInitialized, initializeDisplaySize]);
 
   const languageOnHomeSegments: ChoiceSegment<LanguageOnHome>[] = [
     { value: 'display', label: t('settings.display'), testID: 'settings-language-on-home-display' },

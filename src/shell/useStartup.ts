@@ -17,25 +17,26 @@ import { useSoundsStore } from '@/stores/useSoundsStore';
 import { useThemeStore } from '@/stores/useThemeStore';
 import { useUserStore } from '@/stores/useUserStore';
 
+/** A store's load from the device, unless the store has been loaded already. */
+function initializeOnce<S extends { isInitialized: boolean }>(store: { getState(): S }, initialize: (state: S) => Promise<void>): void {
+  const state = store.getState();
+  if (!state.isInitialized) void initialize(state);
+}
+
 /** Starts the run's one-time work: the update check and the preference loads, none waiting for another. */
 export function useStartupTasks(): void {
   useEffect(() => {
     void checkAndApplyUpdateAsync();
-    if (!useThemeStore.getState().isInitialized) void useThemeStore.getState().initializeTheme();
-    if (!useLanguageStore.getState().isInitialized) void useLanguageStore.getState().initializeLanguage();
-    const languageOnHome = useDisplayLanguageOnHomeStore.getState();
-    if (!languageOnHome.isInitialized) void languageOnHome.initializeDisplayLanguageOnHome();
-    const clockOutSummary = useClockOutSummaryDisplayStore.getState();
-    if (!clockOutSummary.isInitialized) void clockOutSummary.initializeClockOutSummaryDisplay();
-    const sounds = useSoundsStore.getState();
-    if (!sounds.isInitialized) void sounds.initializeSounds();
-    const cardForms = useCardFormsStore.getState();
-    if (!cardForms.isInitialized) void cardForms.initializeCardForms();
+    initializeOnce(useThemeStore, (theme) => theme.initializeTheme());
+    initializeOnce(useLanguageStore, (language) => language.initializeLanguage());
+    initializeOnce(useDisplayLanguageOnHomeStore, (languageOnHome) => languageOnHome.initializeDisplayLanguageOnHome());
+    initializeOnce(useClockOutSummaryDisplayStore, (clockOutSummary) => clockOutSummary.initializeClockOutSummaryDisplay());
+    initializeOnce(useSoundsStore, (sounds) => sounds.initializeSounds());
+    initializeOnce(useCardFormsStore, (cardForms) => cardForms.initializeCardForms());
     // Read here rather than first by the settings screen: a terminal restarted unattended would otherwise draw
     // medium tiles until someone opened the settings.
-    const displaySize = useDisplaySizeStore.getState();
-    if (!displaySize.isInitialized) void displaySize.initializeDisplaySize();
-    if (!usePunchQueueStore.getState().isInitialized) void usePunchQueueStore.getState().initializeOfflinePunches();
+    initializeOnce(useDisplaySizeStore, (displaySize) => displaySize.initializeDisplaySize());
+    initializeOnce(usePunchQueueStore, (queue) => queue.initializeOfflinePunches());
     // For the whole run: waiting punches go whenever the account and client they belong to are signed in.
     const stopQueue = startPunchQueue();
     const stopClock = startClockCheck();

@@ -2,9 +2,7 @@ import type { CardFormsSetting } from '@/types/cards';
 
 import { createChoiceStore, type ChoicePreference } from './choicePreference';
 
-type CardForms = CardFormsSetting;
-
-const preference: ChoicePreference<CardForms> = {
+const preference: ChoicePreference<CardFormsSetting> = {
   key: 'kalvero_tablet_card_forms',
   allowed: ['match', 'off'],
   fallback: 'off',
