@@ -49,6 +49,12 @@ const layerZones = [
     message: 'The shared hooks are plain React: they import only types and each other.',
   },
   {
+    target: './src/domain',
+    from: './src',
+    except: ['./domain', './types'],
+    message: 'The domain rules (periods, day state, the card index, value checks) import only types, so every layer may use them.',
+  },
+  {
     target: './src/types',
     from: './src',
     except: ['./types'],

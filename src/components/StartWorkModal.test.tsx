@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { formatDate } from '@/domain/time/punchPeriods';
 import { requests, sendRequest } from '@/services/api/client';
-import { formatDate } from '@/services/time/punchPeriods';
 import { useFavoritesStore } from '@/stores/useFavoritesStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useLanguageStore } from '@/stores/useLanguageStore';

@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 
+import { cardValuesOf } from '@/domain/cards/cardField';
+import { scalarText } from '@/domain/values';
 import { employeesOf } from '@/services/employeeList';
-import { cardValuesOf } from '@/services/nfc/cardField';
 import { presentCard } from '@/services/nfc/nfcService';
-import { scalarText } from '@/services/values';
 import { useRfidStore } from '@/stores/useRfidStore';
 import { useUserStore } from '@/stores/useUserStore';
 

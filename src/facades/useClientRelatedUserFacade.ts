@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 
+import { cardValuesOf } from '@/domain/cards/cardField';
+import { findUserByCard, lookUpCard, prepareCardIndex } from '@/domain/cards/cardIndex';
 import { useGetClientRelatedUsersService } from '@/services/authService';
 import { employeesOf } from '@/services/employeeList';
-import { cardValuesOf } from '@/services/nfc/cardField';
-import { findUserByCard, lookUpCard, prepareCardIndex } from '@/services/nfc/cardIndex';
 import { useCardFormsStore } from '@/stores/useCardFormsStore';
 import { useRfidStore } from '@/stores/useRfidStore';
 import { useUserStore } from '@/stores/useUserStore';

@@ -1,6 +1,6 @@
+import { dayState, storedPunchTime } from '@/domain/time/dayState';
 import { fetchTodayPunches } from '@/services/dayStateService';
 import { playTone } from '@/services/soundService';
-import { dayState, storedPunchTime } from '@/services/time/dayState';
 import { useSoundsStore } from '@/stores/useSoundsStore';
 
 import { createFacade, fromStore } from './createFacade';

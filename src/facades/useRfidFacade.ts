@@ -1,5 +1,5 @@
+import { normalizeRfid } from '@/domain/cards/normalizeRfid';
 import { cleanupNfc, initializeNfc, startNfcListening, stopNfcListening } from '@/services/nfc/nfcService';
-import { normalizeRfid } from '@/services/nfc/normalizeRfid';
 import { addUserRfid, removeUserRfid } from '@/services/rfidService';
 import { useRfidStore } from '@/stores/useRfidStore';
 

@@ -1,4 +1,4 @@
-import { formatDateToGerman, LONGEST_SHIFT_MINUTES } from '@/services/time/punchPeriods';
+import { formatDateToGerman, LONGEST_SHIFT_MINUTES } from '@/domain/time/punchPeriods';
 import { fetchTodayClockOutSummary, fetchTodaySessionSummary, getUserStempelZeiten } from '@/services/timesService';
 import { useZeitenStore } from '@/stores/useZeitenStore';
 

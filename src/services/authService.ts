@@ -1,3 +1,4 @@
+import { isRecord } from '@/domain/values';
 import { translate } from '@/localization/i18n';
 import {
   EMAIL_KEY,
@@ -17,7 +18,6 @@ import { forgetKeptSession, knownLogoutPasscode, readKeptSession, setKnownLogout
 import { getArbeiten, restoreLoadedItems } from '@/services/punchService';
 import { retryDelay } from '@/services/signInRetry';
 import { restoreStempelImageCacheForMandant } from '@/services/stempelImageService';
-import { isRecord } from '@/services/values';
 import { resetStores } from '@/stores/resetStores';
 import { useConfigStore } from '@/stores/useConfigStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';

@@ -1,6 +1,6 @@
+import { addDays, formatDate } from '@/domain/time/punchPeriods';
 import { requests, sendRequest } from '@/services/api/client';
 import { withWaitingPunches } from '@/services/punchQueue/punchQueueService';
-import { addDays, formatDate } from '@/services/time/punchPeriods';
 import type { Id, Stempelzeit } from '@/types/records';
 
 /**

@@ -1,6 +1,5 @@
+import { isRecord } from '@/domain/values';
 import type { ClientRelatedUser } from '@/types/records';
-
-import { isRecord } from './values';
 
 const employeesByList = new WeakMap<readonly unknown[], ClientRelatedUser[]>();
 

@@ -1,7 +1,7 @@
-import { cardValuesOf } from '@/services/nfc/cardField';
-import { normalizeRfid } from '@/services/nfc/normalizeRfid';
+import { cardValuesOf } from '@/domain/cards/cardField';
+import { normalizeRfid } from '@/domain/cards/normalizeRfid';
+import { buildWertStatusMap, getDayWorkSummary, processZeiten } from '@/domain/time/punchPeriods';
 import { decodeNdefText, formatTagId } from '@/services/nfc/tagFormat';
-import { buildWertStatusMap, getDayWorkSummary, processZeiten } from '@/services/time/punchPeriods';
 
 // JSON text, so that members such as toString and __proto__ are own data members, as an answer would bring them.
 const json = (text: string) => JSON.parse(text);

@@ -1,9 +1,9 @@
+import { isRecord } from '@/domain/values';
 import { platformKeptSessionStore } from '@/platform/keptSessionStore';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import { onAnswer, requests, sendRequest } from '@/services/api/client';
 import { MAX_QUEUE_AGE_MS } from '@/services/punchQueue/queueRules';
 import { loadedItemsOfMandant } from '@/services/punchService';
-import { isRecord } from '@/services/values';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { usePunchQueueStore } from '@/stores/usePunchQueueStore';

@@ -1,5 +1,5 @@
+import { formatDate } from '@/domain/time/punchPeriods';
 import { REQUEST_TIMEOUT_MS, requests, sendRequest } from '@/services/api/client';
-import { formatDate } from '@/services/time/punchPeriods';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';

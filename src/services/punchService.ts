@@ -1,7 +1,7 @@
+import { parseZeit } from '@/domain/time/punchPeriods';
 import { ApiError, failureMessage, punchBody, requests, sendRequest } from '@/services/api/client';
 import { keepPunch, keepPunchOnItsWay } from '@/services/punchQueue/punchQueueService';
 import { classifyFailure } from '@/services/punchQueue/queueRules';
-import { parseZeit } from '@/services/time/punchPeriods';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';

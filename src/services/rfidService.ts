@@ -1,6 +1,6 @@
+import { normalizeRfid } from '@/domain/cards/normalizeRfid';
+import { isRecord } from '@/domain/values';
 import { cardBody, failureMessage, isErrorValue, requests, sendRequest, type ApiRequest, type CardBody } from '@/services/api/client';
-import { normalizeRfid } from '@/services/nfc/normalizeRfid';
-import { isRecord } from '@/services/values';
 import type { Id } from '@/types/records';
 
 const ADD_FALLBACK = 'Failed to add RFID';

@@ -1,7 +1,7 @@
+import { description, isRecord } from '@/domain/values';
 import { getAsyncStoreValue, orWarn, setAsyncStoreValue } from '@/platform/keyValue';
 import { platformPictureFiles, type PictureFiles } from '@/platform/pictureFiles';
-import { description, requests, sendBinaryRequest, sendRequest } from '@/services/api/client';
-import { isRecord } from '@/services/values';
+import { requests, sendBinaryRequest, sendRequest } from '@/services/api/client';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useStempelImageStore, type ImageManifestStatusEntry } from '@/stores/useStempelImageStore';
 import { presentId, type Id, type ImageManifestEntry, type ImageUriMap, type Stempelwert, type WorkItem } from '@/types/records';

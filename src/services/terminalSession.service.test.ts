@@ -1,3 +1,4 @@
+import { formatDate } from '@/domain/time/punchPeriods';
 import { EMAIL_KEY, PASSWORD_KEY } from '@/platform/keyValue';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
@@ -13,7 +14,6 @@ import type { Id } from '@/types/records';
 import { completeMandantBootstrap, login, logout, useGetClientRelatedUsersService, validateLogoutPasscode } from './authService';
 import { getArbeiten } from './punchService';
 import { buildImageUriMapForWerte, syncStempelImageCacheForMandant } from './stempelImageService';
-import { formatDate } from './time/punchPeriods';
 import { getUserStempelZeiten, getUserSondertage } from './timesService';
 import {
   defaultDemoEmail,

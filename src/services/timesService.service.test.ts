@@ -1,6 +1,6 @@
+import { formatDate } from '@/domain/time/punchPeriods';
 import { configureServiceBaseUrl } from '@/services/api/serviceBaseUrl';
 import { getArbeiten } from '@/services/punchService';
-import { formatDate } from '@/services/time/punchPeriods';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';

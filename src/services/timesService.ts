@@ -1,8 +1,8 @@
+import { addDays, clockOutSummaryOf, formatDate, knownWertStatusMap, periodsOfDay, unreadablePunches } from '@/domain/time/punchPeriods';
+import { isPresent, twoDigits } from '@/domain/values';
 import { translate } from '@/localization/i18n';
 import { ApiError, requests, sendRequest, sendRequestWithStatus } from '@/services/api/client';
 import { withWaitingPunches } from '@/services/punchQueue/punchQueueService';
-import { addDays, clockOutSummaryOf, formatDate, knownWertStatusMap, periodsOfDay, unreadablePunches } from '@/services/time/punchPeriods';
-import { isPresent, twoDigits } from '@/services/values';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useSondertageStore } from '@/stores/useSondertageStore';

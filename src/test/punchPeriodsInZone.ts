@@ -3,7 +3,7 @@
  * zone other than jest's: `node --import tsx punchPeriodsInZone.ts '{"punches": [...], "instants": [...]}'`; with
  * `day` (and `now`) also the periods of that day from the punches around it.
  */
-import { formatDate, periodsOfDay, processZeiten } from '../services/time/punchPeriods';
+import { formatDate, periodsOfDay, processZeiten } from '../domain/time/punchPeriods';
 import type { Stempelzeit } from '../types/records';
 
 const input = JSON.parse(process.argv[2] ?? '{}') as { punches?: Stempelzeit[]; instants?: string[]; day?: string; now?: string };

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { addDays, formatDate } from '@/domain/time/punchPeriods';
 import { calendarLocales } from '@/localization/calendarLocales';
 import { punchBody, requests, sendRequest, type PunchBody } from '@/services/api/client';
 import { configureServiceBaseUrl } from '@/services/api/serviceBaseUrl';
-import { addDays, formatDate } from '@/services/time/punchPeriods';
 import * as timesService from '@/services/timesService';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';

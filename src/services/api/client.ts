@@ -1,3 +1,4 @@
+import { description } from '@/domain/values';
 import { translate } from '@/localization/i18n';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useServiceReachStore } from '@/stores/useServiceReachStore';
@@ -69,12 +70,6 @@ export function failureMessage(error: unknown, fallback: string, member: 'messag
   }
   if (error instanceof ApiError && error.kind === 'unreachable') return translate('error.noConnection');
   return description(error) ?? fallback;
-}
-
-/** What a thrown value says of itself; errors from other realms (a test's fetch) are not `instanceof Error`. */
-export function description(error: unknown): string | null {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message ? message : null;
 }
 
 type QueryValue = string | number;

@@ -1,4 +1,5 @@
-import { normalizeRfid } from './normalizeRfid';
+import { normalizeRfid } from '@/domain/cards/normalizeRfid';
+
 import { decodeNdefText, formatTagId, isExpectedNfcError } from './tagFormat';
 
 const utf8 = (text: string) => [...Buffer.from(text, 'utf8')];

@@ -1,6 +1,6 @@
+import { isRecord, scalarText } from '@/domain/values';
 import { decodeTextPayload } from '@/platform/ndefText';
 import type { NdefRecord, NfcTag } from '@/platform/nfc';
-import { isRecord, scalarText } from '@/services/values';
 
 /** The id of a tag as text: bytes as colon-separated upper-case hex pairs (04:BC:1F), text as it is. */
 export function formatTagId(id: unknown): string | null {

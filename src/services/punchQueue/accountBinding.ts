@@ -1,5 +1,5 @@
+import { isRecord } from '@/domain/values';
 import { getSecureStoreValue, setSecureStoreValue } from '@/platform/keyValue';
-import { isRecord } from '@/services/values';
 
 /**
  * Kept punches name their account by a random token, never by its e-mail address: the queue's store is not

@@ -1,10 +1,10 @@
+import { formatDate } from '@/domain/time/punchPeriods';
 import { translate } from '@/localization/i18n';
 import { runExclusive } from '@/platform/exclusiveLock';
 import { platformFileExport, type FileExport } from '@/platform/fileExport';
 import { platformNetwork, type NetworkEvents } from '@/platform/network';
 import { platformPunchQueueStorage, type PunchQueueStorage } from '@/platform/punchQueueStorage';
 import { ApiError, failureMessage, onAnswer, requests, sendRequest, type ApiRequest, type PunchBody } from '@/services/api/client';
-import { formatDate } from '@/services/time/punchPeriods';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';

@@ -1,5 +1,5 @@
+import { parseZeit } from '@/domain/time/punchPeriods';
 import { ApiError, hasServiceWords } from '@/services/api/client';
-import { parseZeit } from '@/services/time/punchPeriods';
 import type { QueuedPunch } from '@/types/punchQueue';
 import type { Id, Stempelzeit } from '@/types/records';
 

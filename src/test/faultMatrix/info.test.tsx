@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { addDays, formatDate } from '@/services/time/punchPeriods';
+import { addDays, formatDate } from '@/domain/time/punchPeriods';
 import { useSondertageStore } from '@/stores/useSondertageStore';
 import { useZeitenStore } from '@/stores/useZeitenStore';
 import { punchDay } from '@/test/punches';

@@ -1,7 +1,7 @@
 import { act, screen } from 'expo-router/testing-library';
 
+import { addDays, formatDate } from '@/domain/time/punchPeriods';
 import { punchBody, requests, sendRequest } from '@/services/api/client';
-import { addDays, formatDate } from '@/services/time/punchPeriods';
 import { useClockOutSummaryDisplayStore } from '@/stores/useClockOutSummaryDisplayStore';
 import type { DemoService } from '@/test/demoService';
 import { pressPunch } from '@/test/punchQuestion';

@@ -1,4 +1,4 @@
-import { isRecord } from '@/services/values';
+import { isRecord } from '@/domain/values';
 import type { CardForm, CardFormsSetting, CardLookup } from '@/types/cards';
 import type { ClientRelatedUser } from '@/types/records';
 

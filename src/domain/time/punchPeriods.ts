@@ -1,4 +1,4 @@
-import { isRecord, scalarText, twoDigits } from '@/services/values';
+import { isRecord, scalarText, twoDigits } from '@/domain/values';
 import type { Id, Stempelwert, Stempelzeit } from '@/types/records';
 import type { ClockOutSummary, DayWorkSummary, ProcessedZeiten, UnknownPunch, WertStatusMap, WorkPeriod } from '@/types/time';
 

@@ -1,4 +1,4 @@
-/** Small checks and forms that the services share for answers of unknown shape. */
+/** Small checks and forms for values of unknown shape: answers of the service, thrown values. */
 
 export const isPresent = <T>(value: T | null | undefined): value is T => value !== undefined && value !== null;
 
@@ -16,4 +16,10 @@ export function scalarText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return undefined;
+}
+
+/** What a thrown value says of itself; errors from other realms (a test's fetch) are not `instanceof Error`. */
+export function description(error: unknown): string | null {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message ? message : null;
 }

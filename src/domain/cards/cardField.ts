@@ -1,4 +1,4 @@
-import { isRecord, scalarText } from '@/services/values';
+import { isRecord, scalarText } from '@/domain/values';
 import type { ClientRelatedUser } from '@/types/records';
 
 const cardFields = ['rfid', 'tagId', 'cardId', 'rfidTag'] as const;

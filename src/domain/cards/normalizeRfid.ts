@@ -1,4 +1,4 @@
-import { scalarText } from '@/services/values';
+import { scalarText } from '@/domain/values';
 
 /**
  * The one form in which card values are compared and sent: ASCII letters and digits only, in upper

@@ -1,4 +1,4 @@
-import { twoDigits } from '@/services/values';
+import { twoDigits } from '@/domain/values';
 import type { Stempelwert, Stempelzeit } from '@/types/records';
 import type { DayState } from '@/types/time';
 
