@@ -20,7 +20,8 @@ declare global {
  */
 const ownStart = [
   () => require('@/localization/i18n'),
-  () => require('@/services/authService'),
+  () => require('@/services/auth/signIn'),
+  () => require('@/services/auth/signInRetries'),
   () => require('@/shell/useStartup'),
   () => require('@/shell/OverlayLayers'),
   () => require('@/shell/RootLayout'),

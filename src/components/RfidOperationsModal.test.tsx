@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { nfcReader } from '@/platform/nfc';
 import { createMemoryNfcReader, type MemoryNfcReader } from '@/platform/nfc.memory';
 import { requests, sendRequest } from '@/services/api/client';
-import { loadClientRelatedUsers } from '@/services/authService';
+import { loadClientRelatedUsers } from '@/services/employeeList';
 import { setNfcReader, stopNfcListening } from '@/services/nfc/nfcService';
 import { useCardFormsStore } from '@/stores/useCardFormsStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';

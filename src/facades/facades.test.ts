@@ -1,6 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import * as authService from '@/services/authService';
+import { login } from '@/services/auth/signIn';
+import { autoLogin } from '@/services/auth/signInRetries';
+import { useGetClientRelatedUsersService } from '@/services/employeeList';
 import * as punchService from '@/services/punchService';
 import * as rfidService from '@/services/rfidService';
 import * as stempelImageService from '@/services/stempelImageService';
@@ -328,11 +330,7 @@ it('passes the services on unchanged', async () => {
     rfid: useRfidFacade(),
   }));
   const { auth, user, arbeiten, zeiten, sondertage, image, rfid } = result.current;
-  expect([auth.login, auth.autoLogin, user.getClientRelatedUsersService]).toEqual([
-    authService.login,
-    authService.autoLogin,
-    authService.useGetClientRelatedUsersService,
-  ]);
+  expect([auth.login, auth.autoLogin, user.getClientRelatedUsersService]).toEqual([login, autoLogin, useGetClientRelatedUsersService]);
   expect([arbeiten.getArbeitenService, zeiten.getUserStempelZeiten, sondertage.getUserSondertage, image.prepareWorkItems]).toEqual([
     punchService.getArbeiten,
     timesService.getUserStempelZeiten,

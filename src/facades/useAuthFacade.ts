@@ -1,12 +1,7 @@
-import {
-  autoLogin,
-  login,
-  logout,
-  passcodeFailureKey,
-  requestLogout,
-  retrySignInNow,
-  validateLogoutPasscode,
-} from '@/services/authService';
+import { passcodeFailureKey, validateLogoutPasscode } from '@/services/auth/passcode';
+import { login } from '@/services/auth/signIn';
+import { autoLogin, retrySignInNow } from '@/services/auth/signInRetries';
+import { logout, requestLogout } from '@/services/auth/signOut';
 import { usePasscodeLockStore } from '@/stores/usePasscodeLockStore';
 import { useSignInRetryStore } from '@/stores/useSignInRetryStore';
 import { useUserStore } from '@/stores/useUserStore';

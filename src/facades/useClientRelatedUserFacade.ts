@@ -2,8 +2,7 @@ import { useMemo } from 'react';
 
 import { cardValuesOf } from '@/domain/cards/cardField';
 import { findUserByCard, lookUpCard, prepareCardIndex } from '@/domain/cards/cardIndex';
-import { useGetClientRelatedUsersService } from '@/services/authService';
-import { employeesOf } from '@/services/employeeList';
+import { employeesOf, useGetClientRelatedUsersService } from '@/services/employeeList';
 import { useCardFormsStore } from '@/stores/useCardFormsStore';
 import { useRfidStore } from '@/stores/useRfidStore';
 import { useUserStore } from '@/stores/useUserStore';

@@ -1,4 +1,4 @@
-import { loadStempelterminalUserConfig } from '@/services/authService';
+import { loadStempelterminalUserConfig } from '@/services/auth/employeeConfig';
 import { useConfigStore } from '@/stores/useConfigStore';
 
 import { createFacade, fromStore } from './createFacade';

@@ -1,4 +1,4 @@
-import { chooseMandant, forgetRememberedMandant } from '@/services/authService';
+import { chooseMandant, forgetRememberedMandant } from '@/services/auth/clientSelection';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 
 import { createFacade, fromStore } from './createFacade';

@@ -1,4 +1,4 @@
-import { useGetClientRelatedUsersService } from '@/services/authService';
+import { useGetClientRelatedUsersService } from '@/services/employeeList';
 import { useUserStore } from '@/stores/useUserStore';
 
 import { createFacade, fromStore } from './createFacade';

@@ -2,7 +2,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Keyboard, Text } from 'react-native';
 
 import { EMAIL_KEY, PASSWORD_KEY } from '@/platform/keyValue';
-import { autoLogin } from '@/services/authService';
+import { autoLogin } from '@/services/auth/signInRetries';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { usePunchQueueStore } from '@/stores/usePunchQueueStore';

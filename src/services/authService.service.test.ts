@@ -1,6 +1,13 @@
 import { setGlobalLocale } from '@/localization/i18n';
 import { EMAIL_KEY, PASSWORD_KEY } from '@/platform/keyValue';
 import { ApiError, REQUEST_TIMEOUT_MS } from '@/services/api/client';
+import { checkAppActive, chooseMandant, completeMandantBootstrap } from '@/services/auth/clientSelection';
+import { loadStempelterminalUserConfig } from '@/services/auth/employeeConfig';
+import { PasscodeUncheckableError, validateLogoutPasscode } from '@/services/auth/passcode';
+import { login } from '@/services/auth/signIn';
+import { autoLogin } from '@/services/auth/signInRetries';
+import { logout } from '@/services/auth/signOut';
+import { useGetClientRelatedUsersService } from '@/services/employeeList';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useConfigStore } from '@/stores/useConfigStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
@@ -11,18 +18,6 @@ import { withDemoService } from '@/test/demoService';
 import { storeReached } from '@/test/stores';
 import type { Id } from '@/types/records';
 
-import {
-  autoLogin,
-  checkAppActive,
-  chooseMandant,
-  completeMandantBootstrap,
-  loadStempelterminalUserConfig,
-  login,
-  useGetClientRelatedUsersService,
-  logout,
-  validateLogoutPasscode,
-  PasscodeUncheckableError,
-} from './authService';
 import {
   defaultDemoEmail,
   defaultDemoPassword,

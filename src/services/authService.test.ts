@@ -1,5 +1,9 @@
 import { EMAIL_KEY, PASSWORD_KEY } from '@/platform/keyValue';
 import { configureServiceBaseUrl } from '@/services/api/serviceBaseUrl';
+import { loadStempelterminalUserConfig } from '@/services/auth/employeeConfig';
+import { login } from '@/services/auth/signIn';
+import { autoLogin } from '@/services/auth/signInRetries';
+import { logout } from '@/services/auth/signOut';
 import { useConfigStore } from '@/stores/useConfigStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
@@ -7,8 +11,6 @@ import { useRfidStore } from '@/stores/useRfidStore';
 import { useSignInRetryStore } from '@/stores/useSignInRetryStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { closedAddress } from '@/test/closedAddress';
-
-import { autoLogin, loadStempelterminalUserConfig, login, logout } from './authService';
 
 // What the sign-in service does before or without any answer: the device stores and a missing network.
 

@@ -1,7 +1,9 @@
-import { isRecord } from '@/domain/values';
+import { isRecord, scalarText } from '@/domain/values';
 import { platformKeptSessionStore } from '@/platform/keptSessionStore';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import { onAnswer, requests, sendRequest } from '@/services/api/client';
+import { idKey } from '@/services/idKey';
+import { whileUnchanged } from '@/services/latest';
 import { MAX_QUEUE_AGE_MS } from '@/services/punchQueue/queueRules';
 import { loadedItemsOfMandant } from '@/services/punchService';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
@@ -9,7 +11,7 @@ import { useMandatenStore } from '@/stores/useMandatenStore';
 import { usePunchQueueStore } from '@/stores/usePunchQueueStore';
 import { useSignInRetryStore } from '@/stores/useSignInRetryStore';
 import { useUserStore } from '@/stores/useUserStore';
-import { presentId, type ClientRelatedUser, type Id, type Mandant, type Stempelwert } from '@/types/records';
+import type { ClientRelatedUser, Id, Mandant, Stempelwert } from '@/types/records';
 
 /**
  * What a turn needs, kept on the device as the service last gave it, so that a terminal restarted during an outage
@@ -42,17 +44,14 @@ export function setKeptSessionStore(replacement: KeyValueStore): void {
   store = replacement;
 }
 
-const idText = (id: Id | null | undefined): string | null => {
-  const present = presentId(id);
-  return present === null ? null : String(present);
-};
+const selectedMandant = () => idKey(useMandatenStore.getState().selectedMandantenId);
 
 // The logout passcode the service last gave for a client whose record has none, for a check while it is away.
 let knownPasscode: { mandant: string; passcode: string } | null = null;
 
 /** Takes a client's logout passcode as the service gave it, or as kept on the device. */
 export function setKnownLogoutPasscode(mandant: Id | null, passcode: string | null): void {
-  const id = idText(mandant);
+  const id = idKey(mandant);
   knownPasscode = id === null || !passcode ? null : { mandant: id, passcode };
 }
 
@@ -60,7 +59,7 @@ export function setKnownLogoutPasscode(mandant: Id | null, passcode: string | nu
 export function knownLogoutPasscode(): string | null {
   const { selectedMandantenId, selectedMandantenLogoutPasscode } = useMandatenStore.getState();
   if (selectedMandantenLogoutPasscode) return selectedMandantenLogoutPasscode;
-  return knownPasscode !== null && knownPasscode.mandant === idText(selectedMandantenId) ? knownPasscode.passcode : null;
+  return knownPasscode !== null && knownPasscode.mandant === idKey(selectedMandantenId) ? knownPasscode.passcode : null;
 }
 
 // Writes and deletions one after another, in the order asked: a write still on its way never brings back what a
@@ -99,14 +98,14 @@ function sessionToKeep(): KeptSession | null {
   if (useSignInRetryStore.getState().offlineStart) return null;
   const { user, clientRelatedUsers } = useUserStore.getState();
   const { mandanten, selectedMandantenId } = useMandatenStore.getState();
-  const mandant = mandanten?.find((candidate) => idText(candidate.ID) === idText(selectedMandantenId));
+  const mandant = mandanten?.find((candidate) => idKey(candidate.ID) === idKey(selectedMandantenId));
   if (!user || !mandant || !Array.isArray(clientRelatedUsers)) return null;
   const items = loadedItemsOfMandant();
   return {
     version: 1,
     keptAt: new Date(lastAnswerAt).toISOString(),
     mandant,
-    logoutPasscode: knownPasscode?.mandant === idText(mandant.ID) ? knownPasscode.passcode : null,
+    logoutPasscode: knownPasscode?.mandant === idKey(mandant.ID) ? knownPasscode.passcode : null,
     users: clientRelatedUsers,
     clientItems: items.client ?? useArbeitenStore.getState().mandantArbeiten,
     employeeItems: items.employees,
@@ -115,14 +114,13 @@ function sessionToKeep(): KeptSession | null {
 
 /** Asks once per client and run for a passcode its record lacks, so that the settings open through an outage. */
 async function learnPasscode(): Promise<void> {
-  const mandant = idText(useMandatenStore.getState().selectedMandantenId);
+  const mandant = selectedMandant();
   if (mandant === null || knownLogoutPasscode() !== null || passcodeAsked === mandant) return;
   passcodeAsked = mandant;
+  const sameClient = whileUnchanged(selectedMandant);
   try {
     const answer = await sendRequest(requests.logoutPassword());
-    const given = isRecord(answer) ? answer.logout_password : null;
-    const passcode = typeof given === 'string' ? given : typeof given === 'number' && Number.isFinite(given) ? String(given) : null;
-    if (idText(useMandatenStore.getState().selectedMandantenId) === mandant) setKnownLogoutPasscode(mandant, passcode);
+    if (sameClient()) setKnownLogoutPasscode(mandant, isRecord(answer) ? (scalarText(answer.logout_password) ?? null) : null);
   } catch {
     // Asked again by the next passcode check; the kept data goes without it meanwhile.
   }

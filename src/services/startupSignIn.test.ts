@@ -1,12 +1,14 @@
 import { EMAIL_KEY, PASSWORD_KEY, REMEMBERED_MANDANT_KEY } from '@/platform/keyValue';
+import { chooseMandant } from '@/services/auth/clientSelection';
+import { login } from '@/services/auth/signIn';
+import { autoLogin, retrySignInNow } from '@/services/auth/signInRetries';
+import { logout } from '@/services/auth/signOut';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useSignInRetryStore } from '@/stores/useSignInRetryStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { withRecordingServer, type RecordedRequest, type Reply } from '@/test/recordingServer';
 import { until } from '@/test/until';
-
-import { autoLogin, chooseMandant, login, logout, retrySignInNow } from './authService';
 
 // The start-up sign-in when the service is not there, and the client remembered across starts.
 
@@ -131,6 +133,26 @@ describe('the start-up sign-in while the service is down', () => {
     await jest.advanceTimersByTimeAsync(600_000);
     expect(signIns()).toHaveLength(2);
     expect(signIns()[1].headers.authorization).toBe(basic({ ...stored, email: 'neu@firma.at' }));
+  });
+  it('drops a refusal of an earlier try that comes after a sign-in by hand, keeping the credentials just entered', async () => {
+    let answerLate!: () => void;
+    const late = new Promise<void>((resolve) => (answerLate = resolve));
+    const typed = { email: 'neu@firma.at', password: 'neu' };
+    server().reply((request) =>
+      request.headers.authorization === basic(stored)
+        ? { status: 401, body: { message: 'Unauthorized' }, after: late }
+        : serviceUp(request),
+    );
+    const start = autoLogin();
+    await until(() => expect(signIns()).toHaveLength(1));
+    useUserStore.getState().setUserEmail(typed.email);
+    useUserStore.getState().setUserPassword(typed.password);
+    await expect(login()).resolves.toEqual(clients);
+
+    answerLate();
+    await expect(start).resolves.toBe(false);
+    expect(Object.fromEntries(globalThis.testStorage.secure.entries)).toEqual({ [EMAIL_KEY]: typed.email, [PASSWORD_KEY]: typed.password });
+    expect([general().error, useUserStore.getState().user]).toEqual([null, true]);
   });
 });
 

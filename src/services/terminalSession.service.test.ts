@@ -1,5 +1,10 @@
 import { formatDate } from '@/domain/time/punchPeriods';
 import { EMAIL_KEY, PASSWORD_KEY } from '@/platform/keyValue';
+import { completeMandantBootstrap } from '@/services/auth/clientSelection';
+import { validateLogoutPasscode } from '@/services/auth/passcode';
+import { login } from '@/services/auth/signIn';
+import { logout } from '@/services/auth/signOut';
+import { useGetClientRelatedUsersService } from '@/services/employeeList';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
@@ -11,7 +16,6 @@ import { withDemoService } from '@/test/demoService';
 import { storeReached } from '@/test/stores';
 import type { Id } from '@/types/records';
 
-import { completeMandantBootstrap, login, logout, useGetClientRelatedUsersService, validateLogoutPasscode } from './authService';
 import { getArbeiten } from './punchService';
 import { buildImageUriMapForWerte, syncStempelImageCacheForMandant } from './stempelImageService';
 import { getUserStempelZeiten, getUserSondertage } from './timesService';

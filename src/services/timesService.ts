@@ -2,6 +2,7 @@ import { addDays, clockOutSummaryOf, formatDate, knownWertStatusMap, periodsOfDa
 import { isPresent, twoDigits } from '@/domain/values';
 import { translate } from '@/localization/i18n';
 import { ApiError, requests, sendRequest, sendRequestWithStatus } from '@/services/api/client';
+import { createLatest } from '@/services/latest';
 import { withWaitingPunches } from '@/services/punchQueue/punchQueueService';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
@@ -23,8 +24,8 @@ export interface StempelZeitenOptions {
 }
 
 // The last store-updating request of each kind; an earlier one's answer would show somebody a day they left.
-let zeitenRequests = 0;
-let sondertageRequests = 0;
+const zeitenRequests = createLatest();
+const sondertageRequests = createLatest();
 // The employee whose special days the four lists hold.
 let sondertageOf: string | null = null;
 
@@ -64,8 +65,7 @@ export async function getUserStempelZeiten({
 }: StempelZeitenOptions = {}): Promise<Zeiten | false> {
   const employee = presentId(userId) ?? presentId(useUserStore.getState().userId);
   const day = isPresent(date) ? date : useZeitenStore.getState().selectedDate;
-  const request = skipStoreUpdate ? 0 : ++zeitenRequests;
-  const latest = () => request === zeitenRequests;
+  const latest = skipStoreUpdate ? zeitenRequests.keep() : zeitenRequests.next();
   const stores = () => !skipStoreUpdate && latest() && isCurrent();
   if (!skipStoreUpdate) useZeitenStore.getState().setZeitenLoading();
   try {
@@ -153,8 +153,7 @@ async function requestSondertage(employee: Id | null): Promise<{ list: Sondertag
 export async function getUserSondertage({ userId, isCurrent = () => true }: SondertageOptions = {}): Promise<Sondertag[] | false> {
   const employee = presentId(userId) ?? presentId(useUserStore.getState().userId);
   const store = useSondertageStore.getState();
-  const request = ++sondertageRequests;
-  const latest = () => request === sondertageRequests;
+  const latest = sondertageRequests.next();
   store.setSondertageLoading();
   const owner = employee === null ? null : String(employee);
   if (owner !== sondertageOf) {

@@ -1,7 +1,10 @@
 import { act, screen } from 'expo-router/testing-library';
 
 import { EMAIL_KEY, PASSWORD_KEY, REMEMBERED_MANDANT_KEY } from '@/platform/keyValue';
-import { autoLogin, forgetRememberedMandant, logout, stopSignInRetries, validateLogoutPasscode } from '@/services/authService';
+import { forgetRememberedMandant } from '@/services/auth/clientSelection';
+import { validateLogoutPasscode } from '@/services/auth/passcode';
+import { autoLogin, stopSignInRetries } from '@/services/auth/signInRetries';
+import { logout } from '@/services/auth/signOut';
 import { KEPT_SESSION_KEY, resetKeptSessionRun, startKeptSession, type KeptSession } from '@/services/keptSession';
 import { resetPunchQueueRun } from '@/services/punchQueue/punchQueueService';
 import { forgetLoadedItems } from '@/services/punchService';

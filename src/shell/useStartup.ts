@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useRef, useState } from 'react';
 
 import { setGlobalLocale } from '@/localization/i18n';
-import { autoLogin } from '@/services/authService';
+import { autoLogin } from '@/services/auth/signInRetries';
 import { startClockCheck } from '@/services/clock/clockCheckService';
 import { startKeptSession } from '@/services/keptSession';
 import { followLanguageDirection } from '@/services/layoutDirectionService';

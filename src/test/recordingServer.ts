@@ -23,6 +23,8 @@ export type Reply = {
   headers?: Record<string, string>;
   /** Sends the head, with the whole body's length, and half the body, then nothing more. */
   stallMidBody?: boolean;
+  /** Holds the reply back until this settles: an answer that arrives after the terminal has moved on. */
+  after?: Promise<unknown>;
 };
 
 export interface RecordingServer {
@@ -49,6 +51,10 @@ export async function startRecordingServer(): Promise<RecordingServer> {
       };
       requests.push(request);
       const reply = handler(request);
+      if (reply.after) void reply.after.then(() => send(reply));
+      else send(reply);
+    });
+    function send(reply: Reply): void {
       if (reply.drop) {
         incoming.socket.destroy();
         return;
@@ -62,7 +68,7 @@ export async function startRecordingServer(): Promise<RecordingServer> {
       }
       outgoing.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json', ...reply.headers });
       outgoing.end(payload);
-    });
+    }
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;

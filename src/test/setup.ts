@@ -9,7 +9,7 @@ import { createMemoryNetworkEvents, type MemoryNetworkEvents } from '@/platform/
 import { createMemoryPictureFiles, type MemoryPictureFiles } from '@/platform/pictureFiles.memory';
 import { createMemoryPunchQueueStorage, type MemoryPunchQueueStorage } from '@/platform/punchQueueStorage.memory';
 import { createMemorySoundPlayer, type MemorySoundPlayer } from '@/platform/sound.memory';
-import { setNetworkEvents, stopSignInRetries } from '@/services/authService';
+import { setNetworkEvents, stopSignInRetries } from '@/services/auth/signInRetries';
 import { resetKeptSessionRun, setKeptSessionStore } from '@/services/keptSession';
 import { setLayoutDirection } from '@/services/layoutDirectionService';
 import { resetPunchQueueRun, setPunchQueueBackends } from '@/services/punchQueue/punchQueueService';

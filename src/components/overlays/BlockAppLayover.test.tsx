@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { useGeneralFacade } from '@/facades/useGeneralFacade';
 import { EMAIL_KEY, PASSWORD_KEY, REMEMBERED_MANDANT_KEY } from '@/platform/keyValue';
-import * as authService from '@/services/authService';
+import * as signOut from '@/services/auth/signOut';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useUserStore } from '@/stores/useUserStore';
@@ -70,7 +70,7 @@ describe('the blocked-app layer', () => {
 
   it.each([
     ['cannot delete the stored credentials', () => globalThis.testStorage.secure.failWrites(new Error('Keychain unavailable')), []],
-    ['throws', () => jest.spyOn(authService, 'logout').mockRejectedValue(new Error('unexpected')), [['Sign-out failed:', 'unexpected']]],
+    ['throws', () => jest.spyOn(signOut, 'logout').mockRejectedValue(new Error('unexpected')), [['Sign-out failed:', 'unexpected']]],
   ])('still reaches the login when the sign-out %s', async (_case, breakSignOut, warnings) => {
     breakSignOut();
     const router = await renderBlocked();

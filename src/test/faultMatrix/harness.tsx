@@ -5,7 +5,7 @@ import { nfcReader } from '@/platform/nfc';
 import { createMemoryNfcReader } from '@/platform/nfc.memory';
 import { configureRequestTimeout } from '@/services/api/client';
 import { configureServiceBaseUrl } from '@/services/api/serviceBaseUrl';
-import { loadClientRelatedUsers } from '@/services/authService';
+import { loadClientRelatedUsers } from '@/services/employeeList';
 import { setNfcReader } from '@/services/nfc/nfcService';
 import { getArbeiten } from '@/services/punchService';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
