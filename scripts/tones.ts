@@ -3,7 +3,8 @@ import { join, relative } from 'node:path';
 
 import { noteSamples, wavFile } from './lib/wav';
 import { root } from './lib/webBuild';
-import { TONES, type Tone } from '../src/platform/tones';
+import { TONES } from '../src/platform/tones';
+import type { Tone } from '../src/types/choices';
 
 export const soundsDir = join(root, 'assets', 'sounds');
 

@@ -1,5 +1,6 @@
+import type { Tone } from '@/types/choices';
+
 import type { SoundPlayer } from './sound.types';
-import type { Tone } from './tones';
 
 export interface MemorySoundPlayer extends SoundPlayer {
   /** Every tone played, in order. */

@@ -2,9 +2,9 @@ import type { AudioPlayer } from 'expo-audio';
 
 import { playTone, setSoundPlayer } from '@/services/soundService';
 import { useSoundsStore } from '@/stores/useSoundsStore';
+import type { Tone } from '@/types/choices';
 
 import type { SoundPlayer } from './sound';
-import type { Tone } from './tones';
 
 // The tablet's audio module is absent here; the stand-in records what the tone player asks of it.
 jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn() }));

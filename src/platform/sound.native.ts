@@ -1,7 +1,8 @@
 import type { AudioPlayer } from 'expo-audio';
 
+import type { Tone } from '@/types/choices';
+
 import type { SoundPlayer } from './sound.types';
-import type { Tone } from './tones';
 
 // Written by scripts/tones.ts from the same notes the browser plays.
 const FILES: Record<Tone, number> = {

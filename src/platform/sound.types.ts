@@ -1,6 +1,4 @@
-import type { Tone } from './tones';
-
-export type { Tone };
+import type { Tone } from '@/types/choices';
 
 /** Plays the terminal's tones. Never throws and never waits: a tone that cannot play is simply not heard. */
 export interface SoundPlayer {

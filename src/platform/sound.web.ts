@@ -1,5 +1,7 @@
+import type { Tone } from '@/types/choices';
+
 import type { SoundPlayer } from './sound.types';
-import { TONE_LEVEL, TONE_RAMP_MS, TONES, type Tone } from './tones';
+import { TONE_LEVEL, TONE_RAMP_MS, TONES } from './tones';
 
 type ContextClass = typeof AudioContext;
 

@@ -1,8 +1,7 @@
-/**
- * The terminal's tones as notes, shared by the browser, which synthesises them, and by the script that
- * writes the tablet's WAV files: both sound alike.
- */
-export type Tone = 'read' | 'stored' | 'failed' | 'ambiguous';
+import type { Tone } from '@/types/choices';
+
+// The terminal's tones as notes, shared by the browser, which synthesises them, and by the script that writes the
+// tablet's WAV files: both sound alike.
 
 export interface Note {
   /** Hertz; 0 is a rest. */

@@ -7,7 +7,7 @@ import { requests, sendRequest } from '@/services/api/client';
 import { setNfcReader } from '@/services/nfc/nfcService';
 import { getArbeiten } from '@/services/punchService';
 import * as timesService from '@/services/timesService';
-import { useClockOutSummaryDisplayStore, type ClockOutSummaryDisplay } from '@/stores/useClockOutSummaryDisplayStore';
+import { useClockOutSummaryDisplayStore } from '@/stores/useClockOutSummaryDisplayStore';
 import { useFavoritesStore } from '@/stores/useFavoritesStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
@@ -21,6 +21,7 @@ import { punchDay } from '@/test/punches';
 import { pressPunch } from '@/test/punchQuestion';
 import { renderWithPaper } from '@/test/render';
 import { realDelay, until } from '@/test/until';
+import type { ClockOutSummaryDisplay } from '@/types/choices';
 import type { ClientRelatedUser, Id, Stempelzeit } from '@/types/records';
 
 import { COMPLETION_DELAY, INACTIVITY_TIMEOUT, INFO_SHEET_LIMIT, NO_MATCH_DELAY, QUESTION_TIMEOUT } from './home/terminalTurn';

@@ -30,13 +30,10 @@ import { useStempelImageFacade } from '@/facades/useStempelImageFacade';
 import { useUserFacade } from '@/facades/useUserFacade';
 import { useLanguage } from '@/localization/useLanguage';
 import type { CardFormsSetting } from '@/types/cards';
+import type { ClockOutSummaryDisplay, DisplayOrHide, OnOff } from '@/types/choices';
 
 /** Left alone this long, the settings give the terminal back to the employees. */
 export const SETTINGS_IDLE_MS = 120_000;
-
-type LanguageOnHome = 'display' | 'hide';
-type ClockOutSummary = 'always' | 'afterSecond' | 'never';
-type Sounds = 'on' | 'off';
 
 const clockOutInfoKey = (value: string) =>
   value === 'always'
@@ -79,16 +76,16 @@ export function SettingsScreen() {
   const [confirmSignOut, setConfirmSignOut] = useState(false);
   const signOut = () => (waitingCount > 0 ? setConfirmSignOut(true) : setLogoutPassRequired());
 
-  const languageOnHomeSegments: ChoiceSegment<LanguageOnHome>[] = [
+  const languageOnHomeSegments: ChoiceSegment<DisplayOrHide>[] = [
     { value: 'display', label: t('settings.display'), testID: 'settings-language-on-home-display' },
     { value: 'hide', label: t('settings.hide'), testID: 'settings-language-on-home-hide' },
   ];
-  const clockOutSegments: ChoiceSegment<ClockOutSummary>[] = [
+  const clockOutSegments: ChoiceSegment<ClockOutSummaryDisplay>[] = [
     { value: 'always', label: t('settings.clockOutSummary.always'), testID: 'settings-clock-out-always' },
     { value: 'afterSecond', label: t('settings.clockOutSummary.afterSecond'), testID: 'settings-clock-out-afterSecond' },
     { value: 'never', label: t('settings.clockOutSummary.never'), testID: 'settings-clock-out-never' },
   ];
-  const soundSegments: ChoiceSegment<Sounds>[] = [
+  const soundSegments: ChoiceSegment<OnOff>[] = [
     { value: 'on', label: t('settings.sounds.on'), testID: 'settings-sounds-on' },
     { value: 'off', label: t('settings.sounds.off'), testID: 'settings-sounds-off' },
   ];

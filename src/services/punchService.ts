@@ -8,8 +8,8 @@ import { useMandatenStore } from '@/stores/useMandatenStore';
 import { usePunchQueueStore } from '@/stores/usePunchQueueStore';
 import { useStempelZeitenStore } from '@/stores/useStempelZeitenStore';
 import { useUserStore } from '@/stores/useUserStore';
+import type { PunchKind } from '@/types/choices';
 import type { PunchFailure, PunchOutcome } from '@/types/punchOutcome';
-import type { PunchKind } from '@/types/punchQueue';
 import { presentId, type Id, type Stempelwert } from '@/types/records';
 
 const isStatus = (item: Stempelwert, status: 1 | 2) => item.status === status || item.status === String(status);

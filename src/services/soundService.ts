@@ -1,5 +1,6 @@
-import { platformSound, type SoundPlayer, type Tone } from '@/platform/sound';
+import { platformSound, type SoundPlayer } from '@/platform/sound';
 import { useSoundsStore } from '@/stores/useSoundsStore';
+import type { Tone } from '@/types/choices';
 
 let player: SoundPlayer = platformSound;
 

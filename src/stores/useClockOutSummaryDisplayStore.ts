@@ -1,6 +1,6 @@
-import { createChoiceStore, type ChoicePreference } from './choicePreference';
+import type { ClockOutSummaryDisplay } from '@/types/choices';
 
-export type ClockOutSummaryDisplay = 'always' | 'afterSecond' | 'never';
+import { createChoiceStore, type ChoicePreference } from './choicePreference';
 
 const preference: ChoicePreference<ClockOutSummaryDisplay> = {
   key: 'kalvero_tablet_clock_out_summary_display',

@@ -1,8 +1,8 @@
+import type { DisplayOrHide } from '@/types/choices';
+
 import { createChoiceStore, type ChoicePreference } from './choicePreference';
 
-export type DisplayLanguageOnHome = 'display' | 'hide';
-
-const preference: ChoicePreference<DisplayLanguageOnHome> = {
+const preference: ChoicePreference<DisplayOrHide> = {
   key: 'kalvero_tablet_display_language_on_home',
   allowed: ['display', 'hide'],
   fallback: 'display',

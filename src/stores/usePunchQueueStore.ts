@@ -1,11 +1,10 @@
+import type { OnOff } from '@/types/choices';
 import type { QueuedPunch } from '@/types/punchQueue';
 
 import { loadChoice, saveChoice, type ChoicePreference } from './choicePreference';
 import { createStore } from './createStore';
 
-export type OfflinePunches = 'on' | 'off';
-
-const preference: ChoicePreference<OfflinePunches> = {
+const preference: ChoicePreference<OnOff> = {
   key: 'kalvero_tablet_offline_punches',
   allowed: ['on', 'off'],
   fallback: 'off',
@@ -13,7 +12,7 @@ const preference: ChoicePreference<OfflinePunches> = {
 };
 
 interface PunchQueueState {
-  offlinePunches: OfflinePunches;
+  offlinePunches: OnOff;
   isInitialized: boolean;
   /** The kept punches of every account and client, in order; the device store holds the same. */
   entries: QueuedPunch[];
@@ -27,7 +26,7 @@ interface PunchQueueState {
 
 interface PunchQueueActions {
   initializeOfflinePunches: () => Promise<void>;
-  setOfflinePunches: (value: OfflinePunches) => Promise<void>;
+  setOfflinePunches: (value: OnOff) => Promise<void>;
   setEntries: (entries: QueuedPunch[]) => void;
   setSending: (sending: boolean) => void;
   setRetryAt: (at: number | null) => void;

@@ -1,8 +1,8 @@
+import type { OnOff } from '@/types/choices';
+
 import { createChoiceStore, type ChoicePreference } from './choicePreference';
 
-export type Sounds = 'on' | 'off';
-
-const preference: ChoicePreference<Sounds> = {
+const preference: ChoicePreference<OnOff> = {
   key: 'kalvero_tablet_sounds',
   allowed: ['on', 'off'],
   fallback: 'on',

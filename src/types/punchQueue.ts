@@ -1,6 +1,5 @@
+import type { PunchKind } from './choices';
 import type { Id } from './records';
-
-export type PunchKind = 'clockIn' | 'clockOut';
 
 /** A punch kept on the terminal until the service has it: everything the request carries, and whose it is. */
 export interface QueuedPunch {

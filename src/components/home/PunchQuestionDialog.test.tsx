@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import type { PunchQuestion } from '@/domain/punchQuestion';
 import { useLanguageStore } from '@/stores/useLanguageStore';
 import { renderWithPaper } from '@/test/render';
-import type { PunchQuestion } from '@/types/punchQuestion';
 
 import { PunchQuestionDialog } from './PunchQuestionDialog';
 

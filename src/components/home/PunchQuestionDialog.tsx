@@ -6,11 +6,11 @@ import { MainButton } from '@/components/MainButton';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
 import { LARGE_TEXT } from '@/constants/LargeText';
+import type { PunchQuestion } from '@/domain/punchQuestion';
 import { isolateLtr } from '@/localization/direction';
 import { useLanguage } from '@/localization/useLanguage';
 import { useLabelFont } from '@/theme/useLabelFont';
 import { useThemeColor } from '@/theme/useThemeColor';
-import type { PunchQuestion } from '@/types/punchQuestion';
 
 export interface PunchQuestionDialogProps {
   question: PunchQuestion | null;

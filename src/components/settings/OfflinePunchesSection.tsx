@@ -7,8 +7,7 @@ import { ThemedText } from '@/components/ThemedText';
 import { useGeneralFacade } from '@/facades/useGeneralFacade';
 import { usePunchQueueFacade } from '@/facades/usePunchQueueFacade';
 import { useLanguage } from '@/localization/useLanguage';
-
-type OfflinePunches = ReturnType<typeof usePunchQueueFacade>['offlinePunches'];
+import type { OnOff } from '@/types/choices';
 
 const timeText = (iso: string) => new Date(iso).toLocaleString();
 
@@ -18,11 +17,11 @@ export function OfflinePunchesSection() {
   const { requestPasscodeOverlay } = useGeneralFacade();
   const queue = usePunchQueueFacade();
 
-  const segments: ChoiceSegment<OfflinePunches>[] = [
+  const segments: ChoiceSegment<OnOff>[] = [
     { value: 'on', label: t('offlinePunches.on'), testID: 'settings-offline-punches-on' },
     { value: 'off', label: t('offlinePunches.off'), testID: 'settings-offline-punches-off' },
   ];
-  const choose = (value: OfflinePunches) => {
+  const choose = (value: OnOff) => {
     if (value === queue.offlinePunches) return;
     requestPasscodeOverlay({
       title: t('offlinePunches.passTitle'),

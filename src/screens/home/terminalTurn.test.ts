@@ -1,6 +1,7 @@
+import type { PunchQuestion } from '@/domain/punchQuestion';
 import { translate } from '@/localization/i18n';
+import type { ClockOutSummaryDisplay, PunchKind } from '@/types/choices';
 import type { PunchOutcome } from '@/types/punchOutcome';
-import type { PunchQuestion } from '@/types/punchQuestion';
 import type { Id, Stempelwert } from '@/types/records';
 import type { ClockOutSummary, DayState } from '@/types/time';
 
@@ -54,7 +55,7 @@ const login: TurnEvent = { type: 'buttonPressed', button: 'login' };
 const logout: TurnEvent = { type: 'buttonPressed', button: 'logout' };
 const info: TurnEvent = { type: 'buttonPressed', button: 'info' };
 const fired = (timer: 'inactivity' | 'info' | 'completion'): TurnEvent => ({ type: 'timerFired', timer });
-const stored = (turn: number, punch: 'clockIn' | 'clockOut', display?: 'always' | 'afterSecond' | 'never', time = '16:08'): TurnEvent => ({
+const stored = (turn: number, punch: PunchKind, display?: ClockOutSummaryDisplay, time = '16:08'): TurnEvent => ({
   type: 'punchAnswered',
   turn,
   punch,
@@ -64,11 +65,11 @@ const stored = (turn: number, punch: 'clockIn' | 'clockOut', display?: 'always' 
 });
 const answered = (
   turn: number,
-  punch: 'clockIn' | 'clockOut',
+  punch: PunchKind,
   outcome: PunchOutcome,
   extra: { time?: string; display?: 'always' | 'afterSecond' | 'never' } = {},
 ): TurnEvent => ({ type: 'punchAnswered', turn, punch, outcome, ...extra });
-const threw = (turn: number, punch: 'clockIn' | 'clockOut', message: string) =>
+const threw = (turn: number, punch: PunchKind, message: string) =>
   answered(turn, punch, { kind: 'failed', failure: 'unexpected', message });
 const sheetClosed: TurnEvent = { type: 'sheetClosed', sheet: 'startWork' };
 const chosen = (item: Stempelwert): TurnEvent => ({ type: 'workChosen', item });

@@ -1,7 +1,8 @@
+import { punchQuestion, QUESTION_TIMEOUT, type PunchQuestion } from '@/domain/punchQuestion';
 import type { TranslateParams } from '@/localization/i18n';
 import type { TranslationKey } from '@/localization/translations';
+import type { ClockOutSummaryDisplay as SummaryDisplay, PunchKind as Punch, Tone } from '@/types/choices';
 import type { PunchFailure, PunchOutcome } from '@/types/punchOutcome';
-import { punchQuestion, QUESTION_TIMEOUT, type PunchQuestion } from '@/types/punchQuestion';
 import { presentId, type Id, type Stempelwert, type Stempelzeit } from '@/types/records';
 import type { ClockOutSummary, DayState } from '@/types/time';
 
@@ -46,8 +47,6 @@ export function cardMatch(listLoaded: boolean, user: { ID: Id; name: string } | 
   if (user === 'ambiguous') return { kind: 'ambiguous' };
   return user ? { kind: 'known', employee: { id: user.ID, name: user.name } } : { kind: 'unknown' };
 }
-export type Punch = 'clockIn' | 'clockOut';
-export type SummaryDisplay = 'always' | 'afterSecond' | 'never';
 export type KeptTimer = 'inactivity' | 'info' | 'completion' | 'question';
 /** Where a clock-in was pressed: the Login button with the only item, or a tile of the start-work sheet. */
 export type PunchPath = 'clockIn' | 'startWork' | 'clockOut';
@@ -154,7 +153,6 @@ export type TurnSuccess =
   | { punch: Punch; kept: true; name: string; time: string }
   | { punch: 'clockIn'; name: string; item: string; time: string }
   | { punch: 'clockOut'; name: string; time: string; summary: ClockOutSummary | null; display: SummaryDisplay };
-export type Tone = 'read' | 'stored' | 'failed' | 'ambiguous';
 
 /** Sheets open and close with the state; everything else the runner does is one of these. */
 export type TurnEffect =

@@ -10,7 +10,8 @@ import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { usePunchQueueStore } from '@/stores/usePunchQueueStore';
 import { useUserStore } from '@/stores/useUserStore';
-import type { PunchKind, QueuedPunch } from '@/types/punchQueue';
+import type { PunchKind } from '@/types/choices';
+import type { QueuedPunch } from '@/types/punchQueue';
 import { presentId, type Id, type Stempelzeit } from '@/types/records';
 
 import { bindingFor, forgetAccountBindings, isAddress, knownBinding, loadAccountBindings } from './accountBinding';

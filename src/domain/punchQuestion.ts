@@ -1,4 +1,5 @@
-import type { DayState } from './time';
+import type { PunchKind } from '@/types/choices';
+import type { DayState } from '@/types/time';
 
 /** A question before a punch that nobody answers is answered No. */
 export const QUESTION_TIMEOUT = 10_000;
@@ -12,11 +13,7 @@ export type PunchQuestion =
  * punch today, a clock-in with the item the worker is clocked in with. None while the day is unknown (loading, or its
  * load failed): a question that might be wrong is worse than none. Items are told apart by name, as the worker does.
  */
-export function punchQuestion(
-  punch: 'clockIn' | 'clockOut',
-  day: DayState | null | undefined,
-  itemName?: string | null,
-): PunchQuestion | null {
+export function punchQuestion(punch: PunchKind, day: DayState | null | undefined, itemName?: string | null): PunchQuestion | null {
   if (!day) return null;
   if (punch === 'clockOut') {
     if (day.kind === 'out') return { kind: 'outAgain', since: day.since };
