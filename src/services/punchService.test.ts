@@ -1,11 +1,19 @@
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
+import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useStempelZeitenStore } from '@/stores/useStempelZeitenStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { withRecordingServer, type RecordingServer, type Reply } from '@/test/recordingServer';
 import type { PunchOutcome } from '@/types/punchOutcome';
 
-import { getArbeiten, getStempelwerteForUser, postAusStempelZeit, postStempelzeit } from './punchService';
+import {
+  getArbeiten,
+  getStempelwerteForUser,
+  loadedItemsOfMandant,
+  postAusStempelZeit,
+  postStempelzeit,
+  restoreLoadedItems,
+} from './punchService';
 
 const recording = withRecordingServer();
 let server: RecordingServer;
@@ -106,6 +114,19 @@ describe("an employee's work items", () => {
   it('are not asked for without an employee', async () => {
     await expect(getStempelwerteForUser(null)).resolves.toBe(false);
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('the lists loaded in this run', () => {
+  it("are the selected client's, and kept for no client when none is selected", async () => {
+    restoreLoadedItems(items, [['5', [items[0]]]]);
+    expect(loadedItemsOfMandant()).toEqual({ client: items, employees: [['5', [items[0]]]] });
+
+    useMandatenStore.getState().setSelectedMandantenId(null);
+    restoreLoadedItems([items[1]], [['6', [items[1]]]]);
+    expect(loadedItemsOfMandant()).toEqual({ client: null, employees: [] });
+    useMandatenStore.getState().setSelectedMandantenId(8);
+    expect(loadedItemsOfMandant()).toEqual({ client: null, employees: [] });
   });
 });
 

@@ -1,5 +1,6 @@
 import { parseZeit } from '@/domain/time/punchPeriods';
 import { ApiError, failureMessage, punchBody, requests, sendRequest } from '@/services/api/client';
+import { idKey } from '@/services/idKey';
 import { keepPunch, keepPunchOnItsWay } from '@/services/punchQueue/punchQueueService';
 import { classifyFailure } from '@/services/punchQueue/queueRules';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
@@ -43,7 +44,12 @@ function clearArbeiten(): void {
 // The last lists the service gave in this run, for a terminal that keeps punches while the service is away.
 let clientItems: { mandant: string; items: Stempelwert[] } | null = null;
 const employeeItems = new Map<string, Stempelwert[]>();
-const itemsKey = (user: Id) => `${String(useMandatenStore.getState().selectedMandantenId)}:${String(user)}`;
+const selectedKey = () => idKey(useMandatenStore.getState().selectedMandantenId);
+/** An employee's items are the selected client's: none without one. */
+const itemsKey = (user: Id): string | null => {
+  const mandant = selectedKey();
+  return mandant === null ? null : `${mandant}:${String(user)}`;
+};
 
 /** Forgets the lists of the run, as a restart does. For tests. */
 export function forgetLoadedItems(): void {
@@ -53,7 +59,8 @@ export function forgetLoadedItems(): void {
 
 /** The lists the service gave in this run for the selected client: its own, and each employee's by ID. */
 export function loadedItemsOfMandant(): { client: Stempelwert[] | null; employees: [string, Stempelwert[]][] } {
-  const mandant = String(useMandatenStore.getState().selectedMandantenId);
+  const mandant = selectedKey();
+  if (mandant === null) return { client: null, employees: [] };
   const prefix = `${mandant}:`;
   const employees = [...employeeItems]
     .filter(([key]) => key.startsWith(prefix))
@@ -66,10 +73,10 @@ export function loadedItemsOfMandant(): { client: Stempelwert[] | null; employee
  * them as after an outage that began while running. The client's own become the store's too, clock-out item included.
  */
 export function restoreLoadedItems(client: Stempelwert[] | null, employees: [string, Stempelwert[]][]): void {
-  const mandant = String(useMandatenStore.getState().selectedMandantenId);
-  for (const [user, items] of employees) employeeItems.set(`${mandant}:${user}`, items);
+  const mandant = selectedKey();
+  if (mandant !== null) for (const [user, items] of employees) employeeItems.set(`${mandant}:${user}`, items);
   if (client === null) return;
-  clientItems = { mandant, items: client };
+  clientItems = mandant === null ? null : { mandant, items: client };
   applyArbeiten(client);
   useArbeitenStore.getState().setMandantArbeiten(client);
   useStempelZeitenStore.getState().setMandantAusStempelId(splitArbeiten(client).statusTwo[0]?.ID ?? null);
@@ -81,8 +88,9 @@ export function restoreLoadedItems(client: Stempelwert[] | null, employees: [str
  */
 function itemsWhileAway(user: Id, failure: unknown): Stempelwert[] | null {
   if (usePunchQueueStore.getState().offlinePunches !== 'on' || classifyFailure(failure) === 'refusal') return null;
-  const mandant = String(useMandatenStore.getState().selectedMandantenId);
-  return employeeItems.get(itemsKey(user)) ?? (clientItems?.mandant === mandant ? clientItems.items : null);
+  const key = itemsKey(user);
+  if (key === null) return null;
+  return employeeItems.get(key) ?? (clientItems?.mandant === selectedKey() ? clientItems.items : null);
 }
 
 /** All work items of the selected client, under the loading overlay. */
@@ -92,7 +100,8 @@ export async function getArbeiten(): Promise<Stempelwert[] | false> {
   useArbeitenStore.getState().setArbeitenLoading();
   try {
     const items = applyArbeiten(await sendRequest(requests.arbeiten()));
-    clientItems = { mandant: String(useMandatenStore.getState().selectedMandantenId), items };
+    const mandant = selectedKey();
+    clientItems = mandant === null ? null : { mandant, items };
     useArbeitenStore.getState().setMandantArbeiten(items);
     useStempelZeitenStore.getState().setMandantAusStempelId(splitArbeiten(items).statusTwo[0]?.ID ?? null);
     return items;
@@ -117,7 +126,7 @@ export async function getStempelwerteForUser(user: Id | null | undefined): Promi
   try {
     const key = itemsKey(userId);
     const remember = (items: Stempelwert[]) => {
-      employeeItems.set(key, items);
+      if (key !== null) employeeItems.set(key, items);
       return items;
     };
     try {

@@ -2,6 +2,7 @@ import { description, isRecord } from '@/domain/values';
 import { getAsyncStoreValue, orWarn, setAsyncStoreValue } from '@/platform/keyValue';
 import { platformPictureFiles, type PictureFiles } from '@/platform/pictureFiles';
 import { requests, sendBinaryRequest, sendRequest } from '@/services/api/client';
+import { whileUnchanged } from '@/services/latest';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useStempelImageStore, type ImageManifestStatusEntry } from '@/stores/useStempelImageStore';
 import { presentId, type Id, type ImageManifestEntry, type ImageUriMap, type Stempelwert, type WorkItem } from '@/types/records';
@@ -12,8 +13,6 @@ let pictureFiles: PictureFiles = platformPictureFiles;
 export function setPictureFiles(next: PictureFiles): void {
   pictureFiles = next;
 }
-
-const idText = (id: Id) => String(id);
 
 const reason = (error: unknown) => description(error) ?? String(error);
 
@@ -28,11 +27,11 @@ const isEntry = (value: unknown): value is ImageManifestEntry => isRecord(value)
 
 const selectedMandant = (): Id | null => presentId(useMandatenStore.getState().selectedMandantenId);
 
-export const getManifestKey = (mandantId: Id) => `stempel_images_manifest_${idText(mandantId)}`;
+export const getManifestKey = (mandantId: Id) => `stempel_images_manifest_${String(mandantId)}`;
 
-export const getCacheDir = (mandantId: Id) => `${pictureFiles.cacheRoot()}stempel_images_${idText(mandantId)}/`;
+export const getCacheDir = (mandantId: Id) => `${pictureFiles.cacheRoot()}stempel_images_${String(mandantId)}/`;
 
-export const getCachedImagePath = (mandantId: Id, id: Id) => `${getCacheDir(mandantId)}${idText(id)}.jpg`;
+export const getCachedImagePath = (mandantId: Id, id: Id) => `${getCacheDir(mandantId)}${String(id)}.jpg`;
 
 export function ensureCacheDirectory(mandantId: Id): Promise<void> {
   return pictureFiles.makeDirectory(getCacheDir(mandantId));
@@ -43,7 +42,7 @@ export async function isImageCached(mandantId: Id, id: Id): Promise<boolean> {
   try {
     return await pictureFiles.exists(getCachedImagePath(mandantId, id));
   } catch (error) {
-    console.warn(`Could not check the cached picture of work item ${idText(id)}: ${reason(error)}`);
+    console.warn(`Could not check the cached picture of work item ${String(id)}: ${reason(error)}`);
     return false;
   }
 }
@@ -59,14 +58,14 @@ export async function saveImageToCache(mandantId: Id, id: Id, bytes: Uint8Array)
 export async function getCachedManifest(mandantId: Id): Promise<unknown> {
   const text = await orWarn(
     () => getAsyncStoreValue(getManifestKey(mandantId)),
-    (error) => `Could not read the cached picture manifest of client ${idText(mandantId)}; all pictures are loaded again: ${reason(error)}`,
+    (error) => `Could not read the cached picture manifest of client ${String(mandantId)}; all pictures are loaded again: ${reason(error)}`,
     null,
   );
   if (text === null) return null;
   try {
     return JSON.parse(text);
   } catch {
-    console.warn(`The cached picture manifest of client ${idText(mandantId)} is not valid JSON; all pictures are loaded again.`);
+    console.warn(`The cached picture manifest of client ${String(mandantId)} is not valid JSON; all pictures are loaded again.`);
     return null;
   }
 }
@@ -75,7 +74,7 @@ export async function getCachedManifest(mandantId: Id): Promise<unknown> {
 export async function saveCachedManifest(mandantId: Id, manifest: unknown[]): Promise<void> {
   await orWarn(
     () => setAsyncStoreValue(getManifestKey(mandantId), JSON.stringify(manifest)),
-    (error) => `Could not store the picture manifest of client ${idText(mandantId)}: ${reason(error)}`,
+    (error) => `Could not store the picture manifest of client ${String(mandantId)}: ${reason(error)}`,
     undefined,
   );
 }
@@ -85,11 +84,11 @@ export async function getImagesToLoad(mandantId: Id, manifest: ImageManifestEntr
   if (!Array.isArray(cached)) return manifest;
   const cachedHashes = new Map<string, unknown>();
   for (const entry of cached) {
-    if (isEntry(entry) && !cachedHashes.has(idText(entry.ID))) cachedHashes.set(idText(entry.ID), entry.image_hash);
+    if (isEntry(entry) && !cachedHashes.has(String(entry.ID))) cachedHashes.set(String(entry.ID), entry.image_hash);
   }
   const selected: ImageManifestEntry[] = [];
   for (const entry of manifest) {
-    const key = idText(entry.ID);
+    const key = String(entry.ID);
     if (!cachedHashes.has(key) || cachedHashes.get(key) !== entry.image_hash || !(await isImageCached(mandantId, entry.ID))) {
       selected.push(entry);
     }
@@ -117,7 +116,7 @@ export function isPictureBytes(bytes: Uint8Array): boolean {
 /** Loads one picture into the client's directory; gives the file's path. */
 export async function downloadStempelImage(mandantId: Id, id: Id): Promise<string> {
   // The request goes to the selected client; a switch during the synchronisation would file another client's picture here.
-  if (selectedMandant() !== mandantId) throw new Error(`Client ${idText(mandantId)} is no longer selected.`);
+  if (selectedMandant() !== mandantId) throw new Error(`Client ${String(mandantId)} is no longer selected.`);
   const bytes = new Uint8Array(await sendBinaryRequest(requests.image(id)));
   // An empty file would count as cached and never be loaded again.
   if (bytes.length === 0) throw new Error('The service answered with an empty picture.');
@@ -142,12 +141,12 @@ function withPreviousEntries(answered: unknown[], cached: unknown, failed: Reado
   // The first entry of an ID, as the selection compares with.
   const previous = new Map<string, ImageManifestEntry>();
   if (Array.isArray(cached)) {
-    for (const entry of cached) if (isEntry(entry) && !previous.has(idText(entry.ID))) previous.set(idText(entry.ID), entry);
+    for (const entry of cached) if (isEntry(entry) && !previous.has(String(entry.ID))) previous.set(String(entry.ID), entry);
   }
   const stored: unknown[] = [];
   for (const entry of answered) {
-    if (!isEntry(entry) || !failed.has(idText(entry.ID))) stored.push(entry);
-    else if (previous.has(idText(entry.ID))) stored.push(previous.get(idText(entry.ID)));
+    if (!isEntry(entry) || !failed.has(String(entry.ID))) stored.push(entry);
+    else if (previous.has(String(entry.ID))) stored.push(previous.get(String(entry.ID)));
   }
   return stored;
 }
@@ -160,6 +159,7 @@ function withPreviousEntries(answered: unknown[], cached: unknown, failed: Reado
 export async function syncStempelImageCacheForMandant(): Promise<boolean> {
   const mandantId = selectedMandant();
   if (mandantId === null) return false;
+  const sameClient = whileUnchanged(selectedMandant);
   const store = useStempelImageStore.getState();
   store.setImageSyncLoading();
   try {
@@ -167,12 +167,12 @@ export async function syncStempelImageCacheForMandant(): Promise<boolean> {
     try {
       answer = await sendRequest(requests.imagesManifest());
     } catch (error) {
-      console.warn(`Could not load the picture manifest of client ${idText(mandantId)}: ${reason(error)}`);
+      console.warn(`Could not load the picture manifest of client ${String(mandantId)}: ${reason(error)}`);
       return false;
     }
     // Taken as an empty list, such an answer would be stored over the cached manifest and take every tile's picture.
     if (!Array.isArray(answer)) {
-      console.warn(`The picture manifest of client ${idText(mandantId)} is not a list; nothing was changed.`);
+      console.warn(`The picture manifest of client ${String(mandantId)} is not a list; nothing was changed.`);
       return false;
     }
     // Stored as answered; only well-formed entries are acted on.
@@ -180,7 +180,7 @@ export async function syncStempelImageCacheForMandant(): Promise<boolean> {
     const manifest = answered.filter(isEntry);
     if (manifest.length !== answered.length) {
       console.warn(
-        `The picture manifest of client ${idText(mandantId)} has ${answered.length - manifest.length} entries that are not records; they are ignored.`,
+        `The picture manifest of client ${String(mandantId)} has ${answered.length - manifest.length} entries that are not records; they are ignored.`,
       );
     }
 
@@ -191,24 +191,24 @@ export async function syncStempelImageCacheForMandant(): Promise<boolean> {
       if (entry.has_custom_image !== true) continue;
       if (!usableId(entry.ID)) {
         console.warn(
-          `The picture manifest of client ${idText(mandantId)} names a work item "${String(entry.ID)}" that cannot be a file name; skipped.`,
+          `The picture manifest of client ${String(mandantId)} names a work item "${String(entry.ID)}" that cannot be a file name; skipped.`,
         );
         continue;
       }
-      if (selectedMandant() !== mandantId) {
-        console.warn(`The selected client changed while the pictures of client ${idText(mandantId)} were loading; stopped.`);
+      if (!sameClient()) {
+        console.warn(`The selected client changed while the pictures of client ${String(mandantId)} were loading; stopped.`);
         return false;
       }
       try {
         await downloadStempelImage(mandantId, entry.ID);
       } catch (error) {
-        failed.add(idText(entry.ID));
-        console.warn(`Could not load the picture of work item ${idText(entry.ID)} of client ${idText(mandantId)}: ${reason(error)}`);
+        failed.add(String(entry.ID));
+        console.warn(`Could not load the picture of work item ${String(entry.ID)} of client ${String(mandantId)}: ${reason(error)}`);
       }
     }
 
     await saveCachedManifest(mandantId, withPreviousEntries(answered, cached, failed));
-    if (selectedMandant() !== mandantId) return false;
+    if (!sameClient()) return false;
     // From the answered manifest even for failed pictures: a tile shows a file only where one exists, so a changed
     // picture that failed keeps showing its old file until the next synchronisation replaces it.
     store.setImageManifestStatus(manifest.map(statusEntry));
@@ -228,11 +228,12 @@ export async function syncStempelImageCacheForMandant(): Promise<boolean> {
 export async function restoreStempelImageCacheForMandant(): Promise<boolean> {
   const mandantId = selectedMandant();
   if (mandantId === null) return false;
+  const sameClient = whileUnchanged(selectedMandant);
   const syncedBefore = useStempelImageStore.getState().lastSyncTime;
   const cached = await getCachedManifest(mandantId);
   const store = useStempelImageStore.getState();
   // A synchronisation that ended meanwhile holds the newer manifest.
-  if (selectedMandant() !== mandantId || store.lastSyncTime !== syncedBefore) return false;
+  if (!sameClient() || store.lastSyncTime !== syncedBefore) return false;
   const manifest = Array.isArray(cached) ? cached.filter(isEntry) : [];
   store.setImageManifestStatus(manifest.map(statusEntry));
   store.setImageCacheReady(manifest.length > 0);
@@ -247,7 +248,7 @@ export async function getCachedStempelImageUri(id: Id): Promise<string | null> {
     const path = getCachedImagePath(mandantId, id);
     return (await pictureFiles.exists(path)) ? await pictureFiles.displayUri(path) : null;
   } catch (error) {
-    console.warn(`Could not look up the cached picture of work item ${idText(id)}: ${reason(error)}`);
+    console.warn(`Could not look up the cached picture of work item ${String(id)}: ${reason(error)}`);
     return null;
   }
 }
@@ -258,11 +259,11 @@ export async function buildImageUriMapForWerte(werte: Stempelwert[]): Promise<Im
     useStempelImageStore
       .getState()
       .imageManifestStatus.filter((entry) => entry.has_custom_image)
-      .map((entry) => idText(entry.id)),
+      .map((entry) => String(entry.id)),
   );
   const found = await Promise.all(
     werte.map(async (wert) => {
-      const key = idText(wert.ID);
+      const key = String(wert.ID);
       return [key, withPicture.has(key) ? await getCachedStempelImageUri(wert.ID) : null] as const;
     }),
   );
@@ -273,10 +274,10 @@ export async function buildImageUriMapForWerte(werte: Stempelwert[]): Promise<Im
 
 export function prepareWorkItems(werte: Stempelwert[] | null | undefined, imageUris: ImageUriMap = {}): WorkItem[] {
   return (werte ?? []).map((wert) => ({
-    id: idText(wert.ID),
+    id: String(wert.ID),
     name: wert.name,
     status: wert.status,
-    imageUri: imageUris[idText(wert.ID)] ?? null,
+    imageUri: imageUris[String(wert.ID)] ?? null,
     ID: wert.ID,
   }));
 }

@@ -98,10 +98,6 @@ export function getStempelTerminalApiUrl(action: string, params: [string, QueryV
   return `${mandantPath()}/${STEMPEL_TERMINAL_API}?${query([['action', action], ...params])}`;
 }
 
-export function getStempelTerminalApiUrlForMandant(mandantId: Id, action: string, params: [string, QueryValue][] = []): string {
-  return `${mandantPath(mandantId)}/${STEMPEL_TERMINAL_API}?${query([['action', action], ...params])}`;
-}
-
 export interface Credentials {
   email: string;
   password: string;
@@ -192,11 +188,8 @@ export const requests = {
     url: `${mandantPath(mandantId)}/stempelzeiten`,
     body,
   }),
-  userStempelzeiten: (userId: Id, from: string, to: string = from): ApiRequest => ({
-    method: 'GET',
-    url: `${mandantPath()}/stempelzeiten?user=${component(userId)}&ab=${day(from)}&bis=${day(to)}`,
-  }),
-  userStempelzeitenBetween: (userId: Id, from: string, to: string, mandantId?: Id): ApiRequest => ({
+  /** Of the selected client, or of the one given (a kept punch is looked for where it was pressed). */
+  userStempelzeiten: (userId: Id, from: string, to: string = from, mandantId?: Id): ApiRequest => ({
     method: 'GET',
     url: `${mandantPath(mandantId)}/stempelzeiten?user=${component(userId)}&ab=${day(from)}&bis=${day(to)}`,
   }),

@@ -295,7 +295,7 @@ const sentAs = (request: ApiRequest, sender: Sender, signal: AbortSignal): ApiRe
 async function alreadyHeld(entry: QueuedPunch, sender: Sender, signal: AbortSignal): Promise<boolean | null> {
   const { ab, bis } = readBackDays(entry.body.zeit, formatDate);
   try {
-    const answer = await sendRequest(sentAs(requests.userStempelzeitenBetween(entry.body.user, ab, bis, entry.mandant), sender, signal));
+    const answer = await sendRequest(sentAs(requests.userStempelzeiten(entry.body.user, ab, bis, entry.mandant), sender, signal));
     // An answer that is no list tells nothing: the punch waits rather than risk a second one.
     return Array.isArray(answer) ? isHeld(entry, answer as Stempelzeit[]) : null;
   } catch {
