@@ -1,6 +1,6 @@
 // Renders the logo's SVG sources into the PNG icons the app config and the web app manifest name:
 // `npx tsx scripts/render-icons.ts`.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import { launchChromium } from './lib/chromium';
@@ -23,7 +23,6 @@ const targets: Target[] = [
   { source: 'logo.svg', file: join(images, 'icon.png'), size: 1024 },
   // Android masks the adaptive foreground and fills the rest with the background colour of the app config.
   { source: 'logo-foreground.svg', file: join(images, 'adaptive-icon.png'), size: 1024 },
-  { source: 'logo.svg', file: join(images, 'favicon.png'), size: 48 },
   // The login screen shows it at 300 by 300; twice that stays sharp on high-density screens.
   { source: 'logo.svg', file: join(images, 'logo.png'), size: 600 },
   // The browser's installed app. A maskable icon is cut to any shape down to a circle of 80 % of its width, which
@@ -35,6 +34,8 @@ const targets: Target[] = [
 ];
 
 async function main() {
+  // The page's icon and the manifest's first: a browser draws the source itself, at any size, in a few hundred bytes.
+  copyFileSync(join(images, 'logo.svg'), join(webIcons, 'icon.svg'));
   const browser = await launchChromium();
   try {
     for (const { source, file, size, background = 'transparent' } of targets) {

@@ -1,11 +1,5 @@
-import {
-  DEFAULT_LANGUAGE,
-  isSupportedLanguage,
-  translations,
-  warnUnsupportedLanguage,
-  type LanguageCode,
-  type TranslationKey,
-} from './translations';
+import { catalogueOf } from './catalogues';
+import { DEFAULT_LANGUAGE, isSupportedLanguage, warnUnsupportedLanguage, type LanguageCode, type TranslationKey } from './translations';
 
 export type TranslateParams = Record<string, string | number>;
 
@@ -33,7 +27,7 @@ function textAt(tree: unknown, key: string): string | undefined {
  * report; so does a key that names a group, which the screen could not draw.
  */
 export function translate(key: TranslationKey, params?: TranslateParams): string {
-  const text = textAt(translations[current], key) ?? textAt(translations[DEFAULT_LANGUAGE], key) ?? key;
+  const text = textAt(catalogueOf(current), key) ?? textAt(catalogueOf(DEFAULT_LANGUAGE), key) ?? key;
   if (!params) return text;
   return text.replace(PLACEHOLDER, (placeholder, name: string) =>
     Object.prototype.hasOwnProperty.call(params, name) ? String(params[name]) : placeholder,

@@ -1,4 +1,10 @@
-import { LANGUAGE_CODES, LANGUAGE_NAMES, translations } from './translations';
+import { LANGUAGE_CODES, LANGUAGE_NAMES } from './translations';
+import { ar } from './translations/ar';
+import { de } from './translations/de';
+import { en } from './translations/en';
+import { ro } from './translations/ro';
+
+const translations = { en, de, ar, ro };
 
 type Tree = { [key: string]: string | Tree };
 

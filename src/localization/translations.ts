@@ -1,30 +1,27 @@
-import { ar } from './translations/ar';
-import { de } from './translations/de';
-import { en, type Catalogue } from './translations/en';
-import { ro } from './translations/ro';
+import type { Catalogue } from './translations/en';
 
 export type { Catalogue };
 
-/** Every language the terminal speaks; a code is supported exactly when it has an entry here. */
-export const translations = { en, de, ar, ro } satisfies Record<string, Catalogue>;
-
-export type LanguageCode = keyof typeof translations;
-
-/** The supported codes in the order every list of languages shows them. */
-export const LANGUAGE_CODES: readonly LanguageCode[] = ['en', 'de', 'ar', 'ro'];
-
-/** Each language's name in itself, as the language selector shows it. */
-export const LANGUAGE_NAMES: Record<LanguageCode, string> = {
+/**
+ * Every language the terminal speaks, each named in itself as the language selector shows it; a code is
+ * supported exactly when it has an entry here. Each has a catalogue in `translations/` (see `catalogues.ts`).
+ */
+export const LANGUAGE_NAMES = {
   en: 'English',
   de: 'Deutsch',
   ar: 'العربية',
   ro: 'Română',
-};
+} as const;
+
+export type LanguageCode = keyof typeof LANGUAGE_NAMES;
+
+/** The supported codes in the order every list of languages shows them. */
+export const LANGUAGE_CODES: readonly LanguageCode[] = ['en', 'de', 'ar', 'ro'];
 
 export const DEFAULT_LANGUAGE: LanguageCode = 'en';
 
 export const isSupportedLanguage = (code: unknown): code is LanguageCode =>
-  typeof code === 'string' && Object.prototype.hasOwnProperty.call(translations, code);
+  typeof code === 'string' && Object.prototype.hasOwnProperty.call(LANGUAGE_NAMES, code);
 
 export function warnUnsupportedLanguage(code: unknown): void {
   console.warn(`Locale "${String(code)}" is not supported. Available locales: ${LANGUAGE_CODES.join(', ')}`);

@@ -11,6 +11,8 @@ export interface ChoicePreference<T extends string, Fallback extends T | (() => 
   fallback: Fallback;
   /** A value outside the allowed ones is warned about; `ignore` drops it silently, a function writes its own warning. */
   onInvalid?: 'ignore' | ((value: unknown) => void);
+  /** What must be ready before a choice takes effect, such as a language's texts; it must not fail. */
+  prepare?: (value: T) => Promise<void>;
 }
 
 type AnyChoice<T extends string> = ChoicePreference<T, T | (() => T)>;
@@ -30,7 +32,11 @@ export async function loadChoice<T extends string>(preference: AnyChoice<T>): Pr
  * Writes an allowed choice and then calls `apply`, also when the write failed: the choice holds for
  * this run either way. A value outside the allowed ones changes nothing.
  */
-export async function saveChoice<T extends string>(preference: AnyChoice<T>, value: unknown, apply: (value: T) => void): Promise<void> {
+export async function saveChoice<T extends string>(
+  preference: AnyChoice<T>,
+  value: unknown,
+  apply: (value: T) => void | Promise<void>,
+): Promise<void> {
   if (!isAllowed(preference, value)) {
     const { onInvalid } = preference;
     if (typeof onInvalid === 'function') onInvalid(value);
@@ -38,7 +44,7 @@ export async function saveChoice<T extends string>(preference: AnyChoice<T>, val
     return;
   }
   await orWarn(() => setSecureStoreValue(preference.key, value), `Failed to save ${preference.name}:`, undefined);
-  apply(value);
+  await apply(value);
 }
 
 /** The names a choice store gives its field and its three actions. */
@@ -77,11 +83,22 @@ export function createChoiceStore<T extends string, const N extends ChoiceStoreN
   const useStore = createStore<Store>()((set, get) => {
     // The names are known only as values here, so the state is written through its untyped form.
     const setChoice = (changes: Record<string, unknown>) => set(changes as Partial<Store>);
+    // While a choice is being prepared another may be made; only the latest takes effect.
+    let latest = 0;
+    const preparedAndLatest = async (value: T) => {
+      const mine = ++latest;
+      await preference.prepare?.(value);
+      return mine === latest;
+    };
     const actions = {
       [names.initialize]: async () => {
-        setChoice({ [names.field]: await loadChoice(preference), isInitialized: true });
+        const stored = await loadChoice(preference);
+        setChoice((await preparedAndLatest(stored)) ? { [names.field]: stored, isInitialized: true } : { isInitialized: true });
       },
-      [names.set]: (value: unknown) => saveChoice(preference, value, (chosen) => setChoice({ [names.field]: chosen })),
+      [names.set]: (value: unknown) =>
+        saveChoice(preference, value, async (chosen) => {
+          if (await preparedAndLatest(chosen)) setChoice({ [names.field]: chosen });
+        }),
       [names.get]: () => (get() as Record<string, unknown>)[names.field] as T,
     };
     return { ...initialState, ...actions, ...extra?.(get) } as Store;

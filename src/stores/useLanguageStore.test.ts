@@ -1,5 +1,7 @@
 import * as Localization from 'expo-localization';
 
+import * as catalogues from '@/localization/catalogues';
+
 import { useLanguageStore } from './useLanguageStore';
 
 const device = (...tags: string[]) =>
@@ -77,5 +79,52 @@ describe('setLocale', () => {
     expect(store().locale).toBe('de');
     expect(await secure().getItem('language_preference')).toBe('de');
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('"pt"'));
+  });
+});
+
+describe('a language whose texts take a while to arrive', () => {
+  /** Holds each catalogue's load until the test lets it go. */
+  function slowCatalogues() {
+    const pending = new Map<string, () => void>();
+    jest.spyOn(catalogues, 'loadCatalogue').mockImplementation((code) => new Promise((resolve) => pending.set(code, resolve)));
+    return (code: string) => pending.get(code)?.();
+  }
+
+  it('takes effect only once its texts are there', async () => {
+    const arrive = slowCatalogues();
+    const choosing = store().setLocale('de');
+    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(store().locale).toBe('en');
+    arrive('de');
+    await choosing;
+    expect(store().locale).toBe('de');
+  });
+
+  it('gives way to a later choice whose texts came first', async () => {
+    const arrive = slowCatalogues();
+    const first = store().setLocale('ar');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const second = store().setLocale('ro');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    arrive('ro');
+    await second;
+    arrive('ar');
+    await first;
+    expect(store().locale).toBe('ro');
+  });
+
+  it('opens the start-up in the stored language, not in English first', async () => {
+    await secure().setItem('language_preference', 'de');
+    const arrive = slowCatalogues();
+    const seen: string[] = [];
+    const stop = useLanguageStore.subscribe((state) => seen.push(`${state.locale}:${String(state.isInitialized)}`));
+    const starting = store().initializeLanguage();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(store().isInitialized).toBe(false);
+    arrive('de');
+    await starting;
+    stop();
+    expect(seen).toEqual(['de:true']);
   });
 });

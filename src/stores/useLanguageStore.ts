@@ -1,3 +1,4 @@
+import { loadCatalogue } from '@/localization/catalogues';
 import { deviceLanguage } from '@/localization/deviceLanguage';
 import { DEFAULT_LANGUAGE, LANGUAGE_CODES, warnUnsupportedLanguage, type LanguageCode } from '@/localization/translations';
 
@@ -10,6 +11,8 @@ const languagePreference: ChoicePreference<LanguageCode, () => LanguageCode> = {
   fallback: deviceLanguage,
   name: 'language preference',
   onInvalid: warnUnsupportedLanguage,
+  // The screens switch only once the language's texts are there, never through a moment of English.
+  prepare: (code) => loadCatalogue(code),
 };
 
 const names = { field: 'locale', initialize: 'initializeLanguage', set: 'setLocale', get: 'getLocale' } as const;
