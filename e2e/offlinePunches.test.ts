@@ -1,20 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { outagePage, suiteOutage } from './support/outage';
+import { outageHome, suiteOutage } from './support/outage';
 import { punchesSince } from './support/service';
-import { signIn } from './support/session';
-import {
-  chooseMainClient,
-  homeAfterRestart,
-  presentCard,
-  pressPunch,
-  successBanner,
-  untilBannerGone,
-  switchOnOfflinePunches,
-  waitForName,
-} from './support/terminal';
-import { clockOutId, defaultDemoEmail, defaultDemoPassword, demoEmployees, employee, mainClient } from '../server/seed/demoData';
+import { homeAfterRestart, presentCard, pressPunch, successBanner, untilBannerGone, waitForName } from './support/terminal';
+import { clockOutId, demoEmployees, employee, mainClient } from '../server/seed/demoData';
 
 // Offline punches switched on: the service goes away, punches are kept through a reload, and land once when it is back.
 
@@ -23,19 +13,11 @@ describe('offline punches', () => {
 
   it('keeps every punch while the service is away, also over a reload, and the service holds each once with its time', async () => {
     const { outage, browser } = running();
-    const { context, page, errors } = await outagePage(outage, browser);
-    await signIn(page, defaultDemoEmail, defaultDemoPassword);
-    await chooseMainClient(page);
-
-    await switchOnOfflinePunches(page);
-
     const jose = employee(demoEmployees.withOneItem);
     // Ana-Maria Popescu: never seen by this run, so her turn in the outage has the client's items.
     const ana = employee(1007);
     // José's turn begins while the service answers: his own items are in when it goes away.
-    await presentCard(page, jose.cards[0], 'wedge');
-    await waitForName(page, jose.name);
-    await page.waitForTimeout(1500);
+    const { context, page, errors } = await outageHome(outage, browser, { firstCard: jose });
     const before = await punchesSince(outage.serviceUrl, mainClient.ID, []);
     await outage.stopService();
 

@@ -1,20 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { outagePage, suiteOutage } from './support/outage';
+import { outageHome, suiteOutage } from './support/outage';
 import { punchesSince } from './support/service';
-import { signIn } from './support/session';
-import {
-  chooseMainClient,
-  presentCard,
-  pressPunch,
-  successBanner,
-  switchOnOfflinePunches,
-  untilBannerGone,
-  untilCardsAreRead,
-  waitForName,
-} from './support/terminal';
-import { clockOutId, defaultDemoEmail, defaultDemoPassword, demoEmployees, employee, mainClient } from '../server/seed/demoData';
+import { presentCard, pressPunch, successBanner, untilBannerGone, untilCardsAreRead, waitForName } from './support/terminal';
+import { clockOutId, demoEmployees, employee, mainClient } from '../server/seed/demoData';
 
 // A kiosk restarted in the middle of an outage: home from what it kept, punches taken, the stored password never shown.
 
@@ -25,16 +15,10 @@ describe('a restart during an outage', () => {
 
   it('with offline punches on, opens home with the marker; cards and punches work, and land once when the service is back', async () => {
     const { outage, browser } = running();
-    const { context, page, errors } = await outagePage(outage, browser);
-    await signIn(page, defaultDemoEmail, defaultDemoPassword);
-    await chooseMainClient(page);
-    await switchOnOfflinePunches(page);
     const jose = employee(demoEmployees.withOneItem);
     const ana = employee(1007);
     // José's own items are loaded with his card, and kept with the rest.
-    await presentCard(page, jose.cards[0], 'wedge');
-    await waitForName(page, jose.name);
-    await page.waitForTimeout(2500);
+    const { context, page, errors } = await outageHome(outage, browser, { firstCard: jose });
 
     const before = await punchesSince(outage.serviceUrl, mainClient.ID, []);
     await outage.stopService();
@@ -75,9 +59,7 @@ describe('a restart during an outage', () => {
 
   it('with offline punches off, opens the login with the retry line and an empty password field', async () => {
     const { outage, browser } = running();
-    const { context, page, errors } = await outagePage(outage, browser);
-    await signIn(page, defaultDemoEmail, defaultDemoPassword);
-    await chooseMainClient(page);
+    const { context, page, errors } = await outageHome(outage, browser, { offlinePunches: false });
     await page.waitForTimeout(1500);
 
     await outage.stopService();

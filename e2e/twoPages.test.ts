@@ -1,20 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { outagePage, suiteOutage } from './support/outage';
+import { outageHome, suiteOutage } from './support/outage';
 import { addFault, clearFaults, punchesSince } from './support/service';
-import { signIn } from './support/session';
-import {
-  chooseMainClient,
-  homeAfterRestart,
-  presentCard,
-  pressPunch,
-  successBanner,
-  switchOnOfflinePunches,
-  untilBannerGone,
-  waitForName,
-} from './support/terminal';
-import { clockOutId, defaultDemoEmail, defaultDemoPassword, demoEmployees, employee, mainClient } from '../server/seed/demoData';
+import { homeAfterRestart, presentCard, pressPunch, successBanner, untilBannerGone, waitForName } from './support/terminal';
+import { clockOutId, demoEmployees, employee, mainClient } from '../server/seed/demoData';
 
 // Two pages of the kiosk (a second one opened by mistake) share the kept punches: both try to send them at the same
 // moment, against a service that stores every POST, and each punch lands once.
@@ -24,10 +14,7 @@ describe('two pages of the terminal', () => {
 
   it('send the kept punches one page at a time, and the service holds each once', async () => {
     const { outage, browser } = running();
-    const { context, page: first, errors } = await outagePage(outage, browser);
-    await signIn(first, defaultDemoEmail, defaultDemoPassword);
-    await chooseMainClient(first);
-    await switchOnOfflinePunches(first);
+    const { context, page: first, errors } = await outageHome(outage, browser);
     const before = await punchesSince(outage.serviceUrl, mainClient.ID, []);
 
     // Busy: every punch is kept, and nothing says it reached the service.

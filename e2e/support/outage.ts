@@ -8,8 +8,11 @@ import { after, before } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sirv from 'sirv';
 
+import { signIn } from './session';
+import { chooseMainClient, presentCard, switchOnOfflinePunches, waitForName } from './terminal';
 import { launchChromium } from '../../scripts/lib/chromium';
 import { distDir } from '../../scripts/lib/webBuild';
+import { defaultDemoEmail, defaultDemoPassword, type DemoEmployee } from '../../server/seed/demoData';
 import { startService, type RunningService } from '../../server/testing';
 
 /**
@@ -93,4 +96,32 @@ export async function outagePage(outage: Outage, browser: Browser): Promise<{ co
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   return { context, page, errors };
+}
+
+/**
+ * An outage page signed in as the demo account, at the main client's home, with offline punches switched on unless
+ * told otherwise. With `firstCard`, that employee's turn begins while the service answers, so that their own items
+ * are in and kept before it goes away.
+ */
+export async function outageHome(
+  outage: Outage,
+  browser: Browser,
+  { offlinePunches = true, firstCard }: { offlinePunches?: boolean; firstCard?: DemoEmployee } = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const opened = await outagePage(outage, browser);
+  const { context, page } = opened;
+  try {
+    await signIn(page, defaultDemoEmail, defaultDemoPassword);
+    await chooseMainClient(page);
+    if (offlinePunches) await switchOnOfflinePunches(page);
+    if (firstCard) {
+      await presentCard(page, firstCard.cards[0], 'wedge');
+      await waitForName(page, firstCard.name);
+      await page.waitForTimeout(2500);
+    }
+    return opened;
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
 }

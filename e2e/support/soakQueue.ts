@@ -1,10 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { outagePage, type Outage } from './outage';
+import { outageHome, type Outage } from './outage';
 import { addFault, punchesSince, type Punch } from './service';
-import { signIn } from './session';
-import { chooseMainClient, presentCard, pressPunch, switchOnOfflinePunches, waitForName } from './terminal';
-import { clockOutId, defaultDemoEmail, defaultDemoPassword, demoEmployees, employee, mainClient } from '../../server/seed/demoData';
+import { presentCard, pressPunch, waitForName } from './terminal';
+import { clockOutId, demoEmployees, employee, mainClient } from '../../server/seed/demoData';
 
 /*
  * The soak's phase with offline punches on: punches pressed while the service is stopped and started again,
@@ -60,11 +59,8 @@ async function bannerTitle(page: Page): Promise<string> {
 
 export async function runQueueSoak(outage: Outage, browser: Browser, options: QueueSoakOptions): Promise<QueueSoakReport> {
   const { punches, flipEvery, log = () => {} } = options;
-  const { context, page, errors: pageErrors } = await outagePage(outage, browser);
+  const { context, page, errors: pageErrors } = await outageHome(outage, browser);
   try {
-    await signIn(page, defaultDemoEmail, defaultDemoPassword);
-    await chooseMainClient(page);
-    await switchOnOfflinePunches(page);
     // Everyone's items once while the service answers, as a day at the terminal would have them.
     for (const { who } of people) {
       await presentCard(page, who.cards[0], 'wedge');

@@ -87,6 +87,9 @@ async function typeAsReader(page: Page, card: string, keyDelayMs: number): Promi
  * question comes with the press itself, so it is there by the time the click returns, or not at all.
  */
 export async function pressPunch(page: Page, target: Locator): Promise<void> {
+  // An answered question fades out for a quarter of a second, in real time also under a fake clock, and takes no
+  // clicks meanwhile: its Yes is not this press's question.
+  await page.getByTestId('punch-question').waitFor({ state: 'detached' });
   await target.click();
   const yes = page.getByTestId('punch-question-yes');
   if (await yes.count()) await yes.click();
