@@ -13,6 +13,7 @@ const stores = './src/stores';
 const platform = './src/platform';
 const localization = './src/localization';
 const theme = './src/theme';
+const constants = './src/constants';
 const testCode = ['./src/test', './e2e', './server'];
 
 const layerZones = [
@@ -41,6 +42,36 @@ const layerZones = [
     from: './src',
     except: ['./platform', './types'],
     message: 'The platform adapters import only types and each other.',
+  },
+  {
+    // Every folder of src but the shell; the entries at the top of src start the shell, as the routes do.
+    target: './src/!(shell)/**',
+    from: shell,
+    message: 'Only routes import the shell: it wires every layer below it and sits at the top of src.',
+  },
+  {
+    target: theme,
+    from: './src',
+    except: ['./theme', './stores', './constants', './types'],
+    message: 'The theme reads the theme and language choices from their stores and the palette; nothing above.',
+  },
+  {
+    target: localization,
+    from: './src',
+    except: ['./localization', './types', './stores/useLanguageStore.ts'],
+    message: 'Localization is the catalogue and its lookup over types; only its hook reads the language store.',
+  },
+  {
+    // The language store reads the catalogue, so the catalogue sits below the stores.
+    target: './src/localization/**/!(use*).ts',
+    from: stores,
+    message: 'The catalogue, the lookup and the direction sit below the stores: only the hooks read one.',
+  },
+  {
+    target: constants,
+    from: './src',
+    except: ['./constants'],
+    message: 'The constants (palette, fonts, sizes) import nothing of ours, so every layer may use them.',
   },
   {
     target: './src/hooks',

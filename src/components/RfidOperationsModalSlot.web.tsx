@@ -1,6 +1,6 @@
 import { lazyPart } from '@/components/lazy/lazyPart';
 
-// Loaded apart from the first screen and fetched ahead once the terminal is signed in (src/components/lazy/IdlePrefetch.web.tsx).
+// Loaded apart from the first screen and fetched ahead once the terminal is signed in (src/shell/IdlePrefetch.web.tsx).
 export const RfidOperationsModalSlot = lazyPart('card dialog', () =>
   import('./RfidOperationsModal').then((module) => module.RfidOperationsModal),
 );

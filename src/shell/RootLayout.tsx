@@ -7,12 +7,12 @@ import { PaperProvider } from 'react-native-paper';
 
 import { CardSimulatorSlot } from '@/components/CardSimulatorSlot';
 import { paperSettings } from '@/components/icons/paperIcon';
-import { IdlePrefetch } from '@/components/lazy/IdlePrefetch';
 import { useLanguage } from '@/localization/useLanguage';
 import { splashScreen } from '@/platform/splashScreen';
 import { darkTheme, lightTheme } from '@/theme/paperThemes';
 import { useColorScheme } from '@/theme/useColorScheme';
 
+import { IdlePrefetch } from './IdlePrefetch';
 import { OverlayLayers } from './OverlayLayers';
 import { useLocaleFollowsStore, useStartupGate, useStartupTasks } from './useStartup';
 

@@ -1,13 +1,12 @@
 import { useEffect } from 'react';
 
+import type { LazyPart } from '@/components/lazy/lazyPart';
 import { PasscodeOverlaySlot } from '@/components/overlays/PasscodeOverlaySlot.web';
 import { RfidOperationsModalSlot } from '@/components/RfidOperationsModalSlot.web';
 import { StartWorkModalSlot } from '@/components/StartWorkModalSlot.web';
 import { useAuthFacade } from '@/facades/useAuthFacade';
 import { ChangelogScreenSlot } from '@/screens/ChangelogScreenSlot.web';
 import { SettingsScreenSlot } from '@/screens/SettingsScreenSlot.web';
-
-import type { LazyPart } from './lazyPart';
 
 // In the order of their likely first use: an employee's turn first, the administrator's screens after. The time info
 // sheet is not among them: the home screen draws it hidden from the start, which loads it.
