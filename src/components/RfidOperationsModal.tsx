@@ -5,6 +5,10 @@ import { Button } from 'react-native-paper';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
 import { touchTarget } from '@/constants/TouchTarget';
+import { CARD_CHANGE_FAILED, type CardChange } from '@/domain/cards/cardChange';
+import { cardValuesOf } from '@/domain/cards/cardField';
+import { normalizeRfid } from '@/domain/cards/normalizeRfid';
+import { description } from '@/domain/values';
 import { noteTouch } from '@/facades/useActivityFacade';
 import { useClientRelatedUserFacade } from '@/facades/useClientRelatedUserFacade';
 import { useGeneralFacade } from '@/facades/useGeneralFacade';
@@ -18,8 +22,6 @@ import type { CardForm, CardLookup } from '@/types/cards';
 import type { ClientRelatedUser } from '@/types/records';
 
 import { DialogModal } from './DialogModal';
-
-export type RfidMode = 'add' | 'remove';
 
 export interface RfidOperationsModalProps {
   visible: boolean;
@@ -55,14 +57,14 @@ function matchText(found: CardLookup, t: Translate): string | null {
 export function RfidOperationsModal({ visible, onClose }: RfidOperationsModalProps) {
   const { t } = useLanguage();
   const { height } = useWindowDimensions();
-  const { tagId, clearTag, setIsRfidSettingsActive, startNfcListening, normalizeRfid, addUserRfid, removeUserRfid } = useRfidFacade();
-  const { clientRelatedUsers, getClientRelatedUsersService, cardValuesOf, cardForms, lookUpCard } = useClientRelatedUserFacade();
+  const { tagId, clearTag, setIsRfidSettingsActive, startNfcListening, addUserRfid, removeUserRfid } = useRfidFacade();
+  const { clientRelatedUsers, getClientRelatedUsersService, cardForms, lookUpCard } = useClientRelatedUserFacade();
   const { setError, setSuccessTitle, setSuccessMessage } = useGeneralFacade();
   const borderColor = useThemeColor({}, 'icon');
   const spinnerColor = useThemeColor({}, 'activityIndicator');
   const entryBackground = useThemeColor({}, 'cardSurface');
 
-  const [mode, setMode] = useState<RfidMode>('add');
+  const [mode, setMode] = useState<CardChange>('add');
   const [busy, setBusy] = useState(false);
   const [scannedCard, setScannedCard] = useState('');
   // One assignment at a time: a second tap before the busy state is drawn would send twice.
@@ -123,8 +125,7 @@ export function RfidOperationsModal({ visible, onClose }: RfidOperationsModalPro
             clearTag();
           }
         } catch (error) {
-          const message = (error as { message?: unknown } | null)?.message;
-          setError(typeof message === 'string' && message ? message : mode === 'add' ? 'Failed to add RFID' : 'Failed to remove RFID');
+          setError(description(error) ?? CARD_CHANGE_FAILED[mode]);
         } finally {
           setBusy(false);
         }

@@ -196,7 +196,6 @@ it('hands every screen the members it may use, and nothing more', async () => {
       'clearTag',
       'initializeNfc',
       'isRfidSettingsActive',
-      'normalizeRfid',
       'removeUserRfid',
       'setIsRfidSettingsActive',
       'setTagId',
@@ -207,7 +206,6 @@ it('hands every screen the members it may use, and nothing more', async () => {
     ],
     clientRelatedUser: [
       'cardForms',
-      'cardValuesOf',
       'clientRelatedUsers',
       'clientRelatedUsersRfid',
       'findUserByCard',
@@ -251,10 +249,8 @@ it('hands every screen the members it may use, and nothing more', async () => {
       'clearZeitenLoading',
       'fetchTodayClockOutSummary',
       'fetchTodaySessionSummary',
-      'formatDateToGerman',
       'getUserStempelZeiten',
       'getZeiten',
-      'longestShiftHours',
       'setSelectedDate',
       'setZeiten',
       'setZeitenLoading',
@@ -314,7 +310,7 @@ it('hands every screen the members it may use, and nothing more', async () => {
       'successMessage',
       'successTitle',
     ],
-    feedback: ['dayState', 'fetchTodayPunches', 'getSounds', 'playTone', 'setSounds', 'sounds', 'storedPunchTime'],
+    feedback: ['fetchTodayPunches', 'getSounds', 'playTone', 'setSounds', 'sounds'],
     versionNotice: ['dismissVersionNotice', 'dismissed'],
   });
 });

@@ -1,6 +1,5 @@
 import { useMemo } from 'react';
 
-import { cardValuesOf } from '@/domain/cards/cardField';
 import { findUserByCard, lookUpCard, prepareCardIndex } from '@/domain/cards/cardIndex';
 import { employeesOf, useGetClientRelatedUsersService } from '@/services/employeeList';
 import { useCardFormsStore } from '@/stores/useCardFormsStore';
@@ -12,7 +11,7 @@ type Users = readonly ClientRelatedUser[] | null | undefined;
 
 /**
  * The selected client's employees, and the card rule: which employee a card belongs to, by the setting for cards
- * from other readers, and which cards an employee holds.
+ * from other readers.
  */
 export function useClientRelatedUserFacade() {
   // A null entry in the service's list is no employee: every screen reads the list without it.
@@ -30,7 +29,6 @@ export function useClientRelatedUserFacade() {
       findUserByCard: (users: Users, card: unknown) => findUserByCard(users, card, cardForms),
       lookUpCard: (users: Users, card: unknown) => lookUpCard(users, card, cardForms),
       prepareCardIndex: (users: Users) => prepareCardIndex(users, cardForms),
-      cardValuesOf,
     }),
     [clientRelatedUsers, clientRelatedUsersRfid, cardForms, setCardForms],
   );

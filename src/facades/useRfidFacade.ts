@@ -1,4 +1,3 @@
-import { normalizeRfid } from '@/domain/cards/normalizeRfid';
 import { cleanupNfc, initializeNfc, startNfcListening, stopNfcListening } from '@/services/nfc/nfcService';
 import { addUserRfid, removeUserRfid } from '@/services/rfidService';
 import { useRfidStore } from '@/stores/useRfidStore';
@@ -13,5 +12,5 @@ export const useRfidFacade = createFacade(
       actions: ['clearTag', 'setTagId', 'setIsRfidSettingsActive'],
     }),
   ],
-  () => ({ initializeNfc, startNfcListening, stopNfcListening, cleanupNfc, normalizeRfid, addUserRfid, removeUserRfid }),
+  () => ({ initializeNfc, startNfcListening, stopNfcListening, cleanupNfc, addUserRfid, removeUserRfid }),
 );

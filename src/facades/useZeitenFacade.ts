@@ -1,4 +1,3 @@
-import { formatDateToGerman, LONGEST_SHIFT_MINUTES } from '@/domain/time/punchPeriods';
 import { fetchTodayClockOutSummary, fetchTodaySessionSummary, getUserStempelZeiten } from '@/services/timesService';
 import { useZeitenStore } from '@/stores/useZeitenStore';
 
@@ -12,12 +11,5 @@ export const useZeitenFacade = createFacade(
       actions: ['setZeiten', 'clearZeiten', 'getZeiten', 'setZeitenLoading', 'clearZeitenLoading', 'setSelectedDate'],
     }),
   ],
-  () => ({
-    getUserStempelZeiten,
-    fetchTodayClockOutSummary,
-    fetchTodaySessionSummary,
-    formatDateToGerman,
-    /** Beyond it a clock-out ends no period; the day view says so beside it. */
-    longestShiftHours: LONGEST_SHIFT_MINUTES / 60,
-  }),
+  () => ({ getUserStempelZeiten, fetchTodayClockOutSummary, fetchTodaySessionSummary }),
 );

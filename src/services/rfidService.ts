@@ -1,10 +1,8 @@
+import { CARD_CHANGE_FAILED } from '@/domain/cards/cardChange';
 import { normalizeRfid } from '@/domain/cards/normalizeRfid';
 import { isRecord } from '@/domain/values';
 import { cardBody, failureMessage, isErrorValue, requests, sendRequest, type ApiRequest, type CardBody } from '@/services/api/client';
 import type { Id } from '@/types/records';
-
-const ADD_FALLBACK = 'Failed to add RFID';
-const REMOVE_FALLBACK = 'Failed to remove RFID';
 
 /** The refusal a 2xx answer carries in its `error` member: its text, '' for one without usable text, null for none. */
 function refusalOf(body: unknown): string | null {
@@ -28,10 +26,10 @@ async function sendCardRequest(build: (body: CardBody) => ApiRequest, rfid: unkn
 
 /** Assigns the card to the employee; rejects with the service's own words where it gives any. */
 export function addUserRfid(rfid: unknown, userId: Id): Promise<unknown> {
-  return sendCardRequest(requests.addUserRfid, rfid, userId, ADD_FALLBACK);
+  return sendCardRequest(requests.addUserRfid, rfid, userId, CARD_CHANGE_FAILED.add);
 }
 
 /** Takes the card from the employee; rejects like `addUserRfid`. */
 export function removeUserRfid(rfid: unknown, userId: Id): Promise<unknown> {
-  return sendCardRequest(requests.removeUserRfid, rfid, userId, REMOVE_FALLBACK);
+  return sendCardRequest(requests.removeUserRfid, rfid, userId, CARD_CHANGE_FAILED.remove);
 }

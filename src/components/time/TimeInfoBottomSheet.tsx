@@ -5,6 +5,7 @@ import { SlideDownModal } from '@/components/SlideDownModal';
 import { ThemedText } from '@/components/ThemedText';
 import { Colors } from '@/constants/Colors';
 import { LARGE_TEXT } from '@/constants/LargeText';
+import { formatDateToGerman, LONGEST_SHIFT_MINUTES } from '@/domain/time/punchPeriods';
 import { useArbeitenFacade } from '@/facades/useArbeitenFacade';
 import { useSondertageFacade } from '@/facades/useSondertageFacade';
 import { useZeitenFacade } from '@/facades/useZeitenFacade';
@@ -21,6 +22,9 @@ import { itemName, WorkPeriodCard } from './WorkPeriodCard';
 
 /** Below this window width the calendar and the day stack instead of standing side by side. */
 export const STACKED_BELOW_WIDTH = 600;
+
+/** Beyond it a clock-out ends no period; the day view says so beside it. */
+const longestShiftHours = LONGEST_SHIFT_MINUTES / 60;
 
 export interface TimeInfoBottomSheetProps {
   visible: boolean;
@@ -53,16 +57,7 @@ export function TimeInfoBottomSheet({ visible, onClose, userId, userName }: Time
 
   const background = useThemeColor({}, 'background');
   const { width } = useWindowDimensions();
-  const {
-    zeiten,
-    zeitenLoading,
-    setSelectedDate,
-    getUserStempelZeiten,
-    clearZeiten,
-    clearZeitenLoading,
-    formatDateToGerman,
-    longestShiftHours,
-  } = useZeitenFacade();
+  const { zeiten, zeitenLoading, setSelectedDate, getUserStempelZeiten, clearZeiten, clearZeitenLoading } = useZeitenFacade();
   const {
     sondertageLoading,
     urlaubDaten,

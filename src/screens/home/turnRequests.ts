@@ -1,3 +1,4 @@
+import { storedPunchTime } from '@/domain/time/dayState';
 import type { useArbeitenFacade } from '@/facades/useArbeitenFacade';
 import type { useConfigFacade } from '@/facades/useConfigFacade';
 import type { useFeedbackFacade } from '@/facades/useFeedbackFacade';
@@ -16,7 +17,7 @@ export type TurnServices = Pick<ReturnType<typeof useConfigFacade>, 'loadStempel
   Pick<ReturnType<typeof useZeitenFacade>, 'fetchTodayClockOutSummary'> &
   Pick<ReturnType<typeof useHomePreferencesFacade>, 'getClockOutSummaryDisplay'> &
   Pick<ReturnType<typeof useRfidFacade>, 'initializeNfc' | 'startNfcListening'> &
-  Pick<ReturnType<typeof useFeedbackFacade>, 'fetchTodayPunches' | 'storedPunchTime'>;
+  Pick<ReturnType<typeof useFeedbackFacade>, 'fetchTodayPunches'>;
 
 export type RequestEffect = Extract<TurnEffect, { type: 'loadItems' | 'post' | 'loadSummary' | 'loadDay' | 'startReader' | 'listen' }>;
 
@@ -60,7 +61,7 @@ export async function turnRequest(effect: RequestEffect, services: TurnServices)
         outcome = { kind: 'failed', failure: 'unexpected', message: messageOf(error) };
       }
       if (outcome.kind === 'refused' || outcome.kind === 'failed') return { type: 'punchAnswered', turn, punch, outcome };
-      const time = services.storedPunchTime(outcome.kind === 'stored' ? outcome.record : null, new Date(outcome.at));
+      const time = storedPunchTime(outcome.kind === 'stored' ? outcome.record : null, new Date(outcome.at));
       return { type: 'punchAnswered', turn, punch, outcome, time, display: services.getClockOutSummaryDisplay() };
     }
     case 'loadDay':

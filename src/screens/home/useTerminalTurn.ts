@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { normalizeRfid } from '@/domain/cards/normalizeRfid';
+import { dayState } from '@/domain/time/dayState';
 import { useArbeitenFacade } from '@/facades/useArbeitenFacade';
 import { useClientRelatedUserFacade } from '@/facades/useClientRelatedUserFacade';
 import { useConfigFacade } from '@/facades/useConfigFacade';
@@ -85,7 +87,7 @@ export function useTerminalTurn() {
     showError: ({ error, card }) => {
       general.setError(errorText(error, t));
       // In the form the card dialog shows it, so the administrator recognises the card there.
-      if (card) general.setErrorDetail(t('home.cardRead', { card: isolateLtr(rfid.normalizeRfid(card)) }));
+      if (card) general.setErrorDetail(t('home.cardRead', { card: isolateLtr(normalizeRfid(card)) }));
     },
     dismissError: general.clearError,
     showSuccess: ({ success }) => {
@@ -133,8 +135,8 @@ export function useTerminalTurn() {
   const { arbeiten, mandantArbeiten } = punchFacades;
   // Worked out on each change of the work items too: a punch without its own status takes its item's.
   const day = useMemo(
-    () => (dayPunches === null ? null : feedback.dayState(dayPunches, arbeiten, mandantArbeiten)),
-    [dayPunches, arbeiten, mandantArbeiten, feedback],
+    () => (dayPunches === null ? null : dayState(dayPunches, arbeiten, mandantArbeiten)),
+    [dayPunches, arbeiten, mandantArbeiten],
   );
   const statusOne = typeof items === 'object' && items !== null ? items.statusOne : NO_ITEMS;
   const imageUriMap = useWorkPictures(statusOne);
