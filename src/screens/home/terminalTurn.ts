@@ -20,6 +20,7 @@ export const NO_MATCH_DELAY = 4_500;
 export const COMPLETION_DELAY = 1_400;
 export { QUESTION_TIMEOUT };
 
+// Fixed texts, not in the catalogue, like the punch path's own messages.
 export const UNKNOWN_NAME = 'Unknown';
 const CLOCK_OUT_FAILURE = 'Ein unerwarteter Fehler ist aufgetreten, bitte versuchen Sie es erneut';
 const MISSING_CLOCK_OUT_ITEM = 'Work ID is required';
