@@ -31,8 +31,13 @@ const GERMAN_PROMPT = 'Bitte halten Sie Ihre RFID-Karte an das Gerät';
 
 // The chosen segment sits on the brand's dark orange; on the web it carries no checked state of its own.
 const CHOSEN = 'rgb(200, 64, 19)';
-const segmentColour = (page: Page) => (testID: string) =>
+const segmentColour = (page: Page, testID: string) =>
   page.getByTestId(testID).evaluate((segment) => getComputedStyle(segment.parentElement!).backgroundColor);
+const xlargeChosen = async (page: Page) =>
+  assert.deepEqual(await Promise.all([segmentColour(page, 'settings-size-xlarge'), segmentColour(page, 'settings-size-medium')]), [
+    CHOSEN,
+    'rgba(0, 0, 0, 0)',
+  ]);
 
 const nameShown = (page: Page) => page.getByTestId('home-employee-name');
 const idle = (page: Page) => page.getByTestId('home-idle');
@@ -87,13 +92,14 @@ describe('the administration', () => {
     await page.reload();
     await homeAfterRestart(page);
     await homeAsChosen();
-    // The settings opened first after the restart show the size the start-up read.
+    // The settings opened first after the restart show the size the start-up read, also as the start's own route.
     await openSettings(page);
-    assert.deepEqual(await Promise.all(['settings-size-xlarge', 'settings-size-medium'].map(segmentColour(page))), [
-      CHOSEN,
-      'rgba(0, 0, 0, 0)',
-    ]);
+    await xlargeChosen(page);
+    await page.reload();
+    await page.getByTestId('settings-refresh').waitFor();
+    await xlargeChosen(page);
     await backHome(page);
+    await untilCardsAreRead(page);
 
     await presentCard(page, anna.cards[0], 'simulator');
     await waitForName(page, anna.name);
