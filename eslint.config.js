@@ -25,17 +25,18 @@ const layerZones = [
   {
     target: facades,
     from: [...screens, shell, platform, localization, theme],
-    message: 'Facades sit below the screens: they may use stores, services and types only.',
+    message: 'Facades sit below the screens: they may use stores, services, the domain and types only.',
   },
   {
     target: services,
     from: [...screens, shell, facades, theme, routes],
-    message: 'Services sit below the facades: they may use stores, the platform, localization and types only.',
+    message: 'Services sit below the facades: they may use stores, the platform, localization, the domain and types only.',
   },
   {
     target: stores,
     from: [...screens, shell, facades, services, theme, routes],
-    message: 'Stores may use the platform, types and the helpers beside them, never a service or anything above.',
+    message:
+      'Stores may use the platform, the catalogue, the constants, the domain, types and the helpers beside them, never a service or anything above.',
   },
   {
     target: platform,
@@ -83,7 +84,8 @@ const layerZones = [
     target: './src/domain',
     from: './src',
     except: ['./domain', './types'],
-    message: 'The domain rules (periods, day state, the card index, value checks) import only types, so every layer may use them.',
+    message:
+      'The domain rules (periods, day state, the card index, value checks) import only types, so every layer above the platform may use them.',
   },
   {
     target: './src/types',

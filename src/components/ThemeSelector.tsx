@@ -1,5 +1,6 @@
-import { useThemeFacade, type ThemePreference } from '@/facades/useThemeFacade';
+import { useThemeFacade } from '@/facades/useThemeFacade';
 import { useLanguage } from '@/localization/useLanguage';
+import type { ThemePreference } from '@/types/choices';
 
 import { ChoiceSection, type ChoiceSegment } from './ChoiceSection';
 

@@ -2,8 +2,6 @@ import { useThemeStore } from '@/stores/useThemeStore';
 
 import { createFacade, fromStore } from './createFacade';
 
-export type { ThemePreference } from '@/stores/useThemeStore';
-
 const setLightTheme = () => useThemeStore.getState().setThemePreference('light');
 const setDarkTheme = () => useThemeStore.getState().setThemePreference('dark');
 const setAutoTheme = () => useThemeStore.getState().setThemePreference('auto');

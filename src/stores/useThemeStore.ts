@@ -1,6 +1,6 @@
-import { createChoiceStore, type ChoicePreference } from './choicePreference';
+import type { ThemePreference } from '@/types/choices';
 
-export type ThemePreference = 'light' | 'dark' | 'auto';
+import { createChoiceStore, type ChoicePreference } from './choicePreference';
 
 const preference: ChoicePreference<ThemePreference> = {
   key: 'theme_preference',

@@ -4,7 +4,8 @@ import { Appearance, StyleSheet, Text } from 'react-native';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
 import { Colors } from '@/constants/Colors';
-import { useThemeStore, type ThemePreference } from '@/stores/useThemeStore';
+import { useThemeStore } from '@/stores/useThemeStore';
+import type { ThemePreference } from '@/types/choices';
 
 import { darkTheme, lightTheme } from './paperThemes';
 import { useColorScheme } from './useColorScheme';

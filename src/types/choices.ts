@@ -12,5 +12,8 @@ export type DisplayOrHide = 'display' | 'hide';
 /** When a clock-out shows the day's summary: always, from the day's second clock-out on, or never. */
 export type ClockOutSummaryDisplay = 'always' | 'afterSecond' | 'never';
 
+/** The colour scheme chosen in the settings: light, dark, or the device's own. */
+export type ThemePreference = 'light' | 'dark' | 'auto';
+
 /** The terminal's tones: the card was seen, the punch is stored, something failed, the card is nobody's for sure. */
 export type Tone = 'read' | 'stored' | 'failed' | 'ambiguous';
