@@ -23,6 +23,7 @@ import type { VersionNotice } from '@/constants/VersionNotice';
 import { useHomePreferencesFacade } from '@/facades/useHomePreferencesFacade';
 import { useLanguage } from '@/localization/useLanguage';
 
+import { UNKNOWN_NAME } from './home/terminalTurn';
 import { useTerminalTurn } from './home/useTerminalTurn';
 import { useVersionNotice } from './home/useVersionNotice';
 
@@ -37,9 +38,9 @@ export function HomeScreen({ notice }: { notice?: VersionNotice } = {}) {
   const inRow = width >= 700;
   const actions = [
     // The arrows into and out of the door point the way the language reads.
-    { icon: { source: 'login', direction }, label: t('home.login'), onPress: () => void turn.handleAutoSubmit() },
-    { icon: { source: 'exit-to-app', direction }, label: t('clientChoice.logout'), onPress: () => void turn.handleAusStempelzeit() },
-    { icon: 'information', label: t('home.info'), onPress: turn.handleInfo },
+    { icon: { source: 'login', direction }, label: t('home.login'), onPress: turn.clockIn },
+    { icon: { source: 'exit-to-app', direction }, label: t('clientChoice.logout'), onPress: turn.clockOut },
+    { icon: 'information', label: t('home.info'), onPress: turn.openInfo },
   ];
 
   return (
@@ -80,7 +81,7 @@ export function HomeScreen({ notice }: { notice?: VersionNotice } = {}) {
         ) : (
           <View style={styles.employee}>
             <ThemedText style={styles.name} testID="home-employee-name" numberOfLines={2}>
-              {turn.displayName}
+              {turn.employee?.name || UNKNOWN_NAME}
             </ThemedText>
             <EmployeeStateLine state={turn.dayState} />
             <View style={[styles.actions, inRow ? styles.actionRow : styles.actionColumn]}>
@@ -101,11 +102,16 @@ export function HomeScreen({ notice }: { notice?: VersionNotice } = {}) {
         busy={turn.pressing}
         statusOneArbeiten={turn.statusOneArbeiten}
         imageUriMap={turn.imageUriMap}
-        userId={turn.selectedUserId}
-        userName={turn.selectedUserName}
+        userId={turn.employee?.id ?? null}
+        userName={turn.employee?.name ?? null}
       />
       <PunchQuestionDialog question={turn.question} onAnswer={turn.answerQuestion} />
-      <TimeInfoSheetSlot visible={turn.infoOpen} onClose={turn.closeInfo} userId={turn.selectedUserId} userName={turn.selectedUserName} />
+      <TimeInfoSheetSlot
+        visible={turn.infoOpen}
+        onClose={turn.closeInfo}
+        userId={turn.employee?.id ?? null}
+        userName={turn.employee?.name ?? null}
+      />
       <VersionNoticeModal visible={versionNotice.open} onDismiss={versionNotice.dismiss} notice={versionNotice.notice} />
     </ThemedView>
   );

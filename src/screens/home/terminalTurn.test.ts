@@ -51,8 +51,8 @@ const loaded = (
   turn,
   items: items(statusOne, clockOutId, clientClockOutId),
 });
-const login: TurnEvent = { type: 'buttonPressed', button: 'login' };
-const logout: TurnEvent = { type: 'buttonPressed', button: 'logout' };
+const login: TurnEvent = { type: 'buttonPressed', button: 'clockIn' };
+const logout: TurnEvent = { type: 'buttonPressed', button: 'clockOut' };
 const info: TurnEvent = { type: 'buttonPressed', button: 'info' };
 const fired = (timer: 'inactivity' | 'info' | 'completion'): TurnEvent => ({ type: 'timerFired', timer });
 const stored = (turn: number, punch: PunchKind, display?: ClockOutSummaryDisplay, time = '16:08'): TurnEvent => ({
@@ -127,6 +127,12 @@ describe('the timers', () => {
       'the selected card again changes nothing and keeps the deadline',
       [card(anna), cleared, card(anna)],
       { activeCard: 'A1', turn: 1 },
+      [],
+    ],
+    [
+      'the selected card looked up again in a refreshed list keeps the turn, under the name the list now gives',
+      [card(anna), { type: 'cardRead', card: 'A1', match: { kind: 'known', employee: { ...anna, name: 'Anna Weber' } } }],
+      { activeCard: 'A1', employee: { id: anna.id, name: 'Anna Weber' }, turn: 1 },
       [],
     ],
     [
@@ -659,7 +665,7 @@ describe('the question before a punch that repeats the last one', () => {
   const out: DayState = { kind: 'out', since: '16:08' };
   const none: DayState = { kind: 'none' };
   const inLieferung: DayState = { kind: 'in', since: '07:21', item: 'Lieferung' };
-  const pressed = (button: 'login' | 'logout', day: DayState | null): TurnEvent => ({ type: 'buttonPressed', button, day });
+  const pressed = (button: 'clockIn' | 'clockOut', day: DayState | null): TurnEvent => ({ type: 'buttonPressed', button, day });
   const tapped = (item: Stempelwert, day: DayState | null): TurnEvent => ({ type: 'workChosen', item, day });
   const askedFor = (question: PunchQuestion): Partial<TurnState> => ({ press: expect.objectContaining({ stage: 'question', question }) });
   const startQuestion: TurnEffect = { type: 'startTimer', timer: 'question', ms: QUESTION_TIMEOUT };
@@ -671,31 +677,31 @@ describe('the question before a punch that repeats the last one', () => {
   it.each<Case>([
     [
       'a clock-out when out already',
-      [card(anna), loaded(1), pressed('logout', out)],
+      [card(anna), loaded(1), pressed('clockOut', out)],
       askedFor({ kind: 'outAgain', since: '16:08' }),
       [startQuestion],
     ],
     [
       'a clock-out with no punch today',
-      [card(anna), loaded(1), pressed('logout', none)],
+      [card(anna), loaded(1), pressed('clockOut', none)],
       askedFor({ kind: 'outWithoutIn' }),
       [startQuestion],
     ],
     [
       'a direct clock-in with the item clocked in with',
-      [card(anna), loaded(1), pressed('login', inLieferung)],
+      [card(anna), loaded(1), pressed('clockIn', inLieferung)],
       askedFor({ kind: 'inAgain', since: '07:21', item: 'Lieferung' }),
       [startQuestion],
     ],
     [
       'a tile of the item clocked in with, in the sheet',
-      [card(anna), loaded(1, twoItems), pressed('login', inLieferung), tapped(lieferung, inLieferung)],
+      [card(anna), loaded(1, twoItems), pressed('clockIn', inLieferung), tapped(lieferung, inLieferung)],
       askedFor({ kind: 'inAgain', since: '07:21', item: 'Lieferung' }),
       [startQuestion],
     ],
     [
       'a press that waited for the items, once they are in',
-      [card(anna), pressed('logout', out), loaded(1)],
+      [card(anna), pressed('clockOut', out), loaded(1)],
       askedFor({ kind: 'outAgain', since: '16:08' }),
       [{ type: 'hideLoading' }, startQuestion],
     ],
@@ -706,21 +712,21 @@ describe('the question before a punch that repeats the last one', () => {
   });
 
   it.each<[string, TurnEvent[], TurnEffect[]]>([
-    ['a clock-out while in', [card(anna), loaded(1), pressed('logout', inLieferung)], [post(1, 'clockOut', 514)]],
-    ['a clock-in while out', [card(anna), loaded(1), pressed('login', out)], [post(1, 'clockIn', lieferung.ID)]],
+    ['a clock-out while in', [card(anna), loaded(1), pressed('clockOut', inLieferung)], [post(1, 'clockOut', 514)]],
+    ['a clock-in while out', [card(anna), loaded(1), pressed('clockIn', out)], [post(1, 'clockIn', lieferung.ID)]],
     [
       'a change of item',
-      [card(anna), loaded(1, twoItems), pressed('login', inLieferung), tapped(backstube, inLieferung)],
+      [card(anna), loaded(1, twoItems), pressed('clockIn', inLieferung), tapped(backstube, inLieferung)],
       [post(1, 'clockIn', backstube.ID)],
     ],
-    ['a clock-out while the day is unknown', [card(anna), loaded(1), pressed('logout', null)], [post(1, 'clockOut', 514)]],
+    ['a clock-out while the day is unknown', [card(anna), loaded(1), pressed('clockOut', null)], [post(1, 'clockOut', 514)]],
   ])('punches at once for %s', (_case, events, effects) => {
     expect(replay(events).effects).toEqual(effects);
   });
 
   it('posts once on Yes, and a second press meanwhile asks nothing more', () => {
-    const asked = [card(anna), loaded(1), pressed('logout', out)];
-    expect(replay([...asked, pressed('logout', out)]).effects).toEqual([]);
+    const asked = [card(anna), loaded(1), pressed('clockOut', out)];
+    expect(replay([...asked, pressed('clockOut', out)]).effects).toEqual([]);
     const replayed = replay([...asked, yes]);
     expect(replayed.effects).toEqual([cancelQuestion, post(1, 'clockOut', 514)]);
     expect(replayed.state.press).toMatchObject({ stage: 'posting', punch: 'clockOut' });
@@ -730,11 +736,11 @@ describe('the question before a punch that repeats the last one', () => {
     ['No', no],
     ['no answer in time', { type: 'timerFired', timer: 'question' }],
   ])('leaves the employee at their buttons without a punch on %s', (_case, answer) => {
-    const { state, all } = replay([card(anna), loaded(1), pressed('logout', out), answer]);
+    const { state, all } = replay([card(anna), loaded(1), pressed('clockOut', out), answer]);
     expect(state).toMatchObject({ employee: anna, activeCard: 'A1', press: null });
     expect(all.filter((effect) => effect.type === 'post')).toEqual([]);
     // The next press asks again.
-    expect(stepTurn(state, pressed('logout', out)).effects).toEqual([startQuestion]);
+    expect(stepTurn(state, pressed('clockOut', out)).effects).toEqual([startQuestion]);
   });
 
   it('keeps the sheet open on No, for another tile', () => {
@@ -754,7 +760,7 @@ describe('the question before a punch that repeats the last one', () => {
     ["another employee's card", card(jose)],
     ['the end of the turn', fired('inactivity')],
   ])('drops the question on %s, and a late Yes punches nothing', (_case, event) => {
-    const { state, effects } = replay([card(anna), loaded(1), pressed('logout', out), event]);
+    const { state, effects } = replay([card(anna), loaded(1), pressed('clockOut', out), event]);
     expect(state.press).toBeNull();
     expect(effects).toContainEqual(cancelQuestion);
     expect(stepTurn(state, yes).effects).toEqual([]);

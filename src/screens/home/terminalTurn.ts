@@ -52,27 +52,30 @@ export type KeptTimer = 'inactivity' | 'info' | 'completion' | 'question';
 /** Where a clock-in was pressed: the Login button with the only item, or a tile of the start-work sheet. */
 export type PunchPath = 'clockIn' | 'startWork' | 'clockOut';
 
-/** A press of Login or Logout, from the press to its answer; there is one at a time. */
-interface Press {
-  punch: Punch;
+/** What every press knows from the moment it is made. `day`: the day as the state line showed it, null while it showed nothing. */
+interface PressBase {
   turn: number;
   employee: Employee;
-  item?: Stempelwert;
-  /** The sheet's tile rather than the button. */
-  fromSheet?: boolean;
-  /** The day as the state line showed it at the press; null while it showed nothing. */
   day?: DayState | null;
-  /**
-   * `question`: asked before the punch is posted, `postItem` once the worker says yes. `closing`: stored from the
-   * sheet, which closes when the completion timer fires.
-   */
-  stage: 'items' | 'question' | 'posting' | 'summary' | 'closing';
-  question?: PunchQuestion;
-  postItem?: Id;
-  display?: SummaryDisplay;
-  /** The stored punch's clock time, once it is stored. */
-  time?: string;
 }
+
+/** A press with the item its punch goes to: a clock-in's work item, from the button (the only one) or the sheet's tile. */
+type AimedPress = PressBase & ({ punch: 'clockIn'; item: Stempelwert; fromSheet: boolean } | { punch: 'clockOut' });
+
+/**
+ * A press of Login or Logout, or of a sheet's tile, from the press to its answer; there is one at a time. `items`:
+ * waiting for the turn's items. `question`: asked before the punch is posted, `postItem` once the worker says yes.
+ * `summary`: a stored clock-out waiting for the day's times. `closing`: a clock-in stored from the sheet, which
+ * closes when the completion timer fires.
+ */
+type Press =
+  | (PressBase & { stage: 'items'; punch: Punch })
+  | (AimedPress & { stage: 'question'; question: PunchQuestion; postItem: Id })
+  | (AimedPress & { stage: 'posting' })
+  | (PressBase & { stage: 'summary'; punch: 'clockOut'; display: SummaryDisplay; time: string })
+  | (PressBase & { stage: 'closing'; punch: 'clockIn' });
+
+type PressAt<Stage extends Press['stage']> = Extract<Press, { stage: Stage }>;
 
 export interface TurnState {
   /** Counts selections and resets: the turn every request and answer names. */
@@ -116,7 +119,8 @@ export const initialTurnState: TurnState = {
   shown: false,
 };
 
-export type TurnEvent =
+/** The screen, the reader and the card it holds, and the day's punches of the employee the card selects. */
+export type CardEvent =
   | { type: 'screenShown' }
   | { type: 'screenClosed' }
   | { type: 'readerStarted'; ok: boolean }
@@ -126,13 +130,16 @@ export type TurnEvent =
   | { type: 'cardCleared' }
   | { type: 'dialogOpened' }
   | { type: 'dialogClosed' }
+  /** false: the day's punches could not be loaded, and no state line is shown. */
+  | { type: 'dayLoaded'; turn: number; punches: readonly Stempelzeit[] | false };
+
+/** A press of Login or Logout or of a tile, and the answers it waits for. */
+export type PressEvent =
   | { type: 'itemsLoaded'; turn: number; items: TurnItems }
   /** `unexpected`: the load threw rather than the service reporting its own failure. */
   | { type: 'itemsFailed'; turn: number; unexpected?: boolean }
-  /** false: the day's punches could not be loaded, and no state line is shown. */
-  | { type: 'dayLoaded'; turn: number; punches: readonly Stempelzeit[] | false }
   /** `day`: where the state line says the employee stands, null while it shows nothing. */
-  | { type: 'buttonPressed'; button: 'login' | 'logout' | 'info'; day?: DayState | null }
+  | { type: 'buttonPressed'; button: Punch; day?: DayState | null }
   /** A tile of the start-work sheet was tapped. */
   | { type: 'workChosen'; item: Stempelwert; day?: DayState | null }
   | { type: 'questionAnswered'; yes: boolean }
@@ -141,11 +148,17 @@ export type TurnEvent =
    * it stands when the punch is answered; `time`: the clock time of a stored or kept punch.
    */
   | { type: 'punchAnswered'; turn: number; punch: Punch; outcome: PunchOutcome; display?: SummaryDisplay; time?: string }
-  | { type: 'summaryLoaded'; turn: number; summary: ClockOutSummary | null }
+  | { type: 'summaryLoaded'; turn: number; summary: ClockOutSummary | null };
+
+/** The two sheets and the kept timers. */
+export type SheetEvent =
+  | { type: 'buttonPressed'; button: 'info' }
   /** Closed by the employee (swiped, the strip tapped, the back action), without a punch. */
   | { type: 'sheetClosed'; sheet: 'startWork' | 'info' }
   | { type: 'timerFired'; timer: KeptTimer }
   | { type: 'timerFired'; timer: 'noMatch'; read: number };
+
+export type TurnEvent = CardEvent | PressEvent | SheetEvent;
 
 /** `notRecorded`: the words are followed by "The punch was not recorded.", unless they say so already. */
 export type TurnError = ({ key: TranslationKey } | { text: string }) & { notRecorded?: true };
@@ -217,6 +230,8 @@ function fullReset(state: TurnState, effects: TurnEffect[]): TurnState {
   return { ...ended, press, tag: null, startWorkOpen: false, infoOpen: false, inactivity: false, infoTimer: false };
 }
 
+// ---- The reader and the card ----
+
 function select(state: TurnState, card: string, employee: Employee, effects: TurnEffect[]): TurnState {
   // An open start-work sheet was the previous employee's: it closes without a punch, and the next one sees their own buttons.
   const next: TurnState = { ...endTurn(state, effects), activeCard: card, employee, items: 'loading', startWorkOpen: false };
@@ -230,13 +245,24 @@ function select(state: TurnState, card: string, employee: Employee, effects: Tur
   return { ...next, inactivity: true };
 }
 
+/**
+ * The selected card looked up again in a refreshed list: the turn and its deadline go on, under the name the list
+ * now gives the card (none, where it no longer holds it).
+ */
+function rename(state: TurnState, match: CardMatch): TurnState {
+  const { employee } = state;
+  const name = match.kind === 'known' ? match.employee.name : '';
+  return employee === null || employee.name === name ? state : { ...state, employee: { ...employee, name } };
+}
+
 function readCard(state: TurnState, card: string, match: CardMatch): TurnStep {
   const newRead = card !== state.tag;
   const reads = newRead ? state.reads + 1 : state.reads;
   const seen: TurnState = { ...state, tag: card, reads };
   if (state.dialogOpen) return { state: { ...seen, dialogRead: reads }, effects: [] };
-  // The selected employee's card again changes nothing, nor does the card the dialog took.
-  if (state.dialogRead === reads || card === state.activeCard) return { state: seen, effects: [] };
+  // The card the dialog took selects nobody, and the selected employee's card again starts nothing.
+  if (state.dialogRead === reads) return { state: seen, effects: [] };
+  if (card === state.activeCard) return { state: rename(seen, match), effects: [] };
   // An error of an earlier turn must not stand over the next employee's name.
   const effects: TurnEffect[] = newRead ? [{ type: 'dismissError' }] : [];
   if (match.kind === 'known') return { state: select(seen, card, match.employee, effects), effects };
@@ -249,156 +275,7 @@ function readCard(state: TurnState, card: string, match: CardMatch): TurnStep {
   return { state: seen, effects };
 }
 
-/** The press's flow once the turn's items are there. */
-function act(
-  state: TurnState,
-  punch: Punch,
-  employee: Employee,
-  items: TurnItems,
-  effects: TurnEffect[],
-  day?: DayState | null,
-): TurnState {
-  const pressed: Press = { punch, turn: state.turn, employee, day, stage: 'posting' };
-  if (punch === 'clockIn') {
-    if (items.statusOne.length !== 1) return { ...state, press: null, startWorkOpen: true };
-    const [item] = items.statusOne;
-    return postOrAsk(state, { ...pressed, item }, item.ID, effects);
-  }
-  const clockOutId = items.clockOutId ?? items.clientClockOutId;
-  if (clockOutId === null) {
-    effects.push({ type: 'showError', error: { text: MISSING_CLOCK_OUT_ITEM } }, { type: 'sound', tone: 'failed' });
-    return { ...state, press: null };
-  }
-  return postOrAsk(state, pressed, clockOutId, effects);
-}
-
-/** Posts the press's punch, or first asks when the state line says it would repeat the last one. */
-function postOrAsk(state: TurnState, pressed: Press, postItem: Id, effects: TurnEffect[]): TurnState {
-  const question = punchQuestion(pressed.punch, pressed.day, pressed.item?.name);
-  if (question) {
-    effects.push(restart('question'));
-    return { ...state, press: { ...pressed, stage: 'question', question, postItem } };
-  }
-  effects.push({ type: 'post', turn: pressed.turn, punch: pressed.punch, userId: pressed.employee.id, item: postItem });
-  return { ...state, press: { ...pressed, stage: 'posting' } };
-}
-
-/** Yes posts the punch asked about; No, or no answer in time, leaves the employee at their buttons (or sheet). */
-function answerQuestion(state: TurnState, yes: boolean, effects: TurnEffect[]): TurnState {
-  const asked = state.press;
-  if (asked?.stage !== 'question' || asked.postItem === undefined) return state;
-  effects.push(cancel('question'));
-  if (!yes) return { ...state, press: null };
-  effects.push({ type: 'post', turn: asked.turn, punch: asked.punch, userId: asked.employee.id, item: asked.postItem });
-  return { ...state, press: { ...asked, stage: 'posting', question: undefined } };
-}
-
-function press(state: TurnState, punch: Punch, day: DayState | null | undefined): TurnStep {
-  const { employee, items } = state;
-  if (employee === null) return { state, effects: [{ type: 'showError', error: { key: 'home.userIDRequired' } }] };
-  // One press at a time: a second while the first is on its way would punch twice.
-  if (state.press !== null || items === null) return { state, effects: [] };
-  const effects: TurnEffect[] = [];
-  // The sheet is open for the choice: the button does not punch past it.
-  if (punch === 'clockIn' && state.startWorkOpen) return { state, effects };
-  if (items === 'loading' || items === 'failed') {
-    // A press after a failed load tries again rather than doing nothing.
-    if (items === 'failed') effects.push({ type: 'loadItems', turn: state.turn, userId: employee.id });
-    effects.push({ type: 'showLoading' });
-    return { state: { ...state, items: 'loading', press: { punch, turn: state.turn, employee, day, stage: 'items' } }, effects };
-  }
-  return { state: act(state, punch, employee, items, effects, day), effects };
-}
-
-/**
- * The day's punches again for the turn under way when an earlier turn's punch for the same employee is stored:
- * their card came back while it was on its way, and the line loaded meanwhile may lack it.
- */
-function reloadDayAfter(state: TurnState, employee: Employee, effects: TurnEffect[]): TurnState {
-  if (state.employee === null || state.employee.id !== employee.id) return state;
-  effects.push({ type: 'loadDay', turn: state.turn, userId: employee.id });
-  return { ...state, dayPunches: null };
-}
-
-function finishClockOut(state: TurnState, summary: ClockOutSummary | null, display: SummaryDisplay, effects: TurnEffect[]): TurnState {
-  const { turn, employee, time = '' } = state.press!;
-  effects.push(
-    { type: 'showSuccess', success: { punch: 'clockOut', name: employee.name ?? '', time, summary, display } },
-    { type: 'sound', tone: 'stored' },
-  );
-  const next = { ...state, press: null };
-  // A card presented while the clock-out was on its way has begun the next turn; it stays.
-  if (turn !== state.turn) return reloadDayAfter(next, employee, effects);
-  effects.push({ type: 'forgetSessionEmployee' }, { type: 'clearTag' }, cancel('inactivity'));
-  return { ...endTurn(next, effects), tag: null, inactivity: false };
-}
-
-/** A punch kept on the terminal ends the turn as a stored one does; the service has no day to summarise yet. */
-function finishKept(state: TurnState, punch: Punch, time: string, effects: TurnEffect[]): TurnState {
-  const { employee } = state.press!;
-  effects.push({ type: 'showSuccess', success: { punch, kept: true, name: employee.name ?? '', time } }, { type: 'sound', tone: 'stored' });
-  if (state.press!.fromSheet) return closeSheetLater(state, effects);
-  const next = { ...state, press: null };
-  if (state.press!.turn !== state.turn) return reloadDayAfter(next, employee, effects);
-  if (punch === 'clockOut') effects.push({ type: 'forgetSessionEmployee' });
-  return fullReset(next, effects);
-}
-
-/** A clock-in from the sheet: the sheet stays under the banner for a moment, then closes and ends the turn. */
-function closeSheetLater(state: TurnState, effects: TurnEffect[]): TurnState {
-  const press = state.press!;
-  const next = press.turn === state.turn ? state : reloadDayAfter(state, press.employee, effects);
-  if (!next.startWorkOpen) return { ...next, press: null };
-  effects.push(restart('completion'));
-  return { ...next, press: { ...press, stage: 'closing' } };
-}
-
-function finishClockIn(state: TurnState, time: string, effects: TurnEffect[]): TurnState {
-  const { employee, item, turn, fromSheet } = state.press!;
-  effects.push(
-    { type: 'showSuccess', success: { punch: 'clockIn', name: employee.name ?? '', item: item?.name ?? '', time } },
-    { type: 'sound', tone: 'stored' },
-  );
-  if (fromSheet) return closeSheetLater(state, effects);
-  const next = { ...state, press: null };
-  // A card presented while the punch was on its way has begun the next turn; it stays.
-  return turn === state.turn ? fullReset(next, effects) : reloadDayAfter(next, employee, effects);
-}
-
-function answerPunch(state: TurnState, event: Extract<TurnEvent, { type: 'punchAnswered' }>, effects: TurnEffect[]): TurnState {
-  const { outcome } = event;
-  const press = state.press!;
-  if (press.stage === 'summary') effects.push({ type: 'hideLoading' });
-  if (outcome.kind === 'refused' || outcome.kind === 'failed') {
-    const path: PunchPath = event.punch === 'clockOut' ? 'clockOut' : press.fromSheet ? 'startWork' : 'clockIn';
-    effects.push({ type: 'sound', tone: 'failed' }, { type: 'showError', error: punchFailureText(outcome, path) });
-    return { ...state, press: null };
-  }
-  const time = event.time ?? '';
-  if (outcome.kind === 'kept') return finishKept(state, event.punch, time, effects);
-  if (event.punch === 'clockIn') return finishClockIn(state, time, effects);
-  const display = event.display ?? 'never';
-  const stored = { ...state, press: { ...press, time } };
-  if (display === 'never') return finishClockOut(stored, null, display, effects);
-  // The goodbye waits for the day's times: the overlay says that something is still happening.
-  effects.push({ type: 'showLoading' }, { type: 'loadSummary', turn: event.turn, userId: press.employee.id });
-  return { ...stored, press: { ...stored.press, stage: 'summary', display } };
-}
-
-function chooseWork(state: TurnState, item: Stempelwert, day: DayState | null | undefined): TurnStep {
-  const { employee } = state;
-  if (!state.startWorkOpen || state.press !== null) return { state, effects: [] };
-  if (employee === null) return { state, effects: [{ type: 'showError', error: { key: 'startWorkModal.userIDRequired' } }] };
-  if (presentId(item.ID) === null) return { state, effects: [{ type: 'showError', error: { key: 'startWorkModal.workIDRequired' } }] };
-  const effects: TurnEffect[] = [];
-  const pressed: Press = { punch: 'clockIn', turn: state.turn, employee, item, fromSheet: true, day, stage: 'posting' };
-  return { state: postOrAsk(state, pressed, item.ID, effects), effects };
-}
-
-const isAnswerTo = (state: TurnState, event: { turn: number; punch: Punch }, stage: Press['stage']) =>
-  state.press !== null && state.press.turn === event.turn && state.press.punch === event.punch && state.press.stage === stage;
-
-export function stepTurn(state: TurnState, event: TurnEvent): TurnStep {
+function stepCard(state: TurnState, event: CardEvent): TurnStep {
   const effects: TurnEffect[] = [];
   const done = (next: TurnState): TurnStep => ({ state: next, effects });
   switch (event.type) {
@@ -427,13 +304,193 @@ export function stepTurn(state: TurnState, event: TurnEvent): TurnStep {
       return done({ ...state, dialogOpen: true, dialogRead: state.reads });
     case 'dialogClosed':
       return done({ ...state, dialogOpen: false });
+    case 'dayLoaded':
+      if (event.turn !== state.turn || event.punches === false) return done(state);
+      return done({ ...state, dayPunches: event.punches });
+  }
+}
+
+// ---- The press ----
+
+const postEffect = (press: AimedPress, item: Id): TurnEffect => ({
+  type: 'post',
+  turn: press.turn,
+  punch: press.punch,
+  userId: press.employee.id,
+  item,
+});
+
+/** The press's flow once the turn's items are there. */
+function act(state: TurnState, pressed: PressBase & { punch: Punch }, items: TurnItems, effects: TurnEffect[]): TurnState {
+  if (pressed.punch === 'clockIn') {
+    if (items.statusOne.length !== 1) return { ...state, press: null, startWorkOpen: true };
+    const [item] = items.statusOne;
+    return postOrAsk(state, { ...pressed, punch: 'clockIn', item, fromSheet: false }, item.ID, effects);
+  }
+  const clockOutId = items.clockOutId ?? items.clientClockOutId;
+  if (clockOutId === null) {
+    effects.push({ type: 'showError', error: { text: MISSING_CLOCK_OUT_ITEM } }, { type: 'sound', tone: 'failed' });
+    return { ...state, press: null };
+  }
+  return postOrAsk(state, { ...pressed, punch: 'clockOut' }, clockOutId, effects);
+}
+
+/** Posts the press's punch, or first asks when the state line says it would repeat the last one. */
+function postOrAsk(state: TurnState, aimed: AimedPress, postItem: Id, effects: TurnEffect[]): TurnState {
+  const question = punchQuestion(aimed.punch, aimed.day, aimed.punch === 'clockIn' ? aimed.item.name : undefined);
+  if (question) {
+    effects.push(restart('question'));
+    return { ...state, press: { ...aimed, stage: 'question', question, postItem } };
+  }
+  effects.push(postEffect(aimed, postItem));
+  return { ...state, press: { ...aimed, stage: 'posting' } };
+}
+
+/** Yes posts the punch asked about; No, or no answer in time, leaves the employee at their buttons (or sheet). */
+function answerQuestion(state: TurnState, yes: boolean, effects: TurnEffect[]): TurnState {
+  const asked = state.press;
+  if (asked?.stage !== 'question') return state;
+  effects.push(cancel('question'));
+  if (!yes) return { ...state, press: null };
+  const { question: _asked, postItem, ...aimed } = asked;
+  effects.push(postEffect(aimed, postItem));
+  return { ...state, press: { ...aimed, stage: 'posting' } };
+}
+
+function pressButton(state: TurnState, punch: Punch, day: DayState | null | undefined): TurnStep {
+  const { employee, items } = state;
+  if (employee === null) return { state, effects: [{ type: 'showError', error: { key: 'home.userIDRequired' } }] };
+  // One press at a time: a second while the first is on its way would punch twice.
+  if (state.press !== null || items === null) return { state, effects: [] };
+  const effects: TurnEffect[] = [];
+  // The sheet is open for the choice: the button does not punch past it.
+  if (punch === 'clockIn' && state.startWorkOpen) return { state, effects };
+  const pressed = { punch, turn: state.turn, employee, day };
+  if (items === 'loading' || items === 'failed') {
+    // A press after a failed load tries again rather than doing nothing.
+    if (items === 'failed') effects.push({ type: 'loadItems', turn: state.turn, userId: employee.id });
+    effects.push({ type: 'showLoading' });
+    return { state: { ...state, items: 'loading', press: { ...pressed, stage: 'items' } }, effects };
+  }
+  return { state: act(state, pressed, items, effects), effects };
+}
+
+function chooseWork(state: TurnState, item: Stempelwert, day: DayState | null | undefined): TurnStep {
+  const { employee } = state;
+  if (!state.startWorkOpen || state.press !== null) return { state, effects: [] };
+  if (employee === null) return { state, effects: [{ type: 'showError', error: { key: 'startWorkModal.userIDRequired' } }] };
+  if (presentId(item.ID) === null) return { state, effects: [{ type: 'showError', error: { key: 'startWorkModal.workIDRequired' } }] };
+  const effects: TurnEffect[] = [];
+  const pressed: AimedPress = { punch: 'clockIn', turn: state.turn, employee, item, fromSheet: true, day };
+  return { state: postOrAsk(state, pressed, item.ID, effects), effects };
+}
+
+/**
+ * The day's punches again for the turn under way when an earlier turn's punch for the same employee is stored:
+ * their card came back while it was on its way, and the line loaded meanwhile may lack it.
+ */
+function reloadDayAfter(state: TurnState, employee: Employee, effects: TurnEffect[]): TurnState {
+  if (state.employee === null || state.employee.id !== employee.id) return state;
+  effects.push({ type: 'loadDay', turn: state.turn, userId: employee.id });
+  return { ...state, dayPunches: null };
+}
+
+function finishClockOut(
+  state: TurnState,
+  press: PressBase,
+  time: string,
+  summary: ClockOutSummary | null,
+  display: SummaryDisplay,
+  effects: TurnEffect[],
+): TurnState {
+  const { turn, employee } = press;
+  effects.push(
+    { type: 'showSuccess', success: { punch: 'clockOut', name: employee.name ?? '', time, summary, display } },
+    { type: 'sound', tone: 'stored' },
+  );
+  const next = { ...state, press: null };
+  // A card presented while the clock-out was on its way has begun the next turn; it stays.
+  if (turn !== state.turn) return reloadDayAfter(next, employee, effects);
+  effects.push({ type: 'forgetSessionEmployee' }, { type: 'clearTag' }, cancel('inactivity'));
+  return { ...endTurn(next, effects), tag: null, inactivity: false };
+}
+
+/** A punch kept on the terminal ends the turn as a stored one does; the service has no day to summarise yet. */
+function finishKept(state: TurnState, press: PressAt<'posting'>, time: string, effects: TurnEffect[]): TurnState {
+  const { employee, punch } = press;
+  effects.push({ type: 'showSuccess', success: { punch, kept: true, name: employee.name ?? '', time } }, { type: 'sound', tone: 'stored' });
+  if (press.punch === 'clockIn' && press.fromSheet) return closeSheetLater(state, press, effects);
+  const next = { ...state, press: null };
+  if (press.turn !== state.turn) return reloadDayAfter(next, employee, effects);
+  if (punch === 'clockOut') effects.push({ type: 'forgetSessionEmployee' });
+  return fullReset(next, effects);
+}
+
+/** A clock-in from the sheet: the sheet stays under the banner for a moment, then closes and ends the turn. */
+function closeSheetLater(state: TurnState, press: PressBase, effects: TurnEffect[]): TurnState {
+  const next = press.turn === state.turn ? state : reloadDayAfter(state, press.employee, effects);
+  if (!next.startWorkOpen) return { ...next, press: null };
+  effects.push(restart('completion'));
+  return { ...next, press: { ...press, punch: 'clockIn', stage: 'closing' } };
+}
+
+function finishClockIn(state: TurnState, press: PressAt<'posting'> & { punch: 'clockIn' }, time: string, effects: TurnEffect[]): TurnState {
+  const { employee, item, turn, fromSheet } = press;
+  effects.push(
+    { type: 'showSuccess', success: { punch: 'clockIn', name: employee.name ?? '', item: item.name ?? '', time } },
+    { type: 'sound', tone: 'stored' },
+  );
+  if (fromSheet) return closeSheetLater(state, press, effects);
+  const next = { ...state, press: null };
+  // A card presented while the punch was on its way has begun the next turn; it stays.
+  return turn === state.turn ? fullReset(next, effects) : reloadDayAfter(next, employee, effects);
+}
+
+function answerPunch(
+  state: TurnState,
+  press: PressAt<'posting' | 'summary'>,
+  event: Extract<PressEvent, { type: 'punchAnswered' }>,
+  effects: TurnEffect[],
+): TurnState {
+  const { outcome } = event;
+  if (press.stage === 'summary') effects.push({ type: 'hideLoading' });
+  if (outcome.kind === 'refused' || outcome.kind === 'failed') {
+    const fromSheet = press.punch === 'clockIn' && press.stage === 'posting' && press.fromSheet;
+    const path: PunchPath = event.punch === 'clockOut' ? 'clockOut' : fromSheet ? 'startWork' : 'clockIn';
+    effects.push({ type: 'sound', tone: 'failed' }, { type: 'showError', error: punchFailureText(outcome, path) });
+    return { ...state, press: null };
+  }
+  // The punch was answered already; only the summary load is awaited.
+  if (press.stage === 'summary') return state;
+  const time = event.time ?? '';
+  if (outcome.kind === 'kept') return finishKept(state, press, time, effects);
+  if (press.punch === 'clockIn') return finishClockIn(state, press, time, effects);
+  const display = event.display ?? 'never';
+  if (display === 'never') return finishClockOut(state, press, time, null, display, effects);
+  // The goodbye waits for the day's times: the overlay says that something is still happening.
+  effects.push({ type: 'showLoading' }, { type: 'loadSummary', turn: event.turn, userId: press.employee.id });
+  return { ...state, press: { ...press, stage: 'summary', display, time } };
+}
+
+/** The press an answer is for, while it is still waiting for one; none for an answer that came too late. */
+function answeredPress(state: TurnState, event: { turn: number; punch: Punch }): PressAt<'posting' | 'summary'> | null {
+  const { press } = state;
+  if (press === null || press.turn !== event.turn || press.punch !== event.punch) return null;
+  return press.stage === 'posting' || press.stage === 'summary' ? press : null;
+}
+
+function stepPress(state: TurnState, event: PressEvent): TurnStep {
+  const effects: TurnEffect[] = [];
+  const done = (next: TurnState): TurnStep => ({ state: next, effects });
+  switch (event.type) {
     case 'itemsLoaded': {
       if (event.turn !== state.turn) return done(state);
       const next = { ...state, items: event.items };
       const waiting = state.press?.stage === 'items' ? state.press : null;
       if (!waiting) return done(next);
       effects.push({ type: 'hideLoading' });
-      return done(act(next, waiting.punch, waiting.employee, event.items, effects, waiting.day));
+      const { punch, turn, employee, day } = waiting;
+      return done(act(next, { punch, turn, employee, day }, event.items, effects));
     }
     case 'itemsFailed': {
       if (event.turn !== state.turn) return done(state);
@@ -448,25 +505,34 @@ export function stepTurn(state: TurnState, event: TurnEvent): TurnStep {
         );
       return done({ ...state, items: 'failed', press: waiting ? null : state.press });
     }
-    case 'dayLoaded':
-      if (event.turn !== state.turn || event.punches === false) return done(state);
-      return done({ ...state, dayPunches: event.punches });
     case 'buttonPressed':
-      if (event.button === 'login') return press(state, 'clockIn', event.day);
-      if (event.button === 'logout') return press(state, 'clockOut', event.day);
-      effects.push(cancel('inactivity'), restart('info'));
-      return done({ ...state, infoOpen: true, infoTimer: true, inactivity: false });
+      return pressButton(state, event.button, event.day);
     case 'workChosen':
       return chooseWork(state, event.item, event.day);
     case 'questionAnswered':
       return done(answerQuestion(state, event.yes, effects));
-    case 'punchAnswered':
-      if (!isAnswerTo(state, event, 'posting') && !isAnswerTo(state, event, 'summary')) return done(state);
-      return done(answerPunch(state, event, effects));
-    case 'summaryLoaded':
-      if (!isAnswerTo(state, { turn: event.turn, punch: 'clockOut' }, 'summary')) return done(state);
+    case 'punchAnswered': {
+      const press = answeredPress(state, event);
+      return done(press === null ? state : answerPunch(state, press, event, effects));
+    }
+    case 'summaryLoaded': {
+      const press = answeredPress(state, { turn: event.turn, punch: 'clockOut' });
+      if (press?.stage !== 'summary') return done(state);
       effects.push({ type: 'hideLoading' });
-      return done(finishClockOut(state, event.summary, state.press!.display ?? 'never', effects));
+      return done(finishClockOut(state, press, press.time, event.summary, press.display, effects));
+    }
+  }
+}
+
+// ---- The sheets and the timers ----
+
+function stepSheets(state: TurnState, event: SheetEvent): TurnStep {
+  const effects: TurnEffect[] = [];
+  const done = (next: TurnState): TurnStep => ({ state: next, effects });
+  switch (event.type) {
+    case 'buttonPressed':
+      effects.push(cancel('inactivity'), restart('info'));
+      return done({ ...state, infoOpen: true, infoTimer: true, inactivity: false });
     case 'sheetClosed':
       if (event.sheet === 'info') {
         effects.push(cancel('info'));
@@ -501,6 +567,28 @@ export function stepTurn(state: TurnState, event: TurnEvent): TurnStep {
       if (!state.infoTimer) return done(state);
       effects.push(restart('inactivity'));
       return done({ ...state, infoOpen: false, infoTimer: false, inactivity: true });
+  }
+}
+
+export function stepTurn(state: TurnState, event: TurnEvent): TurnStep {
+  switch (event.type) {
+    case 'screenShown':
+    case 'screenClosed':
+    case 'readerStarted':
+    case 'readerListening':
+    case 'cardRead':
+    case 'cardCleared':
+    case 'dialogOpened':
+    case 'dialogClosed':
+    case 'dayLoaded':
+      return stepCard(state, event);
+    case 'buttonPressed':
+      return event.button === 'info' ? stepSheets(state, event) : stepPress(state, event);
+    case 'sheetClosed':
+    case 'timerFired':
+      return stepSheets(state, event);
+    default:
+      return stepPress(state, event);
   }
 }
 
