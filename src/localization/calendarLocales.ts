@@ -1,5 +1,7 @@
 import { LocaleConfig } from 'react-native-calendars';
 
+import { followStoredLanguage } from './useLanguage';
+
 export interface CalendarLocale {
   monthNames: string[];
   monthNamesShort: string[];
@@ -69,4 +71,14 @@ export function configureCalendarLocales(): void {
 /** Every calendar drawn from now on uses this language's names, or the English ones. */
 export function setCalendarLocale(code: string): void {
   LocaleConfig.defaultLocale = hasCalendarLocale(code) ? code : 'en';
+}
+
+/**
+ * From now on every calendar uses the stored language's names: set from the store's own subscription, before a
+ * change redraws any calendar, never while one is drawn. The calendar's part calls this once, as it loads; the
+ * root's subscription to the language does not, so the widget stays out of the first screen's script.
+ */
+export function followLanguageInCalendar(): () => void {
+  configureCalendarLocales();
+  return followStoredLanguage(setCalendarLocale);
 }

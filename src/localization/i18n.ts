@@ -22,16 +22,21 @@ function textAt(tree: unknown, key: string): string | undefined {
 }
 
 /**
- * The text of a key in the current language, or in English when that language lacks it, with every `%{name}`
- * replaced by `params[name]`. A key with no text in either shows itself, so a stray key is easy to spot and to
- * report; so does a key that names a group, which the screen could not draw.
+ * The text of a key in a language, or in English when that language lacks it, with every `%{name}` replaced by
+ * `params[name]`. A key with no text in either shows itself, so a stray key is easy to spot and to report; so does
+ * a key that names a group, which the screen could not draw.
  */
-export function translate(key: TranslationKey, params?: TranslateParams): string {
-  const text = textAt(catalogueOf(current), key) ?? textAt(catalogueOf(DEFAULT_LANGUAGE), key) ?? key;
+export function translateIn(language: LanguageCode, key: TranslationKey, params?: TranslateParams): string {
+  const text = textAt(catalogueOf(language), key) ?? textAt(catalogueOf(DEFAULT_LANGUAGE), key) ?? key;
   if (!params) return text;
   return text.replace(PLACEHOLDER, (placeholder, name: string) =>
     Object.prototype.hasOwnProperty.call(params, name) ? String(params[name]) : placeholder,
   );
+}
+
+/** The text of a key in the current language: the stored one, which the root's subscription to it keeps here. */
+export function translate(key: TranslationKey, params?: TranslateParams): string {
+  return translateIn(current, key, params);
 }
 
 export function getCurrentLocale(): LanguageCode {

@@ -1,6 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 import * as Localization from 'expo-localization';
 
+import { useLocaleFollowsStore } from '@/shell/useStartup';
+
 import { getCurrentLocale, setGlobalLocale } from './i18n';
 import { useLanguage } from './useLanguage';
 
@@ -8,11 +10,23 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('useLanguage', () => {
   it('speaks the stored language even when something else moved the engine', async () => {
+    // The engine follows the store through the root's subscription, as it does under the app's root.
+    const { result } = await renderHook(() => {
+      useLocaleFollowsStore();
+      return useLanguage();
+    });
+    setGlobalLocale('ro');
+    await act(() => result.current.setLocale('de'));
+    expect(result.current.t('common.back')).toBe('Zurück');
+    expect(getCurrentLocale()).toBe('de');
+  });
+
+  it("translates in the stored language, not in the engine's, and moves nothing while it does", async () => {
     const { result } = await renderHook(() => useLanguage());
     await act(() => result.current.setLocale('de'));
     setGlobalLocale('ro');
     expect(result.current.t('common.back')).toBe('Zurück');
-    expect(getCurrentLocale()).toBe('de');
+    expect(getCurrentLocale()).toBe('ro');
   });
 
   it('goes back to the device language on request', async () => {

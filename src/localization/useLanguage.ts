@@ -4,21 +4,27 @@ import { useLanguageStore } from '@/stores/useLanguageStore';
 
 import { deviceLanguage, getDevicePreferredLocale } from './deviceLanguage';
 import { directionOf } from './direction';
-import { getCurrentLocale, setGlobalLocale, translate, type TranslateParams } from './i18n';
-import { LANGUAGE_CODES, type TranslationKey } from './translations';
+import { translateIn, type TranslateParams } from './i18n';
+import { LANGUAGE_CODES, type LanguageCode, type TranslationKey } from './translations';
+
+/**
+ * Tells the stored language now and at each change, from the store's own subscription: for a module-wide setting
+ * that must follow it without being set while a screen draws.
+ */
+export function followStoredLanguage(apply: (locale: LanguageCode) => void): () => void {
+  apply(useLanguageStore.getState().locale);
+  return useLanguageStore.subscribe((state, previous) => {
+    if (state.locale !== previous.locale) apply(state.locale);
+  });
+}
 
 /** The language facade of screens: a screen that uses it is redrawn whenever the language changes. */
 export function useLanguage() {
   const locale = useLanguageStore((state) => state.locale);
   const setLocale = useLanguageStore((state) => state.setLocale);
 
-  const t = useCallback(
-    (key: TranslationKey, params?: TranslateParams) => {
-      if (getCurrentLocale() !== locale) setGlobalLocale(locale);
-      return translate(key, params);
-    },
-    [locale],
-  );
+  // In the stored language itself, whatever the lookup's current one: nothing is changed while a screen draws.
+  const t = useCallback((key: TranslationKey, params?: TranslateParams) => translateIn(locale, key, params), [locale]);
 
   const resetToDeviceLanguage = useCallback(() => setLocale(deviceLanguage()), [setLocale]);
 

@@ -10,7 +10,7 @@ import { useArbeitenFacade } from '@/facades/useArbeitenFacade';
 import { useSondertageFacade } from '@/facades/useSondertageFacade';
 import { useZeitenFacade } from '@/facades/useZeitenFacade';
 import { useLatestRequest } from '@/hooks/useLatestRequest';
-import { configureCalendarLocales, setCalendarLocale } from '@/localization/calendarLocales';
+import { followLanguageInCalendar } from '@/localization/calendarLocales';
 import { isolateLtr, textStart } from '@/localization/direction';
 import { useLanguage } from '@/localization/useLanguage';
 import { useThemeColor } from '@/theme/useThemeColor';
@@ -19,6 +19,9 @@ import { presentId, type Id } from '@/types/records';
 import { SPECIAL_DAY_KINDS, type SpecialDays } from './markedDates';
 import { TimeCalendar } from './TimeCalendar';
 import { itemName, WorkPeriodCard } from './WorkPeriodCard';
+
+// From the moment this part loads, before its first calendar is drawn.
+followLanguageInCalendar();
 
 /** Below this window width the calendar and the day stack instead of standing side by side. */
 export const STACKED_BELOW_WIDTH = 600;
@@ -50,10 +53,7 @@ function specialDayLabels(days: SpecialDays, day: string | null) {
  * answer to the latest tap of the current showing is ever shown.
  */
 export function TimeInfoBottomSheet({ visible, onClose, userId, userName }: TimeInfoBottomSheetProps) {
-  useState(configureCalendarLocales);
-  const { t, locale } = useLanguage();
-  // Before the calendar is drawn: it reads the default names when it is built.
-  setCalendarLocale(locale);
+  const { t } = useLanguage();
 
   const background = useThemeColor({}, 'background');
   const { width } = useWindowDimensions();
