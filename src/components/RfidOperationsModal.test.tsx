@@ -1,10 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { nfcReader } from '@/platform/nfc';
 import { createMemoryNfcReader, type MemoryNfcReader } from '@/platform/nfc.memory';
 import { requests, sendRequest } from '@/services/api/client';
 import { loadClientRelatedUsers } from '@/services/employeeList';
-import { setNfcReader, stopNfcListening } from '@/services/nfc/nfcService';
+import { stopNfcListening } from '@/services/nfc/nfcService';
 import { useCardFormsStore } from '@/stores/useCardFormsStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
@@ -32,7 +31,7 @@ let reader: MemoryNfcReader;
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   reader = createMemoryNfcReader();
-  setNfcReader(reader.reader);
+  globalThis.testPorts.nfc = reader.reader;
   useMandatenStore.getState().setSelectedMandantenId(mainClient.ID);
   useUserStore.getState().setUserEmail(defaultDemoEmail);
   useUserStore.getState().setUserPassword(defaultDemoPassword);
@@ -41,7 +40,6 @@ beforeEach(() => {
 afterEach(() => {
   stopNfcListening();
   jest.useRealTimers();
-  setNfcReader(nfcReader);
 });
 
 const general = () => useGeneralStore.getState();

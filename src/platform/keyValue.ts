@@ -1,26 +1,18 @@
-import type { KeyValueStore } from '@/platform/keyValueStore';
-import { platformPlainStore } from '@/platform/plainStore';
-import { platformSecureStore } from '@/platform/secureStore';
+import { installedPorts } from '@/platform/ports';
 
 export const EMAIL_KEY = 'kalvero_tablet_email';
 export const PASSWORD_KEY = 'kalvero_tablet_password';
 /** The client chosen by hand on the client choice, in its decimal text form; an ID is no secret. */
 export const REMEMBERED_MANDANT_KEY = 'kalvero_tablet_mandant';
 
-let secureStore: KeyValueStore = platformSecureStore;
-let plainStore: KeyValueStore = platformPlainStore;
-
-/** Replaces the platform's stores, so tests run against in-memory ones. */
-export function setStorageBackends(backends: { secure: KeyValueStore; plain: KeyValueStore }): void {
-  secureStore = backends.secure;
-  plainStore = backends.plain;
-}
+const secureStore = () => installedPorts().secureStore;
+const plainStore = () => installedPorts().plainStore;
 
 // Failures of the platform stores pass on unchanged: each caller decides what a failure means.
 
-export const getSecureStoreValue = (key: string): Promise<string | null> => secureStore.getItem(key);
-export const setSecureStoreValue = (key: string, value: string): Promise<void> => secureStore.setItem(key, value);
-export const deleteSecureStoreValue = (key: string): Promise<void> => secureStore.deleteItem(key);
+export const getSecureStoreValue = (key: string): Promise<string | null> => secureStore().getItem(key);
+export const setSecureStoreValue = (key: string, value: string): Promise<void> => secureStore().setItem(key, value);
+export const deleteSecureStoreValue = (key: string): Promise<void> => secureStore().deleteItem(key);
 
 export async function removeKalveroTabletCredentials(): Promise<true> {
   await deleteSecureStoreValue(EMAIL_KEY);
@@ -28,9 +20,9 @@ export async function removeKalveroTabletCredentials(): Promise<true> {
   return true;
 }
 
-export const getAsyncStoreValue = (key: string): Promise<string | null> => plainStore.getItem(key);
-export const setAsyncStoreValue = (key: string, value: string): Promise<void> => plainStore.setItem(key, value);
-export const deleteAsyncStoreValue = (key: string): Promise<void> => plainStore.deleteItem(key);
+export const getAsyncStoreValue = (key: string): Promise<string | null> => plainStore().getItem(key);
+export const setAsyncStoreValue = (key: string, value: string): Promise<void> => plainStore().setItem(key, value);
+export const deleteAsyncStoreValue = (key: string): Promise<void> => plainStore().deleteItem(key);
 
 /**
  * A device-store read or write whose failure is worth a warning only: it gives `fallback` instead. A text

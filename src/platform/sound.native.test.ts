@@ -1,6 +1,7 @@
 import type { AudioPlayer } from 'expo-audio';
 
-import { playTone, setSoundPlayer } from '@/services/soundService';
+import { services } from '@/services/services';
+import { playTone } from '@/services/soundService';
 import { useSoundsStore } from '@/stores/useSoundsStore';
 import type { Tone } from '@/types/choices';
 
@@ -64,12 +65,11 @@ describe('the tablet tone player', () => {
 
   it('plays nothing when the sounds are off in the settings', async () => {
     const { platformSound, createAudioPlayer } = load();
-    setSoundPlayer(platformSound);
+    services().ports.sound = platformSound;
     useSoundsStore.setState({ sounds: 'off' });
     playTone('read');
     await settle();
     expect(createAudioPlayer).not.toHaveBeenCalled();
-    setSoundPlayer(globalThis.testSounds);
   });
 
   const failures: [string, () => FakePlayer][] = [

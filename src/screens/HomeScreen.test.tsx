@@ -1,10 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { formatDate } from '@/domain/time/punchPeriods';
-import { nfcReader } from '@/platform/nfc';
 import { createMemoryNfcReader } from '@/platform/nfc.memory';
 import { requests, sendRequest } from '@/services/api/client';
-import { setNfcReader } from '@/services/nfc/nfcService';
 import { getArbeiten } from '@/services/punchService';
 import * as timesService from '@/services/timesService';
 import { useClockOutSummaryDisplayStore } from '@/stores/useClockOutSummaryDisplayStore';
@@ -50,7 +48,6 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
-  setNfcReader(nfcReader);
 });
 
 const general = () => useGeneralStore.getState();
@@ -493,7 +490,7 @@ describe('Info', () => {
 describe('the reader', () => {
   it('listens while the screen is shown, brings a card read to the name, and stops when it closes', async () => {
     const memory = createMemoryNfcReader();
-    setNfcReader(memory.reader);
+    globalThis.testPorts.nfc = memory.reader;
     const view = await renderHome();
     await until(() => expect(memory.waiting).toBe(true));
     expect(general().loading).toBe(false);
@@ -507,7 +504,7 @@ describe('the reader', () => {
   it('does not start listening when the screen closed while the reader was starting', async () => {
     const memory = createMemoryNfcReader();
     let started!: () => void;
-    setNfcReader({ ...memory.reader, start: () => new Promise<void>((resolve) => (started = resolve)) });
+    globalThis.testPorts.nfc = { ...memory.reader, start: () => new Promise<void>((resolve) => (started = resolve)) };
     const view = await renderHome();
     expect(general().loading).toBe(true);
     await view.unmount();

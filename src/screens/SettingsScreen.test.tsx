@@ -3,9 +3,8 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { maskEmail } from '@/components/settings/AccountSection';
 import { clearPendingPasscodeAction } from '@/facades/pendingPasscodeAction';
-import { nfcReader } from '@/platform/nfc';
 import { createMemoryNfcReader } from '@/platform/nfc.memory';
-import { readNfcTag, setNfcReader } from '@/services/nfc/nfcService';
+import { readNfcTag } from '@/services/nfc/nfcService';
 import { useCardFormsStore } from '@/stores/useCardFormsStore';
 import { useClockOutSummaryDisplayStore } from '@/stores/useClockOutSummaryDisplayStore';
 import { useDisplayLanguageOnHomeStore } from '@/stores/useDisplayLanguageOnHomeStore';
@@ -315,19 +314,15 @@ describe('leaving by itself', () => {
 
   it('gives way to home for the card home already holds, held to the reader again', async () => {
     const memory = createMemoryNfcReader();
-    setNfcReader(memory.reader);
-    try {
-      // The employee's turn goes on beneath the settings: home still holds their card.
-      useRfidStore.setState({ tagId: '04BC1F', isSupported: true, isEnabled: true });
-      await openSettingsOverHome();
-      const read = readNfcTag({ silent: true });
-      await settle();
-      memory.present({ id: '04BC1F' });
-      await act(() => read);
-      expect(await screen.findByText('Home')).toBeTruthy();
-    } finally {
-      setNfcReader(nfcReader);
-    }
+    globalThis.testPorts.nfc = memory.reader;
+    // The employee's turn goes on beneath the settings: home still holds their card.
+    useRfidStore.setState({ tagId: '04BC1F', isSupported: true, isEnabled: true });
+    await openSettingsOverHome();
+    const read = readNfcTag({ silent: true });
+    await settle();
+    memory.present({ id: '04BC1F' });
+    await act(() => read);
+    expect(await screen.findByText('Home')).toBeTruthy();
   });
 
   it.each([

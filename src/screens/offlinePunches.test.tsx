@@ -1,10 +1,8 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { clearPendingPasscodeAction } from '@/facades/pendingPasscodeAction';
-import { nfcReader } from '@/platform/nfc';
 import { createMemoryNfcReader } from '@/platform/nfc.memory';
 import { configureServiceBaseUrl } from '@/services/api/serviceBaseUrl';
-import { setNfcReader } from '@/services/nfc/nfcService';
 import { loadPunchQueue, sendWaitingPunches } from '@/services/punchQueue/punchQueueService';
 import { getArbeiten } from '@/services/punchService';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
@@ -46,11 +44,10 @@ beforeEach(() => {
   usePunchQueueStore.setState({ offlinePunches: 'on', isInitialized: true });
   useDisplaySizeStore.setState({ isInitialized: true });
   useFavoritesStore.setState({ isInitialized: true });
-  setNfcReader(createMemoryNfcReader().reader);
+  globalThis.testPorts.nfc = createMemoryNfcReader().reader;
 });
 
 afterEach(() => {
-  setNfcReader(nfcReader);
   clearPendingPasscodeAction();
   jest.restoreAllMocks();
 });

@@ -1,11 +1,10 @@
 import { isRecord, scalarText } from '@/domain/values';
-import { platformKeptSessionStore } from '@/platform/keptSessionStore';
-import type { KeyValueStore } from '@/platform/keyValueStore';
 import { onAnswer, requests, sendRequest } from '@/services/api/client';
 import { idKey } from '@/services/idKey';
 import { whileUnchanged } from '@/services/latest';
 import { MAX_QUEUE_AGE_MS } from '@/services/punchQueue/queueRules';
 import { loadedItemsOfMandant } from '@/services/punchService';
+import { services } from '@/services/services';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { usePunchQueueStore } from '@/stores/usePunchQueueStore';
@@ -37,54 +36,63 @@ export const KEPT_SESSION_MAX_AGE_MS = MAX_QUEUE_AGE_MS;
 /** Changes come in bursts (a sign-in loads employees and items together); one write after them. */
 const WRITE_DELAY_MS = 1_000;
 
-let store: KeyValueStore = platformKeptSessionStore;
-
-/** Replaces the device store, for tests. */
-export function setKeptSessionStore(replacement: KeyValueStore): void {
-  store = replacement;
+/** What keeping the session holds in this run. */
+export function createKeptSessionRun() {
+  const run = {
+    /** The logout passcode the service last gave for a client whose record has none, for a check while it is away. */
+    knownPasscode: null as { mandant: string; passcode: string } | null,
+    /**
+     * Writes and deletions one after another, in the order asked: a write still on its way never brings back what a
+     * sign-out deleted.
+     */
+    operations: Promise.resolve(),
+    lastAnswerAt: null as number | null,
+    writeTimer: null as ReturnType<typeof setTimeout> | null,
+    passcodeAsked: null as string | null,
+    /** Cancels the write that waits for a burst of changes to end. */
+    stop(): void {
+      if (run.writeTimer !== null) clearTimeout(run.writeTimer);
+      run.writeTimer = null;
+    },
+  };
+  return run;
 }
 
-const selectedMandant = () => idKey(useMandatenStore.getState().selectedMandantenId);
+export type KeptSessionRun = ReturnType<typeof createKeptSessionRun>;
 
-// The logout passcode the service last gave for a client whose record has none, for a check while it is away.
-let knownPasscode: { mandant: string; passcode: string } | null = null;
+const run = () => services().keptSession;
+const store = () => services().ports.keptSessionStore;
+
+const selectedMandant = () => idKey(useMandatenStore.getState().selectedMandantenId);
 
 /** Takes a client's logout passcode as the service gave it, or as kept on the device. */
 export function setKnownLogoutPasscode(mandant: Id | null, passcode: string | null): void {
   const id = idKey(mandant);
-  knownPasscode = id === null || !passcode ? null : { mandant: id, passcode };
+  run().knownPasscode = id === null || !passcode ? null : { mandant: id, passcode };
 }
 
 /** The selected client's logout passcode as last known, from its record or from the service. */
 export function knownLogoutPasscode(): string | null {
   const { selectedMandantenId, selectedMandantenLogoutPasscode } = useMandatenStore.getState();
   if (selectedMandantenLogoutPasscode) return selectedMandantenLogoutPasscode;
-  return knownPasscode !== null && knownPasscode.mandant === idKey(selectedMandantenId) ? knownPasscode.passcode : null;
+  const known = run().knownPasscode;
+  return known !== null && known.mandant === idKey(selectedMandantenId) ? known.passcode : null;
 }
 
-// Writes and deletions one after another, in the order asked: a write still on its way never brings back what a
-// sign-out deleted.
-let operations: Promise<void> = Promise.resolve();
 const inOrder = (operation: () => Promise<void>): Promise<void> => {
-  operations = operations.then(operation, operation);
-  return operations;
+  const current = run();
+  current.operations = current.operations.then(operation, operation);
+  return current.operations;
 };
 
-let lastAnswerAt: number | null = null;
-let writeTimer: ReturnType<typeof setTimeout> | null = null;
-let passcodeAsked: string | null = null;
-
-function cancelWrite(): void {
-  if (writeTimer !== null) clearTimeout(writeTimer);
-  writeTimer = null;
-}
+const cancelWrite = () => run().stop();
 
 /** Deletes what was kept: a sign-out, a change of client, a refused sign-in, offline punches switched off. */
 export function forgetKeptSession(): Promise<void> {
   cancelWrite();
   return inOrder(async () => {
     try {
-      await store.deleteItem(KEPT_SESSION_KEY);
+      await store().deleteItem(KEPT_SESSION_KEY);
     } catch (error) {
       console.warn('The data kept for an offline start could not be deleted:', error instanceof Error ? error.message : error);
     }
@@ -93,6 +101,7 @@ export function forgetKeptSession(): Promise<void> {
 
 /** The session as it stands, when it is one to keep: offline punches on, signed in, a client and its employees. */
 function sessionToKeep(): KeptSession | null {
+  const { lastAnswerAt, knownPasscode } = run();
   if (usePunchQueueStore.getState().offlinePunches !== 'on' || lastAnswerAt === null) return null;
   // A session opened from what was kept is not the service's word: it is kept again once the service answers.
   if (useSignInRetryStore.getState().offlineStart) return null;
@@ -115,8 +124,8 @@ function sessionToKeep(): KeptSession | null {
 /** Asks once per client and run for a passcode its record lacks, so that the settings open through an outage. */
 async function learnPasscode(): Promise<void> {
   const mandant = selectedMandant();
-  if (mandant === null || knownLogoutPasscode() !== null || passcodeAsked === mandant) return;
-  passcodeAsked = mandant;
+  if (mandant === null || knownLogoutPasscode() !== null || run().passcodeAsked === mandant) return;
+  run().passcodeAsked = mandant;
   const sameClient = whileUnchanged(selectedMandant);
   try {
     const answer = await sendRequest(requests.logoutPassword());
@@ -136,7 +145,7 @@ export async function keepSessionNow(): Promise<void> {
     const kept = sessionToKeep();
     if (kept === null) return;
     try {
-      await store.setItem(KEPT_SESSION_KEY, JSON.stringify(kept));
+      await store().setItem(KEPT_SESSION_KEY, JSON.stringify(kept));
     } catch (error) {
       console.warn('The data for an offline start could not be kept on the device:', error instanceof Error ? error.message : error);
     }
@@ -145,7 +154,7 @@ export async function keepSessionNow(): Promise<void> {
 
 function keepSoon(): void {
   cancelWrite();
-  writeTimer = setTimeout(() => void keepSessionNow(), WRITE_DELAY_MS);
+  run().writeTimer = setTimeout(() => void keepSessionNow(), WRITE_DELAY_MS);
 }
 
 const isKeptSession = (value: unknown): value is KeptSession =>
@@ -163,7 +172,7 @@ export type KeptSessionRead = { kind: 'none' } | { kind: 'tooOld' } | { kind: 'k
 export async function readKeptSession(now: number = Date.now()): Promise<KeptSessionRead> {
   let text: string | null;
   try {
-    text = await store.getItem(KEPT_SESSION_KEY);
+    text = await store().getItem(KEPT_SESSION_KEY);
   } catch (error) {
     console.warn('The data kept for an offline start could not be read:', error instanceof Error ? error.message : error);
     return { kind: 'none' };
@@ -195,7 +204,7 @@ export async function readKeptSession(now: number = Date.now()): Promise<KeptSes
 export function startKeptSession(): () => void {
   const stops = [
     onAnswer((answer) => {
-      if (answer.ok) lastAnswerAt = answer.receivedAt;
+      if (answer.ok) run().lastAnswerAt = answer.receivedAt;
     }),
     useUserStore.subscribe((state, previous) => {
       if (state.clientRelatedUsers !== previous.clientRelatedUsers || state.user !== previous.user) keepSoon();
@@ -216,13 +225,4 @@ export function startKeptSession(): () => void {
     cancelWrite();
     for (const stop of stops) stop();
   };
-}
-
-/** Forgets the run's state, as a restart does. For tests. */
-export function resetKeptSessionRun(): void {
-  cancelWrite();
-  lastAnswerAt = null;
-  knownPasscode = null;
-  passcodeAsked = null;
-  operations = Promise.resolve();
 }

@@ -3,6 +3,7 @@ import { ApiError, failureMessage, punchBody, requests, sendRequest } from '@/se
 import { idKey } from '@/services/idKey';
 import { keepPunch, keepPunchOnItsWay } from '@/services/punchQueue/punchQueueService';
 import { classifyFailure } from '@/services/punchQueue/queueRules';
+import { services } from '@/services/services';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
@@ -41,9 +42,14 @@ function clearArbeiten(): void {
   arbeiten.clearStatusTwoArbeiten();
 }
 
-// The last lists the service gave in this run, for a terminal that keeps punches while the service is away.
-let clientItems: { mandant: string; items: Stempelwert[] } | null = null;
-const employeeItems = new Map<string, Stempelwert[]>();
+/** The last lists the service gave in this run, for a terminal that keeps punches while the service is away. */
+export function createLoadedItems() {
+  return { client: null as { mandant: string; items: Stempelwert[] } | null, employees: new Map<string, Stempelwert[]>() };
+}
+
+export type LoadedItems = ReturnType<typeof createLoadedItems>;
+
+const loaded = () => services().loadedItems;
 const selectedKey = () => idKey(useMandatenStore.getState().selectedMandantenId);
 /** An employee's items are the selected client's: none without one. */
 const itemsKey = (user: Id): string | null => {
@@ -51,21 +57,16 @@ const itemsKey = (user: Id): string | null => {
   return mandant === null ? null : `${mandant}:${String(user)}`;
 };
 
-/** Forgets the lists of the run, as a restart does. For tests. */
-export function forgetLoadedItems(): void {
-  clientItems = null;
-  employeeItems.clear();
-}
-
 /** The lists the service gave in this run for the selected client: its own, and each employee's by ID. */
 export function loadedItemsOfMandant(): { client: Stempelwert[] | null; employees: [string, Stempelwert[]][] } {
   const mandant = selectedKey();
   if (mandant === null) return { client: null, employees: [] };
   const prefix = `${mandant}:`;
-  const employees = [...employeeItems]
+  const employees = [...loaded().employees]
     .filter(([key]) => key.startsWith(prefix))
     .map(([key, items]): [string, Stempelwert[]] => [key.slice(prefix.length), items]);
-  return { client: clientItems?.mandant === mandant ? clientItems.items : null, employees };
+  const { client } = loaded();
+  return { client: client?.mandant === mandant ? client.items : null, employees };
 }
 
 /**
@@ -74,9 +75,9 @@ export function loadedItemsOfMandant(): { client: Stempelwert[] | null; employee
  */
 export function restoreLoadedItems(client: Stempelwert[] | null, employees: [string, Stempelwert[]][]): void {
   const mandant = selectedKey();
-  if (mandant !== null) for (const [user, items] of employees) employeeItems.set(`${mandant}:${user}`, items);
+  if (mandant !== null) for (const [user, items] of employees) loaded().employees.set(`${mandant}:${user}`, items);
   if (client === null) return;
-  clientItems = mandant === null ? null : { mandant, items: client };
+  loaded().client = mandant === null ? null : { mandant, items: client };
   applyArbeiten(client);
   useArbeitenStore.getState().setMandantArbeiten(client);
   useStempelZeitenStore.getState().setMandantAusStempelId(splitArbeiten(client).statusTwo[0]?.ID ?? null);
@@ -90,7 +91,8 @@ function itemsWhileAway(user: Id, failure: unknown): Stempelwert[] | null {
   if (usePunchQueueStore.getState().offlinePunches !== 'on' || classifyFailure(failure) === 'refusal') return null;
   const key = itemsKey(user);
   if (key === null) return null;
-  return employeeItems.get(key) ?? (clientItems?.mandant === selectedKey() ? clientItems.items : null);
+  const { client, employees } = loaded();
+  return employees.get(key) ?? (client?.mandant === selectedKey() ? client.items : null);
 }
 
 /** All work items of the selected client, under the loading overlay. */
@@ -101,7 +103,7 @@ export async function getArbeiten(): Promise<Stempelwert[] | false> {
   try {
     const items = applyArbeiten(await sendRequest(requests.arbeiten()));
     const mandant = selectedKey();
-    clientItems = mandant === null ? null : { mandant, items };
+    loaded().client = mandant === null ? null : { mandant, items };
     useArbeitenStore.getState().setMandantArbeiten(items);
     useStempelZeitenStore.getState().setMandantAusStempelId(splitArbeiten(items).statusTwo[0]?.ID ?? null);
     return items;
@@ -126,7 +128,7 @@ export async function getStempelwerteForUser(user: Id | null | undefined): Promi
   try {
     const key = itemsKey(userId);
     const remember = (items: Stempelwert[]) => {
-      if (key !== null) employeeItems.set(key, items);
+      if (key !== null) loaded().employees.set(key, items);
       return items;
     };
     try {

@@ -1,18 +1,13 @@
 import { description, isRecord } from '@/domain/values';
 import { getAsyncStoreValue, orWarn, setAsyncStoreValue } from '@/platform/keyValue';
-import { platformPictureFiles, type PictureFiles } from '@/platform/pictureFiles';
 import { requests, sendBinaryRequest, sendRequest } from '@/services/api/client';
 import { whileUnchanged } from '@/services/latest';
+import { services } from '@/services/services';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useStempelImageStore, type ImageManifestStatusEntry } from '@/stores/useStempelImageStore';
 import { presentId, type Id, type ImageManifestEntry, type ImageUriMap, type Stempelwert, type WorkItem } from '@/types/records';
 
-let pictureFiles: PictureFiles = platformPictureFiles;
-
-/** Replaces the platform's picture files, so tests run against in-memory ones. */
-export function setPictureFiles(next: PictureFiles): void {
-  pictureFiles = next;
-}
+const pictureFiles = () => services().ports.pictureFiles;
 
 const reason = (error: unknown) => description(error) ?? String(error);
 
@@ -29,18 +24,18 @@ const selectedMandant = (): Id | null => presentId(useMandatenStore.getState().s
 
 export const getManifestKey = (mandantId: Id) => `stempel_images_manifest_${String(mandantId)}`;
 
-export const getCacheDir = (mandantId: Id) => `${pictureFiles.cacheRoot()}stempel_images_${String(mandantId)}/`;
+export const getCacheDir = (mandantId: Id) => `${pictureFiles().cacheRoot()}stempel_images_${String(mandantId)}/`;
 
 export const getCachedImagePath = (mandantId: Id, id: Id) => `${getCacheDir(mandantId)}${String(id)}.jpg`;
 
 export function ensureCacheDirectory(mandantId: Id): Promise<void> {
-  return pictureFiles.makeDirectory(getCacheDir(mandantId));
+  return pictureFiles().makeDirectory(getCacheDir(mandantId));
 }
 
 /** Whether the picture file exists; a failing check counts as no file, so the picture is loaded again. */
 export async function isImageCached(mandantId: Id, id: Id): Promise<boolean> {
   try {
-    return await pictureFiles.exists(getCachedImagePath(mandantId, id));
+    return await pictureFiles().exists(getCachedImagePath(mandantId, id));
   } catch (error) {
     console.warn(`Could not check the cached picture of work item ${String(id)}: ${reason(error)}`);
     return false;
@@ -50,7 +45,7 @@ export async function isImageCached(mandantId: Id, id: Id): Promise<boolean> {
 /** Writes the picture's bytes, replacing an older file; gives the file's path. */
 export async function saveImageToCache(mandantId: Id, id: Id, bytes: Uint8Array): Promise<string> {
   const path = getCachedImagePath(mandantId, id);
-  await pictureFiles.writeFile(path, bytes);
+  await pictureFiles().writeFile(path, bytes);
   return path;
 }
 
@@ -246,7 +241,8 @@ export async function getCachedStempelImageUri(id: Id): Promise<string | null> {
   if (mandantId === null) return null;
   try {
     const path = getCachedImagePath(mandantId, id);
-    return (await pictureFiles.exists(path)) ? await pictureFiles.displayUri(path) : null;
+    const files = pictureFiles();
+    return (await files.exists(path)) ? await files.displayUri(path) : null;
   } catch (error) {
     console.warn(`Could not look up the cached picture of work item ${String(id)}: ${reason(error)}`);
     return null;

@@ -4,6 +4,7 @@ import { translate } from '@/localization/i18n';
 import { ApiError, requests, sendRequest, sendRequestWithStatus } from '@/services/api/client';
 import { createLatest } from '@/services/latest';
 import { withWaitingPunches } from '@/services/punchQueue/punchQueueService';
+import { services } from '@/services/services';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useSondertageStore } from '@/stores/useSondertageStore';
@@ -23,11 +24,20 @@ export interface StempelZeitenOptions {
   isCurrent?: () => boolean;
 }
 
-// The last store-updating request of each kind; an earlier one's answer would show somebody a day they left.
-const zeitenRequests = createLatest();
-const sondertageRequests = createLatest();
-// The employee whose special days the four lists hold.
-let sondertageOf: string | null = null;
+/** What the times hold in this run. */
+export function createTimesRun() {
+  return {
+    // The last store-updating request of each kind; an earlier one's answer would show somebody a day they left.
+    zeitenRequests: createLatest(),
+    sondertageRequests: createLatest(),
+    /** The employee whose special days the four lists hold. */
+    sondertageOf: null as string | null,
+  };
+}
+
+export type TimesRun = ReturnType<typeof createTimesRun>;
+
+const run = () => services().times;
 
 // Enough to find the records on the service; a hostile answer must not make the line endless.
 const LISTED_IDS = 10;
@@ -65,7 +75,7 @@ export async function getUserStempelZeiten({
 }: StempelZeitenOptions = {}): Promise<Zeiten | false> {
   const employee = presentId(userId) ?? presentId(useUserStore.getState().userId);
   const day = isPresent(date) ? date : useZeitenStore.getState().selectedDate;
-  const latest = skipStoreUpdate ? zeitenRequests.keep() : zeitenRequests.next();
+  const latest = skipStoreUpdate ? run().zeitenRequests.keep() : run().zeitenRequests.next();
   const stores = () => !skipStoreUpdate && latest() && isCurrent();
   if (!skipStoreUpdate) useZeitenStore.getState().setZeitenLoading();
   try {
@@ -153,12 +163,12 @@ async function requestSondertage(employee: Id | null): Promise<{ list: Sondertag
 export async function getUserSondertage({ userId, isCurrent = () => true }: SondertageOptions = {}): Promise<Sondertag[] | false> {
   const employee = presentId(userId) ?? presentId(useUserStore.getState().userId);
   const store = useSondertageStore.getState();
-  const latest = sondertageRequests.next();
+  const latest = run().sondertageRequests.next();
   store.setSondertageLoading();
   const owner = employee === null ? null : String(employee);
-  if (owner !== sondertageOf) {
+  if (owner !== run().sondertageOf) {
     // One employee's health data must never show for another, not even when the next request fails.
-    sondertageOf = owner;
+    run().sondertageOf = owner;
     store.clearSondertage();
     store.clearUrlaub();
     store.clearKrankenstand();

@@ -1,6 +1,6 @@
 import { createMemoryUpdates } from '@/platform/updates.memory';
 
-import { checkAndApplyUpdateAsync, setUpdateService } from './updateService';
+import { checkAndApplyUpdateAsync } from './updateService';
 
 it.each([
   ['no update offered', { available: false }, false, ['isUpdateAvailable'], 0],
@@ -10,13 +10,13 @@ it.each([
   ['the restart failing', { available: true, failAt: 'reload' as const }, false, ['isUpdateAvailable', 'fetchUpdate', 'reload'], 1],
 ])('%s', async (_case, options, result, calls, warnings) => {
   const service = createMemoryUpdates(options);
-  setUpdateService(service);
+  globalThis.testPorts.updates = service;
   await expect(checkAndApplyUpdateAsync()).resolves.toBe(result);
   expect(service.calls).toEqual(calls);
   expect(jest.mocked(console.warn).mock.calls.filter(([line]) => String(line).startsWith('Update check failed'))).toHaveLength(warnings);
 });
 
 it('answers false without an update service, as in a development build', async () => {
-  setUpdateService(null);
+  globalThis.testPorts.updates = null;
   await expect(checkAndApplyUpdateAsync()).resolves.toBe(false);
 });

@@ -1,11 +1,4 @@
-import { platformUpdates, type UpdateService } from '@/platform/updates';
-
-let updates: UpdateService | null = platformUpdates;
-
-/** Replaces the platform's update service; tests hand in an in-memory one, or none. */
-export function setUpdateService(service: UpdateService | null): void {
-  updates = service;
-}
+import { services } from '@/services/services';
 
 /**
  * Asks for a newer application package, fetches it and restarts into it. True once the restart has been
@@ -13,7 +6,7 @@ export function setUpdateService(service: UpdateService | null): void {
  * package.
  */
 export async function checkAndApplyUpdateAsync(): Promise<boolean> {
-  const service = updates;
+  const service = services().ports.updates;
   if (!service) return false;
   try {
     if (!(await service.isUpdateAvailable())) return false;

@@ -1,13 +1,10 @@
 import { act, screen } from 'expo-router/testing-library';
 
 import { EMAIL_KEY, PASSWORD_KEY, REMEMBERED_MANDANT_KEY } from '@/platform/keyValue';
-import { nfcReader } from '@/platform/nfc';
 import { createMemoryNfcReader } from '@/platform/nfc.memory';
 import { splashScreen } from '@/platform/splashScreen';
 import { createMemoryUpdates } from '@/platform/updates.memory';
 import { configureRequestTimeout } from '@/services/api/client';
-import { setNfcReader } from '@/services/nfc/nfcService';
-import { setUpdateService } from '@/services/updateService';
 import { useDisplaySizeStore } from '@/stores/useDisplaySizeStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useLanguageStore } from '@/stores/useLanguageStore';
@@ -93,7 +90,7 @@ describe('the first route after the start-up sign-in', () => {
   it('is the home screen of the client chosen before the restart, never the client choice on the way', async () => {
     storeCredentials(defaultDemoEmail, defaultDemoPassword);
     globalThis.testStorage.plain.entries.set(REMEMBERED_MANDANT_KEY, String(mainClient.ID));
-    setNfcReader(createMemoryNfcReader().reader);
+    globalThis.testPorts.nfc = createMemoryNfcReader().reader;
     const router = await startApp();
     const seen: string[] = [];
     await until(() => {
@@ -103,7 +100,6 @@ describe('the first route after the start-up sign-in', () => {
     expect(seen).not.toContain(JSON.stringify(['(client)', 'clientChoice']));
     expect(useMandatenStore.getState()).toMatchObject({ selectedMandantenId: mainClient.ID, skipMandantenChoice: true });
     await until(() => (useUserStore.getState().clientRelatedUsers?.length ?? 0) > 0);
-    setNfcReader(nfcReader);
   });
 
   it("is the client choice when the remembered client is no longer among the account's, and forgets it", async () => {
@@ -149,7 +145,7 @@ describe('the first route after the start-up sign-in', () => {
 
 it('starts the update check and every preference load once', async () => {
   const updates = createMemoryUpdates();
-  setUpdateService(updates);
+  globalThis.testPorts.updates = updates;
   globalThis.testStorage.secure.entries.set('kalvero_tablet_display_size', 'xlarge');
   const router = await startApp();
   await until(onRoute(router, '(auth)', 'login'));

@@ -14,8 +14,10 @@ import { useColorScheme } from '@/theme/useColorScheme';
 
 import { IdlePrefetch } from './IdlePrefetch';
 import { OverlayLayers } from './OverlayLayers';
+import { wireServices } from './services';
 import { useLocaleFollowsStore, useStartupGate, useStartupTasks } from './useStartup';
 
+wireServices();
 // The launch screen stays over the start-up until the gate opens, rather than a blank screen.
 splashScreen.hold();
 

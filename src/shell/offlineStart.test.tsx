@@ -3,16 +3,15 @@ import { act, screen } from 'expo-router/testing-library';
 import { EMAIL_KEY, PASSWORD_KEY, REMEMBERED_MANDANT_KEY } from '@/platform/keyValue';
 import { forgetRememberedMandant } from '@/services/auth/clientSelection';
 import { validateLogoutPasscode } from '@/services/auth/passcode';
-import { autoLogin, stopSignInRetries } from '@/services/auth/signInRetries';
+import { autoLogin } from '@/services/auth/signInRetries';
 import { logout } from '@/services/auth/signOut';
-import { KEPT_SESSION_KEY, resetKeptSessionRun, startKeptSession, type KeptSession } from '@/services/keptSession';
-import { resetPunchQueueRun } from '@/services/punchQueue/punchQueueService';
-import { forgetLoadedItems } from '@/services/punchService';
+import { KEPT_SESSION_KEY, startKeptSession, type KeptSession } from '@/services/keptSession';
 import { usePunchQueueStore } from '@/stores/usePunchQueueStore';
 import { useRfidStore } from '@/stores/useRfidStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { withDemoService } from '@/test/demoService';
 import { renderRouterInRealTime } from '@/test/render';
+import { restartServices } from '@/test/restart';
 import { resetAllStores } from '@/test/stores';
 
 import { clockOutId, defaultDemoEmail, defaultDemoPassword, employee, mainClient } from '../../server/seed/demoData';
@@ -68,10 +67,7 @@ const onHome = (router: Awaited<ReturnType<typeof startApp>>) => () =>
 /** A restart: the page and everything in memory go, the device stores stay. */
 async function restart(router: Awaited<ReturnType<typeof startApp>>) {
   await router.unmount();
-  stopSignInRetries();
-  resetPunchQueueRun();
-  resetKeptSessionRun();
-  forgetLoadedItems();
+  restartServices();
   resetAllStores();
 }
 

@@ -1,28 +1,24 @@
 import { cleanup } from '@testing-library/react-native';
 import Constants from 'expo-constants';
 
-import { createMemoryFileExport, type MemoryFileExport } from '@/platform/fileExport.memory';
-import { setStorageBackends } from '@/platform/keyValue';
-import { createMemoryStore, type MemoryStore } from '@/platform/keyValueStore';
-import { createMemoryLayoutDirection, type MemoryLayoutDirection } from '@/platform/layoutDirection.memory';
-import { createMemoryNetworkEvents, type MemoryNetworkEvents } from '@/platform/network.memory';
-import { createMemoryPictureFiles, type MemoryPictureFiles } from '@/platform/pictureFiles.memory';
-import { createMemoryPunchQueueStorage, type MemoryPunchQueueStorage } from '@/platform/punchQueueStorage.memory';
-import { createMemorySoundPlayer, type MemorySoundPlayer } from '@/platform/sound.memory';
-import { setNetworkEvents, stopSignInRetries } from '@/services/auth/signInRetries';
-import { resetKeptSessionRun, setKeptSessionStore } from '@/services/keptSession';
-import { setLayoutDirection } from '@/services/layoutDirectionService';
-import { resetPunchQueueRun, setPunchQueueBackends } from '@/services/punchQueue/punchQueueService';
-import { forgetLoadedItems } from '@/services/punchService';
-import { setSoundPlayer } from '@/services/soundService';
-import { setPictureFiles } from '@/services/stempelImageService';
-import { setUpdateService } from '@/services/updateService';
+import type { MemoryFileExport } from '@/platform/fileExport.memory';
+import type { MemoryStore } from '@/platform/keyValueStore';
+import type { MemoryLayoutDirection } from '@/platform/layoutDirection.memory';
+import type { MemoryNetworkEvents } from '@/platform/network.memory';
+import type { MemoryPictureFiles } from '@/platform/pictureFiles.memory';
+import { createMemoryPorts, type MemoryPorts } from '@/platform/ports.memory';
+import type { MemoryPunchQueueStorage } from '@/platform/punchQueueStorage.memory';
+import type { MemorySoundPlayer } from '@/platform/sound.memory';
+import { createServices } from '@/services/createServices';
+import { installServices, services } from '@/services/services';
 
 import { resetAllStores } from './stores';
 import appJson from '../../app.json';
 
 declare global {
   var __nodeFetch: typeof fetch;
+  /** This test's ports, in memory, which its services were built over; the globals below are parts of them. */
+  var testPorts: MemoryPorts;
   /** This test's device stores, fresh for every test. */
   var testStorage: { secure: MemoryStore; plain: MemoryStore };
   var testFileExport: MemoryFileExport;
@@ -56,33 +52,25 @@ const consoleLevels = ['log', 'info', 'debug', 'warn', 'error'] as const;
 
 beforeEach(() => {
   if (!process.env.TEST_CONSOLE) for (const level of consoleLevels) jest.spyOn(console, level).mockImplementation(() => {});
-  globalThis.testStorage = { secure: createMemoryStore(), plain: createMemoryStore() };
-  setStorageBackends(globalThis.testStorage);
-  globalThis.testKeptSession = createMemoryStore();
-  setKeptSessionStore(globalThis.testKeptSession);
-  globalThis.testPictureFiles = createMemoryPictureFiles();
-  setPictureFiles(globalThis.testPictureFiles);
-  globalThis.testNetwork = createMemoryNetworkEvents();
-  setNetworkEvents(globalThis.testNetwork);
-  globalThis.testPunchQueue = createMemoryPunchQueueStorage();
-  globalThis.testFileExport = createMemoryFileExport();
-  setPunchQueueBackends({ storage: globalThis.testPunchQueue, network: globalThis.testNetwork, files: globalThis.testFileExport });
-  globalThis.testSounds = createMemorySoundPlayer();
-  setSoundPlayer(globalThis.testSounds);
-  globalThis.testLayoutDirection = createMemoryLayoutDirection();
-  setLayoutDirection(globalThis.testLayoutDirection);
-  // No update is ever offered unless a test brings its own service.
-  setUpdateService(null);
+  // Services of their own for every test, over fresh ports: nothing of a test's run reaches the next.
+  const ports = createMemoryPorts();
+  installServices(createServices(ports));
+  globalThis.testPorts = ports;
+  globalThis.testStorage = { secure: ports.secureStore, plain: ports.plainStore };
+  globalThis.testKeptSession = ports.keptSessionStore;
+  globalThis.testPictureFiles = ports.pictureFiles;
+  globalThis.testNetwork = ports.network;
+  globalThis.testPunchQueue = ports.punchQueueStorage;
+  globalThis.testFileExport = ports.fileExport;
+  globalThis.testSounds = ports.sound;
+  globalThis.testLayoutDirection = ports.layoutDirection;
 });
 
 afterEach(async () => {
   // Unmount first, so the reset does not re-render a finished test's screens.
   await cleanup();
-  // A start-up sign-in still trying again would run into the next test.
-  stopSignInRetries();
-  resetPunchQueueRun();
-  resetKeptSessionRun();
-  forgetLoadedItems();
+  // A start-up sign-in still trying again, or the queue's next try, would run into the next test.
+  services().stop();
   resetAllStores();
   for (const level of consoleLevels) if (jest.isMockFunction(console[level])) jest.mocked(console[level]).mockRestore();
 });

@@ -1,9 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { VERSION_NOTICE, type VersionNotice } from '@/constants/VersionNotice';
-import { nfcReader } from '@/platform/nfc';
 import { createMemoryNfcReader } from '@/platform/nfc.memory';
-import { setNfcReader } from '@/services/nfc/nfcService';
 import { useVersionNoticeStore } from '@/stores/useVersionNoticeStore';
 import { renderWithPaper } from '@/test/render';
 import { resetAllStores } from '@/test/stores';
@@ -14,12 +12,10 @@ import { HomeScreen } from '../HomeScreen';
 const enabled: VersionNotice = { ...VERSION_NOTICE, enabled: true };
 const shown = () => screen.queryByTestId('version-notice') !== null;
 
-afterEach(() => setNfcReader(nfcReader));
-
 /** Mounts the home screen and waits until its reader listens, so nothing settles after the test. */
 async function showHome(notice?: VersionNotice) {
   const memory = createMemoryNfcReader();
-  setNfcReader(memory.reader);
+  globalThis.testPorts.nfc = memory.reader;
   const view = await renderWithPaper(<HomeScreen notice={notice} />);
   await until(() => expect(memory.waiting).toBe(true));
   return view;

@@ -1,9 +1,9 @@
 import { translate } from '@/localization/i18n';
-import { platformNetwork, type NetworkEvents } from '@/platform/network';
 import { ApiError, requests, sendRequest, type Credentials } from '@/services/api/client';
 import { readKeptSession, setKnownLogoutPasscode, type KeptSession } from '@/services/keptSession';
 import { createLatest, type IsCurrent } from '@/services/latest';
 import { restoreLoadedItems } from '@/services/punchService';
+import { services } from '@/services/services';
 import { retryDelay } from '@/services/signInRetry';
 import { resetStores } from '@/stores/resetStores';
 import { useGeneralStore } from '@/stores/useGeneralStore';
@@ -16,42 +16,54 @@ import type { Mandant } from '@/types/records';
 import { bindAccount, rememberedMandantIn, selectMandant } from './clientSelection';
 import { asClientList, forgetStoredCredentials, isRefusal, readStoredCredentials } from './storedCredentials';
 
-// The start-up sign-in's retries. One run at a time: stopping begins a new run, and whatever an older run's
-// request answers afterwards is dropped.
-const runs = createLatest();
-let retryCount = 0;
-let retryTimer: ReturnType<typeof setTimeout> | null = null;
-let stopListeningOnline: (() => void) | null = null;
-let networkEvents: NetworkEvents = platformNetwork;
-
-/** Replaces the platform's network events, for tests. */
-export function setNetworkEvents(events: NetworkEvents): void {
-  networkEvents = events;
+/**
+ * The start-up sign-in's retries in this run. One run of tries at a time: stopping begins a new one, and whatever an
+ * older one's request answers afterwards is dropped.
+ */
+export function createSignInRetriesRun() {
+  const run = {
+    runs: createLatest(),
+    count: 0,
+    timer: null as ReturnType<typeof setTimeout> | null,
+    stopListeningOnline: null as (() => void) | null,
+    /** No try waits or listens any more, and what one on its way answers is dropped. */
+    stop(): void {
+      run.runs.invalidate();
+      run.count = 0;
+      if (run.timer !== null) clearTimeout(run.timer);
+      run.timer = null;
+      run.stopListeningOnline?.();
+      run.stopListeningOnline = null;
+    },
+  };
+  return run;
 }
 
+export type SignInRetriesRun = ReturnType<typeof createSignInRetriesRun>;
+
+const retries = () => services().signInRetries;
+
 function clearRetryTimer(): void {
-  if (retryTimer !== null) clearTimeout(retryTimer);
-  retryTimer = null;
+  const run = retries();
+  if (run.timer !== null) clearTimeout(run.timer);
+  run.timer = null;
 }
 
 /** Ends the retries: after a sign-in, a refusal, a sign-in by hand. */
 export function stopSignInRetries(): void {
-  runs.invalidate();
-  retryCount = 0;
-  clearRetryTimer();
-  stopListeningOnline?.();
-  stopListeningOnline = null;
+  retries().stop();
   useSignInRetryStore.getState().resetStore();
 }
 
 function scheduleRetry(retryAfterMs?: number): void {
-  const delay = retryDelay(retryCount, retryAfterMs);
-  retryCount += 1;
+  const run = retries();
+  const delay = retryDelay(run.count, retryAfterMs);
+  run.count += 1;
   clearRetryTimer();
-  retryTimer = setTimeout(() => void retrySignInNow(), delay);
+  run.timer = setTimeout(() => void retrySignInNow(), delay);
   const now = Date.now();
   useSignInRetryStore.getState().setWaiting(now, now + delay);
-  stopListeningOnline ??= networkEvents.onOnline(() => void retrySignInNow());
+  run.stopListeningOnline ??= services().ports.network.onOnline(() => void retrySignInNow());
 }
 
 /**
@@ -101,7 +113,7 @@ async function signInWithStored(credentials: Credentials, ownRun: IsCurrent): Pr
  */
 export async function autoLogin(): Promise<Mandant[] | false> {
   stopSignInRetries();
-  const ownRun = runs.keep();
+  const ownRun = retries().runs.keep();
   let credentials: Credentials | null;
   try {
     credentials = await readStoredCredentials();
@@ -159,7 +171,7 @@ export async function retrySignInNow(): Promise<void> {
   if (!retrying || retryAt === null) return;
   clearRetryTimer();
   useSignInRetryStore.getState().setTrying();
-  const ownRun = runs.keep();
+  const ownRun = retries().runs.keep();
   let credentials: Credentials | null;
   try {
     credentials = await readStoredCredentials();

@@ -1,13 +1,27 @@
 import { onAnswer } from '@/services/api/client';
+import { services } from '@/services/services';
 import { useClockCheckStore } from '@/stores/useClockCheckStore';
 
 import { readClock } from './clockSkew';
 
-let stop: (() => void) | null = null;
+/** The clock check of this run: one at a time. */
+export function createClockCheckRun() {
+  const run = {
+    unsubscribe: null as (() => void) | null,
+    stop(): void {
+      run.unsubscribe?.();
+      run.unsubscribe = null;
+    },
+  };
+  return run;
+}
+
+export type ClockCheckRun = ReturnType<typeof createClockCheckRun>;
 
 /** Watches the `Date` of every answer; the warning stays until an answer shows the clock right again. */
 export function startClockCheck(): () => void {
-  stop?.();
+  const run = services().clockCheck;
+  run.stop();
   let logged = false;
   const unsubscribe = onAnswer(({ date, sentAt, receivedAt }) => {
     const reading = readClock(date, sentAt, receivedAt);
@@ -28,9 +42,9 @@ export function startClockCheck(): () => void {
       store.setClockDifference(reading.differenceMs);
     }
   });
-  stop = () => {
-    unsubscribe();
-    stop = null;
+  run.unsubscribe = unsubscribe;
+  return () => {
+    // A later start has replaced this check and stops its own.
+    if (run.unsubscribe === unsubscribe) run.stop();
   };
-  return stop;
 }

@@ -2,7 +2,7 @@ import { createMemoryNfcReader, type MemoryNfcReader } from '@/platform/nfc.memo
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useRfidStore } from '@/stores/useRfidStore';
 
-import { checkNfcSupport, cleanupNfc, initializeNfc, readNfcTag, setNfcReader, startNfcListening, stopNfcListening } from './nfcService';
+import { checkNfcSupport, cleanupNfc, initializeNfc, readNfcTag, startNfcListening, stopNfcListening } from './nfcService';
 
 const textRecord = (text: string) => ({ tnf: 1, type: 'T', payload: [2, 0x65, 0x6e, ...Buffer.from(text, 'utf8')] });
 
@@ -13,7 +13,7 @@ let warn: jest.SpyInstance;
 
 function use(settings?: Parameters<typeof createMemoryNfcReader>[0]) {
   memory = createMemoryNfcReader(settings);
-  setNfcReader(memory.reader);
+  globalThis.testPorts.nfc = memory.reader;
   return memory;
 }
 

@@ -1,5 +1,6 @@
 import { presentSimulatedCard } from '@/platform/cardSimulator';
-import { nfcReader, type NfcReader, type NfcTag } from '@/platform/nfc';
+import type { NfcTag } from '@/platform/nfc';
+import { services } from '@/services/services';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useRfidStore } from '@/stores/useRfidStore';
 
@@ -16,16 +17,26 @@ const pauseAfterFailedReadMs = 2000;
 const pauseAfterHeldCardMs = 250;
 const retryWhileReadingMs = 500;
 
-let reader: NfcReader = nfcReader;
-/** The loop's next iteration; one for the module, a new schedule replaces it. */
-let nextIteration: ReturnType<typeof setTimeout> | null = null;
-/** The loop's last card and when it was read, for the pause in which the same card is not read again. */
-let lastLoopCard: { tagId: string; at: number } | null = null;
-
-/** Puts another reader in place of the platform's; tests give the in-memory one. */
-export function setNfcReader(next: NfcReader): void {
-  reader = next;
+/** The listening loop of this run. */
+export function createNfcRun() {
+  const run = {
+    /** The loop's next iteration; a new schedule replaces it. */
+    nextIteration: null as ReturnType<typeof setTimeout> | null,
+    /** The loop's last card and when it was read, for the pause in which the same card is not read again. */
+    lastLoopCard: null as { tagId: string; at: number } | null,
+    /** Cancels the loop's next iteration. */
+    stop(): void {
+      if (run.nextIteration !== null) clearTimeout(run.nextIteration);
+      run.nextIteration = null;
+    },
+  };
+  return run;
 }
+
+export type NfcRun = ReturnType<typeof createNfcRun>;
+
+const run = () => services().nfc;
+const reader = () => services().ports.nfc;
 
 export interface NfcSupport {
   supported: boolean;
@@ -40,7 +51,7 @@ export interface NfcReadResult {
 
 async function cancelPendingRequest(): Promise<void> {
   try {
-    await reader.cancelRequest();
+    await reader().cancelRequest();
   } catch {
     // Cancelling with nothing pending may fail; there is nothing to undo.
   }
@@ -49,9 +60,9 @@ async function cancelPendingRequest(): Promise<void> {
 export async function checkNfcSupport(): Promise<NfcSupport> {
   const rfid = useRfidStore.getState();
   try {
-    const supported = (await reader.isSupported()) === true;
+    const supported = (await reader().isSupported()) === true;
     rfid.setIsSupported(supported);
-    const enabled = supported ? (await reader.isEnabled()) === true : false;
+    const enabled = supported ? (await reader().isEnabled()) === true : false;
     rfid.setIsEnabled(enabled);
     return { supported, enabled };
   } catch (error) {
@@ -68,7 +79,7 @@ export async function initializeNfc(): Promise<boolean> {
   general.setLoading();
   try {
     try {
-      await reader.start();
+      await reader().start();
     } catch (error) {
       console.warn('NFC Manager start failed (likely emulator):', error);
       return false;
@@ -99,7 +110,7 @@ export async function startNfcListening(): Promise<boolean> {
     return false;
   }
   stopNfcListening();
-  lastLoopCard = null;
+  run().lastLoopCard = null;
   useRfidStore.getState().setIsListening(true);
   void listenLoop();
   return true;
@@ -108,10 +119,7 @@ export async function startNfcListening(): Promise<boolean> {
 /** Ends the loop; a read waiting for a tag ends without one. */
 export function stopNfcListening(): void {
   useRfidStore.getState().setIsListening(false);
-  if (nextIteration !== null) {
-    clearTimeout(nextIteration);
-    nextIteration = null;
-  }
+  run().stop();
   void cancelPendingRequest();
 }
 
@@ -120,9 +128,10 @@ export function cleanupNfc(): void {
 }
 
 function scheduleIteration(delayMs: number): void {
-  if (nextIteration !== null) clearTimeout(nextIteration);
-  nextIteration = setTimeout(() => {
-    nextIteration = null;
+  const loop = run();
+  loop.stop();
+  loop.nextIteration = setTimeout(() => {
+    loop.nextIteration = null;
     void listenLoop();
   }, delayMs);
 }
@@ -179,19 +188,20 @@ async function read({ silent }: { silent: boolean }): Promise<{ result: NfcReadR
     if (!silent) rfid.clearError();
     if (!silent && !listening) rfid.clearTag();
     await cancelPendingRequest();
-    await reader.requestNdef();
-    const tag = await reader.getTag();
+    await reader().requestNdef();
+    const tag = await reader().getTag();
     if (!tag) return nothing;
     const tagId = formatTagId(tag.id);
     if (tagId === null) return nothing;
     if (rfid.getIsListening()) {
       const at = Date.now();
+      const { lastLoopCard } = run();
       if (lastLoopCard?.tagId === tagId && at - lastLoopCard.at < sameCardPauseMs) return { result: null, outcome: 'heldCard' };
-      lastLoopCard = { tagId, at };
+      run().lastLoopCard = { tagId, at };
     }
     // Watchers react to a change of the id; the same card again is no change.
     if (rfid.getTagId() !== tagId) rfid.setTagId(tagId);
-    const tagData = decodeNdefText(tag, (payload) => reader.decodeTextPayload(payload));
+    const tagData = decodeNdefText(tag, (payload) => reader().decodeTextPayload(payload));
     if (rfid.getTagData() !== tagData) rfid.setTagData(tagData);
     rfid.noteTagRead();
     return { result: { tagId, tagRaw: tag, tagData }, outcome: 'card' };

@@ -1,5 +1,6 @@
 import { isRecord } from '@/domain/values';
 import { getSecureStoreValue, setSecureStoreValue } from '@/platform/keyValue';
+import { services } from '@/services/services';
 
 /**
  * Kept punches name their account by a random token, never by its e-mail address: the queue's store is not
@@ -7,7 +8,14 @@ import { getSecureStoreValue, setSecureStoreValue } from '@/platform/keyValue';
  */
 export const ACCOUNT_BINDINGS_KEY = 'kalvero_tablet_punch_queue_accounts';
 
-let bindings: Record<string, string> | null = null;
+/** The bindings as this run has read them; null before the first read. */
+export function createAccountBindingsRun() {
+  return { bindings: null as Record<string, string> | null };
+}
+
+export type AccountBindingsRun = ReturnType<typeof createAccountBindingsRun>;
+
+const run = () => services().accountBindings;
 
 function newToken(): string {
   const bytes = new Uint8Array(16);
@@ -26,27 +34,22 @@ function parse(text: string | null): Record<string, string> {
 
 /** Reads the bindings once per run; a read that fails is passed on, so that no binding is ever written over. */
 export async function loadAccountBindings(): Promise<void> {
-  bindings ??= parse(await getSecureStoreValue(ACCOUNT_BINDINGS_KEY));
+  run().bindings ??= parse(await getSecureStoreValue(ACCOUNT_BINDINGS_KEY));
 }
 
 /** The token of an account, made and stored the first time the account keeps a punch. */
 export async function bindingFor(email: string): Promise<string> {
   await loadAccountBindings();
-  const known = bindings![email];
+  const known = run().bindings![email];
   if (known) return known;
-  const next = { ...bindings, [email]: newToken() };
+  const next = { ...run().bindings, [email]: newToken() };
   await setSecureStoreValue(ACCOUNT_BINDINGS_KEY, JSON.stringify(next));
-  bindings = next;
+  run().bindings = next;
   return next[email];
 }
 
 /** The account's token as far as this run has read the bindings; null before, or for an account with none. */
-export const knownBinding = (email: string | null | undefined): string | null => (email ? (bindings?.[email] ?? null) : null);
+export const knownBinding = (email: string | null | undefined): string | null => (email ? (run().bindings?.[email] ?? null) : null);
 
 /** Whether a stored entry still names its account by address, as entries kept before the tokens did. */
 export const isAddress = (account: string): boolean => account.includes('@');
-
-/** Forgets what the run has read, as a restart does. For tests. */
-export function forgetAccountBindings(): void {
-  bindings = null;
-}

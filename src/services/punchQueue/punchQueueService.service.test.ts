@@ -1,6 +1,7 @@
 import { configureRequestTimeout, requests, sendRequest } from '@/services/api/client';
 import { configureServiceBaseUrl } from '@/services/api/serviceBaseUrl';
 import { getArbeiten, KEEP_AFTER_MS, postAusStempelZeit, postStempelzeit } from '@/services/punchService';
+import { services } from '@/services/services';
 import { fetchTodayClockOutSummary } from '@/services/timesService';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
@@ -8,6 +9,7 @@ import { usePunchQueueStore } from '@/stores/usePunchQueueStore';
 import { useUserStore } from '@/stores/useUserStore';
 import { closedAddress } from '@/test/closedAddress';
 import { withDemoService } from '@/test/demoService';
+import { restartServices } from '@/test/restart';
 import { until } from '@/test/until';
 import type { QueuedPunch } from '@/types/punchQueue';
 
@@ -15,9 +17,7 @@ import {
   discardExportedRefusedPunches,
   exportRefusedPunches,
   loadPunchQueue,
-  punchQueueCounts,
   refusedPunches,
-  resetPunchQueueRun,
   sendWaitingPunches,
   startPunchQueue,
 } from './punchQueueService';
@@ -150,7 +150,7 @@ function stored(seq: number, overrides: Partial<QueuedPunch> = {}): QueuedPunch 
 
 /** A terminal started afresh over what the device store holds. */
 async function restartWith(entries: QueuedPunch[]) {
-  resetPunchQueueRun();
+  restartServices();
   usePunchQueueStore.setState({ entries: [] });
   for (const entry of entries) await globalThis.testPunchQueue.put(entry);
 }
@@ -229,7 +229,7 @@ describe('sending', () => {
     expect(await clockInMeeting({ after: true, resetMidBody: true })).toMatchObject({ kind: 'kept' });
     expect(queue().entries[0].mayBeStored).toBe(true);
     await sendWaitingPunches();
-    expect(punchQueueCounts).toMatchObject({ deduplicated: 1, sent: 0 });
+    expect(services().punchQueue.counts).toMatchObject({ deduplicated: 1, sent: 0 });
     expect((await added()).length).toBe(1);
     expect(queue().entries).toEqual([]);
   });
@@ -243,7 +243,7 @@ describe('sending', () => {
     expect(queue().entries.map((entry) => entry.mayBeStored)).toEqual([true]);
     await sendWaitingPunches();
     // The terminal's own read-back drops the resend; the service would have stored it.
-    expect(punchQueueCounts).toMatchObject({ deduplicated: 1, sent: 0 });
+    expect(services().punchQueue.counts).toMatchObject({ deduplicated: 1, sent: 0 });
     expect(shape(await added())).toEqual([{ user: 1008, wert: 501, zeit: entry.body.zeit }]);
   });
 
@@ -272,7 +272,7 @@ describe('a restart in the middle of sending', () => {
     const stop = startPunchQueue();
     await sendWaitingPunches();
     stop();
-    expect(punchQueueCounts).toMatchObject(counts);
+    expect(services().punchQueue.counts).toMatchObject(counts);
     expect(shape(await added())).toEqual([{ user: 1008, wert: 501, zeit: entry.body.zeit }]);
     expect(globalThis.testPunchQueue.entries.size).toBe(0);
   });
@@ -367,7 +367,7 @@ describe('a session that changes while a punch is sent', () => {
       expect(queue().entries).toEqual([expect.objectContaining({ seq: 1, mayBeStored: true })]);
       expect(queue().entries[0].refused).toBeUndefined();
       // Sent to the other account's client it would have been refused there (an employee it does not know).
-      expect(punchQueueCounts).toMatchObject({ sent: 0, refused: 0 });
+      expect(services().punchQueue.counts).toMatchObject({ sent: 0, refused: 0 });
       expect(await added()).toEqual([]);
 
       // Back with its own account and client, it lands once.
@@ -478,7 +478,7 @@ describe('a punch whose request hangs', () => {
     expect(queue().entries).toEqual([expect.objectContaining({ mayBeStored: true })]);
     // Its own request is still on its way: the queue leaves it alone.
     await sendWaitingPunches();
-    expect(punchQueueCounts.sent).toBe(0);
+    expect(services().punchQueue.counts.sent).toBe(0);
 
     await until(() => expect(queue().retryAt).not.toBeNull(), 5000);
     await sendWaitingPunches();

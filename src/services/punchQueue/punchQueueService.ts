@@ -1,10 +1,8 @@
 import { formatDate } from '@/domain/time/punchPeriods';
 import { translate } from '@/localization/i18n';
 import { runExclusive } from '@/platform/exclusiveLock';
-import { platformFileExport, type FileExport } from '@/platform/fileExport';
-import { platformNetwork, type NetworkEvents } from '@/platform/network';
-import { platformPunchQueueStorage, type PunchQueueStorage } from '@/platform/punchQueueStorage';
 import { ApiError, failureMessage, onAnswer, requests, sendRequest, type ApiRequest, type PunchBody } from '@/services/api/client';
+import { services } from '@/services/services';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';
@@ -14,7 +12,7 @@ import type { PunchKind } from '@/types/choices';
 import type { QueuedPunch } from '@/types/punchQueue';
 import { presentId, type Id, type Stempelzeit } from '@/types/records';
 
-import { bindingFor, forgetAccountBindings, isAddress, knownBinding, loadAccountBindings } from './accountBinding';
+import { bindingFor, isAddress, knownBinding, loadAccountBindings } from './accountBinding';
 import {
   classifyFailure,
   mine,
@@ -28,38 +26,46 @@ import {
   asStempelzeit,
 } from './queueRules';
 
-let storage: PunchQueueStorage = platformPunchQueueStorage;
-let network: NetworkEvents = platformNetwork;
-let files: FileExport = platformFileExport;
-
-/** Replaces the device store, the network events and the file export, for tests. */
-export function setPunchQueueBackends(backends: { storage?: PunchQueueStorage; network?: NetworkEvents; files?: FileExport }): void {
-  if (backends.storage) storage = backends.storage;
-  if (backends.network) network = backends.network;
-  if (backends.files) files = backends.files;
+/** The queue's state in this run; the punches themselves are in the store and on the device. */
+export function createPunchQueueRun() {
+  const run = {
+    /** What the queue has done since the start, for the soak's report. */
+    counts: { kept: 0, sent: 0, deduplicated: 0, refused: 0 },
+    loading: null as Promise<void> | null,
+    lastSeq: 0,
+    draining: null as Promise<void> | null,
+    failures: 0,
+    retryTimer: null as ReturnType<typeof setTimeout> | null,
+    /** Until when the service asked to be left alone (`Retry-After`), epoch ms. */
+    quietUntil: 0,
+    stopListening: null as (() => void) | null,
+    /** The punches being sent by the press that kept them. */
+    onItsWay: new Set<number>(),
+    /** Stops listening and the timer of the next try. */
+    stop(): void {
+      run.stopListening?.();
+      run.stopListening = null;
+      if (run.retryTimer !== null) clearTimeout(run.retryTimer);
+      run.retryTimer = null;
+    },
+  };
+  return run;
 }
 
-/** What the queue has done since the start, for the soak's report. */
-export const punchQueueCounts = { kept: 0, sent: 0, deduplicated: 0, refused: 0 };
+export type PunchQueueRun = ReturnType<typeof createPunchQueueRun>;
 
-let loading: Promise<void> | null = null;
-let lastSeq = 0;
-let draining: Promise<void> | null = null;
-let failures = 0;
-let retryTimer: ReturnType<typeof setTimeout> | null = null;
-/** Until when the service asked to be left alone (`Retry-After`), epoch ms. */
-let quietUntil = 0;
+const run = () => services().punchQueue;
+const storage = () => services().ports.punchQueueStorage;
 
 /** The longest `Retry-After` taken as given: a wrong header must not hold the punches for a day. */
 export const MAX_RETRY_AFTER_MS = 60 * 60_000;
 
 function noteRetryAfter(error: unknown): void {
   const asked = error instanceof ApiError ? error.retryAfterMs : undefined;
-  if (asked !== undefined) quietUntil = Math.max(quietUntil, Date.now() + Math.min(asked, MAX_RETRY_AFTER_MS));
+  if (asked !== undefined) run().quietUntil = Math.max(run().quietUntil, Date.now() + Math.min(asked, MAX_RETRY_AFTER_MS));
 }
 
-const quiet = () => Date.now() < quietUntil;
-let stopListening: (() => void) | null = null;
+const quiet = () => Date.now() < run().quietUntil;
 
 const queue = () => usePunchQueueStore.getState();
 /** The signed-in account (by its token) and client, as far as the run has read the account tokens. */
@@ -103,13 +109,14 @@ const SEND_LOCK = 'stempelterminal-punch-queue-send';
 
 /** The device store's entries in place of the run's: another page of the origin may have sent or kept some. */
 async function readDeviceStore(): Promise<void> {
-  const stored = await bindAddresses(await storage.load());
+  const stored = await bindAddresses(await storage().load());
   queue().setEntries(stored);
 }
 
 /** Reads the kept punches from the device once per run; later calls wait for the same read. */
 export function loadPunchQueue(): Promise<void> {
-  loading ??= Promise.all([storage.load(), loadAccountBindings()]).then(
+  const current = run();
+  current.loading ??= Promise.all([storage().load(), loadAccountBindings()]).then(
     async ([entries]) => {
       const bound = await bindAddresses(entries);
       // Punches kept during the read (none are: keeping waits for it) would come after the stored ones.
@@ -119,10 +126,10 @@ export function loadPunchQueue(): Promise<void> {
     (error: unknown) => {
       console.warn('The kept punches could not be read from the device:', failureMessage(error, 'unknown failure'));
       queue().setStorageFailed(true);
-      loading = null;
+      current.loading = null;
     },
   );
-  return loading;
+  return current.loading;
 }
 
 /** Entries kept before accounts had tokens name them by address: each is written again with its token. */
@@ -134,7 +141,7 @@ async function bindAddresses(entries: QueuedPunch[]): Promise<QueuedPunch[]> {
       continue;
     }
     const rebound = { ...entry, account: await bindingFor(entry.account) };
-    await storage.put(rebound);
+    await storage().put(rebound);
     bound.push(rebound);
   }
   return bound;
@@ -157,7 +164,6 @@ export async function keepPunch(punch: PunchKind, body: PunchBody, error: unknow
 }
 
 /** Kept punches whose own first request is still on its way: the queue sends neither them nor any after them. */
-const onItsWay = new Set<number>();
 
 /** What became of the first request of a punch kept while it was on its way. */
 export type FirstAnswer = { stored: true } | { error: unknown };
@@ -174,18 +180,18 @@ export async function keepPunchOnItsWay(
   const kept = await keepEntry(punch, body, true, true);
   if (typeof kept === 'string') return { outcome: kept, settle: async () => undefined };
   const settle = async (answer: FirstAnswer) => {
-    onItsWay.delete(kept.seq);
+    run().onItsWay.delete(kept.seq);
     const held = queue().entries.find((entry) => entry.seq === kept.seq);
     if (!held) return;
     if ('stored' in answer) {
-      punchQueueCounts.sent += 1;
+      run().counts.sent += 1;
       await forget(held);
       return;
     }
     const kind = classifyFailure(answer.error);
     noteRetryAfter(answer.error);
     if (kind === 'refusal') {
-      punchQueueCounts.refused += 1;
+      run().counts.refused += 1;
       await persist({ ...held, refused: failureMessage(answer.error, 'Error posting stempelzeit') });
       return;
     }
@@ -218,9 +224,9 @@ async function keepEntry(
   if (!hasRoom(entries, Date.now(), account, mandant)) return 'full';
   // Taken before the write is awaited, so that two punches kept at once never share a place. From the clock, with
   // a random tail, so that another page of the origin keeping a punch at the same moment takes another place.
-  lastSeq = Math.max(lastSeq + 1, ...entries.map((held) => held.seq + 1), Date.now() * 1000 + Math.floor(Math.random() * 1000));
+  run().lastSeq = Math.max(run().lastSeq + 1, ...entries.map((held) => held.seq + 1), Date.now() * 1000 + Math.floor(Math.random() * 1000));
   const entry: QueuedPunch = {
-    seq: lastSeq,
+    seq: run().lastSeq,
     account,
     mandant: String(mandant),
     punch,
@@ -229,34 +235,35 @@ async function keepEntry(
     mayBeStored,
     attempts: 1,
   };
-  if (firstOnItsWay) onItsWay.add(entry.seq);
+  if (firstOnItsWay) run().onItsWay.add(entry.seq);
   try {
-    await storage.put(entry);
+    await storage().put(entry);
   } catch (failure) {
-    onItsWay.delete(entry.seq);
+    run().onItsWay.delete(entry.seq);
     console.warn('A punch could not be kept on the device:', failureMessage(failure, 'unknown failure'));
     return 'storeFailed';
   }
   // A read of the device store meanwhile (another page's send) may have brought it in already.
   queue().setEntries([...queue().entries.filter((held) => held.seq !== entry.seq), entry]);
-  punchQueueCounts.kept += 1;
+  run().counts.kept += 1;
   // The failed request was the first try.
-  failures = Math.max(failures, 1);
+  run().failures = Math.max(run().failures, 1);
   return entry;
 }
 
 function clearRetry(): void {
-  if (retryTimer !== null) clearTimeout(retryTimer);
-  retryTimer = null;
+  const current = run();
+  if (current.retryTimer !== null) clearTimeout(current.retryTimer);
+  current.retryTimer = null;
   queue().setRetryAt(null);
 }
 
 function scheduleRetry(): void {
-  if (retryTimer !== null) return;
-  const delay = Math.max(retryDelay(failures), quietUntil - Date.now());
+  if (run().retryTimer !== null) return;
+  const delay = Math.max(retryDelay(run().failures), run().quietUntil - Date.now());
   queue().setRetryAt(Date.now() + delay);
-  retryTimer = setTimeout(() => {
-    retryTimer = null;
+  run().retryTimer = setTimeout(() => {
+    run().retryTimer = null;
     queue().setRetryAt(null);
     void sendWaitingPunches({ auto: true });
   }, delay);
@@ -268,7 +275,7 @@ type Outcome = 'done' | 'failed' | 'stopped';
 /** Writes the entry's new state to the device before anything depends on it; false when the device refused. */
 async function persist(entry: QueuedPunch): Promise<boolean> {
   try {
-    await storage.put(entry);
+    await storage().put(entry);
     replaceEntry(entry);
     return true;
   } catch (error) {
@@ -280,9 +287,11 @@ async function persist(entry: QueuedPunch): Promise<boolean> {
 async function forget(entry: QueuedPunch): Promise<void> {
   dropEntry(entry);
   // Left on the device it is read back at the next start and found on the service: no second punch.
-  await storage.remove(entry.seq).catch((error: unknown) => {
-    console.warn('A sent punch could not be removed from the device:', failureMessage(error, 'unknown failure'));
-  });
+  await storage()
+    .remove(entry.seq)
+    .catch((error: unknown) => {
+      console.warn('A sent punch could not be removed from the device:', failureMessage(error, 'unknown failure'));
+    });
 }
 
 /** Everything a kept punch's requests go with: its own client, the sender's credentials, and the call-back. */
@@ -309,7 +318,7 @@ async function sendOne(entry: QueuedPunch, sender: Sender, signal: AbortSignal):
     if (!stillSignedIn(sender)) return 'stopped';
     if (held === null) return 'failed';
     if (held) {
-      punchQueueCounts.deduplicated += 1;
+      run().counts.deduplicated += 1;
       await forget(entry);
       return 'done';
     }
@@ -320,7 +329,7 @@ async function sendOne(entry: QueuedPunch, sender: Sender, signal: AbortSignal):
   if (!stillSignedIn(sender)) return 'stopped';
   try {
     await sendRequest(sentAs(requests.postStempelzeit(entry.body as PunchBody, entry.mandant), sender, signal));
-    punchQueueCounts.sent += 1;
+    run().counts.sent += 1;
     await forget(attempt);
     return 'done';
   } catch (error) {
@@ -331,7 +340,7 @@ async function sendOne(entry: QueuedPunch, sender: Sender, signal: AbortSignal):
     if (kind === 'refusal') {
       const refused = failureMessage(error, 'Error posting stempelzeit');
       console.warn(`The service refused a kept punch of employee ${String(entry.body.user)} at ${entry.body.zeit}: ${refused}`);
-      punchQueueCounts.refused += 1;
+      run().counts.refused += 1;
       await persist({ ...attempt, refused });
       return 'done';
     }
@@ -355,15 +364,15 @@ async function sendFor(sender: Sender): Promise<void> {
       if (!stillSignedIn(sender)) return;
       const [next] = sendable(queue().entries, sender.account, sender.mandant);
       if (!next) {
-        failures = 0;
+        run().failures = 0;
         return;
       }
       // Its own request may still land; its answer starts the sending again.
-      if (onItsWay.has(next.seq)) return;
+      if (run().onItsWay.has(next.seq)) return;
       const outcome = await sendOne(next, sender, controller.signal);
       if (outcome === 'stopped') return;
       if (outcome === 'failed') {
-        failures += 1;
+        run().failures += 1;
         scheduleRetry();
         return;
       }
@@ -380,9 +389,10 @@ async function sendFor(sender: Sender): Promise<void> {
  * that keeps the wait growing; a press of "Send now" or a sign of the service starts the waits afresh.
  */
 export function sendWaitingPunches({ auto = false }: { auto?: boolean } = {}): Promise<void> {
-  if (draining) return draining;
-  if (!auto) failures = 0;
-  draining = (async () => {
+  const current = run();
+  if (current.draining) return current.draining;
+  if (!auto) current.failures = 0;
+  current.draining = (async () => {
     try {
       await loadPunchQueue();
       // One page of the origin sends at a time; each reads the device store afresh once it may, so that it sends
@@ -396,10 +406,10 @@ export function sendWaitingPunches({ auto = false }: { auto?: boolean } = {}): P
       // The account's token could not be read: the punches wait, as for a service that is away.
       console.warn('The kept punches could not be sent:', failureMessage(error, 'unknown failure'));
     } finally {
-      draining = null;
+      current.draining = null;
     }
   })();
-  return draining;
+  return current.draining;
 }
 
 const hasWaiting = () => {
@@ -412,40 +422,22 @@ export function startPunchQueue(): () => void {
   stopPunchQueue();
   const unsubscribeAnswers = onAnswer((answer) => {
     // The queue's own answers come while it runs.
-    if (answer.ok && !draining && !quiet() && hasWaiting()) void Promise.resolve().then(() => sendWaitingPunches());
+    if (answer.ok && !run().draining && !quiet() && hasWaiting()) void Promise.resolve().then(() => sendWaitingPunches());
   });
-  const unsubscribeOnline = network.onOnline(() => {
+  const unsubscribeOnline = services().ports.network.onOnline(() => {
     if (!quiet() && hasWaiting()) void sendWaitingPunches();
   });
-  stopListening = () => {
+  run().stopListening = () => {
     unsubscribeAnswers();
     unsubscribeOnline();
   };
   void loadPunchQueue().then(() => {
-    if (stopListening && hasWaiting()) void sendWaitingPunches();
+    if (run().stopListening && hasWaiting()) void sendWaitingPunches();
   });
   return stopPunchQueue;
 }
 
-export function stopPunchQueue(): void {
-  stopListening?.();
-  stopListening = null;
-  if (retryTimer !== null) clearTimeout(retryTimer);
-  retryTimer = null;
-}
-
-/** Forgets the run's state, as a restart does; the device store keeps what it holds. For tests. */
-export function resetPunchQueueRun(): void {
-  stopPunchQueue();
-  loading = null;
-  draining = null;
-  failures = 0;
-  quietUntil = 0;
-  lastSeq = 0;
-  forgetAccountBindings();
-  onItsWay.clear();
-  Object.assign(punchQueueCounts, { kept: 0, sent: 0, deduplicated: 0, refused: 0 });
-}
+export const stopPunchQueue = (): void => run().stop();
 
 /** An employee's punches waiting on this terminal for the signed-in account and client. */
 export function getWaitingPunches(userId: Id): QueuedPunch[] {
@@ -503,7 +495,11 @@ export async function exportRefusedPunches(): Promise<boolean> {
     time: (at) => at.toTimeString().slice(0, 8),
   });
   try {
-    await files.share({ name: `refused-punches-${entries[0].mandant}-${formatDate(new Date())}.csv`, mimeType: 'text/csv', text });
+    await services().ports.fileExport.share({
+      name: `refused-punches-${entries[0].mandant}-${formatDate(new Date())}.csv`,
+      mimeType: 'text/csv',
+      text,
+    });
   } catch (error) {
     console.warn('The refused punches could not be exported:', failureMessage(error, 'unknown failure'));
     useGeneralStore.getState().setError(translate('offlinePunches.exportFailed'));

@@ -2,18 +2,13 @@ import { postStempelzeit } from '@/services/punchService';
 import { usePunchQueueStore } from '@/stores/usePunchQueueStore';
 import { withRecordingServer, type RecordingServer } from '@/test/recordingServer';
 
-import { resetPunchQueueRun } from './punchQueueService';
-
 const recording = withRecordingServer();
 let server: RecordingServer;
 
 beforeEach(() => {
   server = recording();
-  resetPunchQueueRun();
   usePunchQueueStore.setState({ offlinePunches: 'on' });
 });
-
-afterEach(() => resetPunchQueueRun());
 
 const secondsToNextTry = () => Math.round((usePunchQueueStore.getState().retryAt! - Date.now()) / 1000);
 

@@ -1,12 +1,10 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { EMAIL_KEY, PASSWORD_KEY } from '@/platform/keyValue';
-import { nfcReader } from '@/platform/nfc';
 import { createMemoryNfcReader } from '@/platform/nfc.memory';
 import { configureRequestTimeout } from '@/services/api/client';
 import { configureServiceBaseUrl } from '@/services/api/serviceBaseUrl';
 import { loadClientRelatedUsers } from '@/services/employeeList';
-import { setNfcReader } from '@/services/nfc/nfcService';
 import { getArbeiten } from '@/services/punchService';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
@@ -228,11 +226,12 @@ export function withMatrixSetUp(): { service: DemoService; closedUrl: () => stri
     closedUrl = await closedAddress();
   });
   // Cards come through the reader's store; a reader that waits for nothing keeps the platform's out of it.
-  beforeEach(() => setNfcReader(createMemoryNfcReader().reader));
+  beforeEach(() => {
+    globalThis.testPorts.nfc = createMemoryNfcReader().reader;
+  });
   afterEach(() => {
     routerRef.current = null;
     configureRequestTimeout();
-    setNfcReader(nfcReader);
   });
   return { service, closedUrl: () => closedUrl };
 }
