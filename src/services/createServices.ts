@@ -1,4 +1,5 @@
 import type { Ports } from '@/platform/ports';
+import { createApiRun } from '@/services/api/client';
 import { createSignInRetriesRun } from '@/services/auth/signInRetries';
 import { createClockCheckRun } from '@/services/clock/clockCheckService';
 import { createKeptSessionRun } from '@/services/keptSession';
@@ -12,6 +13,7 @@ import { createTimesRun } from '@/services/timesService';
 /** The services over these ports, with nothing loaded or running yet. */
 export function createServices(ports: Ports): Services {
   const runs = {
+    api: createApiRun(),
     signInRetries: createSignInRetriesRun(),
     keptSession: createKeptSessionRun(),
     times: createTimesRun(),

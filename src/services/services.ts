@@ -1,4 +1,5 @@
 import { installPorts, type Ports } from '@/platform/ports';
+import type { ApiRun } from '@/services/api/client';
 import type { SignInRetriesRun } from '@/services/auth/signInRetries';
 import type { ClockCheckRun } from '@/services/clock/clockCheckService';
 import type { KeptSessionRun } from '@/services/keptSession';
@@ -14,6 +15,7 @@ import type { TimesRun } from '@/services/timesService';
  */
 export interface Services {
   readonly ports: Ports;
+  readonly api: ApiRun;
   readonly signInRetries: SignInRetriesRun;
   readonly keptSession: KeptSessionRun;
   readonly times: TimesRun;

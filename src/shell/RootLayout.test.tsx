@@ -68,23 +68,19 @@ describe('the first route after the start-up sign-in', () => {
 
   it('is the login with the retry line when the service never answers, and the next try goes on to the client choice by itself', async () => {
     configureRequestTimeout(300);
-    try {
-      storeCredentials(defaultDemoEmail, defaultDemoPassword);
-      await fault({ path: '/api/0/mandanten', hang: true });
-      const router = await startApp();
-      await until(onRoute(router, '(auth)', 'login'));
-      expect(screen.getByTestId('login-retry')).toHaveTextContent(/^Cannot reach the service\. Trying again in [45] s/);
-      expect([screen.getByLabelText('Email').props.value, screen.getByLabelText('Password').props.value]).toEqual(['', '']);
-      expect([useGeneralStore.getState().loading, useGeneralStore.getState().error]).toEqual([false, null]);
-      expect(stored()).toEqual({ [EMAIL_KEY]: defaultDemoEmail, [PASSWORD_KEY]: defaultDemoPassword });
+    storeCredentials(defaultDemoEmail, defaultDemoPassword);
+    await fault({ path: '/api/0/mandanten', hang: true });
+    const router = await startApp();
+    await until(onRoute(router, '(auth)', 'login'));
+    expect(screen.getByTestId('login-retry')).toHaveTextContent(/^Cannot reach the service\. Trying again in [45] s/);
+    expect([screen.getByLabelText('Email').props.value, screen.getByLabelText('Password').props.value]).toEqual(['', '']);
+    expect([useGeneralStore.getState().loading, useGeneralStore.getState().error]).toEqual([false, null]);
+    expect(stored()).toEqual({ [EMAIL_KEY]: defaultDemoEmail, [PASSWORD_KEY]: defaultDemoPassword });
 
-      // The service is back: the next try signs in, and nobody has to touch the terminal.
-      await act(() => globalThis.testNetwork.goOnline());
-      await until(onRoute(router, '(client)', 'clientChoice'));
-      expect(useUserStore.getState().user).toBe(true);
-    } finally {
-      configureRequestTimeout();
-    }
+    // The service is back: the next try signs in, and nobody has to touch the terminal.
+    await act(() => globalThis.testNetwork.goOnline());
+    await until(onRoute(router, '(client)', 'clientChoice'));
+    expect(useUserStore.getState().user).toBe(true);
   });
 
   it('is the home screen of the client chosen before the restart, never the client choice on the way', async () => {

@@ -50,9 +50,8 @@ Object.defineProperty(globalThis, 'fetch', { value: globalThis.__nodeFetch, writ
 // that expects a line to assert it. TEST_CONSOLE=1 lets it through while hunting a fault.
 const consoleLevels = ['log', 'info', 'debug', 'warn', 'error'] as const;
 
-beforeEach(() => {
-  if (!process.env.TEST_CONSOLE) for (const level of consoleLevels) jest.spyOn(console, level).mockImplementation(() => {});
-  // Services of their own for every test, over fresh ports: nothing of a test's run reaches the next.
+/** Services of their own for every test, over fresh ports: nothing of a test's run reaches the next. */
+function freshServices(): void {
   const ports = createMemoryPorts();
   installServices(createServices(ports));
   globalThis.testPorts = ports;
@@ -64,6 +63,14 @@ beforeEach(() => {
   globalThis.testFileExport = ports.fileExport;
   globalThis.testSounds = ports.sound;
   globalThis.testLayoutDirection = ports.layoutDirection;
+}
+
+// Also for a group's set-up (beforeAll), which runs before the first test's.
+freshServices();
+
+beforeEach(() => {
+  if (!process.env.TEST_CONSOLE) for (const level of consoleLevels) jest.spyOn(console, level).mockImplementation(() => {});
+  freshServices();
 });
 
 afterEach(async () => {

@@ -21,10 +21,7 @@ beforeEach(() => {
   useUserStore.getState().setUserPassword(defaultDemoPassword);
 });
 
-afterEach(() => {
-  configureRequestTimeout();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 type Outcome = { settled: false } | { settled: true; error: unknown };
 

@@ -1,5 +1,6 @@
 import { description } from '@/domain/values';
 import { translate } from '@/localization/i18n';
+import { services } from '@/services/services';
 import { useMandatenStore } from '@/stores/useMandatenStore';
 import { useServiceReachStore } from '@/stores/useServiceReachStore';
 import { useUserStore } from '@/stores/useUserStore';
@@ -225,7 +226,17 @@ export interface Answer {
   receivedAt: number;
 }
 
-const answerListeners = new Set<(answer: Answer) => void>();
+/** How long a request may take, from sending to the last byte of its answer. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+
+/** The client's part of a run: its deadline and who listens to the answers. */
+export function createApiRun() {
+  return { timeoutMs: REQUEST_TIMEOUT_MS, answerListeners: new Set<(answer: Answer) => void>() };
+}
+
+export type ApiRun = ReturnType<typeof createApiRun>;
+
+const api = () => services().api;
 
 /** Whether the service is away, as the last request found it: no answer at all, or none before the deadline. */
 function noteReach(away: boolean): void {
@@ -235,18 +246,14 @@ function noteReach(away: boolean): void {
 
 /** Calls the listener with the head of every answer that arrives; gives the unsubscribe. */
 export function onAnswer(listener: (answer: Answer) => void): () => void {
+  const { answerListeners } = api();
   answerListeners.add(listener);
   return () => answerListeners.delete(listener);
 }
 
-/** How long a request may take, from sending to the last byte of its answer. */
-export const REQUEST_TIMEOUT_MS = 20_000;
-
-let requestTimeoutMs = REQUEST_TIMEOUT_MS;
-
-/** Sets the deadline of every later request; without an argument it returns to `REQUEST_TIMEOUT_MS`. */
+/** Sets the deadline of every later request of the run; without an argument it returns to `REQUEST_TIMEOUT_MS`. */
 export function configureRequestTimeout(ms: number = REQUEST_TIMEOUT_MS): void {
-  requestTimeoutMs = ms;
+  api().timeoutMs = ms;
 }
 
 const timedOutError = () => new ApiError('The service did not answer in time.', 'timeout');
@@ -283,7 +290,7 @@ async function exchange<T>(request: ApiRequest, read: (response: Response) => Pr
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
-  }, requestTimeoutMs);
+  }, api().timeoutMs);
   const stop = () => controller.abort();
   request.signal?.addEventListener('abort', stop);
   if (request.signal?.aborted) stop();
@@ -304,7 +311,7 @@ async function exchange<T>(request: ApiRequest, read: (response: Response) => Pr
     }
     const answer: Answer = { ok: response.ok, status: response.status, date: response.headers.get('Date'), sentAt, receivedAt: Date.now() };
     noteReach(false);
-    for (const listener of answerListeners) listener(answer);
+    for (const listener of api().answerListeners) listener(answer);
     if (!response.ok) {
       const body = await readBody(response).catch(() => null);
       if (timedOut) throw timedOutError();

@@ -45,10 +45,7 @@ beforeEach(() => {
   usePunchQueueStore.setState({ offlinePunches: 'on' });
 });
 
-afterEach(() => {
-  configureRequestTimeout();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const clockTime = (at: Date) => `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
 const general = () => useGeneralStore.getState();

@@ -231,7 +231,6 @@ export function withMatrixSetUp(): { service: DemoService; closedUrl: () => stri
   });
   afterEach(() => {
     routerRef.current = null;
-    configureRequestTimeout();
   });
   return { service, closedUrl: () => closedUrl };
 }
