@@ -22,13 +22,13 @@ import { asClientList, forgetStoredCredentials, isRefusal, readStoredCredentials
  */
 export function createSignInRetriesRun() {
   const run = {
-    runs: createLatest(),
+    tries: createLatest(),
     count: 0,
     timer: null as ReturnType<typeof setTimeout> | null,
     stopListeningOnline: null as (() => void) | null,
     /** No try waits or listens any more, and what one on its way answers is dropped. */
     stop(): void {
-      run.runs.invalidate();
+      run.tries.invalidate();
       run.count = 0;
       if (run.timer !== null) clearTimeout(run.timer);
       run.timer = null;
@@ -113,7 +113,7 @@ async function signInWithStored(credentials: Credentials, ownRun: IsCurrent): Pr
  */
 export async function autoLogin(): Promise<Mandant[] | false> {
   stopSignInRetries();
-  const ownRun = retries().runs.keep();
+  const ownRun = retries().tries.keep();
   let credentials: Credentials | null;
   try {
     credentials = await readStoredCredentials();
@@ -171,7 +171,7 @@ export async function retrySignInNow(): Promise<void> {
   if (!retrying || retryAt === null) return;
   clearRetryTimer();
   useSignInRetryStore.getState().setTrying();
-  const ownRun = retries().runs.keep();
+  const ownRun = retries().tries.keep();
   let credentials: Credentials | null;
   try {
     credentials = await readStoredCredentials();
