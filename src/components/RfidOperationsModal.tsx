@@ -29,6 +29,7 @@ export interface RfidOperationsModalProps {
 }
 
 const NO_USERS: ClientRelatedUser[] = [];
+const MODES: readonly CardChange[] = ['add', 'remove'];
 
 function displayName(user: ClientRelatedUser): string {
   const name = typeof user.name === 'string' ? user.name.trim() : '';
@@ -197,26 +198,19 @@ export function RfidOperationsModal({ visible, onClose }: RfidOperationsModalPro
             </ThemedText>
           ) : null}
           <View style={styles.modes}>
-            <Button
-              testID="rfid-mode-add"
-              mode={mode === 'add' ? 'contained' : 'outlined'}
-              disabled={busy}
-              onPress={() => setMode('add')}
-              style={styles.mode}
-              contentStyle={touchTarget}
-            >
-              {t('rfidSettings.add')}
-            </Button>
-            <Button
-              testID="rfid-mode-remove"
-              mode={mode === 'remove' ? 'contained' : 'outlined'}
-              disabled={busy}
-              onPress={() => setMode('remove')}
-              style={styles.mode}
-              contentStyle={touchTarget}
-            >
-              {t('rfidSettings.remove')}
-            </Button>
+            {MODES.map((choice) => (
+              <Button
+                key={choice}
+                testID={`rfid-mode-${choice}`}
+                mode={mode === choice ? 'contained' : 'outlined'}
+                disabled={busy}
+                onPress={() => setMode(choice)}
+                style={styles.mode}
+                contentStyle={touchTarget}
+              >
+                {t(`rfidSettings.${choice}`)}
+              </Button>
+            ))}
           </View>
           <ThemedText style={styles.hint}>{t(mode === 'add' ? 'rfidSettings.selectUserAdd' : 'rfidSettings.selectUserRemove')}</ThemedText>
           {busy ? (

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { Button, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { MainButton } from '@/components/MainButton';
 import { ThemedText } from '@/components/ThemedText';
@@ -51,32 +51,22 @@ export function LoginScreen() {
           <Image source={logoSource} style={styles.logo} resizeMode="contain" accessibilityRole="image" accessibilityLabel={PRODUCT_NAME} />
           <View style={styles.form}>
             <RetryLine />
-            <TextInput
-              mode="outlined"
+            <CredentialField
               label={t('auth.email')}
-              accessibilityLabel={t('auth.email')}
               value={userEmail ?? ''}
               onChangeText={setUserEmail}
               keyboardType="email-address"
               placeholder="name@company.com"
-              autoCapitalize="none"
-              autoCorrect={false}
               autoFocus
-              style={styles.field}
             />
-            <TextInput
-              mode="outlined"
+            <CredentialField
               label={t('auth.password')}
-              accessibilityLabel={t('auth.password')}
               value={userPassword ?? ''}
               onChangeText={setUserPassword}
               placeholder="********"
               secureTextEntry={!passwordShown}
-              autoCapitalize="none"
-              autoCorrect={false}
               returnKeyType="go"
               onSubmitEditing={() => void signIn()}
-              style={styles.field}
               right={
                 <TextInput.Icon
                   icon={passwordShown ? 'eye' : 'eye-off'}
@@ -93,6 +83,21 @@ export function LoginScreen() {
         </ScrollView>
       </KeyboardAvoidingView>
     </ThemedView>
+  );
+}
+
+/** An outlined field of the sign-in, named by its label, that takes what is typed as it is. */
+function CredentialField({ label, ...props }: Omit<TextInputProps, 'label'> & { label: string }) {
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      autoCapitalize="none"
+      autoCorrect={false}
+      style={styles.field}
+      {...props}
+    />
   );
 }
 
