@@ -12,12 +12,15 @@ import { defaultDemoEmail, defaultDemoPassword, mainClient } from '../server/see
 // The parts loaded apart from the first screen and fetched ahead, by the names their chunks carry; the time info
 // sheet's loads with the home screen.
 const parts = ['SettingsScreen', 'ChangelogScreen', 'RfidOperationsModal', 'PasscodeOverlay', 'StartWorkModal'];
+// Split too, and never fetched ahead: the version notice loads with the home screen, a language's texts when it is
+// chosen.
+const onDemand = ['VersionNoticeModal', 'de', 'ar', 'ro'];
 
 /** The split chunks the page asked for so far. */
 function chunksAskedFor(page: Page): string[] {
   const asked: string[] = [];
   page.on('request', (request) => {
-    const part = parts.find((name) => new URL(request.url()).pathname.includes(`/${name}-`));
+    const part = [...parts, ...onDemand].find((name) => new URL(request.url()).pathname.includes(`/${name}-`));
     if (part) asked.push(part);
   });
   return asked;
@@ -42,7 +45,7 @@ describe('the first load', () => {
     await page.getByRole('button', { name: mainClient.name }).waitFor();
     const deadline = Date.now() + 15_000;
     while (parts.some((name) => !asked.includes(name)) && Date.now() < deadline) await page.waitForTimeout(200);
-    assert.deepEqual([...new Set(asked)].sort(), [...parts].sort());
+    assert.deepEqual([...new Set(asked)].sort(), [...parts].sort(), 'the parts, and nothing loaded on demand');
     assert.equal(asked.length, parts.length, 'each part asked for once');
   });
 });

@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { VERSION_NOTICE_ENABLED } from './VersionNoticeSwitch';
+
 export interface VersionNotice {
   enabled: boolean;
   title: string;
@@ -54,7 +56,7 @@ export function buildVersionNotice(downloadUrl: string): VersionNotice {
   ].join('\n');
 
   return {
-    enabled: false,
+    enabled: VERSION_NOTICE_ENABLED,
     title: 'Neue Version verfügbar',
     message,
     bulletPoints: [

@@ -17,7 +17,7 @@ import { StartWorkModalSlot } from '@/components/StartWorkModalSlot';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
 import { TimeInfoSheetSlot } from '@/components/time/TimeInfoSheetSlot';
-import { VersionNoticeModal } from '@/components/VersionNoticeModal';
+import { VersionNoticeModalSlot } from '@/components/VersionNoticeModalSlot';
 import { touchTarget } from '@/constants/TouchTarget';
 import type { VersionNotice } from '@/constants/VersionNotice';
 import { useHomePreferencesFacade } from '@/facades/useHomePreferencesFacade';
@@ -112,7 +112,7 @@ export function HomeScreen({ notice }: { notice?: VersionNotice } = {}) {
         userId={turn.employee?.id ?? null}
         userName={turn.employee?.name ?? null}
       />
-      <VersionNoticeModal visible={versionNotice.open} onDismiss={versionNotice.dismiss} notice={versionNotice.notice} />
+      <VersionNoticeModalSlot visible={versionNotice.open} onDismiss={versionNotice.dismiss} notice={versionNotice.notice} />
     </ThemedView>
   );
 }
