@@ -135,6 +135,14 @@ describe('the card lookup', () => {
     expect(shownName()).toBe('Unknown');
   });
 
+  it('shows "Unknown" also when the card was taken away before the list was refreshed', async () => {
+    await renderHome();
+    await present('04BC1F');
+    await present(null);
+    await act(() => useUserStore.getState().setClientRelatedUsers([{ ...anna, rfid: '9999' }, juergen]));
+    expect(shownName()).toBe('Unknown');
+  });
+
   it('selects nobody for a card read while the card assignment dialog is open, then or after', async () => {
     await renderHome();
     await act(() => useRfidStore.getState().setIsRfidSettingsActive(true));

@@ -136,6 +136,12 @@ describe('the timers', () => {
       [],
     ],
     [
+      'the selected card, taken away, looked up again in a list that no longer holds it leaves the turn without a name',
+      [card(anna), cleared, { type: 'cardLookedUp', match: { kind: 'unknown' } }],
+      { activeCard: 'A1', employee: { id: anna.id, name: '' }, turn: 1, tag: null },
+      [],
+    ],
+    [
       'an unknown card says so and starts the no-match delay',
       [card(null, 'FF')],
       { activeCard: null },

@@ -128,6 +128,8 @@ export type CardEvent =
   /** The reader holds a card, newly read or looked up again in a changed employee list. */
   | { type: 'cardRead'; card: string; match: CardMatch }
   | { type: 'cardCleared' }
+  /** The selected card, no longer held, looked up again in a changed employee list. */
+  | { type: 'cardLookedUp'; match: CardMatch }
   | { type: 'dialogOpened' }
   | { type: 'dialogClosed' }
   /** false: the day's punches could not be loaded, and no state line is shown. */
@@ -295,6 +297,8 @@ function stepCard(state: TurnState, event: CardEvent): TurnStep {
       return done(state);
     case 'cardRead':
       return readCard(state, event.card, event.match);
+    case 'cardLookedUp':
+      return done(state.activeCard === null ? state : rename(state, event.match));
     case 'cardCleared': {
       const next = { ...state, tag: null };
       if (state.dialogOpen) return done({ ...next, dialogRead: state.reads });
@@ -578,6 +582,7 @@ export function stepTurn(state: TurnState, event: TurnEvent): TurnStep {
     case 'readerListening':
     case 'cardRead':
     case 'cardCleared':
+    case 'cardLookedUp':
     case 'dialogOpened':
     case 'dialogClosed':
     case 'dayLoaded':

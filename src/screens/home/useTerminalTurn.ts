@@ -48,14 +48,19 @@ export function useTerminalTurn() {
     const timer = setTimeout(() => prepareCardIndex(clientRelatedUsers), 0);
     return () => clearTimeout(timer);
   }, [clientRelatedUsers, prepareCardIndex]);
-  // A list refreshed under a held card looks the card up again, as a new read does.
+  // A list refreshed under a held card looks the card up again, as a new read does; under the selected card once
+  // taken away, it gives the name the screen shows.
   useEffect(() => {
-    if (!tagId) return dispatch({ type: 'cardCleared' });
     const loaded = Array.isArray(clientRelatedUsers);
-    const found = loaded ? lookUpCard(clientRelatedUsers, tagId) : null;
-    const user = found?.kind === 'known' ? found.user : found?.kind === 'ambiguous' ? 'ambiguous' : null;
-    dispatch({ type: 'cardRead', card: tagId, match: cardMatch(loaded, user) });
-  }, [dispatch, tagId, clientRelatedUsers, isRfidSettingsActive, lookUpCard]);
+    const matchOf = (card: string) => {
+      const found = loaded ? lookUpCard(clientRelatedUsers, card) : null;
+      return cardMatch(loaded, found?.kind === 'known' ? found.user : found?.kind === 'ambiguous' ? 'ambiguous' : null);
+    };
+    if (tagId) return dispatch({ type: 'cardRead', card: tagId, match: matchOf(tagId) });
+    dispatch({ type: 'cardCleared' });
+    const { activeCard } = runner.state();
+    if (activeCard !== null) dispatch({ type: 'cardLookedUp', match: matchOf(activeCard) });
+  }, [dispatch, runner, tagId, clientRelatedUsers, isRfidSettingsActive, lookUpCard]);
   useEffect(() => {
     dispatch({ type: 'screenShown' });
     return () => dispatch({ type: 'screenClosed' });
