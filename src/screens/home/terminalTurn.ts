@@ -8,9 +8,10 @@ import type { ClockOutSummary, DayState } from '@/types/time';
 
 /**
  * An employee's turn at the terminal as a pure transition function: from the card to the punch or the timeout,
- * with the two sheets, the three timers and the three buttons' flows. No React, no timers, no requests: the runner
- * (`useTerminalTurn`) performs the effects and feeds their outcomes back as events. Every request carries the turn
- * it was made for, so an answer for an ended turn is dropped here.
+ * with the two sheets, the timers and the three buttons' flows, in three steps: the reader and the card, the press,
+ * the sheets and timers. No React, no timers, no requests: the runner (`turnRunner`) performs the effects and feeds
+ * their outcomes back as events. Every request carries the turn it was made for, so an answer for an ended turn is
+ * dropped here.
  */
 
 export const INACTIVITY_TIMEOUT = 25_000;
@@ -59,7 +60,7 @@ interface PressBase {
   day?: DayState | null;
 }
 
-/** A press with the item its punch goes to: a clock-in's work item, from the button (the only one) or the sheet's tile. */
+/** A press that knows what it punches: a clock-in its work item, the button's only one or the tile's. */
 type AimedPress = PressBase & ({ punch: 'clockIn'; item: Stempelwert; fromSheet: boolean } | { punch: 'clockOut' });
 
 /**
