@@ -1,10 +1,10 @@
 import { translate } from '@/localization/i18n';
 import { ApiError, requests, sendRequest, type Credentials } from '@/services/api/client';
+import { retryDelay } from '@/services/auth/retryDelay';
 import { readKeptSession, setKnownLogoutPasscode, type KeptSession } from '@/services/keptSession';
 import { createLatest, type IsCurrent } from '@/services/latest';
 import { restoreLoadedItems } from '@/services/punchService';
 import { services } from '@/services/services';
-import { retryDelay } from '@/services/signInRetry';
 import { resetStores } from '@/stores/resetStores';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useMandatenStore } from '@/stores/useMandatenStore';

@@ -32,7 +32,7 @@ import {
   singleClientEmail,
   singleClientEmployees,
   singleClientStempelwerte,
-} from '../../server/seed/demoData';
+} from '../../../server/seed/demoData';
 
 // The sign-in service against the demo service: real answers, and its fault endpoint for the failures.
 

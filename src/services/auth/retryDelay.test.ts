@@ -1,6 +1,6 @@
 import { retryAfterMs } from '@/services/api/client';
 
-import { MAX_RETRY_MS, retryDelay } from './signInRetry';
+import { MAX_RETRY_MS, retryDelay } from './retryDelay';
 
 const noJitter = () => 0;
 const fullJitter = () => 0.999999;
