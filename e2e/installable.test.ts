@@ -104,10 +104,16 @@ describe('the terminal as an installed app', () => {
       },
     );
     const icons = manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose ?? 'any'}`);
-    assert.deepEqual(icons.sort(), ['192x192 any', '512x512 any', '512x512 maskable']);
+    assert.deepEqual(icons.sort(), ['192x192 any', '512x512 any', '512x512 maskable', 'any any']);
 
+    // The logo's source for any size, and pictures drawn from it for browsers that take only those.
+    const [source, ...pictures] = manifest.icons;
+    const svg = await page.request.get(source.src);
+    assert.equal(svg.status(), 200, source.src);
+    assert.equal(svg.headers()['content-type'], 'image/svg+xml', source.src);
+    assert.match(await svg.text(), /^<svg /, source.src);
     const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
-    for (const { src, sizes } of [...manifest.icons, { src: touchIcon ?? '', sizes: '180x180' }]) {
+    for (const { src, sizes } of [...pictures, { src: touchIcon ?? '', sizes: '180x180' }]) {
       const image = await page.request.get(src);
       assert.equal(image.status(), 200, src);
       assert.equal(image.headers()['content-type'], 'image/png', src);
