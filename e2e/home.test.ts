@@ -214,11 +214,8 @@ describe('the home screen', () => {
     const before = await punchesBefore(app.url);
     await presentCard(page, jose.cards[0], 'wedge');
     await waitForName(page, jose.name);
+    // Where José is clocked in with his only item already, the terminal asks once his items are in: the press answers.
     await press(page, 'Login');
-    // Where José is clocked in with his only item already, the terminal asks once his items are in.
-    const yes = page.getByTestId('punch-question-yes');
-    await yes.or(page.getByTestId('success-layover')).first().waitFor();
-    if (await yes.count()) await yes.click();
     assert.match(
       await successBanner(page),
       new RegExp(`^Work selected\n${jose.name} selected work: Lieferung\n${jose.name} · \\d\\d:\\d\\d$`),

@@ -83,15 +83,22 @@ async function typeAsReader(page: Page, card: string, keyDelayMs: number): Promi
 
 /**
  * Presses a punch's button or tile and says Yes where the terminal asks whether to punch again (the same clock-out
- * twice, a clock-out with no punch today, the item clocked in with): the test punches as a worker who means it. The
- * question comes with the press itself, so it is there by the time the click returns, or not at all.
+ * twice, a clock-out with no punch today, the item clocked in with): the test punches as a worker who means it. A
+ * press made while the employee's items are still loading waits for them under the loading overlay, and the question
+ * comes only then; otherwise it comes with the press, or not at all.
  */
 export async function pressPunch(page: Page, target: Locator): Promise<void> {
   // An answered question fades out for a quarter of a second, in real time also under a fake clock, and takes no
   // clicks meanwhile: its Yes is not this press's question.
   await page.getByTestId('punch-question').waitFor({ state: 'detached' });
-  await target.click();
   const yes = page.getByTestId('punch-question-yes');
+  // A punch on its way was not asked about. Its request ends the wait, not its answer: under the soak's fake clock a
+  // punch that meets no answer keeps the overlay up until the test moves time on.
+  const posted = page
+    .waitForRequest((request) => request.method() === 'POST' && request.url().endsWith('/stempelzeiten'))
+    .catch(() => undefined);
+  await target.click();
+  await Promise.race([yes.waitFor(), page.getByTestId('loading-layover').waitFor({ state: 'detached' }), posted]).catch(() => {});
   if (await yes.count()) await yes.click();
 }
 
