@@ -33,11 +33,21 @@ interface Finding {
   what: string;
 }
 
-/** Until the page's markup stops changing for a moment: fades and slides set inline styles frame by frame. */
+/**
+ * Until the page stops changing for a moment: fades and slides set inline styles frame by frame, and a dialog's fade
+ * runs as a CSS animation that the markup does not show, measured half-faded otherwise. Endless ones (a spinner) are
+ * not waited for.
+ */
 async function untilStill(page: Page): Promise<void> {
   let last = '';
   for (let tries = 0; tries < 40; tries += 1) {
-    const now = await page.evaluate(() => document.body.innerHTML);
+    const now = await page.evaluate(async () => {
+      const finite = document
+        .getAnimations()
+        .filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity);
+      await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
+      return document.body.innerHTML;
+    });
     if (now === last) return;
     last = now;
     await page.waitForTimeout(100);
