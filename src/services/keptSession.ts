@@ -2,6 +2,7 @@ import { isRecord, scalarText } from '@/domain/values';
 import { onAnswer, requests, sendRequest } from '@/services/api/client';
 import { idKey } from '@/services/idKey';
 import { whileUnchanged } from '@/services/latest';
+import { createOneTimer } from '@/services/oneTimer';
 import { MAX_QUEUE_AGE_MS } from '@/services/punchQueue/queueRules';
 import { loadedItemsOfMandant } from '@/services/punchService';
 import { services } from '@/services/services';
@@ -47,12 +48,11 @@ export function createKeptSessionRun() {
      */
     operations: Promise.resolve(),
     lastAnswerAt: null as number | null,
-    writeTimer: null as ReturnType<typeof setTimeout> | null,
+    /** The write that waits for a burst of changes to end. */
+    write: createOneTimer(),
     passcodeAsked: null as string | null,
-    /** Cancels the write that waits for a burst of changes to end. */
     stop(): void {
-      if (run.writeTimer !== null) clearTimeout(run.writeTimer);
-      run.writeTimer = null;
+      run.write.cancel();
     },
   };
   return run;
@@ -153,8 +153,7 @@ export async function keepSessionNow(): Promise<void> {
 }
 
 function keepSoon(): void {
-  cancelWrite();
-  run().writeTimer = setTimeout(() => void keepSessionNow(), WRITE_DELAY_MS);
+  run().write.start(() => void keepSessionNow(), WRITE_DELAY_MS);
 }
 
 const isKeptSession = (value: unknown): value is KeptSession =>

@@ -1,5 +1,6 @@
 import { presentSimulatedCard } from '@/platform/cardSimulator';
 import type { NfcTag } from '@/platform/nfc';
+import { createOneTimer } from '@/services/oneTimer';
 import { services } from '@/services/services';
 import { useGeneralStore } from '@/stores/useGeneralStore';
 import { useRfidStore } from '@/stores/useRfidStore';
@@ -21,13 +22,12 @@ const retryWhileReadingMs = 500;
 export function createNfcRun() {
   const run = {
     /** The loop's next iteration; a new schedule replaces it. */
-    nextIteration: null as ReturnType<typeof setTimeout> | null,
+    nextIteration: createOneTimer(),
     /** The loop's last card and when it was read, for the pause in which the same card is not read again. */
     lastLoopCard: null as { tagId: string; at: number } | null,
     /** Cancels the loop's next iteration. */
     stop(): void {
-      if (run.nextIteration !== null) clearTimeout(run.nextIteration);
-      run.nextIteration = null;
+      run.nextIteration.cancel();
     },
   };
   return run;
@@ -128,12 +128,7 @@ export function cleanupNfc(): void {
 }
 
 function scheduleIteration(delayMs: number): void {
-  const loop = run();
-  loop.stop();
-  loop.nextIteration = setTimeout(() => {
-    loop.nextIteration = null;
-    void listenLoop();
-  }, delayMs);
+  run().nextIteration.start(() => void listenLoop(), delayMs);
 }
 
 type ReadOutcome = 'card' | 'heldCard' | 'none';

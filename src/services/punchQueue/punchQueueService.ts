@@ -2,6 +2,7 @@ import { formatDate } from '@/domain/time/punchPeriods';
 import { translate } from '@/localization/i18n';
 import { runExclusive } from '@/platform/exclusiveLock';
 import { ApiError, failureMessage, onAnswer, requests, sendRequest, type ApiRequest, type PunchBody } from '@/services/api/client';
+import { createOneTimer } from '@/services/oneTimer';
 import { services } from '@/services/services';
 import { useArbeitenStore } from '@/stores/useArbeitenStore';
 import { useGeneralStore } from '@/stores/useGeneralStore';
@@ -35,7 +36,7 @@ export function createPunchQueueRun() {
     lastSeq: 0,
     draining: null as Promise<void> | null,
     failures: 0,
-    retryTimer: null as ReturnType<typeof setTimeout> | null,
+    retry: createOneTimer(),
     /** Until when the service asked to be left alone (`Retry-After`), epoch ms. */
     quietUntil: 0,
     stopListening: null as (() => void) | null,
@@ -45,8 +46,7 @@ export function createPunchQueueRun() {
     stop(): void {
       run.stopListening?.();
       run.stopListening = null;
-      if (run.retryTimer !== null) clearTimeout(run.retryTimer);
-      run.retryTimer = null;
+      run.retry.cancel();
     },
   };
   return run;
@@ -252,18 +252,15 @@ async function keepEntry(
 }
 
 function clearRetry(): void {
-  const current = run();
-  if (current.retryTimer !== null) clearTimeout(current.retryTimer);
-  current.retryTimer = null;
+  run().retry.cancel();
   queue().setRetryAt(null);
 }
 
 function scheduleRetry(): void {
-  if (run().retryTimer !== null) return;
+  if (run().retry.pending) return;
   const delay = Math.max(retryDelay(run().failures), run().quietUntil - Date.now());
   queue().setRetryAt(Date.now() + delay);
-  run().retryTimer = setTimeout(() => {
-    run().retryTimer = null;
+  run().retry.start(() => {
     queue().setRetryAt(null);
     void sendWaitingPunches({ auto: true });
   }, delay);
