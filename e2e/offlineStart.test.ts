@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { outageHome, suiteOutage } from './support/outage';
+import { assertHeldOnce, outageHome, pressKept, suiteOutage, type KeptPress } from './support/outage';
 import { punchesSince } from './support/service';
-import { presentCard, pressPunch, successBanner, untilBannerGone, untilCardsAreRead, waitForName } from './support/terminal';
+import { presentCard, untilCardsAreRead, waitForName } from './support/terminal';
 import { clockOutId, demoEmployees, employee, mainClient } from '../server/seed/demoData';
 
 // A kiosk restarted in the middle of an outage: home from what it kept, punches taken, the stored password never shown.
@@ -27,15 +27,11 @@ describe('a restart during an outage', () => {
     assert.equal(new URL(page.url()).pathname, '/home');
     await untilCardsAreRead(page);
 
-    const pressed: { user: number; wert: number; from: number; to: number }[] = [];
+    const pressed: KeptPress[] = [];
     const punch = async (who: typeof jose, button: 'Login' | 'Logout', wert: number) => {
       await presentCard(page, who.cards[0], 'wedge');
       await waitForName(page, who.name);
-      const from = Date.now();
-      await pressPunch(page, page.getByRole('button', { name: button }));
-      assert.match(await successBanner(page), /^Saved on this terminal\n/);
-      pressed.push({ user: who.ID, wert, from, to: Date.now() });
-      await untilBannerGone(page);
+      await pressKept(page, pressed, button, { user: who.ID, wert });
     };
     await punch(jose, 'Login', 504);
     await punch(ana, 'Logout', clockOutId);
@@ -44,15 +40,7 @@ describe('a restart during an outage', () => {
     await outage.startService();
     await page.getByTestId('home-offline-start').waitFor({ state: 'detached', timeout: 30_000 });
     await page.getByTestId('home-waiting-punches').waitFor({ state: 'detached', timeout: 30_000 });
-    const added = (await punchesSince(outage.serviceUrl, mainClient.ID, before)).sort((a, b) => a.ID - b.ID);
-    assert.deepEqual(
-      added.map((stored) => [stored.user, stored.wert]),
-      pressed.map((press) => [press.user, press.wert]),
-    );
-    added.forEach((stored, index) => {
-      const at = Date.parse(stored.zeit);
-      assert.ok(at >= pressed[index].from - 1000 && at <= pressed[index].to, `punch ${index} at ${stored.zeit}`);
-    });
+    await assertHeldOnce(outage, before, pressed, 1000);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -8,11 +9,12 @@ import { after, before } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sirv from 'sirv';
 
+import { punchesSince, type Punch } from './service';
 import { signIn } from './session';
-import { chooseMainClient, presentCard, switchOnOfflinePunches, waitForName } from './terminal';
+import { chooseMainClient, presentCard, pressPunch, successBanner, switchOnOfflinePunches, untilBannerGone, waitForName } from './terminal';
 import { launchChromium } from '../../scripts/lib/chromium';
 import { distDir } from '../../scripts/lib/webBuild';
-import { defaultDemoEmail, defaultDemoPassword, type DemoEmployee } from '../../server/seed/demoData';
+import { defaultDemoEmail, defaultDemoPassword, mainClient, type DemoEmployee } from '../../server/seed/demoData';
 import { startService, type RunningService } from '../../server/testing';
 
 /**
@@ -124,4 +126,46 @@ export async function outageHome(
     await context.close();
     throw error;
   }
+}
+
+/** A punch pressed during an outage: whose, which item, and between which moments the press happened. */
+export interface KeptPress {
+  user: number;
+  wert: number;
+  from: number;
+  to: number;
+}
+
+/**
+ * Presses a punch button for the employee on screen while the service is away, records the press, and gives the
+ * banner's text once it has said the punch is kept on the terminal.
+ */
+export async function pressKept(page: Page, pressed: KeptPress[], button: 'Login' | 'Logout', punch: { user: number; wert: number }) {
+  const from = Date.now();
+  await pressPunch(page, page.getByRole('button', { name: button }));
+  const banner = await successBanner(page);
+  pressed.push({ ...punch, from, to: Date.now() });
+  assert.match(banner, /^Saved on this terminal\n/);
+  await untilBannerGone(page);
+  return banner;
+}
+
+/**
+ * The main client's punches since `before` are the pressed ones, each once and in order, each stamped within its
+ * press; `earlyMs` allows a stamp that far before the press.
+ */
+export async function assertHeldOnce(outage: Outage, before: Punch[], pressed: KeptPress[], earlyMs = 0): Promise<void> {
+  const added = (await punchesSince(outage.serviceUrl, mainClient.ID, before)).sort((a, b) => a.ID - b.ID);
+  assert.deepEqual(
+    added.map((stored) => [stored.user, stored.wert]),
+    pressed.map((press) => [press.user, press.wert]),
+  );
+  added.forEach((stored, index) => {
+    const at = Date.parse(stored.zeit);
+    const { from, to } = pressed[index];
+    assert.ok(
+      at >= from - earlyMs && at <= to,
+      `punch ${index} at ${stored.zeit}, pressed between ${new Date(from).toISOString()} and ${new Date(to).toISOString()}`,
+    );
+  });
 }
