@@ -209,6 +209,17 @@ describe('sending', () => {
     expect(queue().retryAt).toBeNull();
   });
 
+  it('keeps the time of its next try while more punches are kept, so presses in an outage never put it off', async () => {
+    configureServiceBaseUrl(await closedAddress());
+    await postStempelzeit({ userId: 1008, einStempelId: 502 });
+    const nextTry = queue().retryAt;
+    expect(nextTry).not.toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await postAusStempelZeit({ userId: 1008, ausStempelId: 514 });
+    expect(queue().entries).toHaveLength(2);
+    expect(queue().retryAt).toBe(nextTry);
+  });
+
   it('stops at the first punch that fails again and keeps it and those after it', async () => {
     await restartWith([stored(1), stored(2), stored(3)]);
     const added = await snapshot();
