@@ -84,6 +84,7 @@ describe('what the worker sees and hears', () => {
     // José has one clock-in item: Login punches at once.
     await presentCard(page, jose.cards[0], 'simulator');
     await waitForName(page, jose.name);
+    const joseRead = Date.now();
     await stateLine(page).waitFor();
     await pressPunch(page, page.getByRole('button', { name: 'Login', exact: true }));
     await goodbye.waitFor();
@@ -92,7 +93,9 @@ describe('what the worker sees and hears', () => {
     await untilTones(page, ['read', 'stored', 'read', 'stored']);
     await untilBannerGone(page);
 
-    // Back with the card: the line follows what was stored.
+    // Back with the card: the line follows what was stored. The reader takes the same card within 2 s of its last
+    // read for one still held, and this turn is over in about that time: come back after it.
+    await page.waitForTimeout(Math.max(0, joseRead + 2200 - Date.now()));
     await presentCard(page, jose.cards[0], 'simulator');
     await waitForName(page, jose.name);
     await stateLine(page)
